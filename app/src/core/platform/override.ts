@@ -1,0 +1,34 @@
+import type { AssetReader } from './assets';
+import type { CredentialStore } from './credential_store';
+import type { KeyValueStore } from './key_value_store';
+
+/** Every device facility the app uses; tests replace any of them here and nowhere else. */
+export interface Facilities {
+  keyValueStore: KeyValueStore;
+  credentialStore: CredentialStore;
+  assets: AssetReader;
+}
+
+const overrides: Partial<Facilities> = {};
+
+export function overridePlatform(replacements: Partial<Facilities>): void {
+  Object.assign(overrides, replacements);
+}
+
+export function resetPlatform(): void {
+  for (const name of Object.keys(overrides) as (keyof Facilities)[]) delete overrides[name];
+}
+
+/** The facility a test put in place, or else the one `create` builds (once). */
+export function facility<K extends keyof Facilities>(name: K, create: () => Facilities[K]): Facilities[K] {
+  const replaced = overrides[name];
+  if (replaced) return replaced;
+  let built = defaults.get(name) as Facilities[K] | undefined;
+  if (!built) {
+    built = create();
+    defaults.set(name, built);
+  }
+  return built;
+}
+
+const defaults = new Map<keyof Facilities, unknown>();

@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openMemoryStore } from '../../test/fakes';
+import { familyMembersValidator, passwordValidator, phoneValidator, requiredValidator } from './validators';
+
+const arabic = JSON.parse(readFileSync(new URL('../../../public/assets/lang/ar.json', import.meta.url), 'utf8')) as Record<
+  string,
+  string
+>;
+
+beforeAll(() => openMemoryStore());
+
+describe('requiredValidator', () => {
+  it.each([
+    ['', arabic['this Field is requird']],
+    [null, arabic['this Field is requird']],
+    [' ', undefined],
+    ['علي', undefined],
+  ])('%j gives %j', (text, message) => expect(requiredValidator(text)).toBe(message));
+});
+
+describe('phoneValidator', () => {
+  const invalid = arabic['Please enter valid mobile number'];
+  it.each([
+    ['', arabic['Please enter mobile number']],
+    ['٠٧٧١٢٣٤٥٦٧٨', undefined],
+    ['٠٧٩١٢٣٤٥٦٧٨', undefined],
+    ['٠٧٨١٢٣٤٥٦٧٨', undefined],
+    ['٠٧٥١٢٣٤٥٦٧٨', undefined],
+    ['٠٧٧١٢٣٤٥٦٧', invalid], // 10 characters
+    ['٠٧٧١٢٣٤٥٦٧٨٩', invalid], // 12 characters
+    ['٠٧٦١٢٣٤٥٦٧٨', invalid], // third digit six
+    ['۰۷۷۱۲۳۴۵۶۷۸', invalid], // Extended Arabic-Indic digits
+    ['07712345678', invalid], // Western digits
+  ])('%j gives %j', (text, message) => expect(phoneValidator(text)).toBe(message));
+});
+
+describe('passwordValidator', () => {
+  it.each([
+    ['', 'يجب ان يكون لا يقل عدد الاحرف عن 8 '],
+    [undefined, 'يجب ان يكون لا يقل عدد الاحرف عن 8 '],
+    ['abc', 'يجب ان يكون لا يقل عدد الاحرف عن 8 '],
+    ['ABCDEFGH', 'يجب ان تحتوي كلمة السر على احرف صغيرة'],
+    ['abcdefgh', 'يجب ان تحتوي كلمة السر على احرف كبيرة'],
+    ['Abcdefgh', 'يجب ان تحتوي كلمة السر على ارقام'],
+    ['Abcdefg1', 'يجب ان تحتوي كلمة السر على رموز'],
+    ['Abcdefg1-', 'يجب ان تحتوي كلمة السر على رموز'], // "-" is not one of the symbols
+    ['Abcdefg1!', undefined],
+    ['Abcdefg1"', undefined],
+    ['Abcdefg1|', undefined],
+  ])('%j gives %j', (text, message) => expect(passwordValidator(text)).toBe(message));
+});
+
+describe('familyMembersValidator', () => {
+  const message = arabic['the value must be between 1 and 9'];
+  it.each([
+    ['٣', undefined],
+    ['3', undefined],
+    ['٩', undefined],
+    ['٠', message],
+    ['0', message],
+    ['١٠', message],
+    ['10', message],
+    [' ', message],
+    ['', message],
+    ['٣ب', message],
+  ])('%j gives %j', (text, expected) => expect(familyMembersValidator(text)).toBe(expected));
+
+  it('finds its message in the table', () => expect(message).toBeTruthy());
+});

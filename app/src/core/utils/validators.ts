@@ -1,0 +1,41 @@
+import { getTranslated } from '../translation/app_local';
+import { toWesternDigits } from './digits';
+
+/** A validator answers nothing for a valid text, otherwise the message to show under the field. */
+export type Validator = (text: string | null | undefined) => string | undefined;
+
+export const requiredValidator: Validator = (text) =>
+  !text ? getTranslated('this Field is requird') : undefined;
+
+const MOBILE_PREFIX = /^[٠][٧]([٩]|[٨]|[٧]|[٥])/;
+
+export const phoneValidator: Validator = (text) => {
+  if (!text) return getTranslated('Please enter mobile number');
+  if (MOBILE_PREFIX.test(text) && text.length === 11) return undefined;
+  return getTranslated('Please enter valid mobile number');
+};
+
+const PASSWORD_RULES: readonly [test: (text: string) => boolean, message: string][] = [
+  [(text) => text.length >= 8, 'يجب ان يكون لا يقل عدد الاحرف عن 8 '],
+  [(text) => /[a-z]/.test(text), 'يجب ان تحتوي كلمة السر على احرف صغيرة'],
+  [(text) => /[A-Z]/.test(text), 'يجب ان تحتوي كلمة السر على احرف كبيرة'],
+  [(text) => /[0-9]/.test(text), 'يجب ان تحتوي كلمة السر على ارقام'],
+  [(text) => /[!@#$%^&*(),.?":{}|<>]/.test(text), 'يجب ان تحتوي كلمة السر على رموز'],
+];
+
+/** The password rules in the order they are reported; `passwordValidator` answers the first that fails. */
+export const passwordRules = PASSWORD_RULES.map(([test]) => test);
+
+export const passwordValidator: Validator = (text) => {
+  const password = text ?? '';
+  return PASSWORD_RULES.find(([test]) => !test(password))?.[1];
+};
+
+export const familyMembersValidator: Validator = (text) => {
+  const message = getTranslated('the value must be between 1 and 9');
+  if (!text) return message;
+  const western = toWesternDigits(text).trim();
+  if (!/^\d+$/.test(western)) return message;
+  const count = Number(western);
+  return count >= 1 && count <= 9 ? undefined : message;
+};

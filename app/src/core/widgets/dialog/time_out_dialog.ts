@@ -1,0 +1,33 @@
+import { AppSharedPreferences } from '../../storage/shared_preferences_helper';
+import { getTranslated } from '../../translation/app_local';
+import { AppRoutes, GlobalValues } from '../../utils/global_values';
+import { AppNavigator } from '../../utils/navigator';
+import { overlays } from './overlays';
+
+/**
+ * Tells the user the session is over and starts again from the main screen, signed out. Each call
+ * opens its own dialog, so several failing requests stack several dialogs.
+ */
+export async function showTimeOutDialog(): Promise<void> {
+  if (!GlobalValues.navigatorKey.current) return;
+  const { alertController } = await overlays();
+  const dialog = await alertController.create({
+    header: getTranslated('session time out'),
+    message: getTranslated('session time out content'),
+    backdropDismiss: false,
+    cssClass: 'time-out-dialog',
+    buttons: [
+      {
+        text: getTranslated('done'),
+        cssClass: 'filled-button',
+        handler: () => {
+          void AppSharedPreferences.setString('token', '');
+          const main = AppRoutes.main;
+          if (main) void dialog.dismiss().then(() => AppNavigator.pushAndRemoveUntil(main));
+          return false;
+        },
+      },
+    ],
+  });
+  await dialog.present();
+}

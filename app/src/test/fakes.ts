@@ -1,0 +1,139 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import type { CredentialStore } from '../core/platform/credential_store';
+import type { KeyValueStore, StoredValue } from '../core/platform/key_value_store';
+import { overridePlatform } from '../core/platform/override';
+import { AppSharedPreferences } from '../core/storage/shared_preferences_helper';
+import type { JsonValue } from '../core/models/json_readers';
+import { AppLocale, type SupportedLocale } from '../core/translation/app_local';
+
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly saved = new Map<string, StoredValue>();
+  failWrites = false;
+
+  async loadAll() {
+    return new Map(this.saved);
+  }
+  async set(key: string, value: StoredValue) {
+    if (this.failWrites) throw new Error('disk full');
+    this.saved.set(key, value);
+  }
+  async remove(key: string) {
+    if (this.failWrites) throw new Error('disk full');
+    this.saved.delete(key);
+  }
+}
+
+export class MemoryCredentialStore implements CredentialStore {
+  readonly saved = new Map<string, string>();
+
+  async load(keys: readonly string[]) {
+    return new Map([...this.saved].filter(([key]) => keys.includes(key)));
+  }
+  async set(key: string, value: string) {
+    this.saved.set(key, value);
+  }
+  async remove(key: string) {
+    this.saved.delete(key);
+  }
+}
+
+const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+
+/** Reads the app's shipped assets from disk, as the browser would fetch them. */
+export const diskAssets = { readText: (path: string) => readFile(`${publicDir}${path}`, 'utf8') };
+
+/** A fresh in-memory session store holding `values`, with the shipped Arabic texts in effect. */
+export async function openMemoryStore(values: Record<string, StoredValue> = {}, locale: SupportedLocale = 'ar') {
+  const plain = new MemoryKeyValueStore();
+  const credentials = new MemoryCredentialStore();
+  for (const [key, value] of Object.entries(values)) {
+    if (key === 'token' || key === 'biomertric') credentials.saved.set(key, String(value));
+    else plain.saved.set(key, value);
+  }
+  overridePlatform({ keyValueStore: plain, credentialStore: credentials, assets: diskAssets });
+  await AppSharedPreferences.init();
+  AppLocale.setCurrent(await AppLocale.load(locale));
+  return { plain, credentials };
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** The request head exactly as it came over the wire (Node trims header values when parsing). */
+  rawHead: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+/** A real HTTP server on loopback that records each request and answers through `handler`. */
+export async function startTestServer(
+  handler: (request: RecordedRequest, response: ServerResponse) => void,
+): Promise<{ baseUrl: string; requests: RecordedRequest[]; close: () => Promise<void> }> {
+  const requests: RecordedRequest[] = [];
+  const heads: string[] = [];
+  const server = createServer((incoming, response) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const recorded = {
+        method: incoming.method ?? '',
+        rawHead: heads.shift() ?? '',
+        url: incoming.url ?? '',
+        headers: incoming.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      handler(recorded, response);
+    });
+  });
+  server.on('connection', (socket) => {
+    let pending = '';
+    socket.on('data', (chunk: Buffer) => {
+      pending += chunk.toString('latin1');
+      let end: number;
+      while ((end = pending.indexOf('\r\n\r\n')) >= 0) {
+        const head = pending.slice(0, end);
+        heads.push(head);
+        const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0);
+        pending = pending.slice(end + 4 + length);
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify(body));
+}
+
+export const envelope = (result: JsonValue) => ({
+  result,
+  targetUrl: null,
+  success: true,
+  error: null,
+  unAuthorizedRequest: false,
+  __abp: true,
+});
+
+export const errorEnvelope = (code: number, message: string) => ({
+  result: null,
+  targetUrl: null,
+  success: false,
+  error: { code, message, details: null, validationErrors: null },
+  unAuthorizedRequest: code === 0 || code === 1037,
+  __abp: true,
+});
