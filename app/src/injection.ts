@@ -1,4 +1,28 @@
 import { DioHelper } from './core/network/dio_helper';
+import {
+  AppointmentDataSource,
+  AppointmentDataSourceImp,
+} from './feature/appointments/data/datasources/appointment_data_source';
+import { AppointmentRepositoryImpl } from './feature/appointments/data/repositories/appointment_repository_impl';
+import { AppointmentRepository } from './feature/appointments/domain/repositories/appointment_repository';
+import { GetMyAppointmentUsecase } from './feature/appointments/domain/usecases/get_my_appointment_usecase';
+import { AppointmentCubit } from './feature/appointments/presentations/cubit/appointment_cubit';
+import {
+  ReservationDataSource,
+  ReservationDataSourceImpl,
+} from './feature/reservation/data/datasources/reservation_data_source';
+import { ReservationRepositoryImpl } from './feature/reservation/data/repositories/reservation_repository_impl';
+import { ReservationRepository } from './feature/reservation/domain/repositories/reservation_repository';
+import { GetAvailableDayUseCase } from './feature/reservation/domain/usecases/get_available_day_use_case';
+import { GetCentersUseCase } from './feature/reservation/domain/usecases/get_centers_use_case';
+import { GetProvinceUseCase } from './feature/reservation/domain/usecases/get_province_use_case';
+import { GetShiftUseCase } from './feature/reservation/domain/usecases/get_shift_use_case';
+import { MakeReservationUseCase } from './feature/reservation/domain/usecases/make_reservation_use_case';
+import { AvailableDaysCubit } from './feature/reservation/presentations/cubit/available_days_cubit';
+import { CenterCubit } from './feature/reservation/presentations/cubit/center_cubit';
+import { ProvinceCubit } from './feature/reservation/presentations/cubit/province_cubit';
+import { ReservationCubit } from './feature/reservation/presentations/cubit/reservation_cubit';
+import { ShiftCubit } from './feature/reservation/presentations/cubit/shift_cubit';
 import { TranslationsCubit } from './core/translation/translations_cubit';
 
 // An interface's token is its abstract class, so abstract classes are accepted as tokens.
@@ -43,6 +67,40 @@ export const sl = new ServiceLocator();
 
 /** Registers every service object of the app, in the table's order. */
 export async function init(): Promise<void> {
+  // Booking
+  sl.registerLazySingleton(ProvinceCubit, () => new ProvinceCubit(sl.get(GetProvinceUseCase)));
+  sl.registerLazySingleton(CenterCubit, () => new CenterCubit(sl.get(GetCentersUseCase)));
+  sl.registerLazySingleton(AvailableDaysCubit, () => new AvailableDaysCubit(sl.get(GetAvailableDayUseCase)));
+  sl.registerLazySingleton(ShiftCubit, () => new ShiftCubit(sl.get(GetShiftUseCase)));
+  sl.registerLazySingleton(ReservationCubit, () => new ReservationCubit(sl.get(MakeReservationUseCase)));
+  sl.registerLazySingleton(GetProvinceUseCase, () => new GetProvinceUseCase(sl.get(ReservationRepository)));
+  sl.registerLazySingleton(GetCentersUseCase, () => new GetCentersUseCase(sl.get(ReservationRepository)));
+  sl.registerLazySingleton(
+    GetAvailableDayUseCase,
+    () => new GetAvailableDayUseCase(sl.get(ReservationRepository)),
+  );
+  sl.registerLazySingleton(GetShiftUseCase, () => new GetShiftUseCase(sl.get(ReservationRepository)));
+  sl.registerLazySingleton(
+    MakeReservationUseCase,
+    () => new MakeReservationUseCase(sl.get(ReservationRepository)),
+  );
+  sl.registerLazySingleton(
+    ReservationRepository,
+    () => new ReservationRepositoryImpl(sl.get(ReservationDataSource)),
+  );
+  sl.registerLazySingleton(ReservationDataSource, () => new ReservationDataSourceImpl(sl.get(DioHelper)));
+  // Appointments
+  sl.registerLazySingleton(AppointmentCubit, () => new AppointmentCubit(sl.get(GetMyAppointmentUsecase)));
+  sl.registerLazySingleton(
+    GetMyAppointmentUsecase,
+    () => new GetMyAppointmentUsecase(sl.get(AppointmentRepository)),
+  );
+  sl.registerLazySingleton(
+    AppointmentRepository,
+    () => new AppointmentRepositoryImpl(sl.get(AppointmentDataSource)),
+  );
+  sl.registerLazySingleton(AppointmentDataSource, () => new AppointmentDataSourceImp(sl.get(DioHelper)));
+
   sl.registerLazySingleton(DioHelper, () => new DioHelper());
   sl.registerLazySingleton(TranslationsCubit, () => new TranslationsCubit());
 }

@@ -1,0 +1,15 @@
+import type { Outcome } from '../../../../core/error/outcome';
+import { guard } from '../../../../core/network/request';
+import { AppointmentRepository } from '../../domain/repositories/appointment_repository';
+import type { AppointmentDataSource } from '../datasources/appointment_data_source';
+import type { MyAppointmentResponseModel } from '../models/my_appointment_response_model';
+
+export class AppointmentRepositoryImpl extends AppointmentRepository {
+  constructor(private readonly dataSource: AppointmentDataSource) {
+    super();
+  }
+
+  getMyAppointments(): Promise<Outcome<MyAppointmentResponseModel>> {
+    return guard(() => this.dataSource.getMyAppointments(), { timeOutCheck: true });
+  }
+}

@@ -1,0 +1,59 @@
+import {
+  JsonParseError,
+  parseDateTime,
+  readAny,
+  readBool,
+  readObject,
+  type DateTimeValue,
+  type JsonObject,
+  type JsonValue,
+} from '../../../../core/models/json_readers';
+
+function readDateTimeList(json: JsonObject, key: string): DateTimeValue[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw new JsonParseError(`"${key}" must be a list`);
+  return value.map((item, index) => {
+    if (typeof item !== 'string') throw new JsonParseError(`"${key}"[${index}] must be a date-time text`);
+    return parseDateTime(item);
+  });
+}
+
+/** The days of one center. Only the calendar day of each entry matters; the time is ignored. */
+export class Result {
+  constructor(
+    readonly availableDays: DateTimeValue[],
+    readonly holidays: DateTimeValue[],
+    readonly reserved: DateTimeValue[],
+  ) {}
+
+  static fromJson(json: JsonObject): Result {
+    return new Result(
+      readDateTimeList(json, 'availableDays'),
+      readDateTimeList(json, 'holidays'),
+      readDateTimeList(json, 'reserved'),
+    );
+  }
+}
+
+/** The answer of the days operation. */
+export class AvailableDaysResponseModel {
+  constructor(
+    readonly result: Result,
+    readonly targetUrl: JsonValue,
+    readonly success: boolean,
+    readonly error: JsonValue,
+    readonly unAuthorizedRequest: boolean,
+    readonly __abp: boolean,
+  ) {}
+
+  static fromJson(json: JsonObject): AvailableDaysResponseModel {
+    return new AvailableDaysResponseModel(
+      readObject(json, 'result', Result.fromJson),
+      readAny(json, 'targetUrl'),
+      readBool(json, 'success'),
+      readAny(json, 'error'),
+      readBool(json, 'unAuthorizedRequest'),
+      readBool(json, '__abp'),
+    );
+  }
+}

@@ -1,0 +1,29 @@
+import type { DateTimeValue, JsonObject } from '../../../../core/models/json_readers';
+import type { CenterModel } from './center_model';
+import type { ProvinceModel } from './province_model';
+
+/** The booking being made, filled screen by screen; fields not reached keep their last value. */
+export class ReservationParamsModel {
+  province: ProvinceModel | null = null;
+  center: CenterModel | null = null;
+  numberOfFamilyMembers: number | null = null;
+  /** Shown on the ticket; the booking itself carries the day inside `fromDate` and `toDate`. */
+  dateOfBooking: DateTimeValue | null = null;
+  toDate: string | null = null;
+  fromDate: string | null = null;
+  bookingNumber: string | null = null;
+  userId: number | null = null;
+
+  /** The booking body, from the record's contents at this moment; an empty field is sent as null. */
+  toBookingBody(): JsonObject {
+    return {
+      provinceId: this.province?.id ?? null,
+      centerId: this.center?.id ?? null,
+      numberOfFamilyMembers: this.numberOfFamilyMembers,
+      fromDate: this.fromDate,
+      toDate: this.toDate,
+      userId: this.userId,
+      bookingNumber: this.bookingNumber,
+    };
+  }
+}

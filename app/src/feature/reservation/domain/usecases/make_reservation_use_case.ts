@@ -1,0 +1,12 @@
+import type { Outcome } from '../../../../core/error/outcome';
+import type { GeneralResponseModel } from '../../../../core/models/general_response_model';
+import type { ReservationParamsModel } from '../../data/models/reservation_params_model';
+import type { ReservationRepository } from '../repositories/reservation_repository';
+
+export class MakeReservationUseCase {
+  constructor(private readonly repository: ReservationRepository) {}
+
+  call(params: ReservationParamsModel): Promise<Outcome<GeneralResponseModel>> {
+    return this.repository.bookAppointment(params);
+  }
+}

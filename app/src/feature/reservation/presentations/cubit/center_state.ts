@@ -1,0 +1,19 @@
+import type { CenterResponseModel } from '../../data/models/center_response_model';
+
+export abstract class CenterState {}
+
+export class CenterInitial extends CenterState {}
+
+export class GetCenterLoading extends CenterState {}
+
+export class GetCenterSuccess extends CenterState {
+  constructor(readonly centerResponseModel: CenterResponseModel) {
+    super();
+  }
+}
+
+export class GetCenterError extends CenterState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

@@ -1,0 +1,29 @@
+import type { DateTimeValue } from '../../../../core/models/json_readers';
+import { Cubit } from '../../../../core/state/cubit';
+import type { GetShiftUseCase } from '../../domain/usecases/get_shift_use_case';
+import {
+  GetShiftStateError,
+  GetShiftStateLoading,
+  GetShiftStateSuccess,
+  ShiftInitial,
+  type ShiftState,
+} from './shift_state';
+
+export class ShiftCubit extends Cubit<ShiftState> {
+  constructor(private readonly getShiftUseCase: GetShiftUseCase) {
+    super(new ShiftInitial());
+  }
+
+  /**
+   * Requests are not serialised: when two overlap, whichever answer arrives last sets the state,
+   * even if it belongs to the day asked for first.
+   */
+  async getShifts(centerId: number, date: DateTimeValue): Promise<void> {
+    this.emit(new GetShiftStateLoading());
+    const outcome = await this.getShiftUseCase.call(centerId, date);
+    outcome.fold(
+      () => this.emit(new GetShiftStateError()),
+      (answer) => this.emit(new GetShiftStateSuccess(answer)),
+    );
+  }
+}
