@@ -1,4 +1,18 @@
 import { DioHelper } from './core/network/dio_helper';
+import { AuthDataSource, AuthDataSourceImpl } from './feature/auth/data/datasources/auth_data_source';
+import { AuthRepositoryImpl } from './feature/auth/data/repositories/auth_repository_impl';
+import { AuthRepository } from './feature/auth/domain/repositories/auth_repository';
+import { DeleteAccountUseCase } from './feature/auth/domain/usecases/delete_account_usecase';
+import { LoginUseCase } from './feature/auth/domain/usecases/login_usecase';
+import { LoginWithBiomertricUseCase } from './feature/auth/domain/usecases/login_with_biomertric_usecase';
+import { LogoutUseCase } from './feature/auth/domain/usecases/logout_usecase';
+import { RequestMessageUseCase } from './feature/auth/domain/usecases/request_message_usecase';
+import { RequestResendMessageUseCase } from './feature/auth/domain/usecases/request_resend_message_usecase';
+import { ResetPasswordUseCase } from './feature/auth/domain/usecases/reset_password_usecase';
+import { SignupUseCase } from './feature/auth/domain/usecases/signup_usecase';
+import { UpdateUserUseCase } from './feature/auth/domain/usecases/update_user_usecase';
+import { VerifyPhoneUseCase } from './feature/auth/domain/usecases/verify_phone_usecase';
+import { AuthCubit } from './feature/auth/presentations/cubit/auth_cubit';
 import {
   AppointmentDataSource,
   AppointmentDataSourceImp,
@@ -67,6 +81,42 @@ export const sl = new ServiceLocator();
 
 /** Registers every service object of the app, in the table's order. */
 export async function init(): Promise<void> {
+  // Accounts
+  sl.registerLazySingleton(
+    AuthCubit,
+    () =>
+      new AuthCubit(
+        sl.get(LoginUseCase),
+        sl.get(SignupUseCase),
+        sl.get(RequestMessageUseCase),
+        sl.get(VerifyPhoneUseCase),
+        sl.get(ResetPasswordUseCase),
+        sl.get(LogoutUseCase),
+        sl.get(DeleteAccountUseCase),
+        sl.get(LoginWithBiomertricUseCase),
+        sl.get(UpdateUserUseCase),
+        sl.get(RequestResendMessageUseCase),
+      ),
+  );
+  sl.registerLazySingleton(LoginUseCase, () => new LoginUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(
+    LoginWithBiomertricUseCase,
+    () => new LoginWithBiomertricUseCase(sl.get(AuthRepository)),
+  );
+  sl.registerLazySingleton(LogoutUseCase, () => new LogoutUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(DeleteAccountUseCase, () => new DeleteAccountUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(SignupUseCase, () => new SignupUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(RequestMessageUseCase, () => new RequestMessageUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(
+    RequestResendMessageUseCase,
+    () => new RequestResendMessageUseCase(sl.get(AuthRepository)),
+  );
+  sl.registerLazySingleton(VerifyPhoneUseCase, () => new VerifyPhoneUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(ResetPasswordUseCase, () => new ResetPasswordUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(UpdateUserUseCase, () => new UpdateUserUseCase(sl.get(AuthRepository)));
+  sl.registerLazySingleton(AuthRepository, () => new AuthRepositoryImpl(sl.get(AuthDataSource)));
+  sl.registerLazySingleton(AuthDataSource, () => new AuthDataSourceImpl(sl.get(DioHelper)));
+
   // Booking
   sl.registerLazySingleton(ProvinceCubit, () => new ProvinceCubit(sl.get(GetProvinceUseCase)));
   sl.registerLazySingleton(CenterCubit, () => new CenterCubit(sl.get(GetCentersUseCase)));

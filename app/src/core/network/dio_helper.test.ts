@@ -4,7 +4,8 @@ import { envelope, sendJson, startTestServer, openMemoryStore } from '../../test
 import { AppSharedPreferences } from '../storage/shared_preferences_helper';
 import { AppInterceptors, DioHelper } from './dio_helper';
 
-const emptyConfig = () => ({ headers: new AxiosHeaders({ 'X-Earlier': 'dropped' }) }) as InternalAxiosRequestConfig;
+const emptyConfig = () =>
+  ({ headers: new AxiosHeaders({ 'X-Earlier': 'dropped' }) }) as InternalAxiosRequestConfig;
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let dio: DioHelper;
@@ -13,7 +14,8 @@ beforeAll(async () => {
   server = await startTestServer((request, response) => {
     if (request.url.startsWith('/with-message')) return sendJson(response, 400, { message: 'رسالة الخادم' });
     if (request.url.startsWith('/message-not-text')) return sendJson(response, 422, { message: 42 });
-    if (request.url.startsWith('/envelope')) return sendJson(response, 401, { error: { code: 0, message: 'm' } });
+    if (request.url.startsWith('/envelope'))
+      return sendJson(response, 401, { error: { code: 0, message: 'm' } });
     if (request.url.startsWith('/html')) {
       response.writeHead(404, { 'Content-Type': 'text/html' });
       return response.end('<html>not here</html>');
@@ -59,7 +61,9 @@ describe('DioHelper headers', () => {
   });
 
   it('still sends the JSON content type on a POST with a query and no body', async () => {
-    await dio.dio.post(dio.url('/api/v1/Account/UpdatePersonalInfo'), undefined, { params: { centerId: 12 } });
+    await dio.dio.post(dio.url('/api/v1/Account/UpdatePersonalInfo'), undefined, {
+      params: { centerId: 12 },
+    });
     const request = server.requests.at(-1)!;
     expect(request.url).toBe('/api/v1/Account/UpdatePersonalInfo?centerId=12');
     expect(request.headers['content-type']).toBe('application/json');

@@ -13,15 +13,14 @@ export class AppInterceptors {
       'Accept-Language': language !== '' ? language : 'ar',
       Authorization: `Bearer ${AppSharedPreferences.getString('token')}`,
     });
-    // Without a body axios would drop the content type; the service expects it on every request.
-    if (config.data === undefined) config.data = null;
     return config;
   }
 
   onError(error: unknown): Promise<never> {
     if (!(error instanceof AxiosError) || !error.response) return Promise.reject(error);
     const body: unknown = error.response.data;
-    const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : 'An error occurred.';
+    const message =
+      isJsonObject(body) && typeof body.message === 'string' ? body.message : 'An error occurred.';
     return Promise.reject(new AxiosError(message, error.code, error.config, error.request, error.response));
   }
 }
@@ -37,6 +36,9 @@ export class DioHelper {
       responseType: 'json',
       params: {},
       validateStatus: (status) => status >= 200 && status < 300,
+      // Bodies are JSON objects. A request without one sends an empty body rather than none, since
+      // the client would otherwise drop the JSON content type that the service expects on every call.
+      transformRequest: [(data: unknown) => (data === undefined || data === null ? '' : JSON.stringify(data))],
     });
     const interceptors = new AppInterceptors();
     this.dio.interceptors.request.use((config) => interceptors.onRequest(config));

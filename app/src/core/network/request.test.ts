@@ -4,7 +4,14 @@ import { envelope, errorEnvelope, sendJson, startTestServer, openMemoryStore } f
 import { AppException, ResponceException, ServerException } from '../error/exceptions';
 import { GeneralResponseModel } from '../models/general_response_model';
 import { DioHelper } from './dio_helper';
-import { callService, failureCode, failureMessage, guard, REQUEST_LIMIT_MS, type ServiceCall } from './request';
+import {
+  callService,
+  failureCode,
+  failureMessage,
+  guard,
+  REQUEST_LIMIT_MS,
+  type ServiceCall,
+} from './request';
 
 vi.mock('../widgets/dialog/time_out_dialog', () => ({ showTimeOutDialog: vi.fn(async () => undefined) }));
 const { showTimeOutDialog } = await import('../widgets/dialog/time_out_dialog');
@@ -83,7 +90,10 @@ describe('the request pattern', () => {
   it('gives "Server Error " and the client description when the connection is refused', async () => {
     const closed = new DioHelper('http://127.0.0.1:9');
     const outcome = await guard(() => callService(closed, general('/any')), { timeOutCheck: true });
-    const failure = outcome.fold((f) => f, () => undefined);
+    const failure = outcome.fold(
+      (f) => f,
+      () => undefined,
+    );
     expect(failure).toBeInstanceOf(ServerException);
     expect(failure!.message).toMatch(/^Server Error \S/);
     expect(showTimeOutDialog).not.toHaveBeenCalled();
@@ -140,9 +150,14 @@ describe('the request pattern', () => {
         const peer = new DioHelper(`http://127.0.0.1:${(garbage.address() as AddressInfo).port}`);
         const call: ServiceCall<GeneralResponseModel> = { ...general('/any'), unknownFailure };
         const outcome = await guard(() => callService(peer, call), { timeOutCheck: true });
-        const failure = outcome.fold((f) => f, () => undefined);
+        const failure = outcome.fold(
+          (f) => f,
+          () => undefined,
+        );
         expect(failure).toBeInstanceOf(ServerException);
-        expect(failure!.message).toMatch(unknownFailure === 'server' ? /^Server Error \S/ : /^Server Error: /);
+        expect(failure!.message).toMatch(
+          unknownFailure === 'server' ? /^Server Error \S/ : /^Server Error: /,
+        );
       } finally {
         garbage.close();
       }

@@ -64,7 +64,8 @@ export async function callService<T>(dioHelper: DioHelper, call: ServiceCall<T>)
   try {
     return call.parse(asJsonObject(body));
   } catch (error) {
-    if (error instanceof JsonParseError) throw new ServerException(`Server Error: unreadable answer (${error.message})`);
+    if (error instanceof JsonParseError)
+      throw new ServerException(`Server Error: unreadable answer (${error.message})`);
     throw error;
   }
 }
@@ -81,14 +82,17 @@ function withinLimit<R>(request: Promise<R>): Promise<R> {
 
 function toDataSourceException(error: unknown, unknownFailure: 'server' | 'errorAnswer'): unknown {
   if (!(error instanceof AxiosError)) return error;
-  const readsAnswer = error.response !== undefined || (unknownFailure === 'errorAnswer' && !isConnectionFailure(error));
+  const readsAnswer =
+    error.response !== undefined || (unknownFailure === 'errorAnswer' && !isConnectionFailure(error));
   if (!readsAnswer) return new ServerException(`Server Error ${error.message}`);
   if (!error.response) return new ServerException('Server Error: the request failed without an answer');
   try {
     return new ResponceException(ErrorResponseModel.fromJson(asJsonObject(error.response.data)));
   } catch (parseError) {
     if (!(parseError instanceof JsonParseError)) throw parseError;
-    return new ServerException(`Server Error: the service answered HTTP ${error.response.status} without an error record`);
+    return new ServerException(
+      `Server Error: the service answered HTTP ${error.response.status} without an error record`,
+    );
   }
 }
 
@@ -99,12 +103,16 @@ const SESSION_CODES = new Set([0, 1037]);
  * One repository operation: never lets an exception of the app's own escape. With `timeOutCheck`
  * a missing or expired session also opens the time-out dialog (not waited for).
  */
-export async function guard<T>(run: () => Promise<T>, options: { timeOutCheck: boolean }): Promise<Outcome<T>> {
+export async function guard<T>(
+  run: () => Promise<T>,
+  options: { timeOutCheck: boolean },
+): Promise<Outcome<T>> {
   try {
     return Outcome.value(await run());
   } catch (error) {
     if (error instanceof ResponceException) {
-      if (options.timeOutCheck && SESSION_CODES.has(error.errorResponseModel.error.code)) void showTimeOutDialog();
+      if (options.timeOutCheck && SESSION_CODES.has(error.errorResponseModel.error.code))
+        void showTimeOutDialog();
       return Outcome.failure(new ResponceException(error.errorResponseModel));
     }
     if (error instanceof AppException) return Outcome.failure(new ServerException(error.toString()));

@@ -1,5 +1,6 @@
 import type { AssetReader } from './assets';
 import type { CredentialStore } from './credential_store';
+import type { DeviceInfoService } from './device_info';
 import type { KeyValueStore } from './key_value_store';
 
 /** Every device facility the app uses; tests replace any of them here and nowhere else. */
@@ -7,6 +8,7 @@ export interface Facilities {
   keyValueStore: KeyValueStore;
   credentialStore: CredentialStore;
   assets: AssetReader;
+  deviceInfo: DeviceInfoService;
 }
 
 const overrides: Partial<Facilities> = {};
