@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceLocator } from './injection';
+import { AuthRepositoryImpl } from './feature/auth/data/repositories/auth_repository_impl';
+import { AuthRepository } from './feature/auth/domain/repositories/auth_repository';
+import { LoginUseCase } from './feature/auth/domain/usecases/login_usecase';
+import { AuthCubit } from './feature/auth/presentations/cubit/auth_cubit';
+import { init, ServiceLocator, sl } from './injection';
 
 abstract class Greeter {
   abstract greet(): string;
@@ -35,5 +39,79 @@ describe('ServiceLocator', () => {
     sl.registerLazySingleton(Greeter, () => new GreeterImpl());
     expect(() => sl.registerLazySingleton(Greeter, () => new GreeterImpl())).toThrow(/already registered/);
     expect(() => sl.get(Counter)).toThrow(/not registered/);
+  });
+});
+
+/** The registry's entries, in the order `init` makes them. */
+const TABLE = [
+  'AuthCubit',
+  'LoginUseCase',
+  'LoginWithBiomertricUseCase',
+  'LogoutUseCase',
+  'DeleteAccountUseCase',
+  'SignupUseCase',
+  'RequestMessageUseCase',
+  'RequestResendMessageUseCase',
+  'VerifyPhoneUseCase',
+  'ResetPasswordUseCase',
+  'UpdateUserUseCase',
+  'AuthRepository',
+  'AuthDataSource',
+  'ProvinceCubit',
+  'CenterCubit',
+  'AvailableDaysCubit',
+  'ShiftCubit',
+  'ReservationCubit',
+  'GetProvinceUseCase',
+  'GetCentersUseCase',
+  'GetAvailableDayUseCase',
+  'GetShiftUseCase',
+  'MakeReservationUseCase',
+  'ReservationRepository',
+  'ReservationDataSource',
+  'AppointmentCubit',
+  'GetMyAppointmentUsecase',
+  'AppointmentRepository',
+  'AppointmentDataSource',
+  'DistanceCubit',
+  'GetDistanceUseCase',
+  'CentersRepository',
+  'CentersDataSource',
+  'FaqCubit',
+  'GetFaqUseCase',
+  'FaqRepository',
+  'FAQDataSource',
+  'PrivacyCubit',
+  'GetPrivacyUseCase',
+  'PrivacyRepository',
+  'PrivacyDataSource',
+  'InstructionsCubit',
+  'GetInstructionsUseCase',
+  'InstructionsRepository',
+  'InstructionsDataSource',
+  'NotificationsCubit',
+  'GetNotificationsUseCase',
+  'NotificationRepository',
+  'NotificationDataSource',
+  'DioHelper',
+  'TranslationsCubit',
+];
+
+describe('init', () => {
+  it('registers the entries in the order of the table, each once', async () => {
+    sl.reset();
+    await init();
+    const registered = sl.registeredTokens().map((token) => token.name);
+    expect(registered).toEqual(TABLE.filter((name) => registered.includes(name)));
+    expect(registered.slice(0, 29)).toEqual(TABLE.slice(0, 29));
+  });
+
+  it('builds the account graph once on the first lookup of AuthCubit', async () => {
+    sl.reset();
+    await init();
+    const cubit = sl.get(AuthCubit);
+    expect(sl.get(AuthCubit)).toBe(cubit);
+    expect(cubit.loginUseCase).toBe(sl.get(LoginUseCase));
+    expect(sl.get(AuthRepository)).toBeInstanceOf(AuthRepositoryImpl);
   });
 });

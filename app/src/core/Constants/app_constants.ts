@@ -12,7 +12,10 @@ function sameOrigin(): string {
 export class AppConstants {
   /** The booking service: scheme and host, no trailing slash. */
   static readonly baseUrl = setting(import.meta.env.VITE_API_BASE_URL, sameOrigin());
-  static readonly cardApplicationUrl = setting(import.meta.env.VITE_CARD_APPLICATION_URL, `${sameOrigin()}/apply`);
+  static readonly cardApplicationUrl = setting(
+    import.meta.env.VITE_CARD_APPLICATION_URL,
+    `${sameOrigin()}/apply`,
+  );
   static readonly complaintUrl = setting(import.meta.env.VITE_COMPLAINT_URL, `${sameOrigin()}/complaints`);
   static readonly hotlineNumber = setting(import.meta.env.VITE_HOTLINE_NUMBER, '5599');
 

@@ -14,7 +14,14 @@ const errorAnswer = {
 
 describe('GeneralResponseModel', () => {
   it('reads the envelope and writes it back in the same order', () => {
-    const json = { result: { id: 3 }, targetUrl: 'u', success: true, error: null, unAuthorizedRequest: false, __abp: true };
+    const json = {
+      result: { id: 3 },
+      targetUrl: 'u',
+      success: true,
+      error: null,
+      unAuthorizedRequest: false,
+      __abp: true,
+    };
     const model = GeneralResponseModel.fromJson(json);
     expect(model.result).toEqual({ id: 3 });
     expect(JSON.stringify(model.toJson())).toBe(JSON.stringify(json));
@@ -64,7 +71,11 @@ describe('JSON readers', () => {
     const utc = parseDateTime('2025-01-09T22:30:00Z');
     expect([utc.isUtc, utc.date.toISOString(), utc.hour]).toEqual([true, '2025-01-09T22:30:00.000Z', 22]);
     const offset = parseDateTime('2025-01-09T03:00:00+03:00');
-    expect([offset.isUtc, offset.date.toISOString(), offset.day]).toEqual([true, '2025-01-09T00:00:00.000Z', 9]);
+    expect([offset.isUtc, offset.date.toISOString(), offset.day]).toEqual([
+      true,
+      '2025-01-09T00:00:00.000Z',
+      9,
+    ]);
     expect(parseDateTime('2025-11-14T08:30:00.1234567').minute).toBe(30);
   });
 

@@ -1,4 +1,12 @@
-import { readAny, readBool, readInt, readObject, readString, type JsonObject, type JsonValue } from './json_readers';
+import {
+  readAny,
+  readBool,
+  readInt,
+  readObject,
+  readString,
+  type JsonObject,
+  type JsonValue,
+} from './json_readers';
 
 /** The error record inside an error answer; `message` is what the user sees. */
 export class Error {
@@ -19,7 +27,12 @@ export class Error {
   }
 
   toJson(): JsonObject {
-    return { code: this.code, message: this.message, details: this.details, validationErrors: this.validationErrors };
+    return {
+      code: this.code,
+      message: this.message,
+      details: this.details,
+      validationErrors: this.validationErrors,
+    };
   }
 }
 

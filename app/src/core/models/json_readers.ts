@@ -57,7 +57,8 @@ export function readInt(json: JsonObject, key: string): number {
 export function readOptionalInt(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonParseError(`"${key}" must be a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new JsonParseError(`"${key}" must be a number`);
   return Math.trunc(value);
 }
 
@@ -110,8 +111,23 @@ export function parseDateTime(text: string): DateTimeValue {
   if (!match) throw new JsonParseError(`"${text}" is not a date-time`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const milliseconds = Number(fraction.padEnd(3, '0').slice(0, 3));
-  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), milliseconds] as const;
-  if (fields[1] > 11 || fields[2] < 1 || fields[2] > 31 || fields[3] > 23 || fields[4] > 59 || fields[5] > 59) {
+  const fields = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    milliseconds,
+  ] as const;
+  if (
+    fields[1] > 11 ||
+    fields[2] < 1 ||
+    fields[2] > 31 ||
+    fields[3] > 23 ||
+    fields[4] > 59 ||
+    fields[5] > 59
+  ) {
     throw new JsonParseError(`"${text}" is not a date-time`);
   }
   if (zone === undefined) return new DateTimeValue(new Date(...fields), false);

@@ -59,7 +59,9 @@ export class WebCryptoStore implements CredentialStore {
     const key = await this.key();
     const values = new Map<string, string>();
     for (const name of keys) {
-      const sealed = await this.request<SealedSecret | undefined>(SECRETS, 'readonly', (store) => store.get(name));
+      const sealed = await this.request<SealedSecret | undefined>(SECRETS, 'readonly', (store) =>
+        store.get(name),
+      );
       if (!sealed) continue;
       try {
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
@@ -84,9 +86,14 @@ export class WebCryptoStore implements CredentialStore {
 
   private key(): Promise<CryptoKey> {
     this.masterKey ??= (async () => {
-      const existing = await this.request<CryptoKey | undefined>(KEYS, 'readonly', (store) => store.get(MASTER_KEY));
+      const existing = await this.request<CryptoKey | undefined>(KEYS, 'readonly', (store) =>
+        store.get(MASTER_KEY),
+      );
       if (existing) return existing;
-      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await this.request(KEYS, 'readwrite', (store) => store.put(created, MASTER_KEY));
       return created;
     })();
@@ -127,7 +134,9 @@ class PlatformCredentialStore implements CredentialStore {
   private chosen: Promise<CredentialStore> | undefined;
 
   private store(): Promise<CredentialStore> {
-    this.chosen ??= isNativePlatform().then((native) => (native ? new SecureStorageStore() : new WebCryptoStore()));
+    this.chosen ??= isNativePlatform().then((native) =>
+      native ? new SecureStorageStore() : new WebCryptoStore(),
+    );
     return this.chosen;
   }
 

@@ -20,7 +20,11 @@ describe('field input processing', () => {
 
   it('keeps the caret where the user typed when characters before it are dropped', () => {
     // "ab" pasted before the caret in the middle of "٠٧|٧٠"
-    const result = processFieldInput(caretAt('٠٧٧٠', 2), { text: '٠٧ab٧٠', selectionStart: 4, selectionEnd: 4 });
+    const result = processFieldInput(caretAt('٠٧٧٠', 2), {
+      text: '٠٧ab٧٠',
+      selectionStart: 4,
+      selectionEnd: 4,
+    });
     expect(result).toEqual({ text: '٠٧٧٠', selectionStart: 2, selectionEnd: 2 });
   });
 

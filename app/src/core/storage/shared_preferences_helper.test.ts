@@ -11,7 +11,9 @@ describe('AppSharedPreferences', () => {
     expect(AppSharedPreferences.getString('lang')).toBe('');
     expect(AppSharedPreferences.getString('token')).toBe('');
     expect(AppSharedPreferences.getString('centerName', 'غير محدد')).toBe('غير محدد');
-    expect(['center', 'province', 'userId'].map((key) => AppSharedPreferences.getInt(key))).toEqual([0, 0, 0]);
+    expect(['center', 'province', 'userId'].map((key) => AppSharedPreferences.getInt(key))).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   it('keeps the credentials in protected storage and everything else in the plain store', async () => {

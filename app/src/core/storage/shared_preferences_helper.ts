@@ -41,7 +41,9 @@ export class AppSharedPreferences {
 
   static setString(key: string, value: string): Promise<boolean> {
     AppSharedPreferences.values().set(key, value);
-    return persist(() => (isCredential(key) ? credentialStore().set(key, value) : keyValueStore().set(key, value)));
+    return persist(() =>
+      isCredential(key) ? credentialStore().set(key, value) : keyValueStore().set(key, value),
+    );
   }
 
   static setInt(key: string, value: number): Promise<boolean> {

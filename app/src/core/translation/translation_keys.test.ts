@@ -27,7 +27,8 @@ function keysUsedByCode(): Map<string, string> {
   return used;
 }
 
-const table = (code: string) => JSON.parse(readFileSync(join(langDir, `${code}.json`), 'utf8')) as Record<string, unknown>;
+const table = (code: string) =>
+  JSON.parse(readFileSync(join(langDir, `${code}.json`), 'utf8')) as Record<string, unknown>;
 
 describe('translation tables', () => {
   const arabic = table('ar');
@@ -42,8 +43,13 @@ describe('translation tables', () => {
 
   it('hold the same keys, each with a non-empty text', () => {
     expect(Object.keys(kurdish).sort()).toEqual(Object.keys(arabic).sort());
-    for (const [name, values] of [['ar', arabic], ['en', kurdish]] as const) {
-      const bad = Object.entries(values).filter(([, value]) => typeof value !== 'string' || value.trim() === '');
+    for (const [name, values] of [
+      ['ar', arabic],
+      ['en', kurdish],
+    ] as const) {
+      const bad = Object.entries(values).filter(
+        ([, value]) => typeof value !== 'string' || value.trim() === '',
+      );
       expect(bad, `${name}.json`).toEqual([]);
     }
   });

@@ -3,7 +3,12 @@ import { resetPlatform } from '../platform/override';
 import { openMemoryStore } from '../../test/fakes';
 import { AppSharedPreferences } from '../storage/shared_preferences_helper';
 import { AppLocale, fontFamilyFor, getTranslated, resolveLocale } from './app_local';
-import { ChangeTranslationsLoaded, ChangeTranslationsLoading, TranslationsCubit, type TranslationsState } from './translations_cubit';
+import {
+  ChangeTranslationsLoaded,
+  ChangeTranslationsLoading,
+  TranslationsCubit,
+  type TranslationsState,
+} from './translations_cubit';
 
 afterEach(resetPlatform);
 
@@ -31,14 +36,20 @@ describe('language choice', () => {
 });
 
 describe('TranslationsCubit', () => {
-  it.each(['kur', 'ar', 'ar'] as const)('switches to %s: Loading, then Loaded, and stores the code', async (code) => {
-    await openMemoryStore({ lang: 'ar' });
-    const cubit = new TranslationsCubit();
-    const seen: TranslationsState[] = [];
-    cubit.subscribe((state) => seen.push(state));
-    cubit.changeLanguage(code);
-    expect(seen.map((state) => state.constructor)).toEqual([ChangeTranslationsLoading, ChangeTranslationsLoaded]);
-    expect((seen[1] as ChangeTranslationsLoaded).languageCode).toBe(code);
-    expect(AppSharedPreferences.getString('lang')).toBe(code);
-  });
+  it.each(['kur', 'ar', 'ar'] as const)(
+    'switches to %s: Loading, then Loaded, and stores the code',
+    async (code) => {
+      await openMemoryStore({ lang: 'ar' });
+      const cubit = new TranslationsCubit();
+      const seen: TranslationsState[] = [];
+      cubit.subscribe((state) => seen.push(state));
+      cubit.changeLanguage(code);
+      expect(seen.map((state) => state.constructor)).toEqual([
+        ChangeTranslationsLoading,
+        ChangeTranslationsLoaded,
+      ]);
+      expect((seen[1] as ChangeTranslationsLoaded).languageCode).toBe(code);
+      expect(AppSharedPreferences.getString('lang')).toBe(code);
+    },
+  );
 });

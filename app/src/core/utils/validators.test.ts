@@ -3,10 +3,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { openMemoryStore } from '../../test/fakes';
 import { familyMembersValidator, passwordValidator, phoneValidator, requiredValidator } from './validators';
 
-const arabic = JSON.parse(readFileSync(new URL('../../../public/assets/lang/ar.json', import.meta.url), 'utf8')) as Record<
-  string,
-  string
->;
+const arabic = JSON.parse(
+  readFileSync(new URL('../../../public/assets/lang/ar.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
 
 beforeAll(() => openMemoryStore());
 
