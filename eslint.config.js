@@ -39,7 +39,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/feature/**', '**/injection', '**/main'], message: 'core must not import a feature.' },
+            {
+              group: ['**/feature/**', '**/injection', '**/main'],
+              message: 'core must not import a feature.',
+            },
           ],
         },
       ],

@@ -46,7 +46,10 @@ const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
 export const diskAssets = { readText: (path: string) => readFile(`${publicDir}${path}`, 'utf8') };
 
 /** A fresh in-memory session store holding `values`, with the shipped Arabic texts in effect. */
-export async function openMemoryStore(values: Record<string, StoredValue> = {}, locale: SupportedLocale = 'ar') {
+export async function openMemoryStore(
+  values: Record<string, StoredValue> = {},
+  locale: SupportedLocale = 'ar',
+) {
   const plain = new MemoryKeyValueStore();
   const credentials = new MemoryCredentialStore();
   for (const [key, value] of Object.entries(values)) {
