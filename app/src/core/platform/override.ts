@@ -1,7 +1,9 @@
 import type { AssetReader } from './assets';
+import type { BiometricService } from './biometric';
 import type { CredentialStore } from './credential_store';
 import type { DeviceInfoService } from './device_info';
 import type { KeyValueStore } from './key_value_store';
+import type { UrlLauncher } from './url_launcher';
 
 /** Every device facility the app uses; tests replace any of them here and nowhere else. */
 export interface Facilities {
@@ -9,6 +11,8 @@ export interface Facilities {
   credentialStore: CredentialStore;
   assets: AssetReader;
   deviceInfo: DeviceInfoService;
+  biometric: BiometricService;
+  urlLauncher: UrlLauncher;
 }
 
 const overrides: Partial<Facilities> = {};
