@@ -1,0 +1,104 @@
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { defaultConfig, validateConfig, type Config } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { createContext } from './domain/context.ts';
+import './fastify_types.ts';
+import { loggerOptions } from './logging.ts';
+import { registerErrorHandling } from './plugins/app/error_handler.ts';
+import { registerJsonBodyParser } from './plugins/app/json_body.ts';
+import { registerRequestContext } from './plugins/app/request_context.ts';
+import { registerRequestLog } from './plugins/app/request_log.ts';
+import { registerRateLimit } from './plugins/external/rate_limit.ts';
+import { registerAppFiles } from './plugins/external/static.ts';
+import { appointmentRoutes } from './routes/account/appointments.ts';
+import { authRoutes } from './routes/account/auth.ts';
+import { contentRoutes } from './routes/account/content.ts';
+import { reservationRoutes } from './routes/account/reservation.ts';
+import { devRoutes } from './routes/dev/dev.ts';
+import { healthRoute } from './routes/health.ts';
+import { agencyPages } from './routes/pages/agency.ts';
+import { appShell } from './routes/pages/app_shell.ts';
+import { privacyPage } from './routes/pages/privacy.ts';
+import { loadOrCreateSecret } from './security/secret.ts';
+import { LogSmsSender } from './sms/log_sender.ts';
+import { SmsOutbox } from './sms/outbox.ts';
+import type { SmsSender } from './sms/sender.ts';
+import { systemClock, type Clock } from './time/clock.ts';
+
+export interface BuildAppOptions {
+  /** Settings over the defaults; `loadConfig()` reads them from the environment. */
+  config?: Partial<Config>;
+  clock?: Clock;
+  /** The SMS gateway; by default codes go to the log (and, in development, the outbox). */
+  smsSender?: SmsSender;
+  logger?: FastifyServerOptions['logger'];
+  /** Connection settings of the HTTP server (server.ts sets its time-outs here). */
+  serverOptions?: Pick<
+    FastifyServerOptions,
+    'connectionTimeout' | 'keepAliveTimeout' | 'requestTimeout' | 'forceCloseConnections' | 'return503OnClosing'
+  >;
+}
+
+export const apiPrefix = '/api/v1/Account';
+
+/** Assembles the booking service: database, plugins, API, pages and the built app. */
+export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const defaults = defaultConfig();
+  const config: Config = {
+    ...defaults,
+    ...options.config,
+    rateLimits: { ...defaults.rateLimits, ...options.config?.rateLimits },
+  };
+  validateConfig(config);
+  const clock = options.clock ?? systemClock;
+
+  const db = openDatabase(config.dataDir);
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(config),
+    // one line per request from our own hook instead of Fastify's two
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    ...options.serverOptions,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  try {
+    const outbox = config.dev ? new SmsOutbox() : null;
+    const ctx = createContext({
+      config,
+      clock,
+      db,
+      log: app.log,
+      secret: loadOrCreateSecret(config.dataDir),
+      sms: options.smsSender ?? new LogSmsSender(app.log, outbox, clock),
+    });
+    app.decorate('db', db);
+    app.decorate('smsOutbox', outbox);
+
+    registerRequestContext(app);
+    registerRequestLog(app);
+    registerErrorHandling(app);
+    registerJsonBodyParser(app);
+    await registerRateLimit(app);
+    const appBuilt = await registerAppFiles(app, config.appDistDir);
+
+    await app.register(authRoutes, { prefix: apiPrefix, ctx });
+    await app.register(reservationRoutes, { prefix: apiPrefix, ctx });
+    await app.register(appointmentRoutes, { prefix: apiPrefix, ctx });
+    await app.register(contentRoutes, { prefix: apiPrefix, ctx });
+    await app.register(privacyPage, { ctx });
+    await app.register(agencyPages);
+    await app.register(appShell, { appBuilt });
+    await app.register(healthRoute);
+    if (outbox) await app.register(devRoutes, { prefix: '/dev', ctx, outbox });
+
+    await app.ready();
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+}

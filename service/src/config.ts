@@ -1,0 +1,157 @@
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** A per-route limit of @fastify/rate-limit: at most `max` requests from one address per minute. */
+export interface RateLimitSetting {
+  max: number;
+  windowMs: number;
+}
+
+export interface Config {
+  host: string;
+  port: number;
+  /** Where the SQLite file and the code-hashing secret live. */
+  dataDir: string;
+  /** The agency's time zone: every day, holiday and shift time is a date of this zone. */
+  timeZone: string;
+  /** Development mode: the SMS outbox and the session-expiry helper under /dev, readable logs. */
+  dev: boolean;
+  sessionIdleMinutes: number;
+  sessionMaxHours: number;
+  /** scrypt cost N (a power of two); tests lower it, production keeps 2^17. */
+  scryptN: number;
+  /** How many days, starting today, the calendar offers for booking. */
+  bookingDays: number;
+  smsCodeValidMinutes: number;
+  smsResendMinutes: number;
+  smsMaxPerHour: number;
+  smsMaxWrongTries: number;
+  rateLimits: {
+    signIn: RateLimitSetting;
+    sms: RateLimitSetting;
+    codeCheck: RateLimitSetting;
+    register: RateLimitSetting;
+  };
+  bodyLimitBytes: number;
+  /** The built app served at "/". */
+  appDistDir: string;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+const serviceDir = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/** The per-user data folder of the platform, as other desktop tools use it. */
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
+  const name = 'tavo-mobile';
+  if (platform === 'win32') return join(env.LOCALAPPDATA ?? join(homedir(), 'AppData', 'Local'), name);
+  if (platform === 'darwin') return join(homedir(), 'Library', 'Application Support', name);
+  return join(env.XDG_DATA_HOME || join(homedir(), '.local', 'share'), name);
+}
+
+export function defaultConfig(): Config {
+  return {
+    host: 'localhost',
+    port: 8080,
+    dataDir: defaultDataDir(),
+    timeZone: 'Asia/Baghdad',
+    dev: false,
+    sessionIdleMinutes: 30,
+    sessionMaxHours: 12,
+    scryptN: 2 ** 17,
+    bookingDays: 28,
+    smsCodeValidMinutes: 10,
+    smsResendMinutes: 2,
+    smsMaxPerHour: 5,
+    smsMaxWrongTries: 5,
+    rateLimits: {
+      signIn: { max: 20, windowMs: 60_000 },
+      sms: { max: 10, windowMs: 60_000 },
+      codeCheck: { max: 20, windowMs: 60_000 },
+      register: { max: 10, windowMs: 60_000 },
+    },
+    bodyLimitBytes: 16 * 1024,
+    appDistDir: resolve(serviceDir, '..', 'app', 'dist'),
+    trustProxy: false,
+    logLevel: 'info',
+  };
+}
+
+export class ConfigError extends Error {}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, not "${raw}"`);
+}
+
+export function assertValidTimeZone(timeZone: string): void {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone });
+  } catch {
+    throw new ConfigError(`unknown time zone "${timeZone}"`);
+  }
+}
+
+export function assertValidScryptN(n: number): void {
+  if (!Number.isInteger(n) || n < 2 ** 4 || n > 2 ** 20 || (n & (n - 1)) !== 0) {
+    throw new ConfigError(`the scrypt cost must be a power of two from 2^4 to 2^20, not ${n}`);
+  }
+}
+
+/** Reads the settings from environment variables (all optional; README lists them). */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const base = defaultConfig();
+  const perMinute = (name: string, fallback: RateLimitSetting): RateLimitSetting => ({
+    max: integer(env, name, fallback.max, 1, 1_000_000),
+    windowMs: 60_000,
+  });
+  const config: Config = {
+    host: env.TAVO_HOST?.trim() || base.host,
+    port: integer(env, 'TAVO_PORT', base.port, 0, 65_535),
+    dataDir: env.TAVO_DATA_DIR?.trim() ? resolve(env.TAVO_DATA_DIR.trim()) : base.dataDir,
+    timeZone: env.TAVO_TIME_ZONE?.trim() || base.timeZone,
+    dev: flag(env, 'TAVO_DEV', base.dev),
+    sessionIdleMinutes: integer(env, 'TAVO_SESSION_IDLE_MINUTES', base.sessionIdleMinutes, 1, 24 * 60),
+    sessionMaxHours: integer(env, 'TAVO_SESSION_MAX_HOURS', base.sessionMaxHours, 1, 24 * 30),
+    scryptN: integer(env, 'TAVO_SCRYPT_N', base.scryptN, 16, 2 ** 20),
+    bookingDays: integer(env, 'TAVO_BOOKING_DAYS', base.bookingDays, 1, 366),
+    smsCodeValidMinutes: base.smsCodeValidMinutes,
+    smsResendMinutes: integer(env, 'TAVO_SMS_RESEND_MINUTES', base.smsResendMinutes, 1, 60),
+    smsMaxPerHour: integer(env, 'TAVO_SMS_MAX_PER_HOUR', base.smsMaxPerHour, 1, 100),
+    smsMaxWrongTries: base.smsMaxWrongTries,
+    rateLimits: {
+      signIn: perMinute('TAVO_RATE_SIGNIN_PER_MINUTE', base.rateLimits.signIn),
+      sms: perMinute('TAVO_RATE_SMS_PER_MINUTE', base.rateLimits.sms),
+      codeCheck: perMinute('TAVO_RATE_CODE_PER_MINUTE', base.rateLimits.codeCheck),
+      register: perMinute('TAVO_RATE_REGISTER_PER_MINUTE', base.rateLimits.register),
+    },
+    bodyLimitBytes: base.bodyLimitBytes,
+    appDistDir: env.TAVO_APP_DIST?.trim() ? resolve(env.TAVO_APP_DIST.trim()) : base.appDistDir,
+    trustProxy: flag(env, 'TAVO_TRUST_PROXY', base.trustProxy),
+    logLevel: env.TAVO_LOG_LEVEL?.trim() || base.logLevel,
+  };
+  validateConfig(config);
+  return config;
+}
+
+export function validateConfig(config: Config): void {
+  assertValidTimeZone(config.timeZone);
+  assertValidScryptN(config.scryptN);
+  if (config.sessionIdleMinutes * 60 > config.sessionMaxHours * 3600) {
+    throw new ConfigError('the idle lifetime of a session cannot be longer than its absolute lifetime');
+  }
+}

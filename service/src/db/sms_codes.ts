@@ -1,0 +1,72 @@
+import type { CodePurpose } from '../security/codes.ts';
+import type { Db } from './database.ts';
+
+export interface SmsCodeRow {
+  id: number;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  failed_attempts: number;
+  used_at: number | null;
+}
+
+export class SmsCodeQueries {
+  private readonly statements;
+
+  constructor(db: Db) {
+    this.statements = {
+      latest: db.prepare<[string, string], SmsCodeRow>(
+        `SELECT id, code_hash, created_at, expires_at, failed_attempts, used_at FROM sms_codes
+         WHERE phone = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+      ),
+      countSince: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at >= ?'),
+      insert: db.prepare<[string, string, string, number, number]>(
+        'INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      retireOthers: db.prepare<[number, string, string, number]>(
+        'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND id <> ? AND used_at IS NULL',
+      ),
+      delete: db.prepare<[number]>('DELETE FROM sms_codes WHERE id = ?'),
+      countFailure: db.prepare<[number]>('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?'),
+      markUsed: db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL'),
+      deleteForPhone: db.prepare<[string]>('DELETE FROM sms_codes WHERE phone = ?'),
+      purge: db.prepare<[number]>('DELETE FROM sms_codes WHERE created_at < ?'),
+    };
+  }
+
+  latest(phone: string, purpose: CodePurpose): SmsCodeRow | undefined {
+    return this.statements.latest.get(phone, purpose);
+  }
+
+  /** Codes of any purpose sent to the number since the instant. */
+  countSince(phone: string, since: number): number {
+    return this.statements.countSince.get(phone, since)?.n ?? 0;
+  }
+
+  /** Stores a new code and retires the earlier ones of the same number and purpose. */
+  insert(phone: string, purpose: CodePurpose, codeHash: string, now: number, expiresAt: number): number {
+    const id = Number(this.statements.insert.run(phone, purpose, codeHash, now, expiresAt).lastInsertRowid);
+    this.statements.retireOthers.run(now, phone, purpose, id);
+    return id;
+  }
+
+  delete(id: number): void {
+    this.statements.delete.run(id);
+  }
+
+  countFailure(id: number): void {
+    this.statements.countFailure.run(id);
+  }
+
+  markUsed(id: number, now: number): boolean {
+    return this.statements.markUsed.run(now, id).changes === 1;
+  }
+
+  deleteForPhone(phone: string): void {
+    this.statements.deleteForPhone.run(phone);
+  }
+
+  purgeOlderThan(instant: number): void {
+    this.statements.purge.run(instant);
+  }
+}

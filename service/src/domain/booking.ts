@@ -1,0 +1,145 @@
+import type { AppointmentRow } from '../db/appointments.ts';
+import { ApiError } from '../errors.ts';
+import type { Lang } from '../i18n/language.ts';
+import {
+  dateKey,
+  formatDateForText,
+  formatDateTimeText,
+  parseDateKey,
+  parseDateTimeText,
+  startOfDayText,
+  zonedDateTime,
+  zonedInstant,
+  type CivilDateTime,
+} from '../time/civil.ts';
+import { closedDays, isInWindow, requireCenter, wallClock } from './calendar.ts';
+import type { ServiceContext } from './context.ts';
+
+export interface BookingInput {
+  provinceId: number | null;
+  centerId: number | null;
+  numberOfFamilyMembers: number | null;
+  fromDate: string | null;
+  toDate: string | null;
+}
+
+/** One appointment as the app lists it. */
+export interface AppointmentModel {
+  id: number;
+  numberOfMember: number;
+  dateOfBooking: string;
+  center: string;
+  centerId: number;
+  userId: number | null;
+  isActive: boolean;
+  bookingNumber: string;
+  from: string;
+  to: string;
+}
+
+export const minFamilyMembers = 1;
+export const maxFamilyMembers = 9;
+
+const clockText = (value: CivilDateTime): string => formatDateTimeText(value).slice(11, 16);
+
+function sameDay(a: CivilDateTime, b: CivilDateTime): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+/** "TV-270104-12-007": day, center, and the booking's place in that center's day. */
+function bookingNumber(day: string, centerId: number, sequence: number): string {
+  return `TV-${day.slice(2, 4)}${day.slice(5, 7)}${day.slice(8, 10)}-${centerId}-${String(sequence).padStart(3, '0')}`;
+}
+
+/**
+ * Books the shift that starts at "fromDate" and ends at "toDate" at the center, for the
+ * token's user. The seat count and the insert run in one immediate transaction, so bookings
+ * made at the same time, by any number of processes, never go past the shift's capacity.
+ */
+export function book(ctx: ServiceContext, userId: number, input: BookingInput, lang: Lang): AppointmentModel {
+  const members = input.numberOfFamilyMembers;
+  if (members === null || !Number.isInteger(members) || members < minFamilyMembers || members > maxFamilyMembers) {
+    throw new ApiError('familyMembersRange');
+  }
+  const center = requireCenter(ctx, input.centerId);
+  if (input.provinceId !== null && input.provinceId !== center.province_id) throw new ApiError('centerNotInProvince');
+
+  const { timeZone } = ctx.config;
+  const from = input.fromDate === null ? null : parseDateTimeText(input.fromDate, timeZone);
+  const to = input.toDate === null ? null : parseDateTimeText(input.toDate, timeZone);
+  if (!from || !to || !sameDay(from, to)) throw new ApiError('invalidDate');
+  const day = { year: from.year, month: from.month, day: from.day };
+  const key = dateKey(day);
+  const shift = ctx.places
+    .shiftsOfCenter(center.id)
+    .find((candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to));
+  if (!shift) throw new ApiError('unknownShift');
+  if (!isInWindow(ctx, day) || closedDays(ctx, center, day, day).has(key)) throw new ApiError('dayClosed');
+
+  const now = ctx.clock.now();
+  const shiftStart = zonedInstant(wallClock(day, shift.starts_at), timeZone);
+  const shiftEnd = zonedInstant(wallClock(day, shift.ends_at), timeZone);
+  if (shiftStart <= now) throw new ApiError('shiftStarted');
+
+  const appointmentId = ctx.db
+    .transaction(() => {
+      const coming = ctx.appointments.comingOfUser(userId, now);
+      if (coming) throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });
+      const seatsLeft = shift.capacity - ctx.appointments.seatsTakenInShift(shift.id, key);
+      if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
+      const sequence = ctx.appointments.nextDaySequence(center.id, key);
+      const number = bookingNumber(key, center.id, sequence);
+      const id = ctx.appointments.insert({
+        bookingNumber: number,
+        userId,
+        centerId: center.id,
+        shiftId: shift.id,
+        day: key,
+        daySequence: sequence,
+        members,
+        startsAt: shiftStart,
+        endsAt: shiftEnd,
+        createdAt: now,
+      });
+      ctx.notifications.insert(
+        userId,
+        'BookingConfirmed',
+        {
+          centerId: center.id,
+          date: formatDateForText(day),
+          from: shift.starts_at,
+          to: shift.ends_at,
+          bookingNumber: number,
+          members,
+        },
+        now,
+      );
+      return id;
+    })
+    .immediate();
+
+  const row = ctx.appointments.byId(appointmentId, lang);
+  if (!row) throw new Error(`the appointment ${appointmentId} vanished right after it was booked`);
+  return appointmentModel(ctx, row);
+}
+
+export function appointmentModel(ctx: ServiceContext, row: AppointmentRow): AppointmentModel {
+  const { timeZone } = ctx.config;
+  return {
+    id: row.id,
+    numberOfMember: row.members,
+    dateOfBooking: startOfDayText(parseDateKey(row.day)),
+    center: row.center_name,
+    centerId: row.center_id,
+    userId: row.user_id,
+    isActive: row.ends_at > ctx.clock.now(),
+    bookingNumber: row.booking_number,
+    from: formatDateTimeText(zonedDateTime(row.starts_at, timeZone)),
+    to: formatDateTimeText(zonedDateTime(row.ends_at, timeZone)),
+  };
+}
+
+/** The user's appointments, the latest first, coming and past. */
+export function appointmentsOf(ctx: ServiceContext, userId: number, lang: Lang): AppointmentModel[] {
+  return ctx.appointments.ofUser(userId, lang).map((row) => appointmentModel(ctx, row));
+}

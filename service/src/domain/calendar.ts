@@ -1,0 +1,155 @@
+import type { CenterRow, ShiftRow } from '../db/places.ts';
+import { ApiError } from '../errors.ts';
+import {
+  addDays,
+  dateKey,
+  formatDateTimeText,
+  minutesOfClockTime,
+  startOfDayText,
+  weekday,
+  zonedDate,
+  zonedInstant,
+  type CivilDate,
+  type CivilDateTime,
+} from '../time/civil.ts';
+import type { ServiceContext } from './context.ts';
+
+export interface ShiftPlan {
+  shift: ShiftRow;
+  day: CivilDate;
+  startsAt: number;
+  endsAt: number;
+  seatsLeft: number;
+  /** Its start has passed: it can no longer be booked. */
+  begun: boolean;
+}
+
+export type DayState = 'available' | 'holiday' | 'reserved' | 'over';
+
+export interface DayPlan {
+  day: CivilDate;
+  key: string;
+  state: DayState;
+  shifts: ShiftPlan[];
+}
+
+/** The "result" of GetAvailableDays. */
+export interface AvailableDaysResult {
+  availableDays: string[];
+  holidays: string[];
+  reserved: string[];
+}
+
+/** One element of the "result" of GetAllAppointmentsBySelectedDate. */
+export interface ShiftModel {
+  id: number;
+  date: string;
+  from: string;
+  to: string;
+  /** 1: open for booking (only open shifts are listed). */
+  status: number;
+  /** People the shift takes in all. */
+  shiftCapacity: number;
+  /** People it can still take. */
+  remainingCapacity: number;
+}
+
+export function wallClock(day: CivilDate, clockTime: string): CivilDateTime {
+  const minutes = minutesOfClockTime(clockTime);
+  return { ...day, hour: Math.floor(minutes / 60), minute: minutes % 60, second: 0 };
+}
+
+/** The days a center can be booked on: from today, in the agency's time zone, for the configured number of days. */
+export function bookingWindow(ctx: ServiceContext): { first: CivilDate; last: CivilDate } {
+  const first = zonedDate(ctx.clock.now(), ctx.config.timeZone);
+  return { first, last: addDays(first, ctx.config.bookingDays - 1) };
+}
+
+export function isInWindow(ctx: ServiceContext, day: CivilDate): boolean {
+  const { first, last } = bookingWindow(ctx);
+  const key = dateKey(day);
+  return key >= dateKey(first) && key <= dateKey(last);
+}
+
+export function requireCenter(ctx: ServiceContext, centerId: number | null | undefined): CenterRow {
+  const center = centerId === null || centerId === undefined ? undefined : ctx.places.center(centerId, 'ar');
+  if (!center) throw new ApiError('unknownCenter');
+  return center;
+}
+
+/** Which of the days are closed at the center: its weekly days off and the dated holidays of its province. */
+export function closedDays(ctx: ServiceContext, center: CenterRow, first: CivilDate, last: CivilDate): Set<string> {
+  const daysOff = ctx.places.weeklyDaysOff(center.province_id);
+  const closed = new Set(ctx.places.holidays(center.province_id, dateKey(first), dateKey(last)).map((row) => row.day));
+  for (let day = first; dateKey(day) <= dateKey(last); day = addDays(day, 1)) {
+    if (daysOff.has(weekday(day))) closed.add(dateKey(day));
+  }
+  return closed;
+}
+
+/** Every day from first to last with its state and the seats left in each of its shifts. */
+export function planDays(ctx: ServiceContext, center: CenterRow, first: CivilDate, last: CivilDate): DayPlan[] {
+  const now = ctx.clock.now();
+  const { timeZone } = ctx.config;
+  const shifts = ctx.places.shiftsOfCenter(center.id);
+  const closed = closedDays(ctx, center, first, last);
+  const taken = ctx.appointments.seatsTakenAtCenter(center.id, dateKey(first), dateKey(last));
+  const plans: DayPlan[] = [];
+  for (let day = first; dateKey(day) <= dateKey(last); day = addDays(day, 1)) {
+    const key = dateKey(day);
+    if (closed.has(key)) {
+      plans.push({ day, key, state: 'holiday', shifts: [] });
+      continue;
+    }
+    const dayShifts = shifts.map((shift): ShiftPlan => {
+      const startsAt = zonedInstant(wallClock(day, shift.starts_at), timeZone);
+      return {
+        shift,
+        day,
+        startsAt,
+        endsAt: zonedInstant(wallClock(day, shift.ends_at), timeZone),
+        seatsLeft: Math.max(0, shift.capacity - (taken.get(`${shift.id} ${key}`) ?? 0)),
+        begun: startsAt <= now,
+      };
+    });
+    const bookable = dayShifts.filter((plan) => !plan.begun);
+    const state: DayState =
+      bookable.length === 0 ? 'over' : bookable.some((plan) => plan.seatsLeft > 0) ? 'available' : 'reserved';
+    plans.push({ day, key, state, shifts: dayShifts });
+  }
+  return plans;
+}
+
+export function availableDays(ctx: ServiceContext, centerId: number): AvailableDaysResult {
+  const center = requireCenter(ctx, centerId);
+  const { first, last } = bookingWindow(ctx);
+  const result: AvailableDaysResult = { availableDays: [], holidays: [], reserved: [] };
+  for (const plan of planDays(ctx, center, first, last)) {
+    const text = startOfDayText(plan.day);
+    if (plan.state === 'available') result.availableDays.push(text);
+    else if (plan.state === 'holiday') result.holidays.push(text);
+    else if (plan.state === 'reserved') result.reserved.push(text);
+  }
+  return result;
+}
+
+export function shiftModel(plan: ShiftPlan): ShiftModel {
+  return {
+    id: plan.shift.id,
+    date: startOfDayText(plan.day),
+    from: formatDateTimeText(wallClock(plan.day, plan.shift.starts_at)),
+    to: formatDateTimeText(wallClock(plan.day, plan.shift.ends_at)),
+    status: 1,
+    shiftCapacity: plan.shift.capacity,
+    remainingCapacity: plan.seatsLeft,
+  };
+}
+
+/** The shifts of one day that can still be booked: not begun, at least one seat left. */
+export function openShiftsOfDay(ctx: ServiceContext, centerId: number, day: CivilDate): ShiftModel[] {
+  const center = requireCenter(ctx, centerId);
+  if (!isInWindow(ctx, day)) return [];
+  const [plan] = planDays(ctx, center, day, day);
+  if (!plan || plan.state === 'holiday') return [];
+  return plan.shifts.filter((shift) => !shift.begun && shift.seatsLeft > 0).map(shiftModel);
+}

@@ -1,0 +1,63 @@
+import { ApiError } from '../errors.ts';
+import type { Lang } from '../i18n/language.ts';
+import { isNotificationKind, notificationText } from '../i18n/texts.ts';
+import { formatDateTimeText, zonedDateTime } from '../time/civil.ts';
+import type { ServiceContext } from './context.ts';
+
+export interface NotificationModel {
+  userId: number;
+  notificationNames: string;
+  isRead: boolean;
+  title: string;
+  text: string;
+  id: number;
+  creationTime: string;
+}
+
+export interface SystemParameterResult {
+  code: string;
+  value: string;
+}
+
+export interface FaqModel {
+  question: string;
+  answer: string;
+  isActive: boolean;
+  id: number;
+}
+
+/** The user's notifications, newest first, written in the language of the request. */
+export function notificationsOf(ctx: ServiceContext, userId: number, lang: Lang): NotificationModel[] {
+  const models: NotificationModel[] = [];
+  for (const row of ctx.notifications.ofUser(userId)) {
+    if (!isNotificationKind(row.kind)) continue;
+    const params = JSON.parse(row.params) as Record<string, string | number>;
+    const center = typeof params.centerId === 'number' ? ctx.places.center(params.centerId, lang) : undefined;
+    const { title, text } = notificationText(row.kind, lang, { ...params, center: center?.name ?? '' });
+    models.push({
+      userId: row.user_id,
+      notificationNames: row.kind,
+      isRead: row.is_read === 1,
+      title,
+      text,
+      id: row.id,
+      creationTime: formatDateTimeText(zonedDateTime(row.created_at, ctx.config.timeZone)),
+    });
+  }
+  return models;
+}
+
+export function systemParameter(ctx: ServiceContext, code: string, lang: Lang): SystemParameterResult {
+  const row = ctx.content.parameter(code.trim(), lang);
+  if (!row) throw new ApiError('unknownParameter');
+  return { code: row.code, value: row.value };
+}
+
+export function faqs(ctx: ServiceContext, lang: Lang): FaqModel[] {
+  return ctx.content.activeFaqs(lang).map((row) => ({
+    question: row.question,
+    answer: row.answer,
+    isActive: row.is_active === 1,
+    id: row.id,
+  }));
+}

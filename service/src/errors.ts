@@ -1,0 +1,69 @@
+/**
+ * Every refusal the service gives: its code in the error envelope and its HTTP status.
+ * The app acts on 0 and 1037 (sign in again) and on 1018 (confirm the number); the
+ * service README lists the whole table.
+ */
+export const errorCatalog = {
+  notSignedIn: { code: 0, status: 401 },
+  invalidRequest: { code: 1001, status: 400 },
+  invalidPhone: { code: 1002, status: 400 },
+  weakPassword: { code: 1003, status: 400 },
+  namesRequired: { code: 1004, status: 400 },
+  bodyTooLarge: { code: 1005, status: 413 },
+  notFound: { code: 1006, status: 404 },
+  tooManyRequests: { code: 1007, status: 429 },
+  phoneAlreadyRegistered: { code: 1010, status: 409 },
+  wrongCredentials: { code: 1011, status: 401 },
+  biometricInvalid: { code: 1012, status: 401 },
+  noPendingRegistration: { code: 1013, status: 404 },
+  alreadyConfirmed: { code: 1014, status: 409 },
+  noAccount: { code: 1015, status: 404 },
+  phoneNotConfirmed: { code: 1018, status: 403 },
+  wrongCode: { code: 1020, status: 400 },
+  codeExpired: { code: 1021, status: 400 },
+  tooManyCodeTries: { code: 1022, status: 429 },
+  resendTooSoon: { code: 1023, status: 429 },
+  tooManyCodesThisHour: { code: 1024, status: 429 },
+  smsFailed: { code: 1025, status: 503 },
+  unknownProvince: { code: 1030, status: 404 },
+  unknownCenter: { code: 1031, status: 404 },
+  centerNotInProvince: { code: 1032, status: 400 },
+  invalidDate: { code: 1033, status: 400 },
+  dayClosed: { code: 1034, status: 409 },
+  unknownShift: { code: 1035, status: 404 },
+  shiftStarted: { code: 1036, status: 409 },
+  sessionExpired: { code: 1037, status: 401 },
+  familyMembersRange: { code: 1038, status: 400 },
+  shiftFull: { code: 1039, status: 409 },
+  hasComingAppointment: { code: 1040, status: 409 },
+  unknownParameter: { code: 1041, status: 404 },
+  internal: { code: 1500, status: 500 },
+} as const satisfies Record<string, { code: number; status: number }>;
+
+export type ErrorKey = keyof typeof errorCatalog;
+
+/** Values that fill the placeholders of an error message ("{minutes}"). */
+export type MessageParams = Record<string, string | number>;
+
+/** A refusal meant for the client: the error handler turns it into the error envelope. */
+export class ApiError extends Error {
+  readonly key: ErrorKey;
+  readonly params: MessageParams;
+  readonly statusCode: number;
+  readonly validationErrors: ValidationError[] | null;
+
+  constructor(key: ErrorKey, params: MessageParams = {}, validationErrors: ValidationError[] | null = null) {
+    super(key);
+    this.name = 'ApiError';
+    this.key = key;
+    this.params = params;
+    this.statusCode = errorCatalog[key].status;
+    this.validationErrors = validationErrors;
+  }
+}
+
+/** One failed rule of a request, in the "validationErrors" list of the envelope. */
+export interface ValidationError {
+  message: string;
+  members: string[];
+}

@@ -1,0 +1,20 @@
+/** The two languages of the app: Arabic and Kurdish (Sorani, in Arabic script). */
+export type Lang = 'ar' | 'kur';
+
+export type Localized = Record<Lang, string>;
+
+/**
+ * The app sends "ar" or "kur"; "ckb" and "ku" are the standard tags of Sorani and Kurdish,
+ * so a browser set to Kurdish gets Kurdish too. Anything else is Arabic.
+ */
+export function pickLanguage(header: string | string[] | undefined): Lang {
+  const value = Array.isArray(header) ? header[0] : header;
+  const first = value?.split(',')[0]?.split(';')[0]?.trim().toLowerCase() ?? '';
+  const primary = first.split('-')[0] ?? '';
+  return primary === 'kur' || primary === 'ckb' || primary === 'ku' ? 'kur' : 'ar';
+}
+
+/** Fills "{name}" placeholders. */
+export function fill(template: string, params: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
+}

@@ -1,0 +1,61 @@
+import type { CodePurpose } from '../security/codes.ts';
+import { fill, type Lang, type Localized } from './language.ts';
+
+const smsTexts: Record<CodePurpose, Localized> = {
+  confirmation: {
+    ar: 'رمز تأكيد رقمك في Tavo Mobile هو {code}، وهو صالح لمدة {minutes} دقائق. لا تشاركه مع أحد.',
+    kur: 'کۆدی پشتڕاستکردنەوەی ژمارەکەت لە Tavo Mobile بریتییە لە {code}، بۆ ماوەی {minutes} خولەک بەکاردێت. لەگەڵ کەس هاوبەشی مەکە.',
+  },
+  passwordReset: {
+    ar: 'رمز استعادة كلمة المرور في Tavo Mobile هو {code}، وهو صالح لمدة {minutes} دقائق. إن لم تطلبه فتجاهل هذه الرسالة.',
+    kur: 'کۆدی گەڕاندنەوەی وشەی نهێنی لە Tavo Mobile بریتییە لە {code}، بۆ ماوەی {minutes} خولەک بەکاردێت. ئەگەر خۆت داوات نەکردووە، گوێ بەم نامەیە مەدە.',
+  },
+};
+
+export function smsText(purpose: CodePurpose, lang: Lang, code: string, minutes: number): string {
+  return fill(smsTexts[purpose][lang], { code, minutes });
+}
+
+export type NotificationKind = 'BookingConfirmed';
+
+const notificationTexts: Record<NotificationKind, { title: Localized; text: Localized }> = {
+  BookingConfirmed: {
+    title: {
+      ar: 'تم تأكيد حجز موعدك',
+      kur: 'مەوعیدەکەت حیجز کرا',
+    },
+    text: {
+      ar: 'موعدك في {center} بتاريخ {date} من الساعة {from} إلى الساعة {to}. رقم الحجز: {bookingNumber}، وعدد الأشخاص: {members}.',
+      kur: 'مەوعیدەکەت لە {center} لە بەرواری {date}، لە کاتژمێر {from} تا {to}. ژمارەی حیجز: {bookingNumber}، ژمارەی کەسەکان: {members}.',
+    },
+  },
+};
+
+export function notificationText(
+  kind: NotificationKind,
+  lang: Lang,
+  params: Record<string, string | number>,
+): { title: string; text: string } {
+  const texts = notificationTexts[kind];
+  return { title: fill(texts.title[lang], params), text: fill(texts.text[lang], params) };
+}
+
+export function isNotificationKind(kind: string): kind is NotificationKind {
+  return Object.hasOwn(notificationTexts, kind);
+}
+
+/** Texts of the HTML pages the service serves next to the API. */
+export const pageTexts = {
+  languageName: { ar: 'العربية', kur: 'کوردی' },
+  privacyTitle: { ar: 'سياسة الخصوصية', kur: 'سیاسەتی تایبەتمەندی' },
+  cardApplicationTitle: { ar: 'تقديم طلب البطاقة الوطنية', kur: 'پێشکەشکردنی داواکاریی کارتی نیشتمانی' },
+  cardApplicationBody: {
+    ar: 'هذه صفحة بديلة محلية لصفحة تقديم طلب البطاقة الوطنية على موقع المديرية. في الخدمة الحقيقية تملأ هنا استمارة الطلب الإلكترونية، ثم تحجز من التطبيق موعداً لأخذ البصمات والصورة.',
+    kur: 'ئەمە پەڕەیەکی جێگرەوەی ناوخۆییە بۆ پەڕەی پێشکەشکردنی داواکاریی کارتی نیشتمانی لە ماڵپەڕی بەڕێوەبەرایەتییەکە. لە خزمەتگوزارییە ڕاستەقینەکەدا لێرە فۆڕمی داواکارییە ئەلیکترۆنییەکە پڕ دەکەیتەوە، پاشان لە ڕێگەی ئەپەکەوە مەوعیدێک بۆ وەرگرتنی پەنجەمۆر و وێنە حیجز دەکەیت.',
+  },
+  complaintTitle: { ar: 'تقديم شكوى', kur: 'پێشکەشکردنی سکاڵا' },
+  complaintBody: {
+    ar: 'هذه صفحة بديلة محلية لصفحة الشكاوى على موقع المديرية. في الخدمة الحقيقية تكتب هنا شكواك وتتابع الرد عليها، ويمكنك أيضاً الاتصال بالخط الساخن للعلاقات والإعلام.',
+    kur: 'ئەمە پەڕەیەکی جێگرەوەی ناوخۆییە بۆ پەڕەی سکاڵاکان لە ماڵپەڕی بەڕێوەبەرایەتییەکە. لە خزمەتگوزارییە ڕاستەقینەکەدا لێرە سکاڵاکەت دەنووسیت و بەدواداچوون بۆ وەڵامەکەی دەکەیت، هەروەها دەتوانیت پەیوەندی بە هێڵی گەرمی پەیوەندییەکان و ڕاگەیاندنەوە بکەیت.',
+  },
+} satisfies Record<string, Localized>;

@@ -1,0 +1,19 @@
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { ServiceContext } from '../../domain/context.ts';
+import { authenticate, type SessionInfo } from '../../domain/sessions.ts';
+
+/**
+ * The first hook of every operation that needs a signed-in user: a request without a valid
+ * session is refused before its body is even read.
+ */
+export function sessionGuard(ctx: ServiceContext): onRequestAsyncHookHandler {
+  return async (request) => {
+    request.session = authenticate(ctx, request.headers.authorization);
+  };
+}
+
+/** The session the guard attached; a route without the guard calling this is a programming error. */
+export function sessionOf(request: FastifyRequest): SessionInfo {
+  if (!request.session) throw new Error('this route has no session guard');
+  return request.session;
+}

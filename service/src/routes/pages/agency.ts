@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { pageTexts } from '../../i18n/texts.ts';
+import { escapeHtml, htmlPage, pageLanguage } from './html.ts';
+
+export function cardApplicationPage(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const lang = pageLanguage(request.query, request.lang);
+  return reply.type('text/html; charset=utf-8').send(
+    htmlPage({
+      lang,
+      title: pageTexts.cardApplicationTitle[lang],
+      body: escapeHtml(pageTexts.cardApplicationBody[lang]),
+      path: '/index.php?name=Pages&op=page&pid=101',
+    }),
+  );
+}
+
+export function complaintPage(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const lang = pageLanguage(request.query, request.lang);
+  return reply.type('text/html; charset=utf-8').send(
+    htmlPage({ lang, title: pageTexts.complaintTitle[lang], body: escapeHtml(pageTexts.complaintBody[lang]), path: '/?complaint' }),
+  );
+}
+
+/**
+ * Local stand-ins for the agency's web pages that the app opens: the card application
+ * ("/index.php?name=Pages&op=page&pid=101") and complaints ("/?complaint", see the app shell).
+ */
+export const agencyPages: FastifyPluginAsync = async (app) => {
+  app.get('/index.php', async (request, reply) => cardApplicationPage(request, reply));
+  app.get('/card-application', async (request, reply) => cardApplicationPage(request, reply));
+  app.get('/complaint', async (request, reply) => complaintPage(request, reply));
+};

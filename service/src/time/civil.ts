@@ -1,0 +1,154 @@
+/**
+ * Calendar dates and wall-clock times of the agency's time zone. The app reads date-times
+ * without a zone as local time, so every date-time the service sends is written this way.
+ */
+export interface CivilDate {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
+export interface CivilDateTime extends CivilDate {
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+export function isValidCivilDate(year: number, month: number, day: number): boolean {
+  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return false;
+  if (year < 1900 || year > 9999 || month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** "YYYY-MM-DD", the form days are stored in. */
+export function dateKey(date: CivilDate): string {
+  return `${pad(date.year, 4)}-${pad(date.month)}-${pad(date.day)}`;
+}
+
+export function parseDateKey(key: string): CivilDate {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!match) throw new Error(`not a day key: ${key}`);
+  return { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+}
+
+export function addDays(date: CivilDate, days: number): CivilDate {
+  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
+  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
+}
+
+/** 0 = Sunday … 6 = Saturday. */
+export function weekday(date: CivilDate): number {
+  return new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
+}
+
+/** "YYYY-MM-DDTHH:mm:ss", without zone designator. */
+export function formatDateTimeText(value: CivilDateTime): string {
+  return `${dateKey(value)}T${pad(value.hour)}:${pad(value.minute)}:${pad(value.second)}`;
+}
+
+export function startOfDayText(date: CivilDate): string {
+  return formatDateTimeText({ ...date, hour: 0, minute: 0, second: 0 });
+}
+
+/** "2027/1/4": the way dates read inside sentences. */
+export function formatDateForText(date: CivilDate): string {
+  return `${date.year}/${date.month}/${date.day}`;
+}
+
+/** Minutes after midnight of an "HH:MM" shift time. */
+export function minutesOfClockTime(clockTime: string): number {
+  const match = /^(\d{2}):(\d{2})$/.exec(clockTime);
+  if (!match) throw new Error(`not a clock time: ${clockTime}`);
+  return Number(match[1]) * 60 + Number(match[2]);
+}
+
+export function clockTimeText(minutes: number): string {
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** The wall-clock date and time of an instant in a time zone. */
+export function zonedDateTime(instantMs: number, timeZone: string): CivilDateTime {
+  const fields: Record<string, number> = {};
+  for (const part of formatterFor(timeZone).formatToParts(new Date(instantMs))) {
+    if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  }
+  return {
+    year: fields.year ?? 0,
+    month: fields.month ?? 0,
+    day: fields.day ?? 0,
+    hour: fields.hour ?? 0,
+    minute: fields.minute ?? 0,
+    second: fields.second ?? 0,
+  };
+}
+
+export function zonedDate(instantMs: number, timeZone: string): CivilDate {
+  const { year, month, day } = zonedDateTime(instantMs, timeZone);
+  return { year, month, day };
+}
+
+function offsetAt(instantMs: number, timeZone: string): number {
+  const wall = zonedDateTime(instantMs, timeZone);
+  const wallAsUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
+  return wallAsUtc - (instantMs - (((instantMs % 1000) + 1000) % 1000));
+}
+
+/** The instant at which the wall clock of the time zone shows the given date and time. */
+export function zonedInstant(value: CivilDateTime, timeZone: string): number {
+  const wallAsUtc = Date.UTC(value.year, value.month - 1, value.day, value.hour, value.minute, value.second);
+  let instant = wallAsUtc - offsetAt(wallAsUtc, timeZone);
+  const corrected = wallAsUtc - offsetAt(instant, timeZone);
+  if (corrected !== instant) instant = corrected;
+  return instant;
+}
+
+const dateTimePattern =
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * Reads a date-time text as the app sends it back ("2025-3-5T00:00:00", "2025-03-05T08:00:00"),
+ * leading zeros optional. A text with a zone designator is turned into the agency's wall clock.
+ */
+export function parseDateTimeText(text: string, timeZone: string): CivilDateTime | null {
+  const match = dateTimePattern.exec(text.trim());
+  if (!match) return null;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = match[4] === undefined ? 0 : Number(match[4]);
+  const minute = match[5] === undefined ? 0 : Number(match[5]);
+  const second = match[6] === undefined ? 0 : Number(match[6]);
+  if (!isValidCivilDate(year, month, day) || hour > 23 || minute > 59 || second > 59) return null;
+  const zone = match[7];
+  if (zone === undefined) return { year, month, day, hour, minute, second };
+  let offsetMinutes = 0;
+  if (zone !== 'Z') {
+    const digits = zone.replace(':', '');
+    offsetMinutes = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5))) * (digits.startsWith('-') ? -1 : 1);
+  }
+  const instant = Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000;
+  return zonedDateTime(instant, timeZone);
+}
