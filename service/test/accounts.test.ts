@@ -1,0 +1,355 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  book,
+  call,
+  confirm,
+  goodPassword,
+  lastCode,
+  login,
+  loginBody,
+  newUser,
+  phoneNumber,
+  register,
+  resultOf,
+  shiftsOf,
+  startTestApp,
+  type LoginResult,
+  type TestApp,
+} from './helpers.ts';
+
+let t: TestApp;
+
+beforeEach(async () => {
+  t = await startTestApp();
+});
+
+afterEach(async () => {
+  await t.close();
+});
+
+const registration = (overrides: Record<string, unknown>) => ({
+  firstName: 'زينب',
+  seconedName: 'علي',
+  familyName: 'الموسوي',
+  phoneNumber: phoneNumber(1),
+  password: goodPassword,
+  fcmToken: 'String',
+  ...overrides,
+});
+
+describe('Register', () => {
+  it.each([
+    ['the local form', '07701234567'],
+    ['nine digits after 964', '964770123456'],
+    ['eleven digits after 964', '96477012345678'],
+    ['a number that does not begin with 7', '9646701234567'],
+    ['a plus sign', '+9647701234567'],
+    ['letters', '964abcdefghij'],
+    ['an empty text', ''],
+  ])('refuses a phone number in %s with 1002', async (_case, phone) => {
+    const answer = await call(t.app, 'POST', 'Register', { body: registration({ phoneNumber: phone }) });
+    expect(answer.status, phone).toBe(400);
+    expect(answer.body.error?.code, phone).toBe(1002);
+  });
+
+  it.each([
+    ['seven characters', 'Abcde1!'],
+    ['no capital', 'abcdefg1!'],
+    ['no small letter', 'ABCDEFG1!'],
+    ['no digit', 'Abcdefgh!'],
+    ['no symbol of the list', 'Abcdefg1-'],
+    ['129 characters', `Aa1!${'x'.repeat(125)}`],
+  ])('refuses a password with %s with 1003', async (_case, password) => {
+    const answer = await call(t.app, 'POST', 'Register', { body: registration({ password }) });
+    expect(answer.body.error?.code, password).toBe(1003);
+  });
+
+  it.each([
+    ['an empty first name', { firstName: '' }],
+    ["a father's name of spaces", { seconedName: '   ' }],
+    ['an empty family name', { familyName: '' }],
+  ])('refuses %s with 1004', async (_case, overrides) => {
+    const answer = await call(t.app, 'POST', 'Register', { body: registration(overrides) });
+    expect(answer.body.error?.code).toBe(1004);
+  });
+
+  it('refuses a body without names with the validation code and says which member is missing', async () => {
+    const answer = await call(t.app, 'POST', 'Register', { body: { phoneNumber: phoneNumber(1), password: goodPassword } });
+    expect(answer.status).toBe(400);
+    expect(answer.body.error?.code).toBe(1001);
+    expect(JSON.stringify(answer.body.error?.validationErrors)).toContain('firstName');
+  });
+
+  it('accepts exactly 8 and exactly 128 characters and Arabic-Indic digits in the number', async () => {
+    resultOf(await call(t.app, 'POST', 'Register', { body: registration({ password: 'Abcdef1!' }) }));
+    const long = `Aa1!${'x'.repeat(124)}`;
+    resultOf(await call(t.app, 'POST', 'Register', { body: registration({ phoneNumber: '٩٦٤٧٧٠٠٠٠٠٠٠٢', password: long }) }));
+    expect(t.app.db.prepare('SELECT phone FROM users ORDER BY id').pluck().all()).toEqual([phoneNumber(1), phoneNumber(2)]);
+  });
+
+  it('creates an unconfirmed user, and a second registration of the unconfirmed number replaces the first', async () => {
+    resultOf(await register(t.app, phoneNumber(1), 'FirstPass1!'));
+    resultOf(await register(t.app, phoneNumber(1), 'SecondPass2!'));
+    await confirm(t.app, phoneNumber(1));
+    expect((await call(t.app, 'POST', 'Login', { body: loginBody(phoneNumber(1), 'FirstPass1!') })).body.error?.code).toBe(1011);
+    expect((await login(t.app, phoneNumber(1), 'SecondPass2!')).accessToken).toBeTruthy();
+  });
+
+  it('refuses a number that is already confirmed with 1010 and a message that says so', async () => {
+    await newUser(t.app, phoneNumber(1));
+    const answer = await register(t.app, phoneNumber(1));
+    expect(answer.status).toBe(409);
+    expect(answer.body.error?.code).toBe(1010);
+    expect(answer.body.error?.message).toContain('مسجّل');
+  });
+
+  it('keeps only a scrypt hash of the password', async () => {
+    await register(t.app, phoneNumber(1));
+    const stored = t.app.db.prepare('SELECT password_hash FROM users').pluck().get() as string;
+    expect(stored).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(stored).not.toContain(goodPassword);
+  });
+});
+
+describe('number confirmation', () => {
+  it.each([
+    ['an unknown number', async () => undefined, 1013],
+    ['a confirmed number', async () => void (await newUser(t.app, phoneNumber(1))), 1014],
+  ])('SendVerificationSms refuses %s', async (_case, arrange, code) => {
+    await arrange();
+    const answer = await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phoneNumber(1), fcmToken: 'string' } });
+    expect(answer.body.error?.code).toBe(code);
+  });
+
+  it('answers the resend minutes and confirms the number with the code sent', async () => {
+    await register(t.app, phoneNumber(1));
+    const sms = resultOf<{ value: number }>(
+      await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phoneNumber(1), fcmToken: 'string' } }),
+    );
+    expect(sms).toEqual({ value: 2 });
+    resultOf(await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phoneNumber(1), code: lastCode(t.app, phoneNumber(1)) } }));
+    expect(t.app.db.prepare('SELECT confirmed_at FROM users').pluck().get()).toBe(t.clock.now());
+  });
+});
+
+describe('Login', () => {
+  it('refuses an unconfirmed number with 1018, and a wrong password for it with 1011', async () => {
+    await register(t.app, phoneNumber(1));
+    const unconfirmed = await call(t.app, 'POST', 'Login', { body: loginBody(phoneNumber(1)) });
+    expect(unconfirmed.body.error?.code).toBe(1018);
+    const wrong = await call(t.app, 'POST', 'Login', { body: loginBody(phoneNumber(1), 'Wrong1234!') });
+    expect(wrong.body.error?.code).toBe(1011);
+  });
+
+  it('gives a wrong number and a wrong password the same refusal', async () => {
+    await newUser(t.app, phoneNumber(1));
+    const cases = [
+      { description: 'unknown number', body: loginBody(phoneNumber(2)) },
+      { description: 'wrong password', body: loginBody(phoneNumber(1), 'Wrong1234!') },
+    ];
+    const answers = await Promise.all(cases.map((c) => call(t.app, 'POST', 'Login', { body: c.body })));
+    for (const [index, answer] of answers.entries()) {
+      expect(answer.status, cases[index]?.description).toBe(401);
+      expect(answer.body.error?.code, cases[index]?.description).toBe(1011);
+    }
+    expect(answers[0]?.body.error?.message).toBe(answers[1]?.body.error?.message);
+  });
+
+  it.each(['07701234567', '9647701234', ''])('refuses the malformed number "%s" with 1002', async (phone) => {
+    const answer = await call(t.app, 'POST', 'Login', { body: loginBody(phone) });
+    expect(answer.body.error?.code).toBe(1002);
+  });
+
+  it('answers every required member, without centerId and provinceId while the user has none', async () => {
+    const result = await newUser(t.app, phoneNumber(1));
+    expect(result).toEqual({
+      accessToken: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      encryptedAccessToken: '',
+      refreshToken: '',
+      biomertric: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      fullName: 'زينب علي الموسوي',
+      name: 'زينب',
+      surname: 'علي',
+      familyName: 'الموسوي',
+      userId: expect.any(Number),
+      expireInSeconds: 1800,
+    });
+    expect(result).not.toHaveProperty('centerId');
+    expect(result).not.toHaveProperty('provinceId');
+  });
+
+  it('accepts a password typed with Arabic-Indic digits as the same password', async () => {
+    await newUser(t.app, phoneNumber(1));
+    expect((await login(t.app, phoneNumber(1), 'Kirkuk٢٠٢٧!')).accessToken).toBeTruthy();
+  });
+
+  it('carries the preferred center and its province once the user chose one', async () => {
+    const { accessToken } = await newUser(t.app, phoneNumber(1));
+    const update = resultOf(await call(t.app, 'POST', 'UpdatePersonalInfo', { token: accessToken, query: { centerId: 12 } }));
+    expect(update).toEqual({ provinceId: 4, centerId: 12 });
+    const again = await login(t.app, phoneNumber(1));
+    expect(again.centerId).toBe(12);
+    expect(again.provinceId).toBe(4);
+  });
+
+  it('keeps only hashes of the token and the biometric key', async () => {
+    const result = await newUser(t.app, phoneNumber(1));
+    const stored = JSON.stringify(t.app.db.prepare('SELECT * FROM sessions, biometric_keys').all());
+    expect(stored).not.toContain(result.accessToken);
+    expect(stored).not.toContain(result.biomertric);
+  });
+});
+
+describe('LoginWithBiometric', () => {
+  const biometricBody = (key: string, deviceId = 'device-1', deviceType = 'samsung') => ({
+    biometric: key,
+    deviceId,
+    deviceType,
+    deviceIP: '',
+    fcmToken: '',
+  });
+
+  it('signs in on the device the key was issued to and replaces the key each time', async () => {
+    const first = await newUser(t.app, phoneNumber(1));
+    const second = resultOf<LoginResult>(await call(t.app, 'POST', 'LoginWithBiometric', { body: biometricBody(first.biomertric) }));
+    expect(second.userId).toBe(first.userId);
+    expect(second.biomertric).not.toBe(first.biomertric);
+    expect(second.accessToken).not.toBe(first.accessToken);
+    const reused = await call(t.app, 'POST', 'LoginWithBiometric', { body: biometricBody(first.biomertric) });
+    expect(reused.body.error?.code).toBe(1012);
+    resultOf(await call(t.app, 'POST', 'LoginWithBiometric', { body: biometricBody(second.biomertric) }));
+  });
+
+  it('rotates the key at every password sign-in too', async () => {
+    const first = await newUser(t.app, phoneNumber(1));
+    await login(t.app, phoneNumber(1));
+    expect((await call(t.app, 'POST', 'LoginWithBiometric', { body: biometricBody(first.biomertric) })).body.error?.code).toBe(1012);
+  });
+
+  it.each([
+    ['an empty key', (key: string) => biometricBody(key.slice(0, 0))],
+    ['an unknown key', () => biometricBody('x'.repeat(43))],
+    ['another device id', (key: string) => biometricBody(key, 'device-2')],
+    ['another device type', (key: string) => biometricBody(key, 'device-1', 'xiaomi')],
+  ])('refuses %s with 1012', async (_case, bodyFor) => {
+    const { biomertric } = await newUser(t.app, phoneNumber(1));
+    const answer = await call(t.app, 'POST', 'LoginWithBiometric', { body: bodyFor(biomertric) });
+    expect(answer.status).toBe(401);
+    expect(answer.body.error?.code).toBe(1012);
+  });
+});
+
+describe('password reset', () => {
+  const resetBody = (code: string, password = 'NewPass2028?') => ({ phoneNumber: phoneNumber(1), resetCode: code, password });
+
+  it('replaces the password and revokes every session and biometric key', async () => {
+    const before = await newUser(t.app, phoneNumber(1));
+    resultOf(await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phoneNumber(1), fcmToken: 'string' } }));
+    // the app sends the new password unconverted, so Arabic-Indic digits arrive here
+    resultOf(await call(t.app, 'POST', 'ResetPassword', { body: resetBody(lastCode(t.app, phoneNumber(1)), 'NewPass٢٠٢٨?') }));
+
+    const oldSession = await call(t.app, 'GET', 'GetAllMyAppointments', { token: before.accessToken });
+    expect(oldSession.body.error?.code).toBe(0);
+    const oldKey = await call(t.app, 'POST', 'LoginWithBiometric', {
+      body: { biometric: before.biomertric, deviceId: 'device-1', deviceType: 'samsung' },
+    });
+    expect(oldKey.body.error?.code).toBe(1012);
+    expect((await call(t.app, 'POST', 'Login', { body: loginBody(phoneNumber(1)) })).body.error?.code).toBe(1011);
+    expect((await login(t.app, phoneNumber(1), 'NewPass2028?')).accessToken).toBeTruthy();
+  });
+
+  it.each([
+    { refusal: 'a wrong code', codeFor: (sent: string) => (sent === '000000' ? '111111' : '000000'), password: 'NewPass2028?', code: 1020 },
+    { refusal: 'a weak password', codeFor: (sent: string) => sent, password: 'weak', code: 1003 },
+  ])('refuses $refusal and leaves the password as it was', async ({ codeFor, password, code }) => {
+    await newUser(t.app, phoneNumber(1));
+    resultOf(await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phoneNumber(1), fcmToken: 'string' } }));
+    const answer = await call(t.app, 'POST', 'ResetPassword', { body: resetBody(codeFor(lastCode(t.app, phoneNumber(1))), password) });
+    expect(answer.body.error?.code).toBe(code);
+    expect((await login(t.app, phoneNumber(1))).accessToken).toBeTruthy();
+  });
+
+  it.each([
+    ['an unknown number', async () => undefined],
+    ['an unconfirmed number', async () => void (await register(t.app, phoneNumber(1)))],
+  ])('SendPasswordResetOTP refuses %s with 1015', async (_case, arrange) => {
+    await arrange();
+    const answer = await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phoneNumber(1), fcmToken: 'string' } });
+    expect(answer.body.error?.code).toBe(1015);
+  });
+});
+
+describe('UpdatePersonalInfo', () => {
+  it.each([
+    ['an unknown center', 999],
+    ['-1', -1],
+  ])('refuses %s with 1031 and keeps the profile', async (_case, centerId) => {
+    const { accessToken } = await newUser(t.app, phoneNumber(1));
+    const answer = await call(t.app, 'POST', 'UpdatePersonalInfo', { token: accessToken, query: { centerId } });
+    expect(answer.status).toBe(404);
+    expect(answer.body.error?.code).toBe(1031);
+    expect(await login(t.app, phoneNumber(1))).not.toHaveProperty('centerId');
+  });
+
+  it('takes the center from the query with an empty JSON body, as the app sends it', async () => {
+    const { accessToken } = await newUser(t.app, phoneNumber(1));
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/Account/UpdatePersonalInfo?centerId=5',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    });
+    expect(response.json()).toMatchObject({ success: true, result: { provinceId: 2, centerId: 5 } });
+  });
+});
+
+describe('LogOut', () => {
+  it('revokes the token', async () => {
+    const { accessToken } = await newUser(t.app, phoneNumber(1));
+    resultOf(await call(t.app, 'GET', 'LogOut', { token: accessToken }));
+    expect((await call(t.app, 'GET', 'GetAllNotification', { token: accessToken })).body.error?.code).toBe(0);
+  });
+
+  it('ends an expired session without complaint, and refuses a request without token with code 0', async () => {
+    const { accessToken } = await newUser(t.app, phoneNumber(1));
+    t.clock.advance(31 * 60_000);
+    resultOf(await call(t.app, 'GET', 'LogOut', { token: accessToken }));
+    const anonymous = await call(t.app, 'GET', 'LogOut');
+    expect(anonymous.status).toBe(401);
+    expect(anonymous.body.error?.code).toBe(0);
+  });
+});
+
+describe('DeleteAccount', () => {
+  it('removes the user with sessions, keys and coming appointments, and frees the number and the seats', async () => {
+    const user = await newUser(t.app, phoneNumber(1));
+    const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
+    if (!shift) throw new Error('no shift on Monday');
+    resultOf(await book(t.app, user.accessToken, shift, 4));
+
+    resultOf(await call(t.app, 'POST', 'DeleteAccount', { token: user.accessToken }));
+
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM biometric_keys').pluck().get()).toBe(0);
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM appointments').pluck().get()).toBe(0);
+    expect((await call(t.app, 'GET', 'GetAllMyAppointments', { token: user.accessToken })).body.error?.code).toBe(0);
+    const [again] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
+    expect(again?.remainingCapacity).toBe(shift.shiftCapacity);
+    resultOf(await register(t.app, phoneNumber(1)));
+  });
+
+  it('keeps past appointments, without their owner', async () => {
+    const user = await newUser(t.app, phoneNumber(1));
+    const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
+    if (!shift) throw new Error('no shift on Monday');
+    resultOf(await book(t.app, user.accessToken, shift));
+    t.clock.advance(26 * 60 * 60_000); // Monday 11:00, after the 08:00–10:30 shift
+    const fresh = await login(t.app, phoneNumber(1));
+    resultOf(await call(t.app, 'POST', 'DeleteAccount', { token: fresh.accessToken }));
+    expect(t.app.db.prepare('SELECT user_id FROM appointments').all()).toEqual([{ user_id: null }]);
+  });
+
+  it('refuses without a session', async () => {
+    expect((await call(t.app, 'POST', 'DeleteAccount')).body.error?.code).toBe(0);
+  });
+});
