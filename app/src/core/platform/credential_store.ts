@@ -10,13 +10,15 @@ export interface CredentialStore {
 
 /** Keychain on iOS, Keystore-backed storage on Android. */
 class SecureStorageStore implements CredentialStore {
+  // A Capacitor plugin answers every property, `then` included, so it must never be the value a
+  // promise resolves to: awaiting it would call the plugin's "then" and never settle.
   private async plugin() {
     const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
-    return SecureStorage;
+    return { SecureStorage };
   }
 
   async load(keys: readonly string[]): Promise<Map<string, string>> {
-    const storage = await this.plugin();
+    const { SecureStorage: storage } = await this.plugin();
     const values = new Map<string, string>();
     for (const key of keys) {
       const value = await storage.getItem(key);
@@ -26,11 +28,11 @@ class SecureStorageStore implements CredentialStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).setItem(key, value);
+    await (await this.plugin()).SecureStorage.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).removeItem(key);
+    await (await this.plugin()).SecureStorage.removeItem(key);
   }
 }
 

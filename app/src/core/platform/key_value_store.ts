@@ -11,13 +11,15 @@ export interface KeyValueStore {
 
 // Values are written as JSON so that a text and an integer stay apart after a restart.
 class PreferencesStore implements KeyValueStore {
+  // A Capacitor plugin answers every property, `then` included, so it must never be the value a
+  // promise resolves to: awaiting it would call the plugin's "then" and fail or never settle.
   private async plugin() {
     const { Preferences } = await import('@capacitor/preferences');
-    return Preferences;
+    return { Preferences };
   }
 
   async loadAll(): Promise<Map<string, StoredValue>> {
-    const preferences = await this.plugin();
+    const { Preferences: preferences } = await this.plugin();
     const { keys } = await preferences.keys();
     const values = new Map<string, StoredValue>();
     for (const key of keys) {
@@ -29,11 +31,11 @@ class PreferencesStore implements KeyValueStore {
   }
 
   async set(key: string, value: StoredValue): Promise<void> {
-    await (await this.plugin()).set({ key, value: JSON.stringify(value) });
+    await (await this.plugin()).Preferences.set({ key, value: JSON.stringify(value) });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).remove({ key });
+    await (await this.plugin()).Preferences.remove({ key });
   }
 }
 

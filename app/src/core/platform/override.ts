@@ -3,6 +3,7 @@ import type { BiometricService } from './biometric';
 import type { CredentialStore } from './credential_store';
 import type { DeviceInfoService } from './device_info';
 import type { KeyValueStore } from './key_value_store';
+import type { ScreenOrientationLock } from './orientation';
 import type { UrlLauncher } from './url_launcher';
 
 /** Every device facility the app uses; tests replace any of them here and nowhere else. */
@@ -13,6 +14,7 @@ export interface Facilities {
   deviceInfo: DeviceInfoService;
   biometric: BiometricService;
   urlLauncher: UrlLauncher;
+  orientation: ScreenOrientationLock;
 }
 
 const overrides: Partial<Facilities> = {};

@@ -1,4 +1,49 @@
+import { createContext, createElement, useContext, useEffect, type ReactElement } from 'react';
+import { useAppLocale } from '../translation/app_local';
 import { GlobalValues, type PageBuilder } from './global_values';
+
+/** What the system back button does on a page: nothing at all, or the page's own action. */
+export type SystemBackAction = 'refuse' | (() => void | Promise<void>);
+
+interface PageSlot {
+  onSystemBack?: SystemBackAction;
+}
+
+/** The component ion-nav holds for each page, mapped to that page's slot. */
+const slots = new WeakMap<object, PageSlot>();
+const PageSlotContext = createContext<PageSlot | undefined>(undefined);
+
+/**
+ * Hosts one page. It redraws on a language change, so every open page shows the new texts while
+ * keeping its state (the builder returns an element of the same type each time).
+ */
+function PageHost({ builder, slot }: { builder: PageBuilder; slot: PageSlot }): ReactElement {
+  useAppLocale();
+  return createElement(PageSlotContext.Provider, { value: slot }, builder());
+}
+
+/**
+ * The component ion-nav shows for a page. ion-nav calls it as a plain function, so it returns the
+ * host element rather than using hooks itself.
+ */
+export function navPage(builder: PageBuilder): () => ReactElement {
+  const slot: PageSlot = {};
+  const component = () => createElement(PageHost, { builder, slot });
+  slots.set(component, slot);
+  return component;
+}
+
+/** Declares what the system back button does while the calling page is the current one. */
+export function useSystemBackAction(action: SystemBackAction): void {
+  const slot = useContext(PageSlotContext);
+  useEffect(() => {
+    if (!slot) return;
+    slot.onSystemBack = action;
+    return () => {
+      if (slot.onSystemBack === action) delete slot.onSystemBack;
+    };
+  }, [slot, action]);
+}
 
 function navigator() {
   const nav = GlobalValues.navigatorKey.current;
@@ -6,25 +51,46 @@ function navigator() {
   return nav;
 }
 
+// A dialog that has to be answered keeps the page under it where it is.
+const OPEN_DIALOG = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-picker', 'ion-popover', 'ion-loading']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
 /**
- * The navigator's four operations. `ion-nav` calls a pushed component as a plain function, so each
- * page goes in through a wrapper that returns its element.
+ * The system back button: the current page's own action, else back to the page below; on the
+ * bottom page with no action of its own the press is left to the next handler.
  */
+export async function handleSystemBack(processNextHandler: () => void): Promise<void> {
+  const nav = GlobalValues.navigatorKey.current;
+  if (!nav) return processNextHandler();
+  if (document.querySelector(OPEN_DIALOG)) return;
+  const active = await nav.getActive();
+  const action = active ? slots.get(active.component as object)?.onSystemBack : undefined;
+  if (action === 'refuse') return;
+  if (action) return action();
+  if (await nav.canGoBack()) {
+    await nav.pop();
+    return;
+  }
+  processNextHandler();
+}
+
+/** The navigator's four operations. */
 export const AppNavigator = {
   async push(page: PageBuilder): Promise<void> {
-    await navigator().push(() => page());
+    await navigator().push(navPage(page));
   },
 
   /** Shows the page with nothing left to go back to. */
   async pushAndRemoveUntil(page: PageBuilder): Promise<void> {
-    await navigator().setRoot(() => page());
+    await navigator().setRoot(navPage(page));
   },
 
   /** Swaps the current page for another, keeping the pages below it. */
   async replace(page: PageBuilder): Promise<void> {
     const nav = navigator();
     const below = (await nav.getLength()) - 1;
-    await nav.push(() => page());
+    await nav.push(navPage(page));
     if (below >= 0) await nav.removeIndex(below, 1, { animated: false });
   },
 

@@ -6,7 +6,7 @@ import { overlays } from './overlays';
 
 /**
  * Tells the user the session is over and starts again from the main screen, signed out. Each call
- * opens its own dialog, so several failing requests stack several dialogs.
+ * opens its own dialog, so several failing requests stack several dialogs, closed one by one.
  */
 export async function showTimeOutDialog(): Promise<void> {
   if (!GlobalValues.navigatorKey.current) return;
@@ -15,15 +15,18 @@ export async function showTimeOutDialog(): Promise<void> {
     header: getTranslated('session time out'),
     message: getTranslated('session time out content'),
     backdropDismiss: false,
-    cssClass: 'time-out-dialog',
+    cssClass: 'app-dialog time-out-dialog',
     buttons: [
       {
         text: getTranslated('done'),
         cssClass: 'filled-button',
         handler: () => {
           void AppSharedPreferences.setString('token', '');
-          const main = AppRoutes.main;
-          if (main) void dialog.dismiss().then(() => AppNavigator.pushAndRemoveUntil(main));
+          void dialog.dismiss().then(() => {
+            const main = AppRoutes.main;
+            if (!main) throw new Error('AppRoutes.main is not set');
+            return AppNavigator.pushAndRemoveUntil(main);
+          });
           return false;
         },
       },

@@ -1,0 +1,24 @@
+import type { CSSProperties } from 'react';
+
+/** The app's colours; the CSS side reads the same values from app_styles.css. */
+export const AppColors = {
+  brand: '#056868',
+  error: '#F60808',
+  disabled: '#747474',
+  fieldBorder: '#D9D9D9',
+  link: '#3C56C6',
+} as const;
+
+/**
+ * Design units of the 375 × 812 design as CSS lengths: `w` for horizontal lengths, `h` for vertical
+ * ones, `sp` for font sizes. The ratios themselves live in app_styles.css and follow the screen size.
+ */
+export const w = (units: number): string => `calc(${units} * var(--rw))`;
+export const h = (units: number): string => `calc(${units} * var(--rh))`;
+export const sp = (units: number): string => `calc(${units} * var(--rf))`;
+
+/** Text styles shared by the forms. */
+export class AppStyles {
+  static readonly hintStyle: CSSProperties = { fontWeight: 700 };
+  static readonly labelFieldStyle: CSSProperties = { color: '#000000', fontSize: sp(15), fontWeight: 700 };
+}

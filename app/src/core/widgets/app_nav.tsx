@@ -1,0 +1,37 @@
+import { useEffect, useMemo, type ReactElement } from 'react';
+import { IonNav } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core';
+import { GlobalValues, type PageBuilder } from '../utils/global_values';
+import { handleSystemBack, navPage } from '../utils/navigator';
+
+/** Above plain handlers (0), below Ionic's menus (99) and overlays (100), which close first. */
+const PAGE_BACK_PRIORITY = 10;
+
+/**
+ * The app's one navigator. It holds `GlobalValues.navigatorKey` and is the only listener of the
+ * system back button (ion-nav has none of its own).
+ */
+export function AppNav({ root }: { root: PageBuilder }): ReactElement {
+  // The first page is fixed when the navigator mounts; later changes go through AppNavigator.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rootPage = useMemo(() => navPage(root), []);
+
+  useEffect(() => {
+    const onBackButton = (event: Event) => {
+      (event as BackButtonEvent).detail.register(PAGE_BACK_PRIORITY, (processNextHandler) =>
+        handleSystemBack(processNextHandler),
+      );
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, []);
+
+  return (
+    <IonNav
+      root={rootPage}
+      ref={(element: HTMLIonNavElement | null) => {
+        GlobalValues.navigatorKey.current = element;
+      }}
+    />
+  );
+}

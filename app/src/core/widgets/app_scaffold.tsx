@@ -1,0 +1,44 @@
+import type { ReactElement, ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { AppNavigator } from '../utils/navigator';
+import { MaterialIcon } from './material_icons';
+import { platformText } from './platform_texts';
+import styles from './app_scaffold.module.css';
+
+export interface AppScaffoldProps {
+  /** Already translated. */
+  title: string;
+  body: ReactNode;
+  showBack: boolean;
+}
+
+/**
+ * The page frame of every screen: a brand-coloured bar with rounded bottom corners and a white body
+ * that runs right to left in both languages.
+ */
+export function AppScaffold({ title, body, showBack }: AppScaffoldProps): ReactElement {
+  return (
+    <IonPage className={styles.page}>
+      <IonHeader className={`ion-no-border ${styles.header}`}>
+        <IonToolbar className={styles.toolbar}>
+          {showBack && (
+            <IonButtons slot="start">
+              <IonButton
+                className={styles.back}
+                aria-label={platformText('back')}
+                onClick={() => void AppNavigator.pop()}
+              >
+                <MaterialIcon name="arrowBack" size="calc(24 * var(--rf))" color="#FFFFFF" className={styles.arrow} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle className={styles.title}>{title}</IonTitle>
+        </IonToolbar>
+        <div className={styles.strip} />
+      </IonHeader>
+      <IonContent className={styles.body} dir="rtl">
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

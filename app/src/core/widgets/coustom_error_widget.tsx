@@ -1,0 +1,14 @@
+import type { ReactElement } from 'react';
+import { getTranslated } from '../translation/app_local';
+import { MaterialIcon } from './material_icons';
+import styles from './coustom_error_widget.module.css';
+
+/** Shown in place of a screen's content when loading failed; a tap anywhere on it tries again. */
+export function CoustomErrorWidget({ onRetry }: { onRetry: () => void }): ReactElement {
+  return (
+    <button type="button" className={styles.retry} onClick={onRetry}>
+      <MaterialIcon name="replay" size="calc(24 * var(--rf))" color="#000000" />
+      <span className={styles.text}>{getTranslated('reTry')}</span>
+    </button>
+  );
+}

@@ -1,0 +1,84 @@
+import { Suspense, useState, type ReactElement } from 'react';
+import { IonPage, IonRippleEffect } from '@ionic/react';
+import { getTranslated } from '../../../../core/translation/app_local';
+import { useSystemBackAction } from '../../../../core/utils/navigator';
+import { lazyScreen, type LazyScreen } from '../widgets/lazy_screen';
+import styles from './main_screen.module.css';
+
+interface Tab {
+  icon: string;
+  labelKey: string;
+  Screen: LazyScreen<object>;
+}
+
+/** In bar order; the third tab carries the FAQ label and icon but shows the instructions. */
+const TABS: readonly Tab[] = [
+  {
+    icon: 'assets/svgs/home_icon.svg',
+    labelKey: 'home',
+    Screen: lazyScreen(() => import('../../../home/presentations/pages/home_screen').then((m) => m.HomeScreen)),
+  },
+  {
+    icon: 'assets/svgs/centers_icon.svg',
+    labelKey: 'centers',
+    Screen: lazyScreen(() => import('../../../centers/presentations/pages/centers_screen').then((m) => m.CentersScreen)),
+  },
+  {
+    icon: 'assets/svgs/faq_icon.svg',
+    labelKey: 'FAQ',
+    Screen: lazyScreen(() =>
+      import('../../../Instructions/presentations/pages/instructions_screen').then((m) => m.InstructionsScreen),
+    ),
+  },
+  {
+    icon: 'assets/svgs/menu_icon.svg',
+    labelKey: 'menu',
+    Screen: lazyScreen(() => import('./menu_screen').then((m) => m.MenuScreen)),
+  },
+];
+
+/** Fetches the four tabs' code while the splash is showing. */
+export function preloadTabScreens(): Promise<void> {
+  return Promise.all(TABS.map((tab) => tab.Screen.preload())).then(() => undefined);
+}
+
+/**
+ * The shell: one tab's screen above a bottom bar of four tabs, laid out right to left in both
+ * languages. A tab's screen is built afresh on every switch; the system back button does nothing.
+ */
+export function MainScreen(): ReactElement {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  useSystemBackAction('refuse');
+  const current = TABS[currentIndex] as Tab;
+
+  return (
+    <IonPage className={styles.page} dir="rtl">
+      <div className={styles.body} role="tabpanel" id="main-tab-panel">
+        <Suspense fallback={null}>
+          <current.Screen key={currentIndex} />
+        </Suspense>
+      </div>
+      <div className={styles.barBox}>
+        <nav className={styles.bar} role="tablist">
+          {TABS.map((tab, index) => (
+            <button
+              key={tab.labelKey}
+              type="button"
+              role="tab"
+              aria-selected={index === currentIndex}
+              aria-controls="main-tab-panel"
+              className={`${styles.tab} ion-activatable`}
+              onClick={() => setCurrentIndex(index)}
+            >
+              <span className={styles.indicator}>
+                <img className={styles.icon} src={`${import.meta.env.BASE_URL}${tab.icon}`} alt="" />
+              </span>
+              <span className={styles.label}>{getTranslated(tab.labelKey)}</span>
+              <IonRippleEffect />
+            </button>
+          ))}
+        </nav>
+      </div>
+    </IonPage>
+  );
+}

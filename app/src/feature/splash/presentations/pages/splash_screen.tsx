@@ -1,0 +1,45 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { IonPage } from '@ionic/react';
+import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
+import { getTranslated } from '../../../../core/translation/app_local';
+import { AppRoutes } from '../../../../core/utils/global_values';
+import { AppNavigator, useSystemBackAction } from '../../../../core/utils/navigator';
+import { SplashView } from '../widgets/splash_view';
+import { handOverStaticSplash } from '../widgets/static_splash';
+import '../widgets/splash_view.css';
+
+/** How long the splash stays before the main screen replaces it. */
+export const SPLASH_DURATION_MS = 2000;
+
+/**
+ * The first screen of every launch. It ends the previous run's sign-in at once and after two
+ * seconds gives way to the main screen, with nothing left below to go back to.
+ */
+export function SplashScreen(): ReactElement {
+  const page = useRef<HTMLDivElement>(null);
+  useSystemBackAction('refuse');
+
+  useEffect(() => {
+    void AppSharedPreferences.setString('token', '');
+    const timer = setTimeout(() => {
+      const main = AppRoutes.main;
+      if (!main) throw new Error('AppRoutes.main is not set');
+      void AppNavigator.pushAndRemoveUntil(main);
+    }, SPLASH_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    if (page.current) void handOverStaticSplash(page.current, () => cancelled);
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  return (
+    <IonPage ref={page}>
+      <SplashView translate={getTranslated} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,22 @@
+import type { ReactElement } from 'react';
+
+/**
+ * What the splash screen shows. The same view is drawn into index.html at build time, so the first
+ * paint needs no script; its classes are plain ones from splash_view.css, which index.html inlines
+ * and the mounted screen imports, so both renderings share one style sheet.
+ */
+export function SplashView({ translate }: { translate: (key: string) => string }): ReactElement {
+  return (
+    <div className="splash-view">
+      <img
+        className="splash-logo"
+        src={`${import.meta.env.BASE_URL}assets/images/logo.png`}
+        alt=""
+        decoding="sync"
+      />
+      <p className="splash-welcome">{translate('welcome')}</p>
+      <p className="splash-subtitle">{translate('to tavo  reservation application')}</p>
+      <p className="splash-powered">{`${translate('powered')} ${translate('by Halvern')}`}</p>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { indexHtmlParts } from './src/feature/main/index_html';
+
+const appDir = fileURLToPath(new URL('.', import.meta.url));
+const fromApp = (path: string) => `${appDir}${path}`;
+
+/** The local booking service, for `vite` during development. */
+const SERVICE = 'http://localhost:8080';
+
+/**
+ * Draws the splash into index.html from the app's own view, texts and style sheets, so that it
+ * paints before any script has loaded; the mounted splash then takes its place.
+ */
+function staticSplash(): Plugin {
+  let base = '/';
+  return {
+    name: 'tavo-static-splash',
+    configResolved(config) {
+      base = config.base;
+    },
+    async transformIndexHtml(html) {
+      const { module } = await runnerImport<{ indexHtmlParts: typeof indexHtmlParts }>(
+        fromApp('src/feature/main/index_html.tsx'),
+        { configFile: false, root: appDir, logLevel: 'error', plugins: [react()] },
+      );
+      const read = (path: string) => readFile(fromApp(path), 'utf8');
+      const [ar, en, fontsCss, themeCss, splashCss] = await Promise.all([
+        read('public/assets/lang/ar.json'),
+        read('public/assets/lang/en.json'),
+        read('public/assets/fonts/fonts.css'),
+        read('src/core/Constants/app_styles.css'),
+        read('src/feature/splash/presentations/widgets/splash_view.css'),
+      ]);
+      const parts = module.indexHtmlParts({
+        tables: { ar: JSON.parse(ar) as Record<string, unknown>, en: JSON.parse(en) as Record<string, unknown> },
+        fontsCss,
+        themeCss,
+        splashCss,
+        base,
+      });
+      for (const marker of ['<!-- static-splash:head -->', '<!-- static-splash:body -->']) {
+        if (!html.includes(marker)) throw new Error(`index.html lacks the marker ${marker}`);
+      }
+      return html.replace('<!-- static-splash:head -->', parts.head).replace('<!-- static-splash:body -->', parts.body);
+    },
+  };
+}
+
+export default defineConfig({
+  root: appDir,
+  plugins: [react(), staticSplash()],
+  server: {
+    proxy: {
+      '/api': SERVICE,
+      '/Home': SERVICE,
+      '/dev': SERVICE,
+    },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+  },
+});
