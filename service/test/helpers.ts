@@ -97,7 +97,7 @@ export interface CallOptions {
 /** Sends a request as the app does: its four headers, then the path under the API prefix. */
 export async function call(app: FastifyInstance, method: 'GET' | 'POST', operation: string, options: CallOptions = {}): Promise<Answer> {
   const query = options.query
-    ? `?${new URLSearchParams(Object.entries(options.query).map(([key, value]) => [key, String(value)]))}`
+    ? `?${new URLSearchParams(Object.entries(options.query).map(([key, value]): [string, string] => [key, String(value)]))}`
     : '';
   const response = await app.inject({
     method,

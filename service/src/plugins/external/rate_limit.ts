@@ -1,12 +1,9 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import type { RateLimitSetting } from '../../config.ts';
 import { ApiError } from '../../errors.ts';
 
-/**
- * Limits are opted into per route (`rateLimitFor`), keyed by the client's address; a refusal
- * is the error envelope with code 1007 and a Retry-After header.
- */
+/** No route is limited unless it asks (`limiter`); a refusal is the error envelope with code 1007 and Retry-After. */
 export async function registerRateLimit(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, {
     global: false,
@@ -14,6 +11,13 @@ export async function registerRateLimit(app: FastifyInstance): Promise<void> {
   });
 }
 
-export function rateLimitFor(setting: RateLimitSetting, groupId: string): { rateLimit: { max: number; timeWindow: number; groupId: string } } {
-  return { rateLimit: { max: setting.max, timeWindow: setting.windowMs, groupId } };
+/**
+ * One counter per client address, shared by every route that uses the returned hook (both
+ * sign-in operations count together). It runs first, before the body is even read.
+ */
+export function limiter(app: FastifyInstance, setting: RateLimitSetting): onRequestAsyncHookHandler {
+  const check = app.rateLimit({ max: setting.max, timeWindow: setting.windowMs });
+  return async function (request, reply) {
+    await check.call(this, request, reply);
+  };
 }

@@ -14,7 +14,7 @@ import type { ServiceContext } from '../../domain/context.ts';
 import { closeSession } from '../../domain/sessions.ts';
 import { ok } from '../../envelope.ts';
 import { sessionGuard, sessionOf } from '../../plugins/app/session_guard.ts';
-import { rateLimitFor } from '../../plugins/external/rate_limit.ts';
+import { limiter } from '../../plugins/external/rate_limit.ts';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
@@ -66,6 +66,10 @@ interface ResetBody {
 export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const limits = ctx.config.rateLimits;
   const signedIn = sessionGuard(ctx);
+  const signInLimit = limiter(app, limits.signIn);
+  const smsLimit = limiter(app, limits.sms);
+  const codeCheckLimit = limiter(app, limits.codeCheck);
+  const registerLimit = limiter(app, limits.register);
   const device = (body: { deviceId?: string | null; deviceType?: string | null }) => ({
     deviceId: body.deviceId ?? '',
     deviceType: body.deviceType ?? '',
@@ -74,7 +78,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
   app.post<{ Body: LoginBody }>(
     '/Login',
     {
-      config: rateLimitFor(limits.signIn, 'signIn'),
+      onRequest: signInLimit,
       schema: {
         body: {
           type: 'object',
@@ -106,7 +110,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
   app.post<{ Body: BiometricBody }>(
     '/LoginWithBiometric',
     {
-      config: rateLimitFor(limits.signIn, 'signIn'),
+      onRequest: signInLimit,
       schema: {
         body: {
           type: 'object',
@@ -127,7 +131,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
   app.post<{ Body: RegisterBody }>(
     '/Register',
     {
-      config: rateLimitFor(limits.register, 'register'),
+      onRequest: registerLimit,
       schema: {
         body: {
           type: 'object',
@@ -151,20 +155,20 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
 
   app.post<{ Body: PhoneBody }>(
     '/SendVerificationSms',
-    { config: rateLimitFor(limits.sms, 'sms'), schema: { body: phoneBody } },
+    { onRequest: smsLimit, schema: { body: phoneBody } },
     async (request) => ok(await sendConfirmationCode(ctx, request.body.phoneNumber, request.lang)),
   );
 
   app.post<{ Body: PhoneBody }>(
     '/SendPasswordResetOTP',
-    { config: rateLimitFor(limits.sms, 'sms'), schema: { body: phoneBody } },
+    { onRequest: smsLimit, schema: { body: phoneBody } },
     async (request) => ok(await sendPasswordResetCode(ctx, request.body.phoneNumber, request.lang)),
   );
 
   app.post<{ Body: VerifyBody }>(
     '/VerifySmsCode',
     {
-      config: rateLimitFor(limits.codeCheck, 'codeCheck'),
+      onRequest: codeCheckLimit,
       schema: {
         body: { type: 'object', required: ['phoneNumber', 'code'], properties: { phoneNumber: text(32), code: text(32) } },
       },
@@ -178,7 +182,7 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
   app.post<{ Body: ResetBody }>(
     '/ResetPassword',
     {
-      config: rateLimitFor(limits.codeCheck, 'codeCheck'),
+      onRequest: codeCheckLimit,
       schema: {
         body: {
           type: 'object',

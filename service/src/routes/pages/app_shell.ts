@@ -19,6 +19,6 @@ export const appShell: FastifyPluginAsync<{ appBuilt: boolean }> = async (app, {
       return complaintPage(request, reply);
     }
     if (!appBuilt) return reply.type('text/html; charset=utf-8').send(buildHint);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });
   });
 };

@@ -1,0 +1,192 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { loggerOptions } from '../src/logging.ts';
+import type { SmsMessage } from '../src/sms/sender.ts';
+import { defaultConfig } from '../src/config.ts';
+import {
+  book,
+  call,
+  goodPassword,
+  lastCode,
+  loginBody,
+  phoneNumber,
+  register,
+  resultOf,
+  shiftsOf,
+  startTestApp,
+  type LoginResult,
+  type TestApp,
+} from './helpers.ts';
+
+let t: TestApp;
+
+afterEach(async () => {
+  await t.close();
+});
+
+function capturedLog(): { lines: string[]; logger: { level: string; stream: { write(line: string): void } } } {
+  const lines: string[] = [];
+  return { lines, logger: { level: 'debug', stream: { write: (line: string) => void lines.push(line) } } };
+}
+
+describe('malformed requests', () => {
+  it('refuses a body over the limit with 413 and code 1005', async () => {
+    t = await startTestApp();
+    const answer = await call(t.app, 'POST', 'Register', { body: { firstName: 'x'.repeat(20_000) } });
+    expect(answer.status).toBe(413);
+    expect(answer.body.error?.code).toBe(1005);
+  });
+
+  it.each([
+    ['broken JSON', '{"phoneNumber": '],
+    ['a prototype-poisoning body', '{"phoneNumber":"9647700000001","__proto__":{"admin":true}}'],
+  ])('refuses %s with 400 and code 1001', async (_case, payload) => {
+    t = await startTestApp();
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/Account/SendVerificationSms',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ success: false, error: { code: 1001 }, __abp: true });
+  });
+
+  it('answers a schema failure in the language of the request', async () => {
+    t = await startTestApp();
+    const kurdish = await call(t.app, 'POST', 'Login', { body: {}, lang: 'kur' });
+    expect(kurdish.status).toBe(400);
+    expect(kurdish.body).toEqual({
+      result: null,
+      targetUrl: null,
+      success: false,
+      error: {
+        code: 1001,
+        message: 'داواکارییەکە دروست نییە، تکایە زانیارییەکان بپشکنە.',
+        details: null,
+        validationErrors: [{ message: expect.any(String), members: ['userNameOrEmailAddress'] }],
+      },
+      unAuthorizedRequest: false,
+      __abp: true,
+    });
+  });
+
+  it('answers an unknown path with the envelope, 404 and code 1006', async () => {
+    t = await startTestApp();
+    const answer = await call(t.app, 'GET', 'NoSuchOperation');
+    expect(answer.status).toBe(404);
+    expect(answer.body.error?.code).toBe(1006);
+  });
+});
+
+describe('rate limits', () => {
+  const limited = { max: 3, windowMs: 60_000 };
+  it.each([
+    ['sign-in', 'signIn', 'Login', () => loginBody(phoneNumber(1))],
+    ['SMS requests', 'sms', 'SendVerificationSms', () => ({ phoneNumber: phoneNumber(1), fcmToken: 'string' })],
+    ['code checks', 'codeCheck', 'VerifySmsCode', () => ({ phoneNumber: phoneNumber(1), code: '123456' })],
+  ] as const)('stop %s from one address after the limit with 429 and code 1007', async (_case, setting, operation, body) => {
+    t = await startTestApp({ config: { rateLimits: { ...defaultConfig().rateLimits, [setting]: limited } } });
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      expect((await call(t.app, 'POST', operation, { body: body() })).status, `attempt ${attempt + 1}`).not.toBe(429);
+    }
+    const refused = await call(t.app, 'POST', operation, { body: body() });
+    expect(refused.status).toBe(429);
+    expect(refused.body.error?.code).toBe(1007);
+    expect(refused.headers['retry-after']).toBeDefined();
+  });
+
+  it('counts both sign-in operations together', async () => {
+    t = await startTestApp({ config: { rateLimits: { ...defaultConfig().rateLimits, signIn: limited } } });
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      await call(t.app, 'POST', 'LoginWithBiometric', { body: { biometric: 'x', deviceId: '', deviceType: '' } });
+    }
+    expect((await call(t.app, 'POST', 'Login', { body: loginBody(phoneNumber(1)) })).status).toBe(429);
+  });
+});
+
+describe('faults of the service', () => {
+  it('become a 500 envelope with a generic message and a log line, never a stack trace', async () => {
+    const log = capturedLog();
+    t = await startTestApp({ logger: log.logger });
+    t.app.db.exec('DROP TABLE faqs');
+    const answer = await call(t.app, 'GET', 'GetFAQs');
+    expect(answer.status).toBe(500);
+    expect(answer.body.error).toEqual({
+      code: 1500,
+      message: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً.',
+      details: null,
+      validationErrors: null,
+    });
+    expect(JSON.stringify(answer.body)).not.toMatch(/faqs|sqlite|at /i);
+    expect(log.lines.some((line) => line.includes('"level":50') && line.includes('faqs'))).toBe(true);
+  });
+});
+
+describe('secrets', () => {
+  async function runEveryFlow(sent: SmsMessage[]): Promise<string[]> {
+    const phone = phoneNumber(1);
+    const secrets = [goodPassword, 'NewPass2028?'];
+    await register(t.app, phone);
+    resultOf(await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }));
+    const confirmation = sent.at(-1)?.code ?? lastCode(t.app, phone);
+    resultOf(await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: confirmation } }));
+    const first = resultOf<LoginResult>(await call(t.app, 'POST', 'Login', { body: loginBody(phone) }));
+    const second = resultOf<LoginResult>(
+      await call(t.app, 'POST', 'LoginWithBiometric', { body: { biometric: first.biomertric, deviceId: 'device-1', deviceType: 'samsung' } }),
+    );
+    const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
+    if (!shift) throw new Error('no shift on Monday');
+    resultOf(await book(t.app, second.accessToken, shift));
+    resultOf(await call(t.app, 'GET', 'GetAllMyAppointments', { token: second.accessToken }));
+    resultOf(await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phone, fcmToken: 'string' } }));
+    const reset = sent.at(-1)?.code ?? lastCode(t.app, phone);
+    resultOf(await call(t.app, 'POST', 'ResetPassword', { body: { phoneNumber: phone, resetCode: reset, password: 'NewPass2028?' } }));
+    return [...secrets, confirmation, reset, first.accessToken, first.biomertric, second.accessToken, second.biomertric];
+  }
+
+  it('never reach a log line outside development mode', async () => {
+    const log = capturedLog();
+    const sent: SmsMessage[] = [];
+    t = await startTestApp({
+      config: { dev: false },
+      logger: log.logger,
+      smsSender: { send: async (message) => void sent.push(message) },
+    });
+    const secrets = await runEveryFlow(sent);
+    expect(log.lines.length).toBeGreaterThanOrEqual(10); // one line per request at least
+    for (const secret of secrets) expect(log.lines.filter((line) => line.includes(secret)), secret).toEqual([]);
+  });
+
+  it('in development mode appear only in the SMS lines of the log sender', async () => {
+    const log = capturedLog();
+    t = await startTestApp({ logger: log.logger });
+    const secrets = await runEveryFlow([]);
+    const [, , confirmation, reset] = secrets;
+    for (const secret of secrets) {
+      for (const line of log.lines.filter((entry) => entry.includes(secret))) {
+        expect(line, secret).toMatch(/SMS to 9647\d{9} \((confirmation|passwordReset)\): code \d{6}/);
+      }
+    }
+    expect(log.lines.some((line) => line.includes(`code ${confirmation}`))).toBe(true);
+    expect(log.lines.some((line) => line.includes(`code ${reset}`))).toBe(true);
+  });
+
+  it('the production sender tells the log that a code was not delivered, without the code', async () => {
+    const log = capturedLog();
+    t = await startTestApp({ config: { dev: false }, logger: log.logger });
+    await register(t.app, phoneNumber(1));
+    resultOf(await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phoneNumber(1), fcmToken: 'string' } }));
+    expect(log.lines.some((line) => line.includes('no SMS gateway is configured'))).toBe(true);
+    expect(t.app.smsOutbox).toBeNull();
+  });
+
+  it('are redacted by the service logger even where a request or a body is logged', async () => {
+    const lines: string[] = [];
+    const options = loggerOptions({ ...defaultConfig(), dev: false });
+    t = await startTestApp({ logger: { ...(options as object), stream: { write: (line: string) => void lines.push(line) } } });
+    t.app.log.info({ req: { headers: { authorization: 'Bearer abc123secret' } }, body: { password: 'P4ssword!', code: '424242' } }, 'probe');
+    const probe = lines.find((line) => line.includes('probe')) ?? '';
+    expect(probe).toContain('[Redacted]');
+    expect(probe).not.toMatch(/abc123secret|P4ssword!|424242/);
+  });
+});
