@@ -1,0 +1,13 @@
+package iq.tavo.mobile;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        // Sizes are design units scaled to the screen; the system's font size must not enlarge them.
+        getBridge().getWebView().getSettings().setTextZoom(100);
+    }
+}
