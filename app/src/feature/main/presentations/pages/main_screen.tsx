@@ -16,18 +16,24 @@ const TABS: readonly Tab[] = [
   {
     icon: 'assets/svgs/home_icon.svg',
     labelKey: 'home',
-    Screen: lazyScreen(() => import('../../../home/presentations/pages/home_screen').then((m) => m.HomeScreen)),
+    Screen: lazyScreen(() =>
+      import('../../../home/presentations/pages/home_screen').then((m) => m.HomeScreen),
+    ),
   },
   {
     icon: 'assets/svgs/centers_icon.svg',
     labelKey: 'centers',
-    Screen: lazyScreen(() => import('../../../centers/presentations/pages/centers_screen').then((m) => m.CentersScreen)),
+    Screen: lazyScreen(() =>
+      import('../../../centers/presentations/pages/centers_screen').then((m) => m.CentersScreen),
+    ),
   },
   {
     icon: 'assets/svgs/faq_icon.svg',
     labelKey: 'FAQ',
     Screen: lazyScreen(() =>
-      import('../../../Instructions/presentations/pages/instructions_screen').then((m) => m.InstructionsScreen),
+      import('../../../Instructions/presentations/pages/instructions_screen').then(
+        (m) => m.InstructionsScreen,
+      ),
     ),
   },
   {

@@ -1,0 +1,166 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { AppColors } from '../../../../core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
+import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
+import { toDisplayPhone } from '../../../../core/utils/digits';
+import { AppScaffold } from '../../../../core/widgets/app_scaffold';
+import { CoustomErrorWidget } from '../../../../core/widgets/coustom_error_widget';
+import { CustomButton } from '../../../../core/widgets/custom_button';
+import { SelectionBox } from '../../../../core/widgets/selection_box';
+import { showToastMessage } from '../../../../core/widgets/toast_message';
+import { sl } from '../../../../injection';
+import { AuthCubit } from '../../../auth/presentations/cubit/auth_cubit';
+import {
+  UpdateUserError,
+  UpdateUserLoading,
+  UpdateUserSuccess,
+} from '../../../auth/presentations/cubit/auth_state';
+import type { CenterModel } from '../../../reservation/data/models/center_model';
+import type { CenterResponseModel } from '../../../reservation/data/models/center_response_model';
+import type { ProvinceModel } from '../../../reservation/data/models/province_model';
+import type { ProvinceResponseModel } from '../../../reservation/data/models/province_response_model';
+import { CenterCubit } from '../../../reservation/presentations/cubit/center_cubit';
+import { GetCenterError, GetCenterSuccess } from '../../../reservation/presentations/cubit/center_state';
+import { ProvinceCubit } from '../../../reservation/presentations/cubit/province_cubit';
+import {
+  GetProvinceError,
+  GetProvinceSuccess,
+} from '../../../reservation/presentations/cubit/province_state';
+import styles from './account_screen.module.css';
+
+/** The standard red of the platform's palette, which this screen's failure toast uses. */
+const PLATFORM_RED = '#F44336';
+const GREEN = '#4CAF50';
+
+/** The user's names and number, and the preferred province and center, which can be set once. */
+export function AccountScreen(): ReactElement {
+  useAppLocale();
+  const authCubit = sl.get(AuthCubit);
+  const provinceCubit = sl.get(ProvinceCubit);
+  const centerCubit = sl.get(CenterCubit);
+  const authState = useCubitState(authCubit);
+  const provinceState = useCubitState(provinceCubit);
+  const centerState = useCubitState(centerCubit);
+
+  const [provinceId, setProvinceId] = useState(() => AppSharedPreferences.getInt('province'));
+  const [centerId, setCenterId] = useState(() => AppSharedPreferences.getInt('center'));
+  const [provinces, setProvinces] = useState<ProvinceResponseModel>();
+  const [centers, setCenters] = useState<CenterResponseModel>();
+  const [selectedProvince, setSelectedProvince] = useState<ProvinceModel>();
+  const [selectedCenter, setSelectedCenter] = useState<CenterModel>();
+
+  useEffect(() => {
+    void provinceCubit.getProvinces();
+  }, [provinceCubit]);
+
+  useCubitListener(provinceCubit, (state) => {
+    if (!(state instanceof GetProvinceSuccess)) return setProvinces(undefined);
+    setProvinces(state.provinceResponseModel);
+    if (provinceId === -1) return;
+    const preferred = state.provinceResponseModel.result.find((province) => province.id === provinceId);
+    setSelectedProvince(preferred);
+    void centerCubit.getCenters(preferred?.id ?? -1);
+  });
+
+  useCubitListener(centerCubit, (state) => {
+    if (!(state instanceof GetCenterSuccess)) {
+      setCenters(undefined);
+      setSelectedCenter(undefined);
+      return;
+    }
+    setCenters(state.centerResponseModel);
+    if (centerId !== 0 && centerId !== -1) {
+      setSelectedCenter(state.centerResponseModel.result.find((center) => center.id === centerId));
+    }
+  });
+
+  useCubitListener(authCubit, (state) => {
+    if (state instanceof UpdateUserError) void showToastMessage(PLATFORM_RED, state.message);
+    if (state instanceof UpdateUserSuccess) void showToastMessage(GREEN, getTranslated('saved'));
+  });
+
+  const chooseProvince = (province: ProvinceModel) => {
+    setSelectedProvince(province);
+    void centerCubit.getCenters(province.id);
+  };
+
+  const save = () => {
+    if (!selectedCenter || !selectedProvince || selectedCenter.id === null) return;
+    void authCubit.updateUser(selectedCenter.id);
+    setCenterId(selectedCenter.id);
+    setProvinceId(selectedProvince.id);
+  };
+
+  const names = ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key));
+
+  const body =
+    authState instanceof UpdateUserLoading ? (
+      <div className={styles.busy}>
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    ) : (
+      <div className={styles.column}>
+        <h2 className={styles.heading}>{getTranslated('full name')}</h2>
+        {names.map((name, index) => (
+          <div key={index}>
+            <p className={styles.value}>{name}</p>
+            <hr className={styles.divider} />
+          </div>
+        ))}
+        <h2 className={styles.heading}>{getTranslated('mobile number')}</h2>
+        <p className={styles.value}>{toDisplayPhone(AppSharedPreferences.getString('phoneNumber'))}</p>
+        <hr className={styles.divider} />
+
+        <Label text={getTranslated('provinces')} />
+        {provinceState instanceof GetProvinceError ? (
+          <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
+        ) : (
+          <SelectionBox
+            icon="assets/icons/location_icon.png"
+            hint={getTranslated('select province')}
+            options={(provinces?.result ?? []).map((province) => ({
+              value: province,
+              label: province.displayName,
+            }))}
+            selected={selectedProvince}
+            onSelected={chooseProvince}
+          />
+        )}
+
+        <Label text={getTranslated('centers')} />
+        {centerState instanceof GetCenterError ? (
+          <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
+        ) : (
+          <SelectionBox
+            icon="assets/icons/location_icon.png"
+            hint={getTranslated('select center')}
+            options={(centers?.result ?? []).map((center) => ({
+              value: center,
+              label: center.displayName ?? '',
+            }))}
+            selected={selectedCenter}
+            onSelected={setSelectedCenter}
+          />
+        )}
+
+        {provinceId === -1 && centerId === -1 && (
+          <div className={styles.save}>
+            <CustomButton title={getTranslated('save')} enabled onPressed={save} />
+          </div>
+        )}
+      </div>
+    );
+
+  return <AppScaffold title={getTranslated('account')} showBack body={body} />;
+}
+
+function Label({ text }: { text: string }): ReactElement {
+  return (
+    <p className={styles.label}>
+      {text}
+      <span style={{ color: AppColors.error }}> *</span>
+    </p>
+  );
+}

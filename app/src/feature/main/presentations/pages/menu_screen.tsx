@@ -1,0 +1,199 @@
+import { createElement, useEffect, useReducer, useState, type ReactElement } from 'react';
+import { AppColors } from '../../../../core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
+import { AppSharedPreferences, isSignedIn } from '../../../../core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
+import { toDisplayPhone } from '../../../../core/utils/digits';
+import { AppRoutes, GlobalValues, type PageBuilder } from '../../../../core/utils/global_values';
+import { AppNavigator } from '../../../../core/utils/navigator';
+import { overlays } from '../../../../core/widgets/dialog/overlays';
+import { LoadingWidget } from '../../../../core/widgets/loading_widget';
+import { showToastMessage } from '../../../../core/widgets/toast_message';
+import { sl } from '../../../../injection';
+import { AccountScreen } from '../../../account/presentations/pages/account_screen';
+import { AppointmentsScreen } from '../../../appointments/presentations/pages/appointments_screen';
+import { AuthCubit } from '../../../auth/presentations/cubit/auth_cubit';
+import {
+  DeleteAccountError,
+  DeleteAccountLoading,
+  DeleteAccountSuccess,
+  LogoutError,
+  LogoutLoading,
+  LogoutSuccess,
+} from '../../../auth/presentations/cubit/auth_state';
+import { AboutUsScreen } from '../../../conectUs/pages/about_us_screen';
+import { ConectUsScreen } from '../../../conectUs/pages/conect_us_screen';
+import { FaqScreen } from '../../../faq/presentations/pages/faq_screen';
+import { LanguageScreen } from '../../../language/presentations/pages/language_screen';
+import { NotificationScreen } from '../../../notifications/presentations/pages/notification_screen';
+import { PrivacyScreen } from '../../../privacy_policy/presentations/pages/privacy_screen';
+import { CenterCubit } from '../../../reservation/presentations/cubit/center_cubit';
+import { GetCenterSuccess } from '../../../reservation/presentations/cubit/center_state';
+import { SplashScreen } from '../../../splash/presentations/pages/splash_screen';
+import { MenuItem } from '../widgets/menu_item';
+import styles from './menu_screen.module.css';
+import './menu_dialogs.css';
+
+interface Entry {
+  titleKey: string;
+  signedInOnly: boolean;
+  page: PageBuilder;
+}
+
+const ENTRIES: readonly Entry[] = [
+  { titleKey: 'account', signedInOnly: true, page: () => createElement(AccountScreen) },
+  { titleKey: 'my appointment', signedInOnly: true, page: () => createElement(AppointmentsScreen) },
+  { titleKey: 'notifications', signedInOnly: true, page: () => createElement(NotificationScreen) },
+  { titleKey: 'conect us', signedInOnly: false, page: () => createElement(ConectUsScreen) },
+  { titleKey: 'faq', signedInOnly: false, page: () => createElement(FaqScreen) },
+  { titleKey: 'privacy policy', signedInOnly: false, page: () => createElement(PrivacyScreen) },
+  { titleKey: 'about us', signedInOnly: false, page: () => createElement(AboutUsScreen) },
+];
+
+const hasPreferredCenter = () =>
+  AppSharedPreferences.getInt('center') !== -1 && AppSharedPreferences.getInt('province') !== -1;
+
+/** Redraws the calling view whenever a page is pushed or popped above it, so it reads the store anew. */
+function useRedrawOnNavigation(): void {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const nav = GlobalValues.navigatorKey.current;
+    nav?.addEventListener('ionNavDidChange', redraw);
+    return () => nav?.removeEventListener('ionNavDidChange', redraw);
+  }, []);
+}
+
+/** The fourth tab: who is signed in, the secondary screens, language, center, sign-in and sign-out. */
+export function MenuScreen(): ReactElement {
+  useAppLocale();
+  useRedrawOnNavigation();
+  const authCubit = sl.get(AuthCubit);
+  const centerCubit = sl.get(CenterCubit);
+  const authState = useCubitState(authCubit);
+
+  // The names are read once per visit; the tab is built afresh each time it is selected.
+  const [names] = useState(() => {
+    const fullName = AppSharedPreferences.getString('fullName');
+    const parts = ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key));
+    return { displayName: fullName !== '' ? fullName : parts.join(' ') };
+  });
+
+  useEffect(() => {
+    if (hasPreferredCenter()) void centerCubit.getCenters(AppSharedPreferences.getInt('province'));
+  }, [centerCubit]);
+
+  useCubitListener(centerCubit, (state) => {
+    if (!(state instanceof GetCenterSuccess) || !hasPreferredCenter()) return;
+    const stored = AppSharedPreferences.getInt('center');
+    const center = state.centerResponseModel.result.find((candidate) => candidate.id === stored);
+    void AppSharedPreferences.setString('centerName', center?.displayName ?? getTranslated('undefined'));
+  });
+
+  useCubitListener(authCubit, (state) => {
+    if (
+      state instanceof LogoutSuccess ||
+      state instanceof LogoutError ||
+      state instanceof DeleteAccountSuccess
+    ) {
+      void AppNavigator.replace(() => createElement(SplashScreen));
+    } else if (state instanceof DeleteAccountError) {
+      void showToastMessage(AppColors.error, state.message);
+    }
+  });
+
+  const signedIn = isSignedIn();
+  const busy = authState instanceof LogoutLoading || authState instanceof DeleteAccountLoading;
+  const open = (page: PageBuilder) => void AppNavigator.push(page);
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.column}>
+        <div className={styles.header}>
+          <img
+            className={styles.avatar}
+            src={`${import.meta.env.BASE_URL}assets/icons/account_icon.png`}
+            alt=""
+          />
+          {signedIn && (
+            <div className={styles.who}>
+              <span className={styles.name}>{names.displayName}</span>
+              <span className={styles.phone}>
+                {toDisplayPhone(AppSharedPreferences.getString('phoneNumber'))}
+              </span>
+            </div>
+          )}
+        </div>
+        <hr className={styles.divider} />
+        <div className={styles.box}>
+          {ENTRIES.filter((entry) => signedIn || !entry.signedInOnly).map((entry) => (
+            <MenuItem
+              key={entry.titleKey}
+              title={getTranslated(entry.titleKey)}
+              background={entry.titleKey === 'notifications' ? '#FFFFFF' : 'transparent'}
+              onTap={() => open(entry.page)}
+            />
+          ))}
+        </div>
+        <h2 className={styles.section}>{getTranslated('language')}</h2>
+        <MenuItem
+          title={getTranslated('arabic')}
+          background="transparent"
+          onTap={() => open(() => createElement(LanguageScreen))}
+        />
+        <hr className={styles.divider} />
+        {signedIn ? (
+          <>
+            <h2 className={styles.section}>{getTranslated('center')}</h2>
+            <p className={styles.centerName}>
+              {AppSharedPreferences.getString('centerName', getTranslated('undefined'))}
+            </p>
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => void showDeleteAccountDialog(authCubit)}
+            >
+              {getTranslated('delete account')}
+            </button>
+            <button type="button" className={styles.action} onClick={() => void authCubit.logout()}>
+              {getTranslated('logout')}
+            </button>
+          </>
+        ) : (
+          <button
+            type="button"
+            className={styles.action}
+            onClick={() => {
+              if (!AppRoutes.sign) throw new Error('AppRoutes.sign is not set');
+              open(AppRoutes.sign);
+            }}
+          >
+            {getTranslated('login')}
+          </button>
+        )}
+      </div>
+      {busy && <LoadingWidget />}
+    </div>
+  );
+}
+
+/** Asks before deleting; a tap outside closes it like "close". */
+async function showDeleteAccountDialog(authCubit: AuthCubit): Promise<void> {
+  const { alertController } = await overlays();
+  const dialog = await alertController.create({
+    header: getTranslated('delete account'),
+    message: getTranslated('delete account content'),
+    cssClass: 'app-dialog delete-account-dialog',
+    buttons: [
+      { text: getTranslated('close'), role: 'cancel', cssClass: 'text-button danger-text' },
+      {
+        text: getTranslated('confirmation'),
+        cssClass: 'text-button brand-text',
+        handler: () => {
+          void dialog.dismiss().then(() => authCubit.deleteAccount());
+          return false;
+        },
+      },
+    ],
+  });
+  await dialog.present();
+}
