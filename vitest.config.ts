@@ -31,6 +31,23 @@ export default defineConfig({
       {
         plugins: [react()],
         publicDir: 'app/public',
+        // Modules the app loads on demand; pre-bundled so that a first dynamic import does not reload the page.
+        optimizeDeps: {
+          include: [
+            '@ionic/core/components',
+            '@ionic/core/components/ion-alert.js',
+            '@ionic/core/components/ion-toast.js',
+            '@ionic/core/components/ion-modal.js',
+            '@capacitor/core',
+            '@capacitor/preferences',
+            '@capacitor/device',
+            '@capacitor/browser',
+            '@capacitor/app-launcher',
+            '@capacitor/screen-orientation',
+            '@aparajita/capacitor-biometric-auth',
+            '@aparajita/capacitor-secure-storage',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.{ts,tsx}'],

@@ -1,0 +1,107 @@
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
+import { getTranslated } from '../../../../core/translation/app_local';
+import {
+  mountNavigator,
+  openStore,
+  visiblePage,
+  waitFor,
+} from '../../../../core/widgets/testing/browser_harness';
+import { fakeService, ok, type FakeRequest } from '../../../../test/fake_service';
+import { AccountScreen } from './account_screen';
+
+const provinces = ok([
+  { id: 1, displayName: 'بغداد' },
+  { id: 2, displayName: 'البصرة' },
+]);
+const centersOf = (provinceId: unknown) =>
+  ok(
+    provinceId === 1
+      ? [
+          { id: 10, displayName: 'مركز الكرخ', latitude: '33.3', longitude: '44.3' },
+          { id: 11, displayName: 'مركز الرصافة', latitude: '33.3', longitude: '44.4' },
+        ]
+      : [],
+  );
+
+let requests: FakeRequest[];
+
+async function openAccount(province: number | undefined, center: number | undefined) {
+  document.body.replaceChildren();
+  const stored: Record<string, string | number> = {
+    token: 't',
+    firstName: 'علي',
+    phoneNumber: '9647712345678',
+  };
+  if (province !== undefined) stored.province = province;
+  if (center !== undefined) stored.center = center;
+  await openStore(stored);
+  requests = await fakeService({
+    GetAllProvince: () => provinces,
+    GetCenterByProvince: (request) => centersOf(request.query.provinceId),
+    UpdatePersonalInfo: (request) => ok({ provinceId: 1, centerId: Number(request.query.centerId) }),
+  });
+  await mountNavigator(() => createElement(AccountScreen));
+  const page = visiblePage();
+  await waitFor(() => (requests.some((r) => r.operation === 'GetAllProvince') ? true : undefined));
+  const selects = () => [...page.querySelectorAll('select')];
+  const saveButton = () =>
+    [...page.querySelectorAll('button')].find((button) => button.textContent === getTranslated('save'));
+  return { page, selects, saveButton };
+}
+
+const centerRequests = () =>
+  requests.filter((r) => r.operation === 'GetCenterByProvince').map((r) => r.query.provinceId);
+
+describe('AccountScreen', () => {
+  it.each([
+    [-1, -1, true],
+    [1, 10, false],
+    [undefined, undefined, false], // absent keys read as 0
+    [-1, 10, false],
+  ])('province %j and center %j: "save" shown %s', async (province, center, shown) => {
+    const { saveButton } = await openAccount(province, center);
+    expect(saveButton() !== undefined).toBe(shown);
+  });
+
+  it('shows the stored names and the number in display form', async () => {
+    const { page } = await openAccount(-1, -1);
+    expect(page.textContent).toContain('علي');
+    expect(page.textContent).toContain('٠٧٧١٢٣٤٥٦٧٨');
+  });
+
+  it('preselects the stored province and center once their lists arrive', async () => {
+    const { selects } = await openAccount(1, 11);
+    await waitFor(() =>
+      selects()[1]!.selectedOptions[0]?.textContent === 'مركز الرصافة' ? true : undefined,
+    );
+    expect(selects()[0]!.selectedOptions[0]?.textContent).toBe('بغداد');
+    expect(centerRequests()).toEqual([1]);
+  });
+
+  it('asks for the centers of -1 when the stored province is not in the list', async () => {
+    await openAccount(7, 70);
+    await waitFor(() => (centerRequests().length > 0 ? true : undefined));
+    expect(centerRequests()).toEqual([-1]);
+  });
+
+  it('saves only with both chosen, sending the center alone, and then hides "save"', async () => {
+    const { selects, saveButton } = await openAccount(-1, -1);
+    await waitFor(() => (selects()[0]!.options.length > 1 ? true : undefined));
+
+    await userEvent.selectOptions(selects()[0]!, 'بغداد');
+    await userEvent.click(saveButton()!);
+    expect(requests.some((r) => r.operation === 'UpdatePersonalInfo')).toBe(false);
+
+    await waitFor(() => (selects()[1]!.options.length > 1 ? true : undefined));
+    await userEvent.selectOptions(selects()[1]!, 'مركز الكرخ');
+    await userEvent.click(saveButton()!);
+    await waitFor(() => (AppSharedPreferences.getInt('center') === 10 ? true : undefined));
+    const update = requests.find((r) => r.operation === 'UpdatePersonalInfo');
+    expect(update).toEqual({ operation: 'UpdatePersonalInfo', query: { centerId: 10 }, body: undefined });
+    expect(AppSharedPreferences.getInt('province')).toBe(1);
+    expect(saveButton()).toBeUndefined();
+  });
+});

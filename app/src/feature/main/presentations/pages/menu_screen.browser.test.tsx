@@ -1,0 +1,116 @@
+import { createElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
+import { getTranslated } from '../../../../core/translation/app_local';
+import {
+  mountNavigator,
+  openStore,
+  visiblePage,
+  waitFor,
+} from '../../../../core/widgets/testing/browser_harness';
+import { fakeService, ok, type FakeRequest } from '../../../../test/fake_service';
+import { MenuScreen } from './menu_screen';
+
+const SIGNED_IN = {
+  token: 'tok',
+  fullName: '',
+  firstName: 'علي',
+  fatherName: 'حسن',
+  familyName: 'كاظم',
+  phoneNumber: '9647712345678',
+};
+
+const centers = ok([
+  { id: 5, displayName: 'مركز الكرخ', latitude: '33.3', longitude: '44.3' },
+  { id: 6, displayName: 'مركز الرصافة', latitude: '33.3', longitude: '44.4' },
+]);
+
+let requests: FakeRequest[];
+
+async function openMenu(stored: Record<string, string | number>) {
+  await openStore(stored);
+  requests = await fakeService({ GetCenterByProvince: () => centers, DeleteAccount: () => ok(null) });
+  await mountNavigator(() => createElement(MenuScreen));
+  return visiblePage();
+}
+
+const texts = (page: HTMLElement, selector: string) =>
+  [...page.querySelectorAll(selector)].map((node) => node.textContent);
+
+describe('MenuScreen', () => {
+  beforeEach(() => document.body.replaceChildren());
+
+  it('signed out: only the open entries, and "login" instead of the account actions', async () => {
+    const page = await openMenu({});
+    const entries = [...page.querySelectorAll('button')].map((button) => button.textContent);
+    expect(entries).toEqual(
+      ['conect us', 'faq', 'privacy policy', 'about us', 'arabic', 'login'].map((key) => getTranslated(key)),
+    );
+    expect(page.textContent).not.toContain('٠٧٧');
+  });
+
+  it('signed in: the header, every entry, the center section and both account actions', async () => {
+    const page = await openMenu({ ...SIGNED_IN, center: -1, province: -1 });
+    expect(page.textContent).toContain('علي حسن كاظم');
+    expect(page.textContent).toContain('٠٧٧١٢٣٤٥٦٧٨');
+    const entries = texts(page, 'button');
+    expect(entries).toEqual(
+      [
+        'account',
+        'my appointment',
+        'notifications',
+        'conect us',
+        'faq',
+        'privacy policy',
+        'about us',
+        'arabic',
+        'delete account',
+        'logout',
+      ].map((key) => getTranslated(key)),
+    );
+    // no preferred center: nothing is requested and the name reads as undefined
+    expect(requests).toEqual([]);
+    expect(page.textContent).toContain(getTranslated('undefined'));
+  });
+
+  it.each([
+    [5, 'مركز الكرخ'],
+    [9, null], // not among the province's centers
+  ])('stores the name of center %i from the loaded list', async (center, name) => {
+    const page = await openMenu({ ...SIGNED_IN, center, province: 2 });
+    const expected = name ?? getTranslated('undefined');
+    await waitFor(() => (AppSharedPreferences.getString('centerName') === expected ? true : undefined));
+    expect(requests).toEqual([
+      { operation: 'GetCenterByProvince', query: { provinceId: 2 }, body: undefined },
+    ]);
+    await waitFor(() => (page.textContent?.includes(expected) ? true : undefined));
+  });
+
+  it('asks before deleting: "close" sends nothing, "confirmation" deletes', async () => {
+    const page = await openMenu({ ...SIGNED_IN, center: -1, province: -1 });
+    const deleteEntry = [...page.querySelectorAll('button')].find(
+      (b) => b.textContent === getTranslated('delete account'),
+    )!;
+
+    await userEvent.click(deleteEntry);
+    const dialog = await waitFor(
+      () => document.querySelector<HTMLElement>('ion-alert.delete-account-dialog') ?? undefined,
+    );
+    expect(dialog.textContent).toContain(getTranslated('delete account content'));
+    const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('ion-alert .alert-button')];
+    expect(buttons().map((b) => b.textContent)).toEqual([
+      getTranslated('close'),
+      getTranslated('confirmation'),
+    ]);
+    await userEvent.click(buttons()[0]!);
+    await waitFor(() => (document.querySelector('ion-alert') ? undefined : true));
+    expect(requests).toEqual([]);
+
+    await userEvent.click(deleteEntry);
+    await waitFor(() => document.querySelector('ion-alert.delete-account-dialog') ?? undefined);
+    await userEvent.click(buttons()[1]!);
+    await waitFor(() => (requests.some((r) => r.operation === 'DeleteAccount') ? true : undefined));
+    await waitFor(() => (AppSharedPreferences.getString('phoneNumber') === '' ? true : undefined));
+  });
+});
