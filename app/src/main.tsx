@@ -14,8 +14,10 @@ export async function main(container: HTMLElement | null = document.getElementBy
     const registry = import('./injection');
     const shell = import('./feature/main/my_app');
     const shellScreens = import('./feature/main/presentations/pages/main_screen');
+    const signScreen = import('./feature/auth/presentations/pages/sign_screen');
+    const verificationScreen = import('./feature/auth/presentations/pages/verification_screen');
     // A chunk that fails is reported where it is awaited, not as an unhandled rejection before that.
-    for (const chunk of [registry, shell, shellScreens]) chunk.catch(() => undefined);
+    for (const chunk of [registry, shell, shellScreens, signScreen, verificationScreen]) chunk.catch(() => undefined);
 
     await AppSharedPreferences.init();
     await (await registry).init();
@@ -25,7 +27,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
       .catch(() => undefined);
 
     const { MainScreen, preloadTabScreens } = await shellScreens;
-    registerRoutes(MainScreen);
+    registerRoutes(MainScreen, (await signScreen).SignScreen, (await verificationScreen).VerificationScreen);
     (await shell).startApp(container);
     void preloadTabScreens();
   } catch (error) {
@@ -34,12 +36,15 @@ export async function main(container: HTMLElement | null = document.getElementBy
 }
 
 /** The pages that shared code opens by name; core never imports a feature. */
-function registerRoutes(MainScreen: () => ReactElement): void {
+function registerRoutes(
+  MainScreen: () => ReactElement,
+  SignScreen: () => ReactElement,
+  VerificationScreen: (props: { phone: string; isForgetPassword: boolean }) => ReactElement,
+): void {
   AppRoutes.main = () => createElement(MainScreen);
-  // The sign-in and verification screens register here when they exist:
-  //   AppRoutes.sign = () => createElement(SignScreen);
-  //   AppRoutes.verification = (phone, isForgetPassword) => () =>
-  //     createElement(VerificationScreen, { phone, isForgetPassword });
+  AppRoutes.sign = () => createElement(SignScreen);
+  AppRoutes.verification = (phone, isForgetPassword) => () =>
+    createElement(VerificationScreen, { phone, isForgetPassword });
 }
 
 /** Start-up stops here; the failure is shown in place of the splash rather than a blank page. */

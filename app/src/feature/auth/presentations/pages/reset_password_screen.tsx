@@ -1,0 +1,90 @@
+import type { ReactElement } from 'react';
+import { AppColors } from '../../../../core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
+import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
+import { AppNavigator } from '../../../../core/utils/navigator';
+import { passwordValidator } from '../../../../core/utils/validators';
+import { AppForm, useFormKey, useTextEditingController } from '../../../../core/widgets/app_form';
+import { AppScaffold } from '../../../../core/widgets/app_scaffold';
+import { CustomButton } from '../../../../core/widgets/custom_button';
+import { CustomTextFieldPassword } from '../../../../core/widgets/custom_text_field_password';
+import { LoadingWidget } from '../../../../core/widgets/loading_widget';
+import { showToastMessage } from '../../../../core/widgets/toast_message';
+import { sl } from '../../../../injection';
+import { AuthCubit } from '../cubit/auth_cubit';
+import { ResetPasswordError, ResetPasswordLoading, ResetPasswordSuccess } from '../cubit/auth_state';
+import { FieldLabel } from '../widgets/field_label';
+import styles from './reset_password_screen.module.css';
+
+export interface ResetPasswordScreenProps {
+  /** The reset code as entered on the verification screen; only the service checks it. */
+  code: string;
+  /** "964" and the entry-form number without its first character. */
+  phone: string;
+}
+
+/** This screen, the verification screen and the number screen lie above the sign-in screen. */
+const RECOVERY_SCREENS = 3;
+
+/** The last step of a password recovery: the new password, twice, sent with the reset code. */
+export function ResetPasswordScreen({ code, phone }: ResetPasswordScreenProps): ReactElement {
+  useAppLocale();
+  const authCubit = sl.get(AuthCubit);
+  const state = useCubitState(authCubit);
+  const passwordController = useTextEditingController();
+  const repeatedPasswordController = useTextEditingController();
+  const formKey = useFormKey();
+
+  useCubitListener(authCubit, (current) => {
+    if (current instanceof ResetPasswordError) {
+      void showToastMessage(AppColors.error, current.message);
+    } else if (current instanceof ResetPasswordSuccess) {
+      void showToastMessage('#000000', getTranslated('password has been changed successfully'));
+      void (async () => {
+        for (let closed = 0; closed < RECOVERY_SCREENS; closed++) await AppNavigator.pop();
+      })();
+    }
+  });
+
+  const save = () => {
+    if (passwordController.text !== repeatedPasswordController.text) {
+      void showToastMessage(AppColors.error, getTranslated('password does not match'));
+      return;
+    }
+    if (!formKey.validate()) return;
+    void authCubit.resetPassword(code, passwordController.text, phone);
+  };
+
+  return (
+    <AppScaffold
+      title={getTranslated('foget password')}
+      showBack
+      body={
+        <div className={styles.stack}>
+          <div className={styles.column}>
+            <AppForm formKey={formKey}>
+              <div className={styles.smallGap} />
+              <FieldLabel text={getTranslated('enter password')} required={false} />
+              <CustomTextFieldPassword
+                hint={getTranslated('enter password')}
+                controller={passwordController}
+                validator={passwordValidator}
+              />
+              <div className={styles.fieldGap} />
+              <FieldLabel text={getTranslated('Retype the password')} required={false} />
+              <CustomTextFieldPassword
+                hint={getTranslated('Retype the password')}
+                controller={repeatedPasswordController}
+                validator={passwordValidator}
+              />
+            </AppForm>
+            <div className={styles.buttonGap} />
+            <CustomButton title={getTranslated('save')} enabled onPressed={save} />
+            <div className={styles.bottomGap} />
+          </div>
+          {state instanceof ResetPasswordLoading && <LoadingWidget />}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,192 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppConstants } from '../../../../core/Constants/app_constants';
+import { AppColors } from '../../../../core/Constants/app_styles';
+import { biometric } from '../../../../core/platform/biometric';
+import { urlLauncher } from '../../../../core/platform/url_launcher';
+import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
+import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
+import { toDisplayPhone, toInternationalPhone } from '../../../../core/utils/digits';
+import { AppRoutes } from '../../../../core/utils/global_values';
+import { AppNavigator, useSystemBackAction, type SystemBackAction } from '../../../../core/utils/navigator';
+import { phoneValidator, requiredValidator } from '../../../../core/utils/validators';
+import { AppForm, useFormKey, useTextEditingController } from '../../../../core/widgets/app_form';
+import { AppScaffold } from '../../../../core/widgets/app_scaffold';
+import { CustomButton } from '../../../../core/widgets/custom_button';
+import { CustomTextField } from '../../../../core/widgets/custom_text_field';
+import { CustomTextFieldPassword } from '../../../../core/widgets/custom_text_field_password';
+import { showErrorDialog } from '../../../../core/widgets/dialog/error_dialog';
+import { LoadingWidget } from '../../../../core/widgets/loading_widget';
+import { showToastMessage } from '../../../../core/widgets/toast_message';
+import { sl } from '../../../../injection';
+import { LanguageScreen } from '../../../language/presentations/pages/language_screen';
+import { LoginParams } from '../../data/models/login_params';
+import { AuthCubit } from '../cubit/auth_cubit';
+import { LoginError, LoginLoading, LoginSuccess } from '../cubit/auth_state';
+import { FieldLabel } from '../widgets/field_label';
+import { FingerprintIcon } from '../widgets/fingerprint_icon';
+import { ForgetPassword } from './forget_password';
+import { SignupScreen } from './signup_screen';
+import styles from './sign_screen.module.css';
+
+/** The service's error code for a number that was registered but never confirmed. */
+const PHONE_NOT_CONFIRMED = 1018;
+const BLACK = '#000000';
+
+function mainScreen() {
+  const main = AppRoutes.main;
+  if (!main) throw new Error('AppRoutes.main is not set');
+  return main;
+}
+
+// Signing in is optional: leaving this screen always lands on the main screen, whatever lies below.
+const backToMainScreen: SystemBackAction = () => AppNavigator.pushAndRemoveUntil(mainScreen());
+
+/** The last number signed in with (or registered), shown as the user would type it. */
+function storedPhoneForDisplay(): string {
+  const stored = AppSharedPreferences.getString('phoneNumber');
+  return stored === '' ? '' : toDisplayPhone(stored);
+}
+
+/** Sign-in with number and password or, where the device offers it, with the biometric check. */
+export function SignScreen(): ReactElement {
+  useAppLocale();
+  useSystemBackAction(backToMainScreen);
+  const authCubit = sl.get(AuthCubit);
+  const state = useCubitState(authCubit);
+  const formKey = useFormKey();
+  const [initialPhone] = useState(storedPhoneForDisplay);
+  const phoneController = useTextEditingController(initialPhone);
+  const passwordController = useTextEditingController();
+  const [supportState, setSupportState] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    biometric()
+      .isDeviceSupported()
+      .then(
+        (supported) => {
+          if (open) setSupportState(supported);
+        },
+        // A device that cannot even answer is treated as one without the check.
+        () => undefined,
+      );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  useCubitListener(authCubit, (current) => {
+    if (current instanceof LoginSuccess) {
+      void showToastMessage(BLACK, getTranslated('you have been logged in successfully'));
+      void AppNavigator.pushAndRemoveUntil(mainScreen());
+    } else if (current instanceof LoginError) {
+      if (current.code === PHONE_NOT_CONFIRMED) void showErrorDialog(toInternationalPhone(phoneController.text));
+      else void showToastMessage(AppColors.error, current.message);
+    }
+  });
+
+  const signIn = () => {
+    if (!formKey.validate()) return;
+    void authCubit.login(new LoginParams(phoneController.text, passwordController.text));
+  };
+
+  const signInWithBiometric = async () => {
+    let authenticated: boolean;
+    try {
+      console.log('support State');
+      console.log(supportState);
+      console.log('authenticate with the Biometric');
+      authenticated = await biometric().authenticate(getTranslated('login with biometric'));
+      console.log(authenticated);
+    } catch (error) {
+      void showToastMessage(BLACK, String(error));
+      return;
+    }
+    if (authenticated) await authCubit.loginWithBiometric();
+  };
+
+  const openPrivacyPolicy = async () => {
+    const opened = await urlLauncher().openInApp(`${AppConstants.baseUrl}/Home/PrivacyPolicy`);
+    if (!opened) void showToastMessage(BLACK, getTranslated('error in url policy'));
+  };
+
+  return (
+    <AppScaffold
+      title={getTranslated('login')}
+      showBack
+      body={
+        <div className={styles.stack}>
+          <div className={styles.column}>
+            <div className={styles.languageRow}>
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={getTranslated('language')}
+                onClick={() => void AppNavigator.push(() => <LanguageScreen />)}
+              >
+                <img
+                  className={styles.languageIcon}
+                  src={`${import.meta.env.BASE_URL}assets/icons/language_icon.png`}
+                  alt=""
+                />
+              </button>
+            </div>
+            <img className={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="" />
+            <AppForm formKey={formKey}>
+              <FieldLabel text={getTranslated('mobile number')} required />
+              <CustomTextField
+                hint={getTranslated('enter your mobile number')}
+                keyboardType="phone"
+                controller={phoneController}
+                validator={phoneValidator}
+              />
+              <div className={styles.fieldGap} />
+              <FieldLabel text={getTranslated('password')} required />
+              <CustomTextFieldPassword
+                hint={getTranslated('enter your password')}
+                controller={passwordController}
+                validator={requiredValidator}
+              />
+            </AppForm>
+            <button
+              type="button"
+              className={`${styles.link} ${styles.forgotPassword}`}
+              onClick={() => void AppNavigator.push(() => <ForgetPassword />)}
+            >
+              {getTranslated('did you forget your password')}
+            </button>
+            {supportState && (
+              <button
+                type="button"
+                className={styles.fingerprint}
+                aria-label={getTranslated('login with biometric')}
+                onClick={() => void signInWithBiometric()}
+              >
+                <FingerprintIcon size="calc(50 * var(--rf))" color={AppColors.brand} />
+              </button>
+            )}
+            <div className={styles.buttonGap} />
+            <CustomButton title={getTranslated('login')} enabled onPressed={signIn} />
+            <p className={styles.registerLine}>
+              <span className={styles.noAccount}>{getTranslated('i didn’t have account')}</span>
+              <button
+                type="button"
+                className={styles.link}
+                onClick={() => void AppNavigator.push(() => <SignupScreen />)}
+              >
+                {getTranslated('register now')}
+              </button>
+            </p>
+            <div className={styles.centred}>
+              <button type="button" className={styles.link} onClick={() => void openPrivacyPolicy()}>
+                {getTranslated('privacy policy')}
+              </button>
+            </div>
+          </div>
+          {state instanceof LoginLoading && <LoadingWidget />}
+        </div>
+      }
+    />
+  );
+}
