@@ -40,6 +40,13 @@ export function readOptionalString(json: JsonObject, key: string): string | null
   return value;
 }
 
+export function readOptionalBool(json: JsonObject, key: string): boolean | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw new JsonParseError(`"${key}" must be a boolean`);
+  return value;
+}
+
 /** The text form of any value: numbers and booleans as written, absent or null as null. */
 export function readText(json: JsonObject, key: string): string | null {
   const value = json[key];
@@ -143,4 +150,13 @@ export function parseDateTime(text: string): DateTimeValue {
 
 export function readDateTime(json: JsonObject, key: string): DateTimeValue {
   return parseDateTime(readString(json, key));
+}
+
+export function readDateTimeList(json: JsonObject, key: string): DateTimeValue[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw new JsonParseError(`"${key}" must be a list`);
+  return value.map((item, index) => {
+    if (typeof item !== 'string') throw new JsonParseError(`"${key}"[${index}] must be a date-time text`);
+    return parseDateTime(item);
+  });
 }

@@ -1,19 +1,12 @@
 import {
-  JsonParseError,
   readDateTime,
+  readOptionalBool,
   readOptionalInt,
   readOptionalString,
   type DateTimeValue,
   type JsonObject,
 } from '../../../../core/models/json_readers';
 import { toIso8601Text } from '../../../../core/utils/dates';
-
-function readOptionalBool(json: JsonObject, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new JsonParseError(`"${key}" must be a boolean`);
-  return value;
-}
 
 /** One appointment of the signed-in user. */
 export class AppointmentModel {

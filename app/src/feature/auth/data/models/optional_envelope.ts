@@ -1,6 +1,6 @@
 import {
   asJsonObject,
-  JsonParseError,
+  readOptionalBool,
   readText,
   type JsonObject,
 } from '../../../../core/models/json_readers';
@@ -12,13 +12,6 @@ export interface OptionalEnvelope {
   error: string | null;
   unAuthorizedRequest: boolean | null;
   __abp: boolean | null;
-}
-
-function readOptionalBool(json: JsonObject, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new JsonParseError(`"${key}" must be a boolean`);
-  return value;
 }
 
 export function readOptionalEnvelope(json: JsonObject): OptionalEnvelope {

@@ -1,22 +1,12 @@
 import {
-  JsonParseError,
-  parseDateTime,
   readAny,
   readBool,
+  readDateTimeList,
   readObject,
   type DateTimeValue,
   type JsonObject,
   type JsonValue,
 } from '../../../../core/models/json_readers';
-
-function readDateTimeList(json: JsonObject, key: string): DateTimeValue[] {
-  const value = json[key];
-  if (!Array.isArray(value)) throw new JsonParseError(`"${key}" must be a list`);
-  return value.map((item, index) => {
-    if (typeof item !== 'string') throw new JsonParseError(`"${key}"[${index}] must be a date-time text`);
-    return parseDateTime(item);
-  });
-}
 
 /** The days of one center. Only the calendar day of each entry matters; the time is ignored. */
 export class Result {
