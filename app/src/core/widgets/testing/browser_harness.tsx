@@ -1,0 +1,143 @@
+/**
+ * Test support for the browser project: in-memory device stores, the shipped texts, and the app's
+ * navigator mounted over a first page. Browser tests cannot use test/fakes.ts (it needs Node).
+ */
+import type { ReactElement } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../../Constants/app_styles.css';
+import type { CredentialStore } from '../../platform/credential_store';
+import type { KeyValueStore, StoredValue } from '../../platform/key_value_store';
+import { overridePlatform } from '../../platform/override';
+import { AppSharedPreferences } from '../../storage/shared_preferences_helper';
+import { AppLocale, type SupportedLocale } from '../../translation/app_local';
+import { GlobalValues, type PageBuilder } from '../../utils/global_values';
+import { AppNavigator } from '../../utils/navigator';
+import { AppNav } from '../app_nav';
+
+export class MemoryKeyValueStore implements KeyValueStore {
+  readonly saved = new Map<string, StoredValue>();
+  async loadAll() {
+    return new Map(this.saved);
+  }
+  async set(key: string, value: StoredValue) {
+    this.saved.set(key, value);
+  }
+  async remove(key: string) {
+    this.saved.delete(key);
+  }
+}
+
+export class MemoryCredentialStore implements CredentialStore {
+  readonly saved = new Map<string, string>();
+  async load(keys: readonly string[]) {
+    return new Map([...this.saved].filter(([key]) => keys.includes(key)));
+  }
+  async set(key: string, value: string) {
+    this.saved.set(key, value);
+  }
+  async remove(key: string) {
+    this.saved.delete(key);
+  }
+}
+
+/** A session store opened over `values`, with the shipped table of `locale` in effect. */
+export async function openStore(values: Record<string, StoredValue> = {}, locale: SupportedLocale = 'ar') {
+  const plain = new MemoryKeyValueStore();
+  const credentials = new MemoryCredentialStore();
+  for (const [key, value] of Object.entries(values)) {
+    if (key === 'token' || key === 'biomertric') credentials.saved.set(key, String(value));
+    else plain.saved.set(key, value);
+  }
+  overridePlatform({ keyValueStore: plain, credentialStore: credentials });
+  await AppSharedPreferences.init();
+  AppLocale.setCurrent(await AppLocale.load(locale));
+  return { plain, credentials };
+}
+
+let ionicReady = false;
+
+/** Ionic as the app sets it up; once per test file, as in the app. */
+export function setUpIonic(): void {
+  if (ionicReady) return;
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  ionicReady = true;
+}
+
+let mounted: HTMLIonNavElement | undefined;
+
+/**
+ * The app's navigator with `root` as its only page; resolves once that page is shown. The app is
+ * mounted once per test file, as on a phone (each ion-app listens to the back button); later calls
+ * put `root` at the bottom of the same navigator.
+ */
+export async function mountNavigator(root: PageBuilder): Promise<HTMLIonNavElement> {
+  if (mounted?.isConnected) {
+    await AppNavigator.pushAndRemoveUntil(root);
+  } else {
+    setUpIonic();
+    const container = document.createElement('div');
+    document.body.append(container);
+    createRoot(container).render(
+      <IonApp>
+        <AppNav root={root} />
+      </IonApp>,
+    );
+    mounted = await waitFor(() => GlobalValues.navigatorKey.current ?? undefined);
+  }
+  const nav = mounted;
+  await waitFor(async () => {
+    const pages = await stackPages();
+    return pages.length === 1 && pages[0]?.isConnected && !pages[0].classList.contains('ion-page-invisible') ? true : undefined;
+  });
+  return nav;
+}
+
+/** The components of the pages on the stack, bottom first, as each page's root element. */
+export async function stackPages(): Promise<HTMLElement[]> {
+  const nav = GlobalValues.navigatorKey.current;
+  if (!nav) throw new Error('The navigator is not mounted');
+  const pages: HTMLElement[] = [];
+  const length = await nav.getLength();
+  for (let index = 0; index < length; index++) {
+    const view = await nav.getByIndex(index);
+    if (view?.element) pages.push(view.element);
+  }
+  return pages;
+}
+
+/** The page on top of the navigator (ion-nav keeps hidden pages in the DOM). */
+export function visiblePage(): HTMLElement {
+  const page = document.querySelector<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  if (!page) throw new Error('No page is shown');
+  return page;
+}
+
+/** What Android sends when the system back button is pressed; Ionic turns it into ionBackButton. */
+export function pressSystemBack(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+/** Polls `probe` on each frame until it answers a value. */
+export async function waitFor<T>(probe: () => T | undefined | Promise<T | undefined>, timeoutMs = 5000): Promise<T> {
+  const started = performance.now();
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (performance.now() - started > timeoutMs) throw new Error('Timed out waiting for a condition');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
+/** A page for tests: a plain Ionic page with a heading. */
+export function TestPage({ name }: { name: string }): ReactElement {
+  return (
+    <div className="ion-page" data-test-page={name}>
+      <h1>{name}</h1>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
+import { AppRoutes } from '../../../../core/utils/global_values';
+import {
+  mountNavigator,
+  openStore,
+  pressSystemBack,
+  stackPages,
+  TestPage,
+  visiblePage,
+  waitFor,
+} from '../../../../core/widgets/testing/browser_harness';
+import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
+
+let mainShownAt: number | undefined;
+
+function MainStandIn() {
+  mainShownAt ??= performance.now();
+  return <TestPage name="main" />;
+}
+
+beforeEach(() => {
+  mainShownAt = undefined;
+  AppRoutes.main = () => <MainStandIn />;
+});
+
+const box = (element: Element | null) => (element as HTMLElement).getBoundingClientRect();
+const style = (element: Element | null) => getComputedStyle(element as HTMLElement);
+
+describe('SplashScreen', () => {
+  it('draws the logo and the welcome texts in design units', async () => {
+    await openStore();
+    await mountNavigator(() => <SplashScreen />);
+    const page = visiblePage();
+    const logo = page.querySelector('.splash-logo');
+    expect(logo?.getAttribute('src')).toBe('/assets/images/logo.png');
+    expect([box(logo).top, box(logo).width, box(logo).height]).toEqual([120, 209, 202]);
+
+    const welcome = page.querySelector('.splash-welcome');
+    expect(welcome?.textContent).toBe('مرحباً بك');
+    expect([style(welcome).color, style(welcome).fontSize, style(welcome).fontWeight]).toEqual(['rgb(5, 104, 104)', '30px', '700']);
+    expect(box(welcome).top).toBeCloseTo(120 + 202 + 70, 0);
+
+    const subtitle = page.querySelector('.splash-subtitle');
+    expect(subtitle?.textContent).toBe('في تطبيق تافو لحجز المواعيد');
+    expect([style(subtitle).color, style(subtitle).fontSize, style(subtitle).textAlign]).toEqual(['rgb(0, 0, 0)', '20px', 'center']);
+    expect(box(subtitle).width).toBe(362);
+    expect(box(subtitle).top).toBeCloseTo(box(welcome).bottom + 20, 0);
+
+    const powered = page.querySelector('.splash-powered');
+    expect(powered?.textContent).toBe('بدعم من هالفيرن');
+    expect([style(powered).color, style(powered).fontSize]).toEqual(['rgb(5, 104, 104)', '15px']);
+    expect(box(powered).top).toBeCloseTo(box(subtitle).bottom + 186, 0);
+  });
+
+  it('empties the stored token at once, keeping the rest of the session', async () => {
+    const { credentials } = await openStore({ token: 'previous', biomertric: 'key', firstName: 'علي', phoneNumber: '9647701234567' });
+    await mountNavigator(() => <SplashScreen />);
+    expect(AppSharedPreferences.getString('token')).toBe('');
+    await waitFor(() => (credentials.saved.get('token') === '' ? true : undefined));
+    expect(credentials.saved.get('biomertric')).toBe('key');
+    expect(AppSharedPreferences.getString('firstName')).toBe('علي');
+    expect(AppSharedPreferences.getString('phoneNumber')).toBe('9647701234567');
+  });
+
+  it('ignores the back button, and after two seconds leaves the main screen as the only page', async () => {
+    await openStore();
+    const mountedAt = performance.now();
+    await mountNavigator(() => <SplashScreen />);
+    pressSystemBack();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(visiblePage().querySelector('.splash-view')).not.toBeNull();
+
+    await waitFor(async () => {
+      const pages = await stackPages();
+      return pages.length === 1 && pages[0]?.querySelector('[data-test-page="main"]') ? true : undefined;
+    }, SPLASH_DURATION_MS + 3000);
+    expect((mainShownAt as number) - mountedAt).toBeGreaterThanOrEqual(SPLASH_DURATION_MS);
+    expect(document.querySelector('.splash-view')).toBeNull();
+  });
+
+  it('takes the place of the copy drawn into index.html once it has painted', async () => {
+    await openStore();
+    const copy = document.createElement('div');
+    copy.id = 'static-splash';
+    document.body.append(copy);
+    await mountNavigator(() => <SplashScreen />);
+    await waitFor(() => (document.getElementById('static-splash') ? undefined : true));
+    expect(visiblePage().querySelector('.splash-view')).not.toBeNull();
+  });
+});
