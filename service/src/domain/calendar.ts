@@ -8,7 +8,7 @@ import {
   startOfDayText,
   weekday,
   zonedDate,
-  zonedInstant,
+  zonedInstantOfMinutes,
   type CivilDate,
   type CivilDateTime,
 } from '../time/civil.ts';
@@ -95,19 +95,24 @@ export function planDays(ctx: ServiceContext, center: CenterRow, first: CivilDat
   const closed = closedDays(ctx, center, first, last);
   const taken = ctx.appointments.seatsTakenAtCenter(center.id, dateKey(first), dateKey(last));
   const plans: DayPlan[] = [];
+  const timed = shifts.map((shift) => ({
+    shift,
+    start: minutesOfClockTime(shift.starts_at),
+    end: minutesOfClockTime(shift.ends_at),
+  }));
   for (let day = first; dateKey(day) <= dateKey(last); day = addDays(day, 1)) {
     const key = dateKey(day);
     if (closed.has(key)) {
       plans.push({ day, key, state: 'holiday', shifts: [] });
       continue;
     }
-    const dayShifts = shifts.map((shift): ShiftPlan => {
-      const startsAt = zonedInstant(wallClock(day, shift.starts_at), timeZone);
+    const dayShifts = timed.map(({ shift, start, end }): ShiftPlan => {
+      const startsAt = zonedInstantOfMinutes(day, start, timeZone);
       return {
         shift,
         day,
         startsAt,
-        endsAt: zonedInstant(wallClock(day, shift.ends_at), timeZone),
+        endsAt: zonedInstantOfMinutes(day, end, timeZone),
         seatsLeft: Math.max(0, shift.capacity - (taken.get(`${shift.id} ${key}`) ?? 0)),
         begun: startsAt <= now,
       };
@@ -125,7 +130,7 @@ export function availableDays(ctx: ServiceContext, centerId: number): AvailableD
   const { first, last } = bookingWindow(ctx);
   const result: AvailableDaysResult = { availableDays: [], holidays: [], reserved: [] };
   for (const plan of planDays(ctx, center, first, last)) {
-    const text = startOfDayText(plan.day);
+    const text = `${plan.key}T00:00:00`;
     if (plan.state === 'available') result.availableDays.push(text);
     else if (plan.state === 'holiday') result.holidays.push(text);
     else if (plan.state === 'reserved') result.reserved.push(text);

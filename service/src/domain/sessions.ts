@@ -32,7 +32,7 @@ export function openSession(ctx: ServiceContext, userId: number): string {
 
 /**
  * The user of the request's bearer token. No token or an unknown one: code 0; a session past
- * its idle or absolute lifetime: code 1037. Each accepted request restarts the idle time.
+ * its idle or absolute lifetime: code 1037. Accepted requests restart the idle time.
  */
 export function authenticate(ctx: ServiceContext, authorization: string | undefined): SessionInfo {
   const token = bearerToken(authorization);
@@ -43,7 +43,9 @@ export function authenticate(ctx: ServiceContext, authorization: string | undefi
   const now = ctx.clock.now();
   const { idleMs, maxMs } = lifetimes(ctx);
   if (now - session.last_used_at >= idleMs || now - session.created_at >= maxMs) throw new ApiError('sessionExpired');
-  ctx.accounts.touchSession(tokenHash, now);
+  // Recording every use would make each read a disk write; a tenth of the idle time (at most
+  // a minute) of slack in the idle lifetime is not worth that.
+  if (now - session.last_used_at >= Math.min(minute, idleMs / 10)) ctx.accounts.touchSession(tokenHash, now);
   return { userId: session.user_id, tokenHash };
 }
 

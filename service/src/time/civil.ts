@@ -116,13 +116,41 @@ function offsetAt(instantMs: number, timeZone: string): number {
   return wallAsUtc - (instantMs - (((instantMs % 1000) + 1000) % 1000));
 }
 
-/** The instant at which the wall clock of the time zone shows the given date and time. */
-export function zonedInstant(value: CivilDateTime, timeZone: string): number {
-  const wallAsUtc = Date.UTC(value.year, value.month - 1, value.day, value.hour, value.minute, value.second);
+const instantCaches = new Map<string, Map<number, number>>();
+const instantCacheLimit = 20_000;
+
+/**
+ * The instant at which the wall clock of the time zone reads `wallAsUtc` (the wall-clock
+ * fields taken as if they were UTC). Calendars ask for the same few shift times of the same
+ * few weeks again and again, and Intl's zone arithmetic is slow, so answers are remembered.
+ */
+export function instantOfWallClock(wallAsUtc: number, timeZone: string): number {
+  let cache = instantCaches.get(timeZone);
+  if (!cache) {
+    cache = new Map();
+    instantCaches.set(timeZone, cache);
+  }
+  const known = cache.get(wallAsUtc);
+  if (known !== undefined) return known;
   let instant = wallAsUtc - offsetAt(wallAsUtc, timeZone);
   const corrected = wallAsUtc - offsetAt(instant, timeZone);
   if (corrected !== instant) instant = corrected;
+  if (cache.size >= instantCacheLimit) cache.clear();
+  cache.set(wallAsUtc, instant);
   return instant;
+}
+
+/** The instant at which the wall clock of the time zone shows the given date and time. */
+export function zonedInstant(value: CivilDateTime, timeZone: string): number {
+  return instantOfWallClock(
+    Date.UTC(value.year, value.month - 1, value.day, value.hour, value.minute, value.second),
+    timeZone,
+  );
+}
+
+/** The instant of a wall-clock time, in minutes after midnight, of a day in the time zone. */
+export function zonedInstantOfMinutes(date: CivilDate, minutes: number, timeZone: string): number {
+  return instantOfWallClock(Date.UTC(date.year, date.month - 1, date.day, 0, minutes), timeZone);
 }
 
 const dateTimePattern =
