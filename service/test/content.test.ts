@@ -102,8 +102,10 @@ describe('pages', () => {
 
   it.each([
     ['/index.php?name=Pages&op=page&pid=101', 'تقديم طلب البطاقة الوطنية'],
+    ['/apply', 'تقديم طلب البطاقة الوطنية'],
     ['/card-application', 'تقديم طلب البطاقة الوطنية'],
     ['/?complaint', 'تقديم شكوى'],
+    ['/complaints', 'تقديم شكوى'],
     ['/complaint', 'تقديم شكوى'],
   ])('opens a stand-in for the agency page %s', async (url, title) => {
     t = await startTestApp();

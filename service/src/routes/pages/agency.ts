@@ -23,10 +23,14 @@ export function complaintPage(request: FastifyRequest, reply: FastifyReply): Fas
 
 /**
  * Local stand-ins for the agency's web pages that the app opens: the card application
- * ("/index.php?name=Pages&op=page&pid=101") and complaints ("/?complaint", see the app shell).
+ * (the agency's own "/index.php?name=Pages&op=page&pid=101", and "/apply", the app's local
+ * default) and complaints ("/?complaint", see the app shell, and "/complaints").
  */
 export const agencyPages: FastifyPluginAsync = async (app) => {
-  app.get('/index.php', async (request, reply) => cardApplicationPage(request, reply));
-  app.get('/card-application', async (request, reply) => cardApplicationPage(request, reply));
-  app.get('/complaint', async (request, reply) => complaintPage(request, reply));
+  for (const path of ['/index.php', '/apply', '/card-application']) {
+    app.get(path, async (request, reply) => cardApplicationPage(request, reply));
+  }
+  for (const path of ['/complaints', '/complaint']) {
+    app.get(path, async (request, reply) => complaintPage(request, reply));
+  }
 };
