@@ -15,7 +15,7 @@ function checkOutcome(answers: HttpAnswer[], seatsWanted: number[], booked: numb
     // every refused booking says why: the shift has no room left for it
     expect(answer.status).toBe(409);
     expect(answer.body.error?.code).toBe(1039);
-    expect(answer.body.error?.message).toMatch(/المتبقي \d+/);
+    expect(answer.body.error?.message).toMatch(/المتبقي [٠-٩]+/);
   }
   const seatsAccepted = answers.reduce((sum, answer, index) => sum + (answer.body.success ? (seatsWanted[index] ?? 0) : 0), 0);
   expect(seatsAccepted).toBe(booked);

@@ -74,7 +74,7 @@ describe('GetAllNotification', () => {
     });
     const [arabic] = resultOf<{ text: string }[]>(await call(t.app, 'GET', 'GetAllNotification', { token: user.accessToken }));
     expect(arabic?.text).toContain('مركز البطاقة الوطنية – المنصور');
-    expect(arabic?.text).toContain('08:00');
+    expect(arabic?.text).toContain('٠٨:٠٠');
   });
 
   it('shows a user only their own notifications', async () => {

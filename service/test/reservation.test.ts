@@ -234,8 +234,8 @@ describe('BookAppointment', () => {
     );
     expect(notifications).toHaveLength(1);
     expect(notifications[0]?.notificationNames).toBe('BookingConfirmed');
-    expect(notifications[0]?.text).toContain('TV-270104-1-001');
-    expect(notifications[0]?.text).toContain('2027/1/4');
+    expect(notifications[0]?.text).toContain('TV-٢٧٠١٠٤-١-٠٠١');
+    expect(notifications[0]?.text).toContain('٢٠٢٧/١/٤');
 
     const second = resultOf<Appointment>(await book(t.app, (await newUser(t.app, phoneNumber(2))).accessToken, shift));
     expect(second.bookingNumber).toBe('TV-270104-1-002');
@@ -256,7 +256,7 @@ describe('BookAppointment', () => {
     const refused = await book(t.app, user.accessToken, await mondayShift(1));
     expect(refused.status).toBe(409);
     expect(refused.body.error?.code).toBe(1040);
-    expect(refused.body.error?.message).toContain('2027/1/4');
+    expect(refused.body.error?.message).toContain('٢٠٢٧/١/٤');
 
     t.clock.advance(26 * hour); // Monday 11:00
     const fresh = await call(t.app, 'POST', 'Login', {
@@ -278,7 +278,7 @@ describe('BookAppointment', () => {
     const tooMany = await book(t.app, (await newUser(t.app, phoneNumber(2))).accessToken, shift, 2);
     expect(tooMany.status).toBe(409);
     expect(tooMany.body.error?.code).toBe(1039);
-    expect(tooMany.body.error?.message).toContain('1');
+    expect(tooMany.body.error?.message).toContain('(المتبقي ١)');
     resultOf(await book(t.app, (await newUser(t.app, phoneNumber(3))).accessToken, shift, 1));
     const full = await book(t.app, (await newUser(t.app, phoneNumber(4))).accessToken, shift, 1);
     expect(full.body.error?.code).toBe(1039);

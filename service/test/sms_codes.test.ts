@@ -26,7 +26,7 @@ describe('sending codes', () => {
     const tooSoon = await requestConfirmation();
     expect(tooSoon.status).toBe(429);
     expect(tooSoon.body.error?.code).toBe(1023);
-    expect(tooSoon.body.error?.message).toContain('1');
+    expect(tooSoon.body.error?.message).toBe('يمكنك طلب رمز جديد بعد دقيقة واحدة.');
 
     t.clock.advance(1 * minute);
     resultOf(await requestConfirmation());
@@ -37,8 +37,10 @@ describe('sending codes', () => {
     t = await startTestApp({ config: { smsResendMinutes: 5 } });
     await register(t.app, phone);
     expect(resultOf(await requestConfirmation())).toEqual({ value: 5 });
-    t.clock.advance(4 * minute);
-    expect((await requestConfirmation()).body.error?.code).toBe(1023);
+    t.clock.advance(2 * minute);
+    const refused = await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' }, lang: 'kur' });
+    expect(refused.body.error?.code).toBe(1023);
+    expect(refused.body.error?.message).toBe('دوای ٣ خولەک دەتوانیت کۆدێکی نوێ داوا بکەیت.');
   });
 
   it('sends at most five codes an hour to one number', async () => {

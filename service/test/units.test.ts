@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ConfigError, defaultDataDir, loadConfig } from '../src/config.ts';
 import { cleanName, meetsPasswordRules, toServicePhone, toWesternDigits } from '../src/domain/input_rules.ts';
 import { pickLanguage } from '../src/i18n/language.ts';
+import { arabicMinutes } from '../src/i18n/messages.ts';
 import { CodeHasher } from '../src/security/codes.ts';
 import { PasswordHasher } from '../src/security/passwords.ts';
 import { addDays, parseDateTimeText, weekday, zonedDate, zonedInstant } from '../src/time/civil.ts';
@@ -184,5 +185,17 @@ describe('settings', () => {
     expect(defaultDataDir({ XDG_DATA_HOME: '/data/home' }, 'linux')).toBe('/data/home/tavo-mobile');
     expect(defaultDataDir({ LOCALAPPDATA: 'C:\\Users\\u\\AppData\\Local' }, 'win32')).toContain('tavo-mobile');
     expect(defaultDataDir({}, 'darwin')).toContain('Application Support');
+  });
+});
+
+describe('Arabic minute counts', () => {
+  it.each([
+    [1, 'دقيقة واحدة'],
+    [2, 'دقيقتين'],
+    [3, '3 دقائق'],
+    [10, '10 دقائق'],
+    [11, '11 دقيقة'],
+  ])('writes %i minutes as "%s"', (minutes, text) => {
+    expect(arabicMinutes(minutes)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import { ApiError } from '../errors.ts';
 import type { Lang } from '../i18n/language.ts';
+import { arabicMinutes } from '../i18n/messages.ts';
 import { smsText } from '../i18n/texts.ts';
 import { newSmsCode, type CodePurpose } from '../security/codes.ts';
 import type { ServiceContext } from './context.ts';
@@ -25,7 +26,10 @@ export async function sendCode(ctx: ServiceContext, phone: string, purpose: Code
     .transaction(() => {
       const latest = ctx.smsCodes.latest(phone, purpose);
       const waitMs = latest ? latest.created_at + smsResendMinutes * minute - now : 0;
-      if (waitMs > 0) throw new ApiError('resendTooSoon', { minutes: Math.ceil(waitMs / minute) });
+      if (waitMs > 0) {
+        const minutes = Math.ceil(waitMs / minute);
+        throw new ApiError('resendTooSoon', { minutes, minutesInArabic: arabicMinutes(minutes) });
+      }
       if (ctx.smsCodes.countSince(phone, now - hour) >= smsMaxPerHour) throw new ApiError('tooManyCodesThisHour');
       ctx.smsCodes.purgeOlderThan(now - 24 * hour);
       return ctx.smsCodes.insert(phone, purpose, ctx.codes.hash(phone, purpose, code), now, now + smsCodeValidMinutes * minute);

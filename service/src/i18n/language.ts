@@ -18,3 +18,8 @@ export function pickLanguage(header: string | string[] | undefined): Lang {
 export function fill(template: string, params: Record<string, string | number>): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
 }
+
+/** Texts for people are written with Arabic-Indic digits, as the app writes numbers. */
+export function toArabicIndicDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
+}

@@ -1,5 +1,5 @@
 import type { ErrorKey, MessageParams } from '../errors.ts';
-import { fill, type Lang, type Localized } from './language.ts';
+import { fill, toArabicIndicDigits, type Lang, type Localized } from './language.ts';
 
 /** The texts of every refusal, as the user reads them in a toast or dialog. */
 const errorMessages: Record<ErrorKey, Localized> = {
@@ -80,7 +80,7 @@ const errorMessages: Record<ErrorKey, Localized> = {
     kur: 'ژمارەی هەوڵدانە ڕێگەپێدراوەکانت بۆ ئەم کۆدە تەواو کرد، تکایە کۆدێکی نوێ داوا بکە.',
   },
   resendTooSoon: {
-    ar: 'يمكنك طلب رمز جديد بعد {minutes} دقيقة.',
+    ar: 'يمكنك طلب رمز جديد بعد {minutesInArabic}.',
     kur: 'دوای {minutes} خولەک دەتوانیت کۆدێکی نوێ داوا بکەیت.',
   },
   tooManyCodesThisHour: {
@@ -141,6 +141,14 @@ const errorMessages: Record<ErrorKey, Localized> = {
   },
 };
 
+/** "دقيقة واحدة", "دقيقتين", "3 دقائق", "11 دقيقة": Arabic counts minutes by number. */
+export function arabicMinutes(minutes: number): string {
+  if (minutes === 1) return 'دقيقة واحدة';
+  if (minutes === 2) return 'دقيقتين';
+  if (minutes >= 3 && minutes <= 10) return `${minutes} دقائق`;
+  return `${minutes} دقيقة`;
+}
+
 export function errorMessage(key: ErrorKey, lang: Lang, params: MessageParams = {}): string {
-  return fill(errorMessages[key][lang], params);
+  return toArabicIndicDigits(fill(errorMessages[key][lang], params));
 }

@@ -1,5 +1,5 @@
 import type { CodePurpose } from '../security/codes.ts';
-import { fill, type Lang, type Localized } from './language.ts';
+import { fill, toArabicIndicDigits, type Lang, type Localized } from './language.ts';
 
 const smsTexts: Record<CodePurpose, Localized> = {
   confirmation: {
@@ -12,6 +12,7 @@ const smsTexts: Record<CodePurpose, Localized> = {
   },
 };
 
+/** SMS keep Western digits: phones offer to copy or fill in a code only when it is written so. */
 export function smsText(purpose: CodePurpose, lang: Lang, code: string, minutes: number): string {
   return fill(smsTexts[purpose][lang], { code, minutes });
 }
@@ -37,7 +38,10 @@ export function notificationText(
   params: Record<string, string | number>,
 ): { title: string; text: string } {
   const texts = notificationTexts[kind];
-  return { title: fill(texts.title[lang], params), text: fill(texts.text[lang], params) };
+  return {
+    title: toArabicIndicDigits(fill(texts.title[lang], params)),
+    text: toArabicIndicDigits(fill(texts.text[lang], params)),
+  };
 }
 
 export function isNotificationKind(kind: string): kind is NotificationKind {
