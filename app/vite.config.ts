@@ -7,6 +7,8 @@ import type { indexHtmlParts } from './src/feature/main/index_html';
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const fromApp = (path: string) => `${appDir}${path}`;
 
+const IONIC_COMPONENT_FILE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
 /** The local booking service, for `vite` during development. */
 const SERVICE = 'http://localhost:8080';
 
@@ -35,7 +37,10 @@ function staticSplash(): Plugin {
         read('src/feature/splash/presentations/widgets/splash_view.css'),
       ]);
       const parts = module.indexHtmlParts({
-        tables: { ar: JSON.parse(ar) as Record<string, unknown>, en: JSON.parse(en) as Record<string, unknown> },
+        tables: {
+          ar: JSON.parse(ar) as Record<string, unknown>,
+          en: JSON.parse(en) as Record<string, unknown>,
+        },
         fontsCss,
         themeCss,
         splashCss,
@@ -44,7 +49,9 @@ function staticSplash(): Plugin {
       for (const marker of ['<!-- static-splash:head -->', '<!-- static-splash:body -->']) {
         if (!html.includes(marker)) throw new Error(`index.html lacks the marker ${marker}`);
       }
-      return html.replace('<!-- static-splash:head -->', parts.head).replace('<!-- static-splash:body -->', parts.body);
+      return html
+        .replace('<!-- static-splash:head -->', parts.head)
+        .replace('<!-- static-splash:body -->', parts.body);
     },
   };
 }
@@ -62,5 +69,13 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react names every Ionic component, and neither package declares its files free of
+        // side effects, so every component would ship. A component's file only defines its element
+        // when asked (defineCustomElement), so the ones the app never uses can be left out.
+        moduleSideEffects: (id: string) => !IONIC_COMPONENT_FILE.test(id),
+      },
+    },
   },
 });

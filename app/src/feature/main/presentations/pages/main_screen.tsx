@@ -78,9 +78,9 @@ export function MainScreen(): ReactElement {
             >
               <span className={styles.indicator}>
                 <img className={styles.icon} src={`${import.meta.env.BASE_URL}${tab.icon}`} alt="" />
+                <IonRippleEffect />
               </span>
               <span className={styles.label}>{getTranslated(tab.labelKey)}</span>
-              <IonRippleEffect />
             </button>
           ))}
         </nav>

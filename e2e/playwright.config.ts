@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from '@playwright/test';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** Debian's chromium from CHROMIUM_PATH or PATH; browsers are never downloaded. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+const port = Number(process.env.TAVO_E2E_PORT ?? 4318);
+export const baseURL = `http://localhost:${port}`;
+
+// One fresh data folder per run; the workers read the folder the main process made.
+process.env.TAVO_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tavo-e2e-'));
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  outputDir: 'test-results',
+  timeout: 30_000,
+  expect: { timeout: 8_000 },
+  fullyParallel: false,
+  workers: 1,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL,
+    browserName: 'chromium',
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'retain-on-failure',
+  },
+  // The built app, served by the local booking service as on a deployment.
+  webServer: {
+    command: 'npm run build -w app && npm run start -w service',
+    cwd: repoRoot,
+    url: `${baseURL}/`,
+    timeout: 240_000,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      TAVO_PORT: String(port),
+      TAVO_DATA_DIR: process.env.TAVO_E2E_DATA_DIR,
+      TAVO_DEV: '1',
+      // Journeys sign in and ask for codes many times from one address.
+      TAVO_RATE_SIGNIN_PER_MINUTE: '1000',
+      TAVO_RATE_SMS_PER_MINUTE: '1000',
+      TAVO_RATE_CODE_PER_MINUTE: '1000',
+      TAVO_RATE_REGISTER_PER_MINUTE: '1000',
+      TAVO_SMS_MAX_PER_HOUR: '100',
+    },
+  },
+});

@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pressSystemBack, screenshot, storeLanguage, visiblePage } from './support';
+
+const TEXTS = {
+  ar: {
+    splash: ['مرحباً بك', 'في تطبيق تافو لحجز المواعيد', 'بدعم من هالفيرن'],
+    tabs: ['الرئيسية', 'المراكز', 'التعليمات', 'القائمة'],
+    titles: ['الرئيسية', 'المراكز', 'التعليمات', 'القائمة'],
+  },
+  kur: {
+    splash: ['بەخێربێیت', 'بۆ ئەپی تاڤۆی وەرگرتنی وادە', 'پەرەپێدراوە لەلایەن هالڤێرنەوە'],
+    tabs: ['سەرەکی', 'بنکەکان', 'ڕێنماییەکان', 'لیست'],
+    titles: ['سەرەکی', 'بنکەکان', 'ڕێنماییەکان', 'لیست'],
+  },
+} as const;
+
+const tabBar = (page: Page) => visiblePage(page).getByRole('tablist');
+
+async function expectSplash(page: Page, texts: readonly string[]): Promise<void> {
+  const splash = page.locator('.splash-view:visible').first();
+  await expect(splash.locator('img.splash-logo')).toBeVisible();
+  expect(await splash.locator('img.splash-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  for (const text of texts) await expect(splash.getByText(text, { exact: true })).toBeVisible();
+}
+
+async function expectMainScreen(page: Page, tabs: readonly string[]): Promise<void> {
+  await expect(tabBar(page).getByRole('tab')).toHaveText([...tabs], { timeout: 10_000 });
+  await expect(page.locator('#static-splash')).toHaveCount(0);
+  await expect(page.locator('.splash-view')).toHaveCount(0);
+}
+
+test.describe('launch', () => {
+  test('the splash shows the logo and its texts, then the main screen with its four tabs', async ({ page }) => {
+    await page.goto('/');
+    await expectSplash(page, TEXTS.ar.splash);
+    await screenshot(page, 'splash-nothing-stored');
+    await expectMainScreen(page, TEXTS.ar.tabs);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('the system back button on the main screen does nothing and never brings the splash back', async ({ page }) => {
+    await page.goto('/');
+    await expectMainScreen(page, TEXTS.ar.tabs);
+    for (let press = 0; press < 3; press++) await pressSystemBack(page);
+    await page.waitForTimeout(500);
+    await expect(page.locator('.splash-view')).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(tabBar(page).getByRole('tab')).toHaveText([...TEXTS.ar.tabs]);
+    expect(page.url()).toMatch(/\/$/);
+  });
+
+  test('the splash in index.html paints before any script has run, in the stored language', async ({ browser }) => {
+    for (const lang of ['ar', 'kur'] as const) {
+      const context = await browser.newContext();
+      await storeLanguage(context, lang);
+      const page = await context.newPage();
+      // Nothing but the document: the app's scripts never arrive.
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto('/');
+      await expect(page.locator('#static-splash')).toHaveCount(1);
+      await expectSplash(page, TEXTS[lang].splash);
+      expect(await page.evaluate(() => document.documentElement.dataset.font)).toBe(lang === 'ar' ? 'Cairo' : 'kurdish');
+      await context.close();
+    }
+  });
+});
+
+test.describe('tabs', () => {
+  test('switching tabs shows each tab\'s screen and marks its tab', async ({ page }) => {
+    await page.goto('/');
+    await expectMainScreen(page, TEXTS.ar.tabs);
+    const tabs = tabBar(page).getByRole('tab');
+    const names = ['home', 'centers', 'instructions', 'menu'];
+    for (const [index, name] of names.entries()) {
+      await tabs.nth(index).click();
+      await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
+      await expect(tabBar(page).locator('[aria-selected="true"]')).toHaveCount(1);
+      const panel = visiblePage(page).getByRole('tabpanel');
+      if (index < 3) await expect(panel.locator('ion-title')).toHaveText(TEXTS.ar.titles[index] as string);
+      else await expect(panel).not.toBeEmpty();
+      await screenshot(page, `main-ar-${name}`);
+    }
+  });
+
+  test('every control on the main screen has an accessible name', async ({ page }) => {
+    await page.goto('/');
+    await expectMainScreen(page, TEXTS.ar.tabs);
+    const controls = visiblePage(page).locator('button, [role="button"], [role="tab"], a[href]');
+    const count = await controls.count();
+    expect(count).toBeGreaterThanOrEqual(4);
+    for (let index = 0; index < count; index++) {
+      const control = controls.nth(index);
+      if (await control.isVisible()) await expect(control).toHaveAccessibleName(/\S/);
+    }
+  });
+});
+
+test.describe('languages', () => {
+  test('with "kur" stored: Kurdish texts, the "kurdish" font family, and the bar still right to left', async ({ context, page }) => {
+    await storeLanguage(context, 'kur');
+    await page.goto('/');
+    await expectSplash(page, TEXTS.kur.splash);
+    await screenshot(page, 'splash-kur');
+    await expectMainScreen(page, TEXTS.kur.tabs);
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily.split(',')[0]?.trim())).toBe('kurdish');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    const lefts = await tabBar(page).getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().left));
+    expect([...lefts].sort((a, b) => b - a)).toEqual(lefts);
+    const tabs = tabBar(page).getByRole('tab');
+    const names = ['home', 'centers', 'instructions', 'menu'];
+    for (const [index, name] of names.entries()) {
+      await tabs.nth(index).click();
+      await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
+      await screenshot(page, `main-kur-${name}`);
+    }
+  });
+
+  test('with nothing stored: Arabic texts in the "kurdish" font family; with "ar": Cairo', async ({ browser }) => {
+    for (const [lang, font] of [
+      [undefined, 'kurdish'],
+      ['ar', 'Cairo'],
+    ] as const) {
+      const context = await browser.newContext();
+      if (lang) await storeLanguage(context, lang);
+      const page = await context.newPage();
+      await page.goto('/');
+      await expectSplash(page, TEXTS.ar.splash);
+      if (lang) await screenshot(page, 'splash-ar');
+      await expectMainScreen(page, TEXTS.ar.tabs);
+      expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily.split(',')[0]?.trim())).toBe(font);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      expect(await page.evaluate(() => document.fonts.check(`700 16px ${document.documentElement.dataset.font}`))).toBe(true);
+      await context.close();
+    }
+  });
+});
