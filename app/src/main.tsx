@@ -17,7 +17,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
     const signScreen = import('./feature/auth/presentations/pages/sign_screen');
     const verificationScreen = import('./feature/auth/presentations/pages/verification_screen');
     // A chunk that fails is reported where it is awaited, not as an unhandled rejection before that.
-    for (const chunk of [registry, shell, shellScreens, signScreen, verificationScreen]) chunk.catch(() => undefined);
+    for (const chunk of [registry, shell, shellScreens, signScreen, verificationScreen])
+      chunk.catch(() => undefined);
 
     await AppSharedPreferences.init();
     await (await registry).init();

@@ -81,7 +81,8 @@ export function SignScreen(): ReactElement {
       void showToastMessage(BLACK, getTranslated('you have been logged in successfully'));
       void AppNavigator.pushAndRemoveUntil(mainScreen());
     } else if (current instanceof LoginError) {
-      if (current.code === PHONE_NOT_CONFIRMED) void showErrorDialog(toInternationalPhone(phoneController.text));
+      if (current.code === PHONE_NOT_CONFIRMED)
+        void showErrorDialog(toInternationalPhone(phoneController.text));
       else void showToastMessage(AppColors.error, current.message);
     }
   });

@@ -136,7 +136,11 @@ export function VerificationScreen({ phone, isForgetPassword }: VerificationScre
               />
             </div>
             <div className={styles.buttonGap} />
-            <CustomButton title={getTranslated('submit')} enabled={code.trim().length === CODE_LENGTH} onPressed={submit} />
+            <CustomButton
+              title={getTranslated('submit')}
+              enabled={code.trim().length === CODE_LENGTH}
+              onPressed={submit}
+            />
             {shown.remainingSeconds === 0 && (
               <button type="button" className={styles.resend} onClick={requestCode}>
                 {getTranslated('I didn’t receive the code!')}

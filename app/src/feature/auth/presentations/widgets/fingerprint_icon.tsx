@@ -6,7 +6,12 @@ const FINGERPRINT =
 
 export function FingerprintIcon({ size, color }: { size: string; color: string }): ReactElement {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ width: size, height: size, display: 'block' }}>
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ width: size, height: size, display: 'block' }}
+    >
       <path d={FINGERPRINT} fill={color} />
     </svg>
   );

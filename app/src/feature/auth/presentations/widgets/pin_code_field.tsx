@@ -14,7 +14,13 @@ export interface PinCodeFieldProps {
  * A code field drawn as one box per character, left to right in every language. One real input
  * lies over the boxes, so the keyboard, pasting and the system's SMS-code suggestion all work.
  */
-export function PinCodeField({ length, value, label, onChanged, onSubmitted }: PinCodeFieldProps): ReactElement {
+export function PinCodeField({
+  length,
+  value,
+  label,
+  onChanged,
+  onSubmitted,
+}: PinCodeFieldProps): ReactElement {
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
   const characters = Array.from(value);
@@ -42,9 +48,15 @@ export function PinCodeField({ length, value, label, onChanged, onSubmitted }: P
         }}
       />
       {Array.from({ length }, (_, index) => (
-        <div key={index} className={`${styles.box} ${focused && index === current ? styles.active : ''}`} aria-hidden="true">
+        <div
+          key={index}
+          className={`${styles.box} ${focused && index === current ? styles.active : ''}`}
+          aria-hidden="true"
+        >
           {characters[index] ?? ''}
-          {focused && index === current && characters[index] === undefined && <span className={styles.cursor} />}
+          {focused && index === current && characters[index] === undefined && (
+            <span className={styles.cursor} />
+          )}
         </div>
       ))}
     </div>
