@@ -27,13 +27,21 @@ async function startMyApp(stored: Record<string, string>) {
 }
 
 describe('MyApp', () => {
-  it.each([
+  it.each<{ stored: Record<string, string>; texts: string; dir: string; font: string; why: string }>([
     { stored: {}, texts: 'مرحباً بك', dir: 'rtl', font: 'kurdish', why: 'nothing stored asks for "ar"' },
     { stored: { lang: 'ar' }, texts: 'مرحباً بك', dir: 'rtl', font: 'Cairo', why: 'Arabic' },
-    { stored: { lang: 'kur' }, texts: 'بەخێربێیت', dir: 'ltr', font: 'kurdish', why: '"kur" resolves to the "en" table' },
+    {
+      stored: { lang: 'kur' },
+      texts: 'بەخێربێیت',
+      dir: 'ltr',
+      font: 'kurdish',
+      why: '"kur" resolves to the "en" table',
+    },
   ])('$why: texts "$texts", direction $dir, font family $font', async ({ stored, texts, dir, font }) => {
     await startMyApp(stored);
-    await waitFor(() => (visiblePage().querySelector('.splash-welcome')?.textContent === texts ? true : undefined));
+    await waitFor(() =>
+      visiblePage().querySelector('.splash-welcome')?.textContent === texts ? true : undefined,
+    );
     await waitFor(() => (root.dir === dir ? true : undefined));
     expect(root.dataset.font).toBe(font);
     expect(firstFontFamily()).toBe(font);

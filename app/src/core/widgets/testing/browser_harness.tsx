@@ -68,14 +68,16 @@ export function setUpIonic(): void {
   ionicReady = true;
 }
 
-let mounted: HTMLIonNavElement | undefined;
+type Navigator = NonNullable<typeof GlobalValues.navigatorKey.current>;
+
+let mounted: Navigator | undefined;
 
 /**
  * The app's navigator with `root` as its only page; resolves once that page is shown. The app is
  * mounted once per test file, as on a phone (each ion-app listens to the back button); later calls
  * put `root` at the bottom of the same navigator.
  */
-export async function mountNavigator(root: PageBuilder): Promise<HTMLIonNavElement> {
+export async function mountNavigator(root: PageBuilder): Promise<Navigator> {
   if (mounted?.isConnected) {
     await AppNavigator.pushAndRemoveUntil(root);
   } else {
@@ -87,12 +89,18 @@ export async function mountNavigator(root: PageBuilder): Promise<HTMLIonNavEleme
         <AppNav root={root} />
       </IonApp>,
     );
-    mounted = await waitFor(() => GlobalValues.navigatorKey.current ?? undefined);
+    // A test may have emptied the document: wait for the navigator of this mount, not the old one.
+    mounted = await waitFor(() => {
+      const nav = GlobalValues.navigatorKey.current;
+      return nav?.isConnected && container.contains(nav) ? nav : undefined;
+    });
   }
-  const nav = mounted;
+  const nav = mounted as Navigator;
   await waitFor(async () => {
     const pages = await stackPages();
-    return pages.length === 1 && pages[0]?.isConnected && !pages[0].classList.contains('ion-page-invisible') ? true : undefined;
+    return pages.length === 1 && pages[0]?.isConnected && !pages[0].classList.contains('ion-page-invisible')
+      ? true
+      : undefined;
   });
   return nav;
 }
@@ -123,7 +131,10 @@ export function pressSystemBack(): void {
 }
 
 /** Polls `probe` on each frame until it answers a value. */
-export async function waitFor<T>(probe: () => T | undefined | Promise<T | undefined>, timeoutMs = 5000): Promise<T> {
+export async function waitFor<T>(
+  probe: () => T | undefined | Promise<T | undefined>,
+  timeoutMs = 5000,
+): Promise<T> {
   const started = performance.now();
   for (;;) {
     const value = await probe();
