@@ -63,6 +63,26 @@ test.describe('launch', () => {
       await context.close();
     }
   });
+  test('the mounted splash takes the place of the drawn one without a visible change', async ({ browser }) => {
+    for (const lang of ['ar', 'kur'] as const) {
+      const shots: Buffer[] = [];
+      for (const scripts of [false, true]) {
+        const context = await browser.newContext();
+        await storeLanguage(context, lang);
+        const page = await context.newPage();
+        if (!scripts) await page.route('**/*.js', (route) => route.abort());
+        await page.goto('/');
+        if (scripts) {
+          await expect(page.locator('#static-splash')).toHaveCount(0);
+          await expect(visiblePage(page).locator('.splash-view')).toBeVisible();
+        }
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        shots.push(await page.screenshot());
+        await context.close();
+      }
+      expect(shots[1]?.equals(shots[0] as Buffer), `the ${lang} splash changed when the app mounted`).toBe(true);
+    }
+  });
 });
 
 test.describe('tabs', () => {
