@@ -66,14 +66,19 @@ function serve(root) {
     if (!file.startsWith(root)) file = join(root, 'index.html');
     try {
       const body = readFileSync(file);
-      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+      response.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
       response.end(body);
     } catch {
       response.writeHead(404).end();
     }
   });
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })),
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() }),
+    ),
   );
 }
 
@@ -90,7 +95,12 @@ function watchForText(text) {
 }
 
 async function timeToText(browser, url) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -167,7 +177,14 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
   ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     for (const page of pages) {
@@ -187,7 +204,9 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
   }
 
   const [app, react, ionic] = pages;
-  console.log(`Splash texts on screen: ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${LOADS} loads from loopback`);
+  console.log(
+    `Splash texts on screen: ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${LOADS} loads from loopback`,
+  );
   for (const page of pages) console.log(`  ${page.name.padEnd(22)} ${page.median.toFixed(1).padStart(7)} ms`);
   console.log(`  app / bare React page       ${ratio(app.median, react.median)}   (aim: 1.00 or less)`);
   console.log(`  app / bare Ionic React page ${ratio(app.median, ionic.median)}`);
@@ -196,9 +215,15 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
   const ionicJs = initialScripts(ionicDist);
   const inline = statSync(join(appDist, 'index.html')).size;
   console.log('Initial JavaScript (entry scripts and their preloads)');
-  console.log(`  app                    raw ${kB(appJs.raw).padStart(9)}  gzip ${kB(appJs.gzip).padStart(8)}  (${appJs.files} files; index.html with the drawn splash: ${kB(inline)})`);
-  console.log(`  bare Ionic React page  raw ${kB(ionicJs.raw).padStart(9)}  gzip ${kB(ionicJs.gzip).padStart(8)}  (${ionicJs.files} files)`);
-  console.log(`  app / bare Ionic React page: raw ${ratio(appJs.raw, ionicJs.raw)}, gzip ${ratio(appJs.gzip, ionicJs.gzip)}`);
+  console.log(
+    `  app                    raw ${kB(appJs.raw).padStart(9)}  gzip ${kB(appJs.gzip).padStart(8)}  (${appJs.files} files; index.html with the drawn splash: ${kB(inline)})`,
+  );
+  console.log(
+    `  bare Ionic React page  raw ${kB(ionicJs.raw).padStart(9)}  gzip ${kB(ionicJs.gzip).padStart(8)}  (${ionicJs.files} files)`,
+  );
+  console.log(
+    `  app / bare Ionic React page: raw ${ratio(appJs.raw, ionicJs.raw)}, gzip ${ratio(appJs.gzip, ionicJs.gzip)}`,
+  );
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -19,7 +19,11 @@ const tabBar = (page: Page) => visiblePage(page).getByRole('tablist');
 async function expectSplash(page: Page, texts: readonly string[]): Promise<void> {
   const splash = page.locator('.splash-view:visible').first();
   await expect(splash.locator('img.splash-logo')).toBeVisible();
-  expect(await splash.locator('img.splash-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(
+    await splash
+      .locator('img.splash-logo')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+  ).toBe(true);
   for (const text of texts) await expect(splash.getByText(text, { exact: true })).toBeVisible();
 }
 
@@ -30,7 +34,9 @@ async function expectMainScreen(page: Page, tabs: readonly string[]): Promise<vo
 }
 
 test.describe('launch', () => {
-  test('the splash shows the logo and its texts, then the main screen with its four tabs', async ({ page }) => {
+  test('the splash shows the logo and its texts, then the main screen with its four tabs', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expectSplash(page, TEXTS.ar.splash);
     await screenshot(page, 'splash-nothing-stored');
@@ -38,7 +44,9 @@ test.describe('launch', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
-  test('the system back button on the main screen does nothing and never brings the splash back', async ({ page }) => {
+  test('the system back button on the main screen does nothing and never brings the splash back', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expectMainScreen(page, TEXTS.ar.tabs);
     for (let press = 0; press < 3; press++) await pressSystemBack(page);
@@ -49,7 +57,9 @@ test.describe('launch', () => {
     expect(page.url()).toMatch(/\/$/);
   });
 
-  test('the splash in index.html paints before any script has run, in the stored language', async ({ browser }) => {
+  test('the splash in index.html paints before any script has run, in the stored language', async ({
+    browser,
+  }) => {
     for (const lang of ['ar', 'kur'] as const) {
       const context = await browser.newContext();
       await storeLanguage(context, lang);
@@ -59,11 +69,15 @@ test.describe('launch', () => {
       await page.goto('/');
       await expect(page.locator('#static-splash')).toHaveCount(1);
       await expectSplash(page, TEXTS[lang].splash);
-      expect(await page.evaluate(() => document.documentElement.dataset.font)).toBe(lang === 'ar' ? 'Cairo' : 'kurdish');
+      expect(await page.evaluate(() => document.documentElement.dataset.font)).toBe(
+        lang === 'ar' ? 'Cairo' : 'kurdish',
+      );
       await context.close();
     }
   });
-  test('the mounted splash takes the place of the drawn one without a visible change', async ({ browser }) => {
+  test('the mounted splash takes the place of the drawn one without a visible change', async ({
+    browser,
+  }) => {
     for (const lang of ['ar', 'kur'] as const) {
       const shots: Buffer[] = [];
       for (const scripts of [false, true]) {
@@ -80,13 +94,15 @@ test.describe('launch', () => {
         shots.push(await page.screenshot());
         await context.close();
       }
-      expect(shots[1]?.equals(shots[0] as Buffer), `the ${lang} splash changed when the app mounted`).toBe(true);
+      expect(shots[1]?.equals(shots[0] as Buffer), `the ${lang} splash changed when the app mounted`).toBe(
+        true,
+      );
     }
   });
 });
 
 test.describe('tabs', () => {
-  test('switching tabs shows each tab\'s screen and marks its tab', async ({ page }) => {
+  test("switching tabs shows each tab's screen and marks its tab", async ({ page }) => {
     await page.goto('/');
     await expectMainScreen(page, TEXTS.ar.tabs);
     const tabs = tabBar(page).getByRole('tab');
@@ -116,15 +132,22 @@ test.describe('tabs', () => {
 });
 
 test.describe('languages', () => {
-  test('with "kur" stored: Kurdish texts, the "kurdish" font family, and the bar still right to left', async ({ context, page }) => {
+  test('with "kur" stored: Kurdish texts, the "kurdish" font family, and the bar still right to left', async ({
+    context,
+    page,
+  }) => {
     await storeLanguage(context, 'kur');
     await page.goto('/');
     await expectSplash(page, TEXTS.kur.splash);
     await screenshot(page, 'splash-kur');
     await expectMainScreen(page, TEXTS.kur.tabs);
-    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily.split(',')[0]?.trim())).toBe('kurdish');
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily.split(',')[0]?.trim())).toBe(
+      'kurdish',
+    );
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
-    const lefts = await tabBar(page).getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().left));
+    const lefts = await tabBar(page)
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().left));
     expect([...lefts].sort((a, b) => b - a)).toEqual(lefts);
     const tabs = tabBar(page).getByRole('tab');
     const names = ['home', 'centers', 'instructions', 'menu'];
@@ -135,7 +158,9 @@ test.describe('languages', () => {
     }
   });
 
-  test('with nothing stored: Arabic texts in the "kurdish" font family; with "ar": Cairo', async ({ browser }) => {
+  test('with nothing stored: Arabic texts in the "kurdish" font family; with "ar": Cairo', async ({
+    browser,
+  }) => {
     for (const [lang, font] of [
       [undefined, 'kurdish'],
       ['ar', 'Cairo'],
@@ -147,9 +172,13 @@ test.describe('languages', () => {
       await expectSplash(page, TEXTS.ar.splash);
       if (lang) await screenshot(page, 'splash-ar');
       await expectMainScreen(page, TEXTS.ar.tabs);
-      expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily.split(',')[0]?.trim())).toBe(font);
+      expect(
+        await page.evaluate(() => getComputedStyle(document.body).fontFamily.split(',')[0]?.trim()),
+      ).toBe(font);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-      expect(await page.evaluate(() => document.fonts.check(`700 16px ${document.documentElement.dataset.font}`))).toBe(true);
+      expect(
+        await page.evaluate(() => document.fonts.check(`700 16px ${document.documentElement.dataset.font}`)),
+      ).toBe(true);
       await context.close();
     }
   });

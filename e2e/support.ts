@@ -8,7 +8,9 @@ export const SCREENSHOTS = fileURLToPath(new URL('../artifacts/screenshots/', im
 /** Taken once the press feedback of the last tap has faded. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-ripple-effect')].every((ripple) => !ripple.shadowRoot?.querySelector('.ripple-effect')),
+    [...document.querySelectorAll('ion-ripple-effect')].every(
+      (ripple) => !ripple.shadowRoot?.querySelector('.ripple-effect'),
+    ),
   );
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOTS}${name}.png` });

@@ -28,7 +28,11 @@ beforeEach(() => {
   sl.reset();
   AppRoutes.main = undefined;
   orientation = new RecordingOrientation();
-  overridePlatform({ orientation, keyValueStore: new MemoryKeyValueStore(), credentialStore: new MemoryCredentialStore() });
+  overridePlatform({
+    orientation,
+    keyValueStore: new MemoryKeyValueStore(),
+    credentialStore: new MemoryCredentialStore(),
+  });
 });
 
 describe('main', () => {

@@ -27,8 +27,10 @@ function containsText(value: unknown, text: string): boolean {
     haystack.some((_, start) => bytes.every((byte, offset) => haystack[start + offset] === byte));
   if (typeof value === 'string') return value.includes(text);
   if (value instanceof ArrayBuffer) return includes(new Uint8Array(value));
-  if (ArrayBuffer.isView(value)) return includes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
-  if (value && typeof value === 'object') return Object.values(value).some((inner) => containsText(inner, text));
+  if (ArrayBuffer.isView(value))
+    return includes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  if (value && typeof value === 'object')
+    return Object.values(value).some((inner) => containsText(inner, text));
   return false;
 }
 

@@ -90,7 +90,10 @@ export function useControllerText(controller: TextEditingController): string {
  * Joins a field to its enclosing form. The message shown is the one of the last validation; it
  * stays until the form is validated again.
  */
-export function useFormField(controller: TextEditingController, validator: Validator | undefined): string | undefined {
+export function useFormField(
+  controller: TextEditingController,
+  validator: Validator | undefined,
+): string | undefined {
   const form = useContext(FormContext);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const latestValidator = useRef(validator);

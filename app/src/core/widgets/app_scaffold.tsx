@@ -28,7 +28,12 @@ export function AppScaffold({ title, body, showBack }: AppScaffoldProps): ReactE
                 aria-label={platformText('back')}
                 onClick={() => void AppNavigator.pop()}
               >
-                <MaterialIcon name="arrowBack" size="calc(24 * var(--rf))" color="#FFFFFF" className={styles.arrow} />
+                <MaterialIcon
+                  name="arrowBack"
+                  size="calc(24 * var(--rf))"
+                  color="#FFFFFF"
+                  className={styles.arrow}
+                />
               </IonButton>
             </IonButtons>
           )}

@@ -12,16 +12,19 @@ describe('CustomButton', () => {
   it.each([
     { enabled: true, background: 'rgb(5, 104, 104)', runs: 1 },
     { enabled: false, background: 'rgb(116, 116, 116)', runs: 0 },
-  ])('enabled $enabled: background $background, a tap runs the action $runs time(s)', async ({ enabled, background, runs }) => {
-    const onPressed = vi.fn();
-    const screen = await render(<CustomButton title="تسجيل" enabled={enabled} onPressed={onPressed} />);
-    const button = screen.getByRole('button', { name: 'تسجيل' });
-    expect(getComputedStyle(button.element()).backgroundColor).toBe(background);
-    // A tap lands on a disabled button too (it is announced as disabled, so the actionability check is skipped).
-    await userEvent.click(button, { force: true });
-    expect(onPressed).toHaveBeenCalledTimes(runs);
-    expect(button.element().getAttribute('aria-disabled')).toBe(String(!enabled));
-  });
+  ])(
+    'enabled $enabled: background $background, a tap runs the action $runs time(s)',
+    async ({ enabled, background, runs }) => {
+      const onPressed = vi.fn();
+      const screen = await render(<CustomButton title="تسجيل" enabled={enabled} onPressed={onPressed} />);
+      const button = screen.getByRole('button', { name: 'تسجيل' });
+      expect(getComputedStyle(button.element()).backgroundColor).toBe(background);
+      // A tap lands on a disabled button too (it is announced as disabled, so the actionability check is skipped).
+      await userEvent.click(button, { force: true });
+      expect(onPressed).toHaveBeenCalledTimes(runs);
+      expect(button.element().getAttribute('aria-disabled')).toBe(String(!enabled));
+    },
+  );
 
   it('is 300 by 48 design units by default, and as high as asked', async () => {
     const screen = await render(

@@ -15,7 +15,13 @@ async function renderField(controller = new TextEditingController(), enabled = t
   const formKey = new FormKey();
   const screen = await render(
     <AppForm formKey={formKey}>
-      <CustomTextField hint="hint" keyboardType="phone" controller={controller} validator={phoneValidator} enabled={enabled} />
+      <CustomTextField
+        hint="hint"
+        keyboardType="phone"
+        controller={controller}
+        validator={phoneValidator}
+        enabled={enabled}
+      />
     </AppForm>,
   );
   const input = screen.container.querySelector('input') as HTMLInputElement;

@@ -37,7 +37,11 @@ export function CustomTextField({
     const caret = typed.length;
     const next = processFieldInput(
       { text: controller.text, selectionStart: caret, selectionEnd: caret },
-      { text: typed, selectionStart: input.selectionStart ?? caret, selectionEnd: input.selectionEnd ?? caret },
+      {
+        text: typed,
+        selectionStart: input.selectionStart ?? caret,
+        selectionEnd: input.selectionEnd ?? caret,
+      },
     );
     // Writing back only when something changed leaves an input method's composition alone.
     if (next.text !== typed) {

@@ -16,7 +16,12 @@ async function renderPassword(onChanged?: (text: string) => void) {
   const formKey = new FormKey();
   const screen = await render(
     <AppForm formKey={formKey}>
-      <CustomTextFieldPassword hint="كلمة المرور" controller={controller} validator={passwordValidator} onChanged={onChanged} />
+      <CustomTextFieldPassword
+        hint="كلمة المرور"
+        controller={controller}
+        validator={passwordValidator}
+        onChanged={onChanged}
+      />
       <p>outside</p>
     </AppForm>,
   );

@@ -47,7 +47,10 @@ export function launchLanguages(): Record<string, AppLanguage> {
 
 /** fonts.css with its URLs made absolute, and the bold face of each family (the splash is bold). */
 function fonts(fontsCss: string, base: string): { css: string; bold: Record<string, string> } {
-  const css = fontsCss.replace(/url\((['"]?)\.\/([^'")]+)\1\)/g, (_match, _quote, file: string) => `url('${base}assets/fonts/${file}')`);
+  const css = fontsCss.replace(
+    /url\((['"]?)\.\/([^'")]+)\1\)/g,
+    (_match, _quote, file: string) => `url('${base}assets/fonts/${file}')`,
+  );
   const bold: Record<string, string> = {};
   for (const face of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
     const body = face[1] ?? '';

@@ -20,7 +20,9 @@ import styles from './my_app.module.css';
 /** The root of the interface: texts, direction, font family and the one navigator. */
 export function MyApp(): ReactElement {
   // A new object on every switch, so that switching to the language in force rebuilds as well.
-  const [locale, setLocale] = useState(() => ({ code: requestedLocale(AppSharedPreferences.getString('lang')) }));
+  const [locale, setLocale] = useState(() => ({
+    code: requestedLocale(AppSharedPreferences.getString('lang')),
+  }));
   const [inEffect, setInEffect] = useState<SupportedLocale | undefined>(() => currentTableLocale());
   const [failure, setFailure] = useState<string | undefined>(undefined);
 

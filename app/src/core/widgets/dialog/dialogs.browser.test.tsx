@@ -30,23 +30,31 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const overlay of document.querySelectorAll<HTMLIonAlertElement | HTMLIonModalElement>('ion-alert, ion-modal')) {
+  for (const overlay of document.querySelectorAll<HTMLIonAlertElement | HTMLIonModalElement>(
+    'ion-alert, ion-modal',
+  )) {
     await overlay.dismiss();
   }
 });
 
-const pageNames = async () => (await stackPages()).map((page) => page.querySelector('[data-test-page]')?.getAttribute('data-test-page'));
-const presented = (tag: 'ion-alert' | 'ion-modal') => document.querySelectorAll(`${tag}:not(.overlay-hidden)`);
+const pageNames = async () =>
+  (await stackPages()).map((page) => page.querySelector('[data-test-page]')?.getAttribute('data-test-page'));
+const presented = (tag: 'ion-alert' | 'ion-modal') =>
+  document.querySelectorAll(`${tag}:not(.overlay-hidden)`);
 
 async function openAlert(open: () => Promise<void>): Promise<HTMLIonAlertElement> {
   const before = presented('ion-alert').length;
   await open();
-  const alerts = await waitFor(() => (presented('ion-alert').length > before ? presented('ion-alert') : undefined));
+  const alerts = await waitFor(() =>
+    presented('ion-alert').length > before ? presented('ion-alert') : undefined,
+  );
   return alerts[alerts.length - 1] as HTMLIonAlertElement;
 }
 
 function button(dialog: Element, text: string): HTMLElement {
-  const found = [...dialog.querySelectorAll<HTMLElement>('button')].find((candidate) => candidate.textContent?.trim() === text);
+  const found = [...dialog.querySelectorAll<HTMLElement>('button')].find(
+    (candidate) => candidate.textContent?.trim() === text,
+  );
   if (!found) throw new Error(`No button "${text}"`);
   return found;
 }
@@ -60,7 +68,9 @@ describe('session time-out dialog', () => {
   it('shows the texts, ignores a tap outside, and "done" empties the token and leaves only the main screen', async () => {
     const dialog = await openAlert(showTimeOutDialog);
     expect(dialog.querySelector('.alert-title')?.textContent).toBe('انتهاء الجلسة');
-    expect(dialog.querySelector('.alert-message')?.textContent).toBe('انتهت صلاحية جلستك، يرجى تسجيل الدخول مرة أخرى.');
+    expect(dialog.querySelector('.alert-message')?.textContent).toBe(
+      'انتهت صلاحية جلستك، يرجى تسجيل الدخول مرة أخرى.',
+    );
 
     await tapOutside();
     expect(presented('ion-alert')).toHaveLength(1);
@@ -95,7 +105,10 @@ describe('must-login dialog', () => {
   it('offers "done" then "close"; "done" opens the sign-in screen over the current one', async () => {
     const dialog = await openAlert(showMustLoginDialog);
     expect(dialog.querySelector('.alert-title')?.textContent).toBe('تسجيل الدخول');
-    expect([...dialog.querySelectorAll('button.alert-button')].map((b) => b.textContent?.trim())).toEqual(['تم', 'إغلاق']);
+    expect([...dialog.querySelectorAll('button.alert-button')].map((b) => b.textContent?.trim())).toEqual([
+      'تم',
+      'إغلاق',
+    ]);
 
     await tapOutside();
     expect(presented('ion-alert')).toHaveLength(1);
@@ -128,7 +141,9 @@ describe('phone-not-confirmed dialog', () => {
     expect(dialog.textContent).toContain('رقم الهاتف غير مؤكد');
 
     await userEvent.click(button(dialog, 'تأكيد الرقم'));
-    await waitFor(async () => ((await pageNames()).join() === 'home,details,verification' ? true : undefined));
+    await waitFor(async () =>
+      (await pageNames()).join() === 'home,details,verification' ? true : undefined,
+    );
     expect(presented('ion-modal')).toHaveLength(0);
     expect(verifications).toEqual([['964٧٧٠١٢٣٤٥٦٧', false]]);
   });
@@ -145,9 +160,13 @@ describe('phone-not-confirmed dialog', () => {
 describe('toast', () => {
   it('shows white text of size 16 on the given colour in the middle of the screen', async () => {
     await showToastMessage('#F60808', 'فشل الطلب');
-    const toast = await waitFor(() => document.querySelector<HTMLIonToastElement>('ion-toast.app-toast') ?? undefined);
+    const toast = await waitFor(
+      () => document.querySelector<HTMLIonToastElement>('ion-toast.app-toast') ?? undefined,
+    );
     expect(toast.position).toBe('middle');
-    const wrapper = await waitFor(() => toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? undefined);
+    const wrapper = await waitFor(
+      () => toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? undefined,
+    );
     const message = toast.shadowRoot?.querySelector<HTMLElement>('.toast-message') as HTMLElement;
     expect(message.textContent).toBe('فشل الطلب');
     expect(getComputedStyle(wrapper).backgroundColor).toBe('rgb(246, 8, 8)');

@@ -38,7 +38,11 @@ export async function showErrorDialog(phoneNumber: string): Promise<void> {
   const root = createRoot(host);
   // Drawn before the dialog opens, so that it opens at its final height.
   flushSync(() => root.render(<ErrorDialog phoneNumber={phoneNumber} />));
-  const dialog = await modalController.create({ component: host, cssClass: 'error-dialog', backdropDismiss: true });
+  const dialog = await modalController.create({
+    component: host,
+    cssClass: 'error-dialog',
+    backdropDismiss: true,
+  });
   void dialog.onDidDismiss().then(() => root.unmount());
   await dialog.present();
 }

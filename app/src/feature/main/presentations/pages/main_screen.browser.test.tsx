@@ -33,24 +33,28 @@ const TAB_LABELS: Record<SupportedLocale, string[]> = {
 };
 
 describe('MainScreen', () => {
-  it.each(['ar', 'en'] as const)('in locale %s lays the four tabs out from the right edge', async (locale) => {
-    const { tabs } = await showMainScreen(locale);
-    expect(tabs().map((tab) => tab.textContent)).toEqual(TAB_LABELS[locale]);
-    const lefts = tabs().map((tab) => tab.getBoundingClientRect().left);
-    expect([...lefts].sort((a, b) => b - a)).toEqual(lefts);
-    expect(tabs().map((tab) => tab.querySelector('img')?.getAttribute('src'))).toEqual([
-      '/assets/svgs/home_icon.svg',
-      '/assets/svgs/centers_icon.svg',
-      '/assets/svgs/faq_icon.svg',
-      '/assets/svgs/menu_icon.svg',
-    ]);
-  });
+  it.each(['ar', 'en'] as const)(
+    'in locale %s lays the four tabs out from the right edge',
+    async (locale) => {
+      const { tabs } = await showMainScreen(locale);
+      expect(tabs().map((tab) => tab.textContent)).toEqual(TAB_LABELS[locale]);
+      const lefts = tabs().map((tab) => tab.getBoundingClientRect().left);
+      expect([...lefts].sort((a, b) => b - a)).toEqual(lefts);
+      expect(tabs().map((tab) => tab.querySelector('img')?.getAttribute('src'))).toEqual([
+        '/assets/svgs/home_icon.svg',
+        '/assets/svgs/centers_icon.svg',
+        '/assets/svgs/faq_icon.svg',
+        '/assets/svgs/menu_icon.svg',
+      ]);
+    },
+  );
 
   it('starts on the home tab and marks the selected tab in the brand colour at 20 % opacity', async () => {
     const { tab, title } = await showMainScreen();
     await waitFor(() => title());
     expect(title()).toBe('الرئيسية');
-    const indicator = (label: string) => getComputedStyle(tab(label).querySelector('span') as HTMLElement).backgroundColor;
+    const indicator = (label: string) =>
+      getComputedStyle(tab(label).querySelector('span') as HTMLElement).backgroundColor;
     expect(tab('الرئيسية').getAttribute('aria-selected')).toBe('true');
     expect(indicator('الرئيسية')).toBe('rgba(5, 104, 104, 0.2)');
     expect(indicator('المراكز')).toBe('rgba(0, 0, 0, 0)');
@@ -69,7 +73,9 @@ describe('MainScreen', () => {
 
     await userEvent.click(tab('التعليمات'));
     await waitFor(() => (title() === 'التعليمات' ? true : undefined));
-    expect(page.querySelector('[role="tabpanel"] ion-back-button, [role="tabpanel"] [aria-label="رجوع"]')).toBeNull();
+    expect(
+      page.querySelector('[role="tabpanel"] ion-back-button, [role="tabpanel"] [aria-label="رجوع"]'),
+    ).toBeNull();
 
     await userEvent.click(tab('الرئيسية'));
     await waitFor(() => (title() === 'الرئيسية' ? true : undefined));

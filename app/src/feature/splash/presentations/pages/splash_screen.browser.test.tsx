@@ -38,12 +38,20 @@ describe('SplashScreen', () => {
 
     const welcome = page.querySelector('.splash-welcome');
     expect(welcome?.textContent).toBe('مرحباً بك');
-    expect([style(welcome).color, style(welcome).fontSize, style(welcome).fontWeight]).toEqual(['rgb(5, 104, 104)', '30px', '700']);
+    expect([style(welcome).color, style(welcome).fontSize, style(welcome).fontWeight]).toEqual([
+      'rgb(5, 104, 104)',
+      '30px',
+      '700',
+    ]);
     expect(box(welcome).top).toBeCloseTo(120 + 202 + 70, 0);
 
     const subtitle = page.querySelector('.splash-subtitle');
     expect(subtitle?.textContent).toBe('في تطبيق تافو لحجز المواعيد');
-    expect([style(subtitle).color, style(subtitle).fontSize, style(subtitle).textAlign]).toEqual(['rgb(0, 0, 0)', '20px', 'center']);
+    expect([style(subtitle).color, style(subtitle).fontSize, style(subtitle).textAlign]).toEqual([
+      'rgb(0, 0, 0)',
+      '20px',
+      'center',
+    ]);
     expect(box(subtitle).width).toBe(362);
     expect(box(subtitle).top).toBeCloseTo(box(welcome).bottom + 20, 0);
 
@@ -54,7 +62,12 @@ describe('SplashScreen', () => {
   });
 
   it('empties the stored token at once, keeping the rest of the session', async () => {
-    const { credentials } = await openStore({ token: 'previous', biomertric: 'key', firstName: 'علي', phoneNumber: '9647701234567' });
+    const { credentials } = await openStore({
+      token: 'previous',
+      biomertric: 'key',
+      firstName: 'علي',
+      phoneNumber: '9647701234567',
+    });
     await mountNavigator(() => <SplashScreen />);
     expect(AppSharedPreferences.getString('token')).toBe('');
     await waitFor(() => (credentials.saved.get('token') === '' ? true : undefined));

@@ -16,7 +16,8 @@ export async function handOverStaticSplash(mounted: HTMLElement, isCancelled: ()
   if (!document.getElementById(STATIC_SPLASH_ID)) return;
   const logo = mounted.querySelector('img');
   await logo?.decode().catch(() => undefined);
-  while (!isCancelled() && mounted.closest('.ion-page-invisible, .ion-page-hidden') !== null) await nextFrame();
+  while (!isCancelled() && mounted.closest('.ion-page-invisible, .ion-page-hidden') !== null)
+    await nextFrame();
   await nextFrame();
   await nextFrame();
   removeStaticSplash();
