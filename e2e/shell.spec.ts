@@ -37,11 +37,17 @@ test.describe('launch', () => {
   test('the splash shows the logo and its texts, then the main screen with its four tabs', async ({
     page,
   }) => {
+    const serviceRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) serviceRequests.push(request.url());
+    });
     await page.goto('/');
     await expectSplash(page, TEXTS.ar.splash);
     await screenshot(page, 'splash-nothing-stored');
     await expectMainScreen(page, TEXTS.ar.tabs);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    // Start-up and the splash ask the service nothing.
+    expect(serviceRequests).toEqual([]);
   });
 
   test('the system back button on the main screen does nothing and never brings the splash back', async ({
