@@ -1,0 +1,303 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pressSystemBack, screenshot, storeLanguage, visiblePage } from '../support';
+import {
+  codesSent,
+  confirmedAccount,
+  expireSessions,
+  freshPhone,
+  nextCode,
+  registerAtService,
+  texts,
+  toArabicDigits,
+  toast,
+  topPage,
+  type Lang,
+} from '../accounts_support';
+
+const PASSWORD = 'Abcdef1!';
+// Typed with an Arabic-Indic one: the app must send it, at reset as at sign-in, as a Western 1.
+const NEW_PASSWORD = 'Newpass1١!';
+const NEW_PASSWORD_SENT = 'Newpass11!';
+
+const NAMES: Record<Lang, [string, string, string]> = {
+  ar: ['علي', 'حسن', 'كاظم'],
+  kur: ['ئارام', 'کاوە', 'ڕەشید'],
+};
+
+const pages = (page: Page) => page.locator('ion-nav > .ion-page');
+
+/** From a fresh launch to the main screen, in the language stored. */
+async function launch(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await topPage(page).getByRole('tab').nth(3).click();
+  await expect(topPage(page).getByRole('tab').nth(3)).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The menu's sign-in entry, shown only while signed out. */
+async function openSignIn(page: Page, t: (key: string) => string): Promise<void> {
+  await openMenu(page);
+  await topPage(page).getByRole('button', { name: t('login'), exact: true }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText(t('login'));
+}
+
+async function signIn(page: Page, t: (key: string) => string, typedPhone: string | undefined, password: string) {
+  const screen = topPage(page);
+  if (typedPhone !== undefined) await screen.getByPlaceholder(t('enter your mobile number')).fill(typedPhone);
+  await screen.getByPlaceholder(t('enter your password')).pressSequentially(password);
+  await screen.getByRole('button', { name: t('login'), exact: true }).click();
+}
+
+async function expectSignedInMenu(page: Page, t: (key: string) => string, fullName: string, shownPhone: string) {
+  await expect(pages(page)).toHaveCount(1);
+  await openMenu(page);
+  const menu = topPage(page);
+  await expect(menu.getByText(fullName, { exact: true })).toBeVisible();
+  await expect(menu.getByText(shownPhone, { exact: true })).toBeVisible();
+  await expect(menu.getByRole('button', { name: t('logout'), exact: true })).toBeVisible();
+  await expect(menu.getByRole('button', { name: t('login'), exact: true })).toHaveCount(0);
+}
+
+/** Sign-out ends on the splash screen and then on a signed-out main screen. */
+async function signOut(page: Page, t: (key: string) => string) {
+  await topPage(page).getByRole('button', { name: t('logout'), exact: true }).click();
+  await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
+  await expect(pages(page)).toHaveCount(1);
+  await openMenu(page);
+  await expect(topPage(page).getByRole('button', { name: t('login'), exact: true })).toBeVisible();
+}
+
+const codeField = (page: Page, t: (key: string) => string) => topPage(page).getByRole('textbox', { name: t('otp') });
+
+/** The same six digits, each one changed. */
+const wrongCodeFor = (code: string) => code.replace(/\d/g, (digit) => String((Number(digit) + 1) % 10));
+
+for (const lang of ['ar', 'kur'] as const) {
+  test(`register, confirm, sign in, recover the password and sign in with it (${lang})`, async ({
+    context,
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const t = texts(lang);
+    const phone = freshPhone();
+    const [firstName, fatherName, familyName] = NAMES[lang];
+    await storeLanguage(context, lang);
+    await launch(page);
+
+    // Sign-in, reached from the menu; nothing stored yet.
+    await openSignIn(page, t);
+    await expect(topPage(page).getByPlaceholder(t('enter your mobile number'))).toHaveValue('');
+    await screenshot(page, `sign-${lang}`);
+
+    // Registration.
+    await topPage(page).getByRole('button', { name: t('register now') }).click();
+    const signup = topPage(page);
+    await expect(signup.locator('ion-title')).toHaveText(t('signUp'));
+    await signup.getByPlaceholder(t('enter your number')).fill(phone.typed);
+    await expect(signup.getByPlaceholder(t('enter your number'))).toHaveValue(phone.shown);
+    await signup.getByPlaceholder(t('enter your first name')).fill(firstName);
+    await signup.getByPlaceholder(t('enter father name')).fill(fatherName);
+    await signup.getByPlaceholder(t('enter family name')).fill(familyName);
+    await signup.getByPlaceholder(t('enter password')).pressSequentially(PASSWORD);
+    await signup.getByPlaceholder(t('Retype the password')).pressSequentially(PASSWORD.slice(0, -1));
+    await expect(signup.getByText(t('password not match'), { exact: true })).toBeVisible();
+    await screenshot(page, `signup-${lang}`);
+    await signup.getByPlaceholder(t('Retype the password')).pressSequentially(PASSWORD.slice(-1));
+    await expect(signup.getByText(t('password not match'), { exact: true })).toHaveCount(0);
+    await signup.getByRole('button', { name: t('sign up'), exact: true }).click();
+
+    // Confirmation with the code from the service's development outbox.
+    await expect(topPage(page).locator('ion-title')).toHaveText(t('otp'));
+    const code = await nextCode(request, phone.service, 'confirmation', 0);
+    await expect(topPage(page).getByRole('timer')).toHaveText(toArabicDigits('1:59'), { timeout: 5_000 });
+    await expect(topPage(page).getByRole('button', { name: t('I didn’t receive the code!') })).toHaveCount(0);
+    await codeField(page, t).fill(code);
+    await screenshot(page, `verification-${lang}`);
+    await topPage(page).getByRole('button', { name: t('submit'), exact: true }).click();
+    await expect(page.getByText(t('account created successfully'))).toBeVisible();
+    await expect(page.getByText(t('now you can book appointments'))).toBeVisible();
+    await screenshot(page, `verify-success-${lang}`);
+    await page.getByRole('button', { name: t('continue') }).click();
+
+    // Sign-in, alone on the stack, prefilled with the number just confirmed.
+    await expect(pages(page)).toHaveCount(1);
+    await expect(topPage(page).getByPlaceholder(t('enter your mobile number'))).toHaveValue(phone.shown);
+    await signIn(page, t, undefined, PASSWORD);
+    await expect(toast(page, t('you have been logged in successfully'))).toBeVisible();
+    await expectSignedInMenu(page, t, `${firstName} ${fatherName} ${familyName}`, phone.shown);
+    await signOut(page, t);
+
+    // Password recovery: number, reset code, new password.
+    await topPage(page).getByRole('button', { name: t('login'), exact: true }).click();
+    await topPage(page).getByRole('button', { name: t('did you forget your password') }).click();
+    const forget = topPage(page);
+    await expect(forget.locator('ion-title')).toHaveText(t('foget password'));
+    await forget.getByPlaceholder(t('enter your mobile number')).fill(phone.typed);
+    await screenshot(page, `forget-password-${lang}`);
+    await forget.getByRole('button', { name: t('send'), exact: true }).click();
+    await expect(topPage(page).locator('ion-title')).toHaveText(t('otp'));
+    const resetCode = await nextCode(request, phone.service, 'passwordReset', 0);
+    await codeField(page, t).fill(resetCode);
+    await screenshot(page, `verification-recovery-${lang}`);
+    await topPage(page).getByRole('button', { name: t('submit'), exact: true }).click();
+
+    const reset = topPage(page);
+    await expect(reset.getByPlaceholder(t('Retype the password'))).toBeVisible();
+    await reset.getByPlaceholder(t('enter password')).pressSequentially(NEW_PASSWORD);
+    await reset.getByPlaceholder(t('Retype the password')).pressSequentially(NEW_PASSWORD);
+    await screenshot(page, `reset-password-${lang}`);
+    const resetRequest = page.waitForRequest((sent) => sent.url().endsWith('/api/v1/Account/ResetPassword'));
+    await reset.getByRole('button', { name: t('save'), exact: true }).click();
+    expect((await resetRequest).postDataJSON()).toEqual({
+      phoneNumber: phone.service,
+      resetCode,
+      password: NEW_PASSWORD_SENT,
+    });
+    await expect(toast(page, t('password has been changed successfully'))).toBeVisible();
+
+    // The three recovery screens have closed: the sign-in screen over the main screen.
+    await expect(pages(page)).toHaveCount(2);
+    await expect(topPage(page).locator('ion-title')).toHaveText(t('login'));
+    await signIn(page, t, undefined, NEW_PASSWORD);
+    await expect(toast(page, t('you have been logged in successfully'))).toBeVisible();
+    await expectSignedInMenu(page, t, `${firstName} ${fatherName} ${familyName}`, phone.shown);
+    await signOut(page, t);
+  });
+}
+
+test('an unconfirmed number at sign-in opens the phone-not-confirmed dialog, which leads to its confirmation', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const t = texts('ar');
+  const phone = freshPhone();
+  await registerAtService(request, phone.service, PASSWORD);
+  await launch(page);
+  await openSignIn(page, t);
+  await signIn(page, t, phone.typed, PASSWORD);
+
+  await expect(page.getByText('رقم الهاتف غير مؤكد', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await screenshot(page, 'phone-not-confirmed-ar');
+  await page.getByRole('button', { name: 'تأكيد الرقم' }).click();
+
+  await expect(topPage(page).locator('ion-title')).toHaveText(t('otp'));
+  const code = await nextCode(request, phone.service, 'confirmation', 0);
+
+  // A wrong code: the service's own message, and the code stays for correcting.
+  const wrongCode = wrongCodeFor(code);
+  await codeField(page, t).fill(wrongCode);
+  const refused = page.waitForResponse((answer) => answer.url().endsWith('/api/v1/Account/VerifySmsCode'));
+  await topPage(page).getByRole('button', { name: t('submit'), exact: true }).click();
+  const answer = await refused;
+  expect(answer.status()).toBe(400);
+  const message = ((await answer.json()) as { error: { message: string } }).error.message;
+  await expect(toast(page, message)).toBeVisible();
+  await expect(codeField(page, t)).toHaveValue(wrongCode);
+
+  await codeField(page, t).fill(code);
+  await topPage(page).getByRole('button', { name: t('submit'), exact: true }).click();
+  await expect(page.getByText(t('account created successfully'))).toBeVisible();
+  await page.getByRole('button', { name: t('continue') }).click();
+  await expect(pages(page)).toHaveCount(1);
+  await expect(topPage(page).locator('ion-title')).toHaveText(t('login'));
+  await signIn(page, t, phone.typed, PASSWORD);
+  await expectSignedInMenu(page, t, 'سارة محمد الجبوري', phone.shown);
+});
+
+test('a wrong reset code is refused only by the new-password step, with the service message', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const t = texts('ar');
+  const phone = freshPhone();
+  await confirmedAccount(request, phone.service, PASSWORD);
+  await launch(page);
+  await openSignIn(page, t);
+  await topPage(page).getByRole('button', { name: t('did you forget your password') }).click();
+  await topPage(page).getByPlaceholder(t('enter your mobile number')).fill(phone.typed);
+  await topPage(page).getByRole('button', { name: t('send'), exact: true }).click();
+  const resetCode = await nextCode(request, phone.service, 'passwordReset', 0);
+  await codeField(page, t).fill(wrongCodeFor(resetCode));
+  await topPage(page).getByRole('button', { name: t('submit'), exact: true }).click();
+
+  const reset = topPage(page);
+  await reset.getByPlaceholder(t('enter password')).fill(NEW_PASSWORD);
+  await reset.getByPlaceholder(t('Retype the password')).fill(NEW_PASSWORD);
+  const refused = page.waitForResponse((sent) => sent.url().endsWith('/api/v1/Account/ResetPassword'));
+  await reset.getByRole('button', { name: t('save'), exact: true }).click();
+  const answer = await refused;
+  expect(answer.status()).toBe(400);
+  const message = ((await answer.json()) as { error: { message: string } }).error.message;
+  await expect(toast(page, message)).toBeVisible();
+  // Main, sign-in, number, code, new password.
+  await expect(pages(page)).toHaveCount(5);
+
+  // Back to the code, corrected, and the same new password goes through.
+  await pressSystemBack(page);
+  await expect(pages(page)).toHaveCount(4);
+  await codeField(page, t).fill(resetCode);
+  await topPage(page).getByRole('button', { name: t('submit'), exact: true }).click();
+  await topPage(page).getByPlaceholder(t('enter password')).fill(NEW_PASSWORD);
+  await topPage(page).getByPlaceholder(t('Retype the password')).fill(NEW_PASSWORD);
+  await topPage(page).getByRole('button', { name: t('save'), exact: true }).click();
+  await expect(toast(page, t('password has been changed successfully'))).toBeVisible();
+  await expect(pages(page)).toHaveCount(2);
+  expect(await codesSent(request, phone.service, 'passwordReset')).toBe(1);
+});
+
+test('the system back button on the sign-in screen leads to the main screen', async ({ page }) => {
+  const t = texts('ar');
+  await launch(page);
+  await openSignIn(page, t);
+  await topPage(page).getByRole('button', { name: t('register now') }).click();
+  await pressSystemBack(page);
+  await expect(pages(page)).toHaveCount(2);
+  await pressSystemBack(page);
+  await expect(pages(page)).toHaveCount(1);
+  await expect(visiblePage(page).getByRole('tab')).toHaveCount(4);
+});
+
+test('an expired session opens the time-out dialog, which leads to a signed-out main screen', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const t = texts('ar');
+  const phone = freshPhone();
+  await confirmedAccount(request, phone.service, PASSWORD);
+  await launch(page);
+  await openSignIn(page, t);
+  await signIn(page, t, phone.typed, PASSWORD);
+  await expectSignedInMenu(page, t, 'سارة محمد الجبوري', phone.shown);
+
+  // A new account has no preferred center yet, so the account screen offers to save one.
+  await topPage(page).getByRole('button', { name: t('account'), exact: true }).click();
+  const account = topPage(page);
+  const provinces = account.getByRole('combobox', { name: t('select province') });
+  await expect(provinces.locator('option')).not.toHaveCount(1);
+  await provinces.selectOption({ index: 1 });
+  const centers = account.getByRole('combobox', { name: t('select center') });
+  await expect(centers.locator('option')).not.toHaveCount(1);
+  await centers.selectOption({ index: 1 });
+
+  await expireSessions(request, phone.service);
+  await account.getByRole('button', { name: t('save'), exact: true }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText(t('session time out'), { exact: true })).toBeVisible();
+  await expect(dialog.getByText(t('session time out content'), { exact: true })).toBeVisible();
+  await screenshot(page, 'session-time-out-ar');
+  await dialog.getByRole('button', { name: t('done') }).click();
+
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(pages(page)).toHaveCount(1);
+  await openMenu(page);
+  await expect(topPage(page).getByRole('button', { name: t('login'), exact: true })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: t('logout'), exact: true })).toHaveCount(0);
+});
