@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { visiblePage } from './support';
+import { screenshot, visiblePage } from './support';
 
 export type Lang = 'ar' | 'kur';
 
@@ -23,7 +23,9 @@ let issued = 0;
 /** A mobile number no earlier journey of this run has used: the entry form in Western digits. */
 export function freshPhone(): { typed: string; service: string; shown: string } {
   issued += 1;
-  const digits = String((Date.now() % 1_000_000) * 100 + issued).padStart(8, '0').slice(-8);
+  const digits = String((Date.now() % 1_000_000) * 100 + issued)
+    .padStart(8, '0')
+    .slice(-8);
   const typed = `077${digits}`;
   return { typed, service: `964${typed.slice(1)}`, shown: toArabicDigits(typed) };
 }
@@ -60,11 +62,14 @@ export async function nextCode(
 ): Promise<string> {
   let code = '';
   await expect
-    .poll(async () => {
-      const sent = (await outbox(request, servicePhone)).filter((entry) => entry.purpose === purpose);
-      code = sent[0]?.code ?? '';
-      return sent.length;
-    }, { message: `a ${purpose} code reaches the outbox` })
+    .poll(
+      async () => {
+        const sent = (await outbox(request, servicePhone)).filter((entry) => entry.purpose === purpose);
+        code = sent[0]?.code ?? '';
+        return sent.length;
+      },
+      { message: `a ${purpose} code reaches the outbox` },
+    )
     .toBeGreaterThan(sentBefore);
   return code;
 }
@@ -94,7 +99,9 @@ export async function confirmedAccount(request: APIRequestContext, servicePhone:
   });
   expect(sent.ok(), await sent.text()).toBe(true);
   const code = await nextCode(request, servicePhone, 'confirmation', 0);
-  const confirmed = await request.post(`${ACCOUNT}/VerifySmsCode`, { data: { phoneNumber: servicePhone, code } });
+  const confirmed = await request.post(`${ACCOUNT}/VerifySmsCode`, {
+    data: { phoneNumber: servicePhone, code },
+  });
   expect(confirmed.ok(), await confirmed.text()).toBe(true);
 }
 
@@ -108,3 +115,17 @@ export async function expireSessions(request: APIRequestContext, servicePhone: s
 /** The message of the last toast shown. */
 export const toast = (page: Page, message: string): Locator =>
   page.locator('ion-toast').filter({ hasText: message }).last();
+
+/** A screenshot once page transitions and dialog animations have ended (endless ones, like a caret, aside). */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await expect(visiblePage(page)).toHaveCount(1);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  await screenshot(page, name);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pressSystemBack, screenshot, storeLanguage, visiblePage } from '../support';
+import { pressSystemBack, storeLanguage, visiblePage } from '../support';
 import {
   codesSent,
   confirmedAccount,
@@ -7,6 +7,7 @@ import {
   freshPhone,
   nextCode,
   registerAtService,
+  settledScreenshot,
   texts,
   toArabicDigits,
   toast,
@@ -40,18 +41,30 @@ async function openMenu(page: Page): Promise<void> {
 /** The menu's sign-in entry, shown only while signed out. */
 async function openSignIn(page: Page, t: (key: string) => string): Promise<void> {
   await openMenu(page);
-  await topPage(page).getByRole('button', { name: t('login'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: t('login'), exact: true })
+    .click();
   await expect(topPage(page).locator('ion-title')).toHaveText(t('login'));
 }
 
-async function signIn(page: Page, t: (key: string) => string, typedPhone: string | undefined, password: string) {
+async function signIn(
+  page: Page,
+  t: (key: string) => string,
+  typedPhone: string | undefined,
+  password: string,
+) {
   const screen = topPage(page);
   if (typedPhone !== undefined) await screen.getByPlaceholder(t('enter your mobile number')).fill(typedPhone);
   await screen.getByPlaceholder(t('enter your password')).pressSequentially(password);
   await screen.getByRole('button', { name: t('login'), exact: true }).click();
 }
 
-async function expectSignedInMenu(page: Page, t: (key: string) => string, fullName: string, shownPhone: string) {
+async function expectSignedInMenu(
+  page: Page,
+  t: (key: string) => string,
+  fullName: string,
+  shownPhone: string,
+) {
   await expect(pages(page)).toHaveCount(1);
   await openMenu(page);
   const menu = topPage(page);
@@ -63,14 +76,17 @@ async function expectSignedInMenu(page: Page, t: (key: string) => string, fullNa
 
 /** Sign-out ends on the splash screen and then on a signed-out main screen. */
 async function signOut(page: Page, t: (key: string) => string) {
-  await topPage(page).getByRole('button', { name: t('logout'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: t('logout'), exact: true })
+    .click();
   await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
   await expect(pages(page)).toHaveCount(1);
   await openMenu(page);
   await expect(topPage(page).getByRole('button', { name: t('login'), exact: true })).toBeVisible();
 }
 
-const codeField = (page: Page, t: (key: string) => string) => topPage(page).getByRole('textbox', { name: t('otp') });
+const codeField = (page: Page, t: (key: string) => string) =>
+  topPage(page).getByRole('textbox', { name: t('otp') });
 
 /** The same six digits, each one changed. */
 const wrongCodeFor = (code: string) => code.replace(/\d/g, (digit) => String((Number(digit) + 1) % 10));
@@ -91,10 +107,12 @@ for (const lang of ['ar', 'kur'] as const) {
     // Sign-in, reached from the menu; nothing stored yet.
     await openSignIn(page, t);
     await expect(topPage(page).getByPlaceholder(t('enter your mobile number'))).toHaveValue('');
-    await screenshot(page, `sign-${lang}`);
+    await settledScreenshot(page, `sign-${lang}`);
 
     // Registration.
-    await topPage(page).getByRole('button', { name: t('register now') }).click();
+    await topPage(page)
+      .getByRole('button', { name: t('register now') })
+      .click();
     const signup = topPage(page);
     await expect(signup.locator('ion-title')).toHaveText(t('signUp'));
     await signup.getByPlaceholder(t('enter your number')).fill(phone.typed);
@@ -102,10 +120,12 @@ for (const lang of ['ar', 'kur'] as const) {
     await signup.getByPlaceholder(t('enter your first name')).fill(firstName);
     await signup.getByPlaceholder(t('enter father name')).fill(fatherName);
     await signup.getByPlaceholder(t('enter family name')).fill(familyName);
-    await signup.getByPlaceholder(t('enter password')).pressSequentially(PASSWORD);
+    await signup.getByPlaceholder(t('enter password')).pressSequentially(PASSWORD.slice(0, 3));
+    await settledScreenshot(page, `signup-checklist-${lang}`);
+    await signup.getByPlaceholder(t('enter password')).pressSequentially(PASSWORD.slice(3));
     await signup.getByPlaceholder(t('Retype the password')).pressSequentially(PASSWORD.slice(0, -1));
     await expect(signup.getByText(t('password not match'), { exact: true })).toBeVisible();
-    await screenshot(page, `signup-${lang}`);
+    await settledScreenshot(page, `signup-${lang}`);
     await signup.getByPlaceholder(t('Retype the password')).pressSequentially(PASSWORD.slice(-1));
     await expect(signup.getByText(t('password not match'), { exact: true })).toHaveCount(0);
     await signup.getByRole('button', { name: t('sign up'), exact: true }).click();
@@ -116,11 +136,13 @@ for (const lang of ['ar', 'kur'] as const) {
     await expect(topPage(page).getByRole('timer')).toHaveText(toArabicDigits('1:59'), { timeout: 5_000 });
     await expect(topPage(page).getByRole('button', { name: t('I didn’t receive the code!') })).toHaveCount(0);
     await codeField(page, t).fill(code);
-    await screenshot(page, `verification-${lang}`);
-    await topPage(page).getByRole('button', { name: t('submit'), exact: true }).click();
+    await settledScreenshot(page, `verification-${lang}`);
+    await topPage(page)
+      .getByRole('button', { name: t('submit'), exact: true })
+      .click();
     await expect(page.getByText(t('account created successfully'))).toBeVisible();
     await expect(page.getByText(t('now you can book appointments'))).toBeVisible();
-    await screenshot(page, `verify-success-${lang}`);
+    await settledScreenshot(page, `verify-success-${lang}`);
     await page.getByRole('button', { name: t('continue') }).click();
 
     // Sign-in, alone on the stack, prefilled with the number just confirmed.
@@ -132,24 +154,31 @@ for (const lang of ['ar', 'kur'] as const) {
     await signOut(page, t);
 
     // Password recovery: number, reset code, new password.
-    await topPage(page).getByRole('button', { name: t('login'), exact: true }).click();
-    await topPage(page).getByRole('button', { name: t('did you forget your password') }).click();
+    await topPage(page)
+      .getByRole('button', { name: t('login'), exact: true })
+      .click();
+    await topPage(page)
+      .getByRole('button', { name: t('did you forget your password') })
+      .click();
     const forget = topPage(page);
     await expect(forget.locator('ion-title')).toHaveText(t('foget password'));
     await forget.getByPlaceholder(t('enter your mobile number')).fill(phone.typed);
-    await screenshot(page, `forget-password-${lang}`);
+    await settledScreenshot(page, `forget-password-${lang}`);
     await forget.getByRole('button', { name: t('send'), exact: true }).click();
     await expect(topPage(page).locator('ion-title')).toHaveText(t('otp'));
     const resetCode = await nextCode(request, phone.service, 'passwordReset', 0);
+    await expect(topPage(page).getByRole('timer')).toHaveText(toArabicDigits('1:59'), { timeout: 5_000 });
     await codeField(page, t).fill(resetCode);
-    await screenshot(page, `verification-recovery-${lang}`);
-    await topPage(page).getByRole('button', { name: t('submit'), exact: true }).click();
+    await settledScreenshot(page, `verification-recovery-${lang}`);
+    await topPage(page)
+      .getByRole('button', { name: t('submit'), exact: true })
+      .click();
 
     const reset = topPage(page);
     await expect(reset.getByPlaceholder(t('Retype the password'))).toBeVisible();
     await reset.getByPlaceholder(t('enter password')).pressSequentially(NEW_PASSWORD);
     await reset.getByPlaceholder(t('Retype the password')).pressSequentially(NEW_PASSWORD);
-    await screenshot(page, `reset-password-${lang}`);
+    await settledScreenshot(page, `reset-password-${lang}`);
     const resetRequest = page.waitForRequest((sent) => sent.url().endsWith('/api/v1/Account/ResetPassword'));
     await reset.getByRole('button', { name: t('save'), exact: true }).click();
     expect((await resetRequest).postDataJSON()).toEqual({
@@ -183,7 +212,7 @@ test('an unconfirmed number at sign-in opens the phone-not-confirmed dialog, whi
 
   await expect(page.getByText('رقم الهاتف غير مؤكد', { exact: true })).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await screenshot(page, 'phone-not-confirmed-ar');
+  await settledScreenshot(page, 'phone-not-confirmed-ar');
   await page.getByRole('button', { name: 'تأكيد الرقم' }).click();
 
   await expect(topPage(page).locator('ion-title')).toHaveText(t('otp'));
@@ -193,7 +222,9 @@ test('an unconfirmed number at sign-in opens the phone-not-confirmed dialog, whi
   const wrongCode = wrongCodeFor(code);
   await codeField(page, t).fill(wrongCode);
   const refused = page.waitForResponse((answer) => answer.url().endsWith('/api/v1/Account/VerifySmsCode'));
-  await topPage(page).getByRole('button', { name: t('submit'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: t('submit'), exact: true })
+    .click();
   const answer = await refused;
   expect(answer.status()).toBe(400);
   const message = ((await answer.json()) as { error: { message: string } }).error.message;
@@ -201,7 +232,9 @@ test('an unconfirmed number at sign-in opens the phone-not-confirmed dialog, whi
   await expect(codeField(page, t)).toHaveValue(wrongCode);
 
   await codeField(page, t).fill(code);
-  await topPage(page).getByRole('button', { name: t('submit'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: t('submit'), exact: true })
+    .click();
   await expect(page.getByText(t('account created successfully'))).toBeVisible();
   await page.getByRole('button', { name: t('continue') }).click();
   await expect(pages(page)).toHaveCount(1);
@@ -220,12 +253,18 @@ test('a wrong reset code is refused only by the new-password step, with the serv
   await confirmedAccount(request, phone.service, PASSWORD);
   await launch(page);
   await openSignIn(page, t);
-  await topPage(page).getByRole('button', { name: t('did you forget your password') }).click();
+  await topPage(page)
+    .getByRole('button', { name: t('did you forget your password') })
+    .click();
   await topPage(page).getByPlaceholder(t('enter your mobile number')).fill(phone.typed);
-  await topPage(page).getByRole('button', { name: t('send'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: t('send'), exact: true })
+    .click();
   const resetCode = await nextCode(request, phone.service, 'passwordReset', 0);
   await codeField(page, t).fill(wrongCodeFor(resetCode));
-  await topPage(page).getByRole('button', { name: t('submit'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: t('submit'), exact: true })
+    .click();
 
   const reset = topPage(page);
   await reset.getByPlaceholder(t('enter password')).fill(NEW_PASSWORD);
@@ -243,10 +282,14 @@ test('a wrong reset code is refused only by the new-password step, with the serv
   await pressSystemBack(page);
   await expect(pages(page)).toHaveCount(4);
   await codeField(page, t).fill(resetCode);
-  await topPage(page).getByRole('button', { name: t('submit'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: t('submit'), exact: true })
+    .click();
   await topPage(page).getByPlaceholder(t('enter password')).fill(NEW_PASSWORD);
   await topPage(page).getByPlaceholder(t('Retype the password')).fill(NEW_PASSWORD);
-  await topPage(page).getByRole('button', { name: t('save'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: t('save'), exact: true })
+    .click();
   await expect(toast(page, t('password has been changed successfully'))).toBeVisible();
   await expect(pages(page)).toHaveCount(2);
   expect(await codesSent(request, phone.service, 'passwordReset')).toBe(1);
@@ -256,7 +299,9 @@ test('the system back button on the sign-in screen leads to the main screen', as
   const t = texts('ar');
   await launch(page);
   await openSignIn(page, t);
-  await topPage(page).getByRole('button', { name: t('register now') }).click();
+  await topPage(page)
+    .getByRole('button', { name: t('register now') })
+    .click();
   await pressSystemBack(page);
   await expect(pages(page)).toHaveCount(2);
   await pressSystemBack(page);
@@ -278,7 +323,9 @@ test('an expired session opens the time-out dialog, which leads to a signed-out 
   await expectSignedInMenu(page, t, 'سارة محمد الجبوري', phone.shown);
 
   // A new account has no preferred center yet, so the account screen offers to save one.
-  await topPage(page).getByRole('button', { name: t('account'), exact: true }).click();
+  await topPage(page)
+    .getByRole('button', { name: t('account'), exact: true })
+    .click();
   const account = topPage(page);
   const provinces = account.getByRole('combobox', { name: t('select province') });
   await expect(provinces.locator('option')).not.toHaveCount(1);
@@ -292,7 +339,7 @@ test('an expired session opens the time-out dialog, which leads to a signed-out 
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText(t('session time out'), { exact: true })).toBeVisible();
   await expect(dialog.getByText(t('session time out content'), { exact: true })).toBeVisible();
-  await screenshot(page, 'session-time-out-ar');
+  await settledScreenshot(page, 'session-time-out-ar');
   await dialog.getByRole('button', { name: t('done') }).click();
 
   await expect(page.locator('ion-alert')).toHaveCount(0);
