@@ -53,20 +53,24 @@ const ENTRIES: readonly Entry[] = [
 const hasPreferredCenter = () =>
   AppSharedPreferences.getInt('center') !== -1 && AppSharedPreferences.getInt('province') !== -1;
 
-/** Redraws the calling view whenever a page is pushed or popped above it, so it reads the store anew. */
-function useRedrawOnNavigation(): void {
+/**
+ * The menu shows what the store holds at each draw. It redraws whenever a page is pushed or popped
+ * above it, and when `redraw` is called after the menu itself wrote to the store.
+ */
+function useRedrawOnNavigation(): () => void {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
     const nav = GlobalValues.navigatorKey.current;
     nav?.addEventListener('ionNavDidChange', redraw);
     return () => nav?.removeEventListener('ionNavDidChange', redraw);
   }, []);
+  return redraw;
 }
 
 /** The fourth tab: who is signed in, the secondary screens, language, center, sign-in and sign-out. */
 export function MenuScreen(): ReactElement {
   useAppLocale();
-  useRedrawOnNavigation();
+  const redraw = useRedrawOnNavigation();
   const authCubit = sl.get(AuthCubit);
   const centerCubit = sl.get(CenterCubit);
   const authState = useCubitState(authCubit);
@@ -87,6 +91,7 @@ export function MenuScreen(): ReactElement {
     const stored = AppSharedPreferences.getInt('center');
     const center = state.centerResponseModel.result.find((candidate) => candidate.id === stored);
     void AppSharedPreferences.setString('centerName', center?.displayName ?? getTranslated('undefined'));
+    redraw();
   });
 
   useCubitListener(authCubit, (state) => {
