@@ -96,11 +96,17 @@ export async function mountNavigator(root: PageBuilder): Promise<Navigator> {
     });
   }
   const nav = mounted as Navigator;
+  // Drawn (ion-nav may finish its transition before React has rendered the page into it), shown,
+  // and its transition over, so that what a test measures is where the page rests.
   await waitFor(async () => {
-    const pages = await stackPages();
-    return pages.length === 1 && pages[0]?.isConnected && !pages[0].classList.contains('ion-page-invisible')
-      ? true
-      : undefined;
+    const [page, ...more] = await stackPages();
+    const settled =
+      page?.isConnected &&
+      page.childElementCount > 0 &&
+      more.length === 0 &&
+      !page.classList.contains('ion-page-invisible') &&
+      page.getAnimations().every((animation) => animation.playState !== 'running');
+    return settled ? true : undefined;
   });
   return nav;
 }
