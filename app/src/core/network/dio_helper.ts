@@ -38,7 +38,9 @@ export class DioHelper {
       validateStatus: (status) => status >= 200 && status < 300,
       // Bodies are JSON objects. A request without one sends an empty body rather than none, since
       // the client would otherwise drop the JSON content type that the service expects on every call.
-      transformRequest: [(data: unknown) => (data === undefined || data === null ? '' : JSON.stringify(data))],
+      transformRequest: [
+        (data: unknown) => (data === undefined || data === null ? '' : JSON.stringify(data)),
+      ],
     });
     const interceptors = new AppInterceptors();
     this.dio.interceptors.request.use((config) => interceptors.onRequest(config));
