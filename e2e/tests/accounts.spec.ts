@@ -79,6 +79,7 @@ async function signOut(page: Page, t: (key: string) => string) {
   await topPage(page)
     .getByRole('button', { name: t('logout'), exact: true })
     .click();
+  await expect(topPage(page).getByText(t('welcome'), { exact: true })).toBeVisible();
   await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
   await expect(pages(page)).toHaveCount(1);
   await openMenu(page);
@@ -347,4 +348,102 @@ test('an expired session opens the time-out dialog, which leads to a signed-out 
   await openMenu(page);
   await expect(topPage(page).getByRole('button', { name: t('login'), exact: true })).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: t('logout'), exact: true })).toHaveCount(0);
+});
+
+test('save a preferred center, switch to Kurdish and back, then delete the account and register the number again', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const ar = texts('ar');
+  const kur = texts('kur');
+  const phone = freshPhone();
+  await confirmedAccount(request, phone.service, PASSWORD);
+  await launch(page);
+  await openSignIn(page, ar);
+  await signIn(page, ar, phone.typed, PASSWORD);
+  await expectSignedInMenu(page, ar, 'سارة محمد الجبوري', phone.shown);
+  await expect(topPage(page).getByText(ar('undefined'), { exact: true })).toBeVisible();
+
+  // The account screen: names, number, and the preferred province and center, saved once.
+  await topPage(page)
+    .getByRole('button', { name: ar('account'), exact: true })
+    .click();
+  const account = topPage(page);
+  await expect(account.getByText(phone.shown, { exact: true })).toBeVisible();
+  const provinces = account.getByRole('combobox', { name: ar('select province') });
+  await expect(provinces.locator('option')).not.toHaveCount(1);
+  await provinces.selectOption({ index: 1 });
+  const centers = account.getByRole('combobox', { name: ar('select center') });
+  await expect(centers.locator('option')).not.toHaveCount(1);
+  await centers.selectOption({ index: 1 });
+  const centerName = (await centers.locator('option:checked').textContent()) ?? '';
+  await settledScreenshot(page, 'account-ar');
+  await account.getByRole('button', { name: ar('save'), exact: true }).click();
+  await expect(toast(page, ar('saved'))).toBeVisible();
+  await expect(account.getByRole('button', { name: ar('save'), exact: true })).toHaveCount(0);
+
+  // The menu looks the center's name up when it is built again, here by a visit to another tab.
+  await account.getByRole('button', { name: /رجوع|Back/ }).click();
+  await expect(pages(page)).toHaveCount(1);
+  await topPage(page).getByRole('tab').nth(0).click();
+  await openMenu(page);
+  await expect(topPage(page).getByText(centerName, { exact: true })).toBeVisible();
+
+  // The language entry always reads "arabic"; the switch happens on the tap.
+  await topPage(page)
+    .getByRole('button', { name: ar('arabic'), exact: true })
+    .click();
+  await topPage(page)
+    .getByRole('button', { name: ar('kurdi') })
+    .click();
+  await expect(topPage(page).locator('ion-title')).toHaveText(kur('language'));
+  await settledScreenshot(page, 'language-kur');
+  await topPage(page)
+    .getByRole('button', { name: kur('save'), exact: true })
+    .click();
+  await expect(topPage(page).getByRole('button', { name: kur('logout'), exact: true })).toBeVisible();
+  await settledScreenshot(page, 'menu-signed-in-kur');
+  await topPage(page)
+    .getByRole('button', { name: kur('arabic'), exact: true })
+    .click();
+  await topPage(page)
+    .getByRole('button', { name: kur('arabic'), exact: true })
+    .click();
+  await expect(topPage(page).locator('ion-title')).toHaveText(ar('language'));
+  await topPage(page)
+    .getByRole('button', { name: ar('save'), exact: true })
+    .click();
+
+  // Deleting asks first; "close" keeps the account.
+  const menu = topPage(page);
+  await menu.getByRole('button', { name: ar('delete account'), exact: true }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText(ar('delete account content'), { exact: true })).toBeVisible();
+  await settledScreenshot(page, 'delete-account-ar');
+  await dialog.getByRole('button', { name: ar('close') }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await menu.getByRole('button', { name: ar('delete account'), exact: true }).click();
+  await page
+    .locator('ion-alert')
+    .getByRole('button', { name: ar('confirmation') })
+    .click();
+
+  // Deletion ends on the splash and then a signed-out main screen; the number may register anew.
+  await expect(topPage(page).getByText(ar('welcome'), { exact: true })).toBeVisible();
+  await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
+  await expect(pages(page)).toHaveCount(1);
+  await openMenu(page);
+  await expect(topPage(page).getByRole('button', { name: ar('login'), exact: true })).toBeVisible();
+  const again = await request.post('/api/v1/Account/Register', {
+    data: {
+      firstName: 'سارة',
+      seconedName: 'محمد',
+      familyName: 'الجبوري',
+      phoneNumber: phone.service,
+      password: PASSWORD,
+      fcmToken: 'String',
+    },
+  });
+  expect(again.status()).toBe(200);
 });

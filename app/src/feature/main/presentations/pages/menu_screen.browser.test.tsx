@@ -51,7 +51,8 @@ describe('MenuScreen', () => {
   });
 
   it('signed in: the header, every entry, the center section and both account actions', async () => {
-    const page = await openMenu({ ...SIGNED_IN, center: -1, province: -1 });
+    // as after a sign-in whose answer had no center: the name is stored empty
+    const page = await openMenu({ ...SIGNED_IN, center: -1, province: -1, centerName: '' });
     expect(page.textContent).toContain('علي حسن كاظم');
     expect(page.textContent).toContain('٠٧٧١٢٣٤٥٦٧٨');
     const entries = texts(page, 'button');

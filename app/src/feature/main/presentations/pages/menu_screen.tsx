@@ -150,7 +150,8 @@ export function MenuScreen(): ReactElement {
           <>
             <h2 className={styles.section}>{getTranslated('center')}</h2>
             <p className={styles.centerName}>
-              {AppSharedPreferences.getString('centerName', getTranslated('undefined'))}
+              {/* sign-in stores an empty name until the menu finds the center, so empty reads as unknown */}
+              {AppSharedPreferences.getString('centerName') || getTranslated('undefined')}
             </p>
             <button
               type="button"
