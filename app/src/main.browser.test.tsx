@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { overridePlatform } from './core/platform/override';
 import type { ScreenOrientationLock } from './core/platform/orientation';
 import { AppRoutes } from './core/utils/global_values';
-import { MemoryCredentialStore, MemoryKeyValueStore, waitFor } from './core/widgets/testing/browser_harness';
+import { waitFor } from './core/widgets/testing/browser_harness';
+import { MemoryCredentialStore, MemoryKeyValueStore } from './test/memory_stores';
 import { sl } from './injection';
 import { main } from './main';
 

@@ -2,43 +2,13 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import type { CredentialStore } from '../core/platform/credential_store';
-import type { KeyValueStore, StoredValue } from '../core/platform/key_value_store';
+import type { StoredValue } from '../core/platform/key_value_store';
 import { overridePlatform } from '../core/platform/override';
 import { AppSharedPreferences } from '../core/storage/shared_preferences_helper';
-import type { JsonValue } from '../core/models/json_readers';
 import { AppLocale, type SupportedLocale } from '../core/translation/app_local';
+import { memoryStores } from './memory_stores';
 
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly saved = new Map<string, StoredValue>();
-  failWrites = false;
-
-  async loadAll() {
-    return new Map(this.saved);
-  }
-  async set(key: string, value: StoredValue) {
-    if (this.failWrites) throw new Error('disk full');
-    this.saved.set(key, value);
-  }
-  async remove(key: string) {
-    if (this.failWrites) throw new Error('disk full');
-    this.saved.delete(key);
-  }
-}
-
-export class MemoryCredentialStore implements CredentialStore {
-  readonly saved = new Map<string, string>();
-
-  async load(keys: readonly string[]) {
-    return new Map([...this.saved].filter(([key]) => keys.includes(key)));
-  }
-  async set(key: string, value: string) {
-    this.saved.set(key, value);
-  }
-  async remove(key: string) {
-    this.saved.delete(key);
-  }
-}
+export { envelope, errorEnvelope } from './memory_stores';
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
 
@@ -50,12 +20,7 @@ export async function openMemoryStore(
   values: Record<string, StoredValue> = {},
   locale: SupportedLocale = 'ar',
 ) {
-  const plain = new MemoryKeyValueStore();
-  const credentials = new MemoryCredentialStore();
-  for (const [key, value] of Object.entries(values)) {
-    if (key === 'token' || key === 'biomertric') credentials.saved.set(key, String(value));
-    else plain.saved.set(key, value);
-  }
+  const { plain, credentials } = memoryStores(values);
   overridePlatform({ keyValueStore: plain, credentialStore: credentials, assets: diskAssets });
   await AppSharedPreferences.init();
   AppLocale.setCurrent(await AppLocale.load(locale));
@@ -122,21 +87,3 @@ export function sendJson(response: ServerResponse, status: number, body: unknown
   response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   response.end(JSON.stringify(body));
 }
-
-export const envelope = (result: JsonValue) => ({
-  result,
-  targetUrl: null,
-  success: true,
-  error: null,
-  unAuthorizedRequest: false,
-  __abp: true,
-});
-
-export const errorEnvelope = (code: number, message: string) => ({
-  result: null,
-  targetUrl: null,
-  success: false,
-  error: { code, message, details: null, validationErrors: null },
-  unAuthorizedRequest: code === 0 || code === 1037,
-  __abp: true,
-});

@@ -10,49 +10,18 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../Constants/app_styles.css';
-import type { CredentialStore } from '../../platform/credential_store';
-import type { KeyValueStore, StoredValue } from '../../platform/key_value_store';
+import type { StoredValue } from '../../platform/key_value_store';
 import { overridePlatform } from '../../platform/override';
 import { AppSharedPreferences } from '../../storage/shared_preferences_helper';
 import { AppLocale, type SupportedLocale } from '../../translation/app_local';
 import { GlobalValues, type PageBuilder } from '../../utils/global_values';
 import { AppNavigator } from '../../utils/navigator';
+import { memoryStores } from '../../../test/memory_stores';
 import { AppNav } from '../app_nav';
-
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly saved = new Map<string, StoredValue>();
-  async loadAll() {
-    return new Map(this.saved);
-  }
-  async set(key: string, value: StoredValue) {
-    this.saved.set(key, value);
-  }
-  async remove(key: string) {
-    this.saved.delete(key);
-  }
-}
-
-export class MemoryCredentialStore implements CredentialStore {
-  readonly saved = new Map<string, string>();
-  async load(keys: readonly string[]) {
-    return new Map([...this.saved].filter(([key]) => keys.includes(key)));
-  }
-  async set(key: string, value: string) {
-    this.saved.set(key, value);
-  }
-  async remove(key: string) {
-    this.saved.delete(key);
-  }
-}
 
 /** A session store opened over `values`, with the shipped table of `locale` in effect. */
 export async function openStore(values: Record<string, StoredValue> = {}, locale: SupportedLocale = 'ar') {
-  const plain = new MemoryKeyValueStore();
-  const credentials = new MemoryCredentialStore();
-  for (const [key, value] of Object.entries(values)) {
-    if (key === 'token' || key === 'biomertric') credentials.saved.set(key, String(value));
-    else plain.saved.set(key, value);
-  }
+  const { plain, credentials } = memoryStores(values);
   overridePlatform({ keyValueStore: plain, credentialStore: credentials });
   await AppSharedPreferences.init();
   AppLocale.setCurrent(await AppLocale.load(locale));

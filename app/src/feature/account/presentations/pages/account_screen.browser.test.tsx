@@ -9,7 +9,7 @@ import {
   visiblePage,
   waitFor,
 } from '../../../../core/widgets/testing/browser_harness';
-import { fakeService, ok, type FakeRequest } from '../../../../test/fake_service';
+import { FakeBookingService, ok } from '../../../../test/fake_booking_service';
 import { AccountScreen } from './account_screen';
 
 const provinces = ok([
@@ -26,7 +26,7 @@ const centersOf = (provinceId: unknown) =>
       : [],
   );
 
-let requests: FakeRequest[];
+let service: FakeBookingService;
 
 async function openAccount(province: number | undefined, center: number | undefined) {
   document.body.replaceChildren();
@@ -38,22 +38,20 @@ async function openAccount(province: number | undefined, center: number | undefi
   if (province !== undefined) stored.province = province;
   if (center !== undefined) stored.center = center;
   await openStore(stored);
-  requests = await fakeService({
-    GetAllProvince: () => provinces,
-    GetCenterByProvince: (request) => centersOf(request.query.provinceId),
-    UpdatePersonalInfo: (request) => ok({ provinceId: 1, centerId: Number(request.query.centerId) }),
-  });
+  service = (await FakeBookingService.install())
+    .answer('GetAllProvince', provinces)
+    .answer('GetCenterByProvince', (call) => centersOf(call.query.provinceId))
+    .answer('UpdatePersonalInfo', (call) => ok({ provinceId: 1, centerId: Number(call.query.centerId) }));
   await mountNavigator(() => createElement(AccountScreen));
   const page = visiblePage();
-  await waitFor(() => (requests.some((r) => r.operation === 'GetAllProvince') ? true : undefined));
+  await waitFor(() => (service.callsTo('GetAllProvince').length > 0 ? true : undefined));
   const selects = () => [...page.querySelectorAll('select')];
   const saveButton = () =>
     [...page.querySelectorAll('button')].find((button) => button.textContent === getTranslated('save'));
   return { page, selects, saveButton };
 }
 
-const centerRequests = () =>
-  requests.filter((r) => r.operation === 'GetCenterByProvince').map((r) => r.query.provinceId);
+const centerRequests = () => service.callsTo('GetCenterByProvince').map((call) => call.query.provinceId);
 
 describe('AccountScreen', () => {
   it.each([
@@ -93,14 +91,15 @@ describe('AccountScreen', () => {
 
     await userEvent.selectOptions(selects()[0]!, 'بغداد');
     await userEvent.click(saveButton()!);
-    expect(requests.some((r) => r.operation === 'UpdatePersonalInfo')).toBe(false);
+    expect(service.callsTo('UpdatePersonalInfo').length > 0).toBe(false);
 
     await waitFor(() => (selects()[1]!.options.length > 1 ? true : undefined));
     await userEvent.selectOptions(selects()[1]!, 'مركز الكرخ');
     await userEvent.click(saveButton()!);
     await waitFor(() => (AppSharedPreferences.getInt('center') === 10 ? true : undefined));
-    const update = requests.find((r) => r.operation === 'UpdatePersonalInfo');
-    expect(update).toEqual({ operation: 'UpdatePersonalInfo', query: { centerId: 10 }, body: undefined });
+    expect(service.callsTo('UpdatePersonalInfo').map(({ query, body }) => ({ query, body }))).toEqual([
+      { query: { centerId: 10 }, body: null },
+    ]);
     expect(AppSharedPreferences.getInt('province')).toBe(1);
     expect(saveButton()).toBeUndefined();
   });

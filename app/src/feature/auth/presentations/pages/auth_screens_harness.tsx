@@ -1,4 +1,3 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactElement } from 'react';
 import { page, type Locator } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -7,118 +6,23 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../../../core/Constants/app_styles.css';
-import type { JsonValue } from '../../../../core/models/json_readers';
-import { DioHelper } from '../../../../core/network/dio_helper';
 import type { BiometricService } from '../../../../core/platform/biometric';
-import type { CredentialStore } from '../../../../core/platform/credential_store';
-import type { KeyValueStore, StoredValue } from '../../../../core/platform/key_value_store';
+import type { StoredValue } from '../../../../core/platform/key_value_store';
 import { overridePlatform, resetPlatform } from '../../../../core/platform/override';
 import type { UrlLauncher } from '../../../../core/platform/url_launcher';
 import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
 import { AppLocale, type SupportedLocale } from '../../../../core/translation/app_local';
 import { AppRoutes, GlobalValues, type PageBuilder } from '../../../../core/utils/global_values';
 import { AppNav } from '../../../../core/widgets/app_nav';
-import { init, sl } from '../../../../injection';
+import { FakeBookingService } from '../../../../test/fake_booking_service';
+import { memoryStores } from '../../../../test/memory_stores';
 import { SignScreen } from './sign_screen';
 import { VerificationScreen } from './verification_screen';
 
 /** Test support for the account screens: an in-memory device, a fake booking service, the app's navigator. */
 
-class MemoryStore implements KeyValueStore, CredentialStore {
-  constructor(readonly saved: Map<string, StoredValue>) {}
-  async loadAll() {
-    return new Map(this.saved);
-  }
-  async load(keys: readonly string[]) {
-    return new Map(
-      [...this.saved].filter(([key]) => keys.includes(key)).map(([key, value]) => [key, String(value)]),
-    );
-  }
-  async set(key: string, value: StoredValue) {
-    this.saved.set(key, value);
-  }
-  async remove(key: string) {
-    this.saved.delete(key);
-  }
-}
-
-export interface ServiceAnswer {
-  status: number;
-  body: JsonValue;
-}
-
-export interface RecordedCall {
-  path: string;
-  body: JsonValue;
-}
-
-export const envelope = (result: JsonValue): JsonValue => ({
-  result,
-  targetUrl: null,
-  success: true,
-  error: null,
-  unAuthorizedRequest: false,
-  __abp: true,
-});
-
-export const refusal = (code: number, message: string): ServiceAnswer => ({
-  status: 400,
-  body: {
-    result: null,
-    targetUrl: null,
-    success: false,
-    error: { code, message, details: null, validationErrors: null },
-    unAuthorizedRequest: false,
-    __abp: true,
-  },
-});
-
-/**
- * Stands in for the booking service at the HTTP client: each operation answers as the test says,
- * every call is recorded, and an operation the test did not expect fails the call loudly.
- */
-export class FakeBookingService {
-  readonly calls: RecordedCall[] = [];
-  private readonly answers = new Map<string, (body: JsonValue) => ServiceAnswer | Promise<ServiceAnswer>>();
-
-  /** `operation` is the last part of the path, e.g. "SendVerificationSms". */
-  answer(
-    operation: string,
-    reply: ServiceAnswer | ((body: JsonValue) => ServiceAnswer | Promise<ServiceAnswer>),
-  ): void {
-    this.answers.set(operation, typeof reply === 'function' ? reply : () => reply);
-  }
-
-  callsTo(operation: string): RecordedCall[] {
-    return this.calls.filter((call) => call.path.endsWith(`/${operation}`));
-  }
-
-  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const path = new URL(config.url ?? '', 'http://fake.invalid').pathname;
-    const body: JsonValue =
-      typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : null;
-    this.calls.push({ path, body });
-    const reply = this.answers.get(path.slice(path.lastIndexOf('/') + 1));
-    const { status, body: answerBody } = reply
-      ? await reply(body)
-      : { status: 500, body: { error: { code: -1, message: `unexpected call to ${path}` } } };
-    const response = {
-      data: answerBody,
-      status,
-      statusText: String(status),
-      headers: new AxiosHeaders(),
-      config,
-    };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      AxiosError.ERR_BAD_REQUEST,
-      config,
-      null,
-      response,
-    );
-  };
-}
+export { refusal, type ServiceAnswer } from '../../../../test/fake_booking_service';
+export { envelope } from '../../../../test/memory_stores';
 
 /** A device whose biometric check answers as told. */
 export class FakeBiometric implements BiometricService {
@@ -160,6 +64,7 @@ export function MainScreenStandIn(): ReactElement {
 
 export interface AppUnderTest {
   service: FakeBookingService;
+  /** The plain store's contents (every key but the two credentials). */
   stored: Map<string, StoredValue>;
 }
 
@@ -182,15 +87,11 @@ export async function openScreen(
   } = {},
 ): Promise<AppUnderTest> {
   resetPlatform();
-  const stored = new Map<string, StoredValue>(Object.entries(values));
-  const store = new MemoryStore(stored);
-  overridePlatform({ keyValueStore: store, credentialStore: store, biometric, urlLauncher });
+  const { plain, credentials } = memoryStores(values);
+  overridePlatform({ keyValueStore: plain, credentialStore: credentials, biometric, urlLauncher });
   await AppSharedPreferences.init();
   AppLocale.setCurrent(await AppLocale.load(locale));
-  sl.reset();
-  await init();
-  const service = new FakeBookingService();
-  sl.get(DioHelper).dio.defaults.adapter = service.adapter;
+  const service = await FakeBookingService.install();
   AppRoutes.main = () => <MainScreenStandIn />;
   AppRoutes.sign = () => <SignScreen />;
   AppRoutes.verification = (phone, isForgetPassword) => () => (
@@ -203,7 +104,7 @@ export async function openScreen(
       <AppNav root={root} />
     </IonApp>,
   );
-  return { service, stored };
+  return { service, stored: plain.saved };
 }
 
 /** How many pages the navigator holds. */

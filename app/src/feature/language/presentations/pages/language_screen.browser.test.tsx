@@ -9,13 +9,13 @@ import {
 import { TranslationsCubit } from '../../../../core/translation/translations_cubit';
 import { mountNavigator, openStore, visiblePage } from '../../../../core/widgets/testing/browser_harness';
 import { sl } from '../../../../injection';
-import { fakeService } from '../../../../test/fake_service';
+import { FakeBookingService } from '../../../../test/fake_booking_service';
 import { LanguageScreen } from './language_screen';
 
 async function openLanguageScreen(lang: string | undefined) {
   document.body.replaceChildren();
   await openStore(lang === undefined ? {} : { lang });
-  await fakeService({});
+  await FakeBookingService.install();
   await mountNavigator(() => createElement(LanguageScreen));
   const choices = [...visiblePage().querySelectorAll<HTMLButtonElement>('button[aria-pressed]')];
   return { choices, checked: () => choices.map((choice) => choice.getAttribute('aria-pressed') === 'true') };

@@ -9,7 +9,7 @@ import {
   visiblePage,
   waitFor,
 } from '../../../../core/widgets/testing/browser_harness';
-import { fakeService, ok, type FakeRequest } from '../../../../test/fake_service';
+import { FakeBookingService, ok } from '../../../../test/fake_booking_service';
 import { MenuScreen } from './menu_screen';
 
 const SIGNED_IN = {
@@ -26,11 +26,14 @@ const centers = ok([
   { id: 6, displayName: 'مركز الرصافة', latitude: '33.3', longitude: '44.4' },
 ]);
 
-let requests: FakeRequest[];
+let service: FakeBookingService;
+const requests = () => service.calls.map(({ operation, query }) => ({ operation, query }));
 
 async function openMenu(stored: Record<string, string | number>) {
   await openStore(stored);
-  requests = await fakeService({ GetCenterByProvince: () => centers, DeleteAccount: () => ok(null) });
+  service = (await FakeBookingService.install())
+    .answer('GetCenterByProvince', centers)
+    .answer('DeleteAccount', ok(null));
   await mountNavigator(() => createElement(MenuScreen));
   return visiblePage();
 }
@@ -71,7 +74,7 @@ describe('MenuScreen', () => {
       ].map((key) => getTranslated(key)),
     );
     // no preferred center: nothing is requested and the name reads as undefined
-    expect(requests).toEqual([]);
+    expect(requests()).toEqual([]);
     expect(page.textContent).toContain(getTranslated('undefined'));
   });
 
@@ -82,9 +85,7 @@ describe('MenuScreen', () => {
     const page = await openMenu({ ...SIGNED_IN, center, province: 2 });
     const expected = name ?? getTranslated('undefined');
     await waitFor(() => (AppSharedPreferences.getString('centerName') === expected ? true : undefined));
-    expect(requests).toEqual([
-      { operation: 'GetCenterByProvince', query: { provinceId: 2 }, body: undefined },
-    ]);
+    expect(requests()).toEqual([{ operation: 'GetCenterByProvince', query: { provinceId: 2 } }]);
     await waitFor(() => (page.textContent?.includes(expected) ? true : undefined));
   });
 
@@ -106,12 +107,12 @@ describe('MenuScreen', () => {
     ]);
     await userEvent.click(buttons()[0]!);
     await waitFor(() => (document.querySelector('ion-alert') ? undefined : true));
-    expect(requests).toEqual([]);
+    expect(requests()).toEqual([]);
 
     await userEvent.click(deleteEntry);
     await waitFor(() => document.querySelector('ion-alert.delete-account-dialog') ?? undefined);
     await userEvent.click(buttons()[1]!);
-    await waitFor(() => (requests.some((r) => r.operation === 'DeleteAccount') ? true : undefined));
+    await waitFor(() => (service.callsTo('DeleteAccount').length > 0 ? true : undefined));
     await waitFor(() => (AppSharedPreferences.getString('phoneNumber') === '' ? true : undefined));
   });
 });
