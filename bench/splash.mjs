@@ -1,7 +1,6 @@
 // How soon the splash's texts are on screen, against a bare React page and a bare Ionic React page
 // built in the same run, on a phone-sized window with the CPU slowed 4×. Also the JavaScript each
 // page loads before its first screen. Run: node bench/splash.mjs [--loads N]
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const loadsArg = process.argv.indexOf('--loads');
@@ -18,18 +18,6 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 812 };
 // The first splash text of the app with nothing stored (assets/lang/ar.json "welcome").
 const TEXT = JSON.parse(readFileSync(join(repo, 'app/public/assets/lang/ar.json'), 'utf8')).welcome;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 /** A bare page built by Vite from one entry script, the way an app starting from scratch would be. */
 async function buildBarePage(work, name, script) {
@@ -177,14 +165,7 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
   ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     for (const page of pages) {
