@@ -1,4 +1,4 @@
-import { readAny, readBool, type JsonObject, type JsonValue } from './json_readers';
+import { readAny, readEnvelopeMembers, type JsonObject, type JsonValue } from './json_readers';
 
 /** The success envelope of answers whose result is not typed. */
 export class GeneralResponseModel {
@@ -12,14 +12,7 @@ export class GeneralResponseModel {
   ) {}
 
   static fromJson(json: JsonObject): GeneralResponseModel {
-    return new GeneralResponseModel(
-      readAny(json, 'result'),
-      readAny(json, 'targetUrl'),
-      readBool(json, 'success'),
-      readAny(json, 'error'),
-      readBool(json, 'unAuthorizedRequest'),
-      readBool(json, '__abp'),
-    );
+    return new GeneralResponseModel(readAny(json, 'result'), ...readEnvelopeMembers(json));
   }
 
   toJson(): JsonObject {

@@ -1,6 +1,5 @@
 import {
-  readAny,
-  readBool,
+  readEnvelopeMembers,
   readObjectList,
   type JsonObject,
   type JsonValue,
@@ -21,11 +20,7 @@ export class MyAppointmentResponseModel {
   static fromJson(json: JsonObject): MyAppointmentResponseModel {
     return new MyAppointmentResponseModel(
       readObjectList(json, 'result', AppointmentModel.fromJson),
-      readAny(json, 'targetUrl'),
-      readBool(json, 'success'),
-      readAny(json, 'error'),
-      readBool(json, 'unAuthorizedRequest'),
-      readBool(json, '__abp'),
+      ...readEnvelopeMembers(json),
     );
   }
 

@@ -1,6 +1,5 @@
 import {
-  readAny,
-  readBool,
+  readEnvelopeMembers,
   readObject,
   readOptionalInt,
   readString,
@@ -51,13 +50,6 @@ export class LoginResponseModel {
   ) {}
 
   static fromJson(json: JsonObject): LoginResponseModel {
-    return new LoginResponseModel(
-      readObject(json, 'result', Result.fromJson),
-      readAny(json, 'targetUrl'),
-      readBool(json, 'success'),
-      readAny(json, 'error'),
-      readBool(json, 'unAuthorizedRequest'),
-      readBool(json, '__abp'),
-    );
+    return new LoginResponseModel(readObject(json, 'result', Result.fromJson), ...readEnvelopeMembers(json));
   }
 }

@@ -1,6 +1,5 @@
 import {
-  readAny,
-  readBool,
+  readEnvelopeMembers,
   readDateTimeList,
   readObject,
   type DateTimeValue,
@@ -39,11 +38,7 @@ export class AvailableDaysResponseModel {
   static fromJson(json: JsonObject): AvailableDaysResponseModel {
     return new AvailableDaysResponseModel(
       readObject(json, 'result', Result.fromJson),
-      readAny(json, 'targetUrl'),
-      readBool(json, 'success'),
-      readAny(json, 'error'),
-      readBool(json, 'unAuthorizedRequest'),
-      readBool(json, '__abp'),
+      ...readEnvelopeMembers(json),
     );
   }
 }

@@ -1,6 +1,5 @@
 import {
-  readAny,
-  readBool,
+  readEnvelopeMembers,
   readObjectList,
   type JsonObject,
   type JsonValue,
@@ -21,11 +20,7 @@ export class ProvinceResponseModel {
   static fromJson(json: JsonObject): ProvinceResponseModel {
     return new ProvinceResponseModel(
       readObjectList(json, 'result', ProvinceModel.fromJson),
-      readAny(json, 'targetUrl'),
-      readBool(json, 'success'),
-      readAny(json, 'error'),
-      readBool(json, 'unAuthorizedRequest'),
-      readBool(json, '__abp'),
+      ...readEnvelopeMembers(json),
     );
   }
 }

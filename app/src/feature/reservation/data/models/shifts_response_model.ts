@@ -1,6 +1,5 @@
 import {
-  readAny,
-  readBool,
+  readEnvelopeMembers,
   readObjectList,
   type JsonObject,
   type JsonValue,
@@ -21,11 +20,7 @@ export class ShiftsResponseModel {
   static fromJson(json: JsonObject): ShiftsResponseModel {
     return new ShiftsResponseModel(
       readObjectList(json, 'result', ShiftModel.fromJson),
-      readAny(json, 'targetUrl'),
-      readBool(json, 'success'),
-      readAny(json, 'error'),
-      readBool(json, 'unAuthorizedRequest'),
-      readBool(json, '__abp'),
+      ...readEnvelopeMembers(json),
     );
   }
 }
