@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { AppColors } from '../../../../core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
 import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
@@ -8,6 +7,7 @@ import { toDisplayPhone } from '../../../../core/utils/digits';
 import { AppScaffold } from '../../../../core/widgets/app_scaffold';
 import { CoustomErrorWidget } from '../../../../core/widgets/coustom_error_widget';
 import { CustomButton } from '../../../../core/widgets/custom_button';
+import { FieldLabel } from '../../../../core/widgets/field_label';
 import { SelectionBox } from '../../../../core/widgets/selection_box';
 import { showToastMessage } from '../../../../core/widgets/toast_message';
 import { sl } from '../../../../injection';
@@ -113,7 +113,7 @@ export function AccountScreen(): ReactElement {
         <p className={styles.value}>{toDisplayPhone(AppSharedPreferences.getString('phoneNumber'))}</p>
         <hr className={styles.divider} />
 
-        <Label text={getTranslated('provinces')} />
+        <FieldLabel text={getTranslated('provinces')} required />
         {provinceState instanceof GetProvinceError ? (
           <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
         ) : (
@@ -129,7 +129,7 @@ export function AccountScreen(): ReactElement {
           />
         )}
 
-        <Label text={getTranslated('centers')} />
+        <FieldLabel text={getTranslated('centers')} required />
         {centerState instanceof GetCenterError ? (
           <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
         ) : (
@@ -154,13 +154,4 @@ export function AccountScreen(): ReactElement {
     );
 
   return <AppScaffold title={getTranslated('account')} showBack body={body} />;
-}
-
-function Label({ text }: { text: string }): ReactElement {
-  return (
-    <p className={styles.label}>
-      {text}
-      <span style={{ color: AppColors.error }}> *</span>
-    </p>
-  );
 }

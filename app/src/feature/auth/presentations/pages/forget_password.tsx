@@ -14,7 +14,7 @@ import { showToastMessage } from '../../../../core/widgets/toast_message';
 import { sl } from '../../../../injection';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { ReuestMessageError, ReuestMessageLoading } from '../cubit/auth_state';
-import { FieldLabel } from '../widgets/field_label';
+import { FieldLabel } from '../../../../core/widgets/field_label';
 import { VerificationScreen } from './verification_screen';
 import styles from './forget_password.module.css';
 

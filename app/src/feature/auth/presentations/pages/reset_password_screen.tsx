@@ -13,7 +13,7 @@ import { showToastMessage } from '../../../../core/widgets/toast_message';
 import { sl } from '../../../../injection';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { ResetPasswordError, ResetPasswordLoading, ResetPasswordSuccess } from '../cubit/auth_state';
-import { FieldLabel } from '../widgets/field_label';
+import { FieldLabel } from '../../../../core/widgets/field_label';
 import styles from './reset_password_screen.module.css';
 
 export interface ResetPasswordScreenProps {

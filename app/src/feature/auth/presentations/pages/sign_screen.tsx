@@ -23,7 +23,7 @@ import { LanguageScreen } from '../../../language/presentations/pages/language_s
 import { LoginParams } from '../../data/models/login_params';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { LoginError, LoginLoading, LoginSuccess } from '../cubit/auth_state';
-import { FieldLabel } from '../widgets/field_label';
+import { FieldLabel } from '../../../../core/widgets/field_label';
 import { FingerprintIcon } from '../widgets/fingerprint_icon';
 import { ForgetPassword } from './forget_password';
 import { SignupScreen } from './signup_screen';

@@ -16,7 +16,7 @@ import { sl } from '../../../../injection';
 import { SignupParams } from '../../data/models/signup_params';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { SignupError, SignupLoading, SignupSuccess } from '../cubit/auth_state';
-import { FieldLabel } from '../widgets/field_label';
+import { FieldLabel } from '../../../../core/widgets/field_label';
 import { PasswordStrengthField } from '../widgets/password_strength_field';
 import { VerificationScreen } from './verification_screen';
 import styles from './signup_screen.module.css';

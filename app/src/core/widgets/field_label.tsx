@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { AppStyles } from '../../../../core/Constants/app_styles';
+import { AppStyles } from '../Constants/app_styles';
 import styles from './field_label.module.css';
 
 /** The bold line above a form field; a required field carries a red star after its text. */
