@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { pressSystemBack, storeLanguage, visiblePage } from '../support';
 import {
   codesSent,
@@ -72,6 +72,29 @@ async function expectSignedInMenu(
   await expect(menu.getByText(shownPhone, { exact: true })).toBeVisible();
   await expect(menu.getByRole('button', { name: t('logout'), exact: true })).toBeVisible();
   await expect(menu.getByRole('button', { name: t('login'), exact: true })).toHaveCount(0);
+}
+
+/** A new, confirmed account signed in on a fresh launch in Arabic; the menu shows it. */
+async function signInNewAccount(page: Page, request: APIRequestContext) {
+  const t = texts('ar');
+  const phone = freshPhone();
+  await confirmedAccount(request, phone.service, PASSWORD);
+  await launch(page);
+  await openSignIn(page, t);
+  await signIn(page, t, phone.typed, PASSWORD);
+  await expectSignedInMenu(page, t, 'سارة محمد الجبوري', phone.shown);
+  return phone;
+}
+
+/** Picks the first province and then the first of its centers on the account screen. */
+async function chooseFirstProvinceAndCenter(account: Locator, t: (key: string) => string) {
+  const provinces = account.getByRole('combobox', { name: t('select province') });
+  await expect(provinces.locator('option')).not.toHaveCount(1);
+  await provinces.selectOption({ index: 1 });
+  const centers = account.getByRole('combobox', { name: t('select center') });
+  await expect(centers.locator('option')).not.toHaveCount(1);
+  await centers.selectOption({ index: 1 });
+  return (await centers.locator('option:checked').textContent()) ?? '';
 }
 
 /** Sign-out ends on the splash screen and then on a signed-out main screen. */
@@ -316,24 +339,14 @@ test('an expired session opens the time-out dialog, which leads to a signed-out 
 }) => {
   test.setTimeout(60_000);
   const t = texts('ar');
-  const phone = freshPhone();
-  await confirmedAccount(request, phone.service, PASSWORD);
-  await launch(page);
-  await openSignIn(page, t);
-  await signIn(page, t, phone.typed, PASSWORD);
-  await expectSignedInMenu(page, t, 'سارة محمد الجبوري', phone.shown);
+  const phone = await signInNewAccount(page, request);
 
   // A new account has no preferred center yet, so the account screen offers to save one.
   await topPage(page)
     .getByRole('button', { name: t('account'), exact: true })
     .click();
   const account = topPage(page);
-  const provinces = account.getByRole('combobox', { name: t('select province') });
-  await expect(provinces.locator('option')).not.toHaveCount(1);
-  await provinces.selectOption({ index: 1 });
-  const centers = account.getByRole('combobox', { name: t('select center') });
-  await expect(centers.locator('option')).not.toHaveCount(1);
-  await centers.selectOption({ index: 1 });
+  await chooseFirstProvinceAndCenter(account, t);
 
   await expireSessions(request, phone.service);
   await account.getByRole('button', { name: t('save'), exact: true }).click();
@@ -357,12 +370,7 @@ test('save a preferred center, switch to Kurdish and back, then delete the accou
   test.setTimeout(90_000);
   const ar = texts('ar');
   const kur = texts('kur');
-  const phone = freshPhone();
-  await confirmedAccount(request, phone.service, PASSWORD);
-  await launch(page);
-  await openSignIn(page, ar);
-  await signIn(page, ar, phone.typed, PASSWORD);
-  await expectSignedInMenu(page, ar, 'سارة محمد الجبوري', phone.shown);
+  const phone = await signInNewAccount(page, request);
   await expect(topPage(page).getByText(ar('undefined'), { exact: true })).toBeVisible();
 
   // The account screen: names, number, and the preferred province and center, saved once.
@@ -371,13 +379,7 @@ test('save a preferred center, switch to Kurdish and back, then delete the accou
     .click();
   const account = topPage(page);
   await expect(account.getByText(phone.shown, { exact: true })).toBeVisible();
-  const provinces = account.getByRole('combobox', { name: ar('select province') });
-  await expect(provinces.locator('option')).not.toHaveCount(1);
-  await provinces.selectOption({ index: 1 });
-  const centers = account.getByRole('combobox', { name: ar('select center') });
-  await expect(centers.locator('option')).not.toHaveCount(1);
-  await centers.selectOption({ index: 1 });
-  const centerName = (await centers.locator('option:checked').textContent()) ?? '';
+  const centerName = await chooseFirstProvinceAndCenter(account, ar);
   await settledScreenshot(page, 'account-ar');
   await account.getByRole('button', { name: ar('save'), exact: true }).click();
   await expect(toast(page, ar('saved'))).toBeVisible();
