@@ -119,7 +119,13 @@ async function measure(count, seconds, concurrency, task) {
   const elapsed = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
   const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return { requests: latencies.length, failures, perSecond: latencies.length / elapsed, p50: at(0.5), p99: at(0.99) };
+  return {
+    requests: latencies.length,
+    failures,
+    perSecond: latencies.length / elapsed,
+    p50: at(0.5),
+    p99: at(0.99),
+  };
 }
 
 async function inBatches(count, concurrency, task) {
@@ -144,13 +150,25 @@ async function createUsers(send, count, concurrency) {
     const phoneNumber = phoneOf(index);
     const password = 'Bench2027!';
     await send('POST', `${api}Register`, {
-      body: { firstName: 'سارة', seconedName: 'أحمد', familyName: 'العبيدي', phoneNumber, password, fcmToken: 'String' },
+      body: {
+        firstName: 'سارة',
+        seconedName: 'أحمد',
+        familyName: 'العبيدي',
+        phoneNumber,
+        password,
+        fcmToken: 'String',
+      },
     });
     await send('POST', `${api}SendVerificationSms`, { body: { phoneNumber, fcmToken: 'string' } });
     const sms = await send('GET', `/dev/sms?phone=${phoneNumber}`);
     await send('POST', `${api}VerifySmsCode`, { body: { phoneNumber, code: sms.json.result[0].code } });
     const login = await send('POST', `${api}Login`, {
-      body: { userNameOrEmailAddress: phoneNumber, password, deviceId: `bench-${index}`, deviceType: 'bench' },
+      body: {
+        userNameOrEmailAddress: phoneNumber,
+        password,
+        deviceId: `bench-${index}`,
+        deviceType: 'bench',
+      },
     });
     if (!login.json?.success) throw new Error(`set-up sign-in failed: ${JSON.stringify(login.json)}`);
     return login.json.result.accessToken;
@@ -164,8 +182,12 @@ async function bookingSlots(send, count) {
     const days = (await send('GET', `${api}GetAvailableDays?CenterId=${centerId}`)).json.result.availableDays;
     for (const day of days.slice(1)) {
       const [year, month, date] = day.slice(0, 10).split('-').map(Number);
-      const shifts = (await send('GET', `${api}GetAllAppointmentsBySelectedDate?CenterId=${centerId}&SelectedDate=${year}-${month}-${date}T00:00:00`))
-        .json.result;
+      const shifts = (
+        await send(
+          'GET',
+          `${api}GetAllAppointmentsBySelectedDate?CenterId=${centerId}&SelectedDate=${year}-${month}-${date}T00:00:00`,
+        )
+      ).json.result;
       for (const shift of shifts) {
         for (let seat = 0; seat < shift.remainingCapacity && slots.length < count; seat += 1) {
           slots.push({ centerId, from: shift.from, to: shift.to });
@@ -180,12 +202,18 @@ async function bookingSlots(send, count) {
 async function centerProvinces(send) {
   const byCenter = new Map();
   for (const { id } of (await send('GET', `${api}GetAllProvince`)).json.result) {
-    for (const center of (await send('GET', `${api}GetCenterByProvince?provinceId=${id}`)).json.result) byCenter.set(center.id, id);
+    for (const center of (await send('GET', `${api}GetCenterByProvince?provinceId=${id}`)).json.result)
+      byCenter.set(center.id, id);
   }
   return byCenter;
 }
 
-export async function runServiceBench({ requests = 4000, bookings = 1500, seconds = 10, concurrency = 50 } = {}) {
+export async function runServiceBench({
+  requests = 4000,
+  bookings = 1500,
+  seconds = 10,
+  concurrency = 50,
+} = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
   const port = await freePort();
   const child = await startService(dataDir, port);
@@ -197,7 +225,9 @@ export async function runServiceBench({ requests = 4000, bookings = 1500, second
     const ok = (answer) => answer.status === 200 && answer.json?.success === true;
 
     await measure(1000, seconds, concurrency, async () => ok(await send('GET', '/health')));
-    const trivial = await measure(requests, seconds, concurrency, async () => ok(await send('GET', '/health')));
+    const trivial = await measure(requests, seconds, concurrency, async () =>
+      ok(await send('GET', '/health')),
+    );
     const days = await measure(requests, seconds, concurrency, async (index) =>
       ok(await send('GET', `${api}GetAvailableDays?CenterId=${(index % 44) + 1}`)),
     );
@@ -229,7 +259,9 @@ function printReport({ concurrency, trivial, days, booking }) {
     const p99 = (figures.p99 / trivial.p99).toFixed(2);
     return `${name.padEnd(18)} ${String(figures.requests).padStart(6)} req  ${figures.perSecond.toFixed(0).padStart(7)} req/s  p99 ${figures.p99.toFixed(2).padStart(7)} ms  throughput ×${throughput}  p99 ×${p99}${figures.failures ? `  (${figures.failures} failed)` : ''}`;
   };
-  console.log(`service, ${concurrency} keep-alive connections on loopback; ratios against GET /health of the same run`);
+  console.log(
+    `service, ${concurrency} keep-alive connections on loopback; ratios against GET /health of the same run`,
+  );
   console.log(row('GET /health', trivial));
   console.log(row('GetAvailableDays', days));
   console.log(row('BookAppointment', booking));

@@ -35,7 +35,11 @@ export interface BuildAppOptions {
   /** Connection settings of the HTTP server (server.ts sets its time-outs here). */
   serverOptions?: Pick<
     FastifyServerOptions,
-    'connectionTimeout' | 'keepAliveTimeout' | 'requestTimeout' | 'forceCloseConnections' | 'return503OnClosing'
+    | 'connectionTimeout'
+    | 'keepAliveTimeout'
+    | 'requestTimeout'
+    | 'forceCloseConnections'
+    | 'return503OnClosing'
   >;
 }
 

@@ -43,7 +43,10 @@ export interface Config {
 const serviceDir = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 /** The per-user data folder of the platform, as other desktop tools use it. */
-export function defaultDataDir(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
+export function defaultDataDir(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string {
   const name = 'tavo-mobile';
   if (platform === 'win32') return join(env.LOCALAPPDATA ?? join(homedir(), 'AppData', 'Local'), name);
   if (platform === 'darwin') return join(homedir(), 'Library', 'Application Support', name);

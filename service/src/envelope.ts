@@ -22,5 +22,12 @@ export function ok<T>(result: T): Envelope<T> {
 }
 
 export function failure(status: number, error: ErrorRecord): Envelope<null> {
-  return { result: null, targetUrl: null, success: false, error, unAuthorizedRequest: status === 401, __abp: true };
+  return {
+    result: null,
+    targetUrl: null,
+    success: false,
+    error,
+    unAuthorizedRequest: status === 401,
+    __abp: true,
+  };
 }

@@ -1,7 +1,14 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { Config } from './config.ts';
 
-const levelNames: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+const levelNames: Record<number, string> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+};
 
 /** Development logs read as lines ("12:00:01 INFO  POST /api/v1/Account/Login 200 12ms"); production keeps JSON. */
 export const readableLogStream = {
@@ -13,11 +20,15 @@ export const readableLogStream = {
       process.stdout.write(line);
       return;
     }
-    const time = new Date(typeof entry.time === 'number' ? entry.time : Date.now()).toTimeString().slice(0, 8);
+    const time = new Date(typeof entry.time === 'number' ? entry.time : Date.now())
+      .toTimeString()
+      .slice(0, 8);
     const level = (levelNames[Number(entry.level)] ?? 'INFO').padEnd(5);
     const duration = typeof entry.ms === 'number' ? ` ${entry.ms}ms` : '';
     const err = entry.err as { stack?: string } | undefined;
-    process.stdout.write(`${time} ${level} ${String(entry.msg ?? '')}${duration}${err?.stack ? `\n${err.stack}` : ''}\n`);
+    process.stdout.write(
+      `${time} ${level} ${String(entry.msg ?? '')}${duration}${err?.stack ? `\n${err.stack}` : ''}\n`,
+    );
   },
 };
 
@@ -25,7 +36,14 @@ export function loggerOptions(config: Config): NonNullable<FastifyServerOptions[
   return {
     level: config.logLevel,
     // Belt and braces: no credential reaches a log line even if a request object is logged.
-    redact: ['req.headers.authorization', 'headers.authorization', 'body.password', 'body.code', 'body.resetCode', 'body.biometric'],
+    redact: [
+      'req.headers.authorization',
+      'headers.authorization',
+      'body.password',
+      'body.code',
+      'body.resetCode',
+      'body.biometric',
+    ],
     ...(config.dev ? { stream: readableLogStream } : {}),
   };
 }

@@ -74,7 +74,9 @@ describe('Register', () => {
   });
 
   it('refuses a body without names with the validation code and says which member is missing', async () => {
-    const answer = await call(t.app, 'POST', 'Register', { body: { phoneNumber: phoneNumber(1), password: goodPassword } });
+    const answer = await call(t.app, 'POST', 'Register', {
+      body: { phoneNumber: phoneNumber(1), password: goodPassword },
+    });
     expect(answer.status).toBe(400);
     expect(answer.body.error?.code).toBe(1001);
     expect(JSON.stringify(answer.body.error?.validationErrors)).toContain('firstName');
@@ -83,15 +85,25 @@ describe('Register', () => {
   it('accepts exactly 8 and exactly 128 characters and Arabic-Indic digits in the number', async () => {
     resultOf(await call(t.app, 'POST', 'Register', { body: registration({ password: 'Abcdef1!' }) }));
     const long = `Aa1!${'x'.repeat(124)}`;
-    resultOf(await call(t.app, 'POST', 'Register', { body: registration({ phoneNumber: '٩٦٤٧٧٠٠٠٠٠٠٠٢', password: long }) }));
-    expect(t.app.db.prepare('SELECT phone FROM users ORDER BY id').pluck().all()).toEqual([phoneNumber(1), phoneNumber(2)]);
+    resultOf(
+      await call(t.app, 'POST', 'Register', {
+        body: registration({ phoneNumber: '٩٦٤٧٧٠٠٠٠٠٠٠٢', password: long }),
+      }),
+    );
+    expect(t.app.db.prepare('SELECT phone FROM users ORDER BY id').pluck().all()).toEqual([
+      phoneNumber(1),
+      phoneNumber(2),
+    ]);
   });
 
   it('creates an unconfirmed user, and a second registration of the unconfirmed number replaces the first', async () => {
     resultOf(await register(t.app, phoneNumber(1), 'FirstPass1!'));
     resultOf(await register(t.app, phoneNumber(1), 'SecondPass2!'));
     await confirm(t.app, phoneNumber(1));
-    expect((await call(t.app, 'POST', 'Login', { body: loginBody(phoneNumber(1), 'FirstPass1!') })).body.error?.code).toBe(1011);
+    expect(
+      (await call(t.app, 'POST', 'Login', { body: loginBody(phoneNumber(1), 'FirstPass1!') })).body.error
+        ?.code,
+    ).toBe(1011);
     expect((await login(t.app, phoneNumber(1), 'SecondPass2!')).accessToken).toBeTruthy();
   });
 
@@ -117,17 +129,25 @@ describe('number confirmation', () => {
     ['a confirmed number', async () => void (await newUser(t.app, phoneNumber(1))), 1014],
   ])('SendVerificationSms refuses %s', async (_case, arrange, code) => {
     await arrange();
-    const answer = await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phoneNumber(1), fcmToken: 'string' } });
+    const answer = await call(t.app, 'POST', 'SendVerificationSms', {
+      body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
+    });
     expect(answer.body.error?.code).toBe(code);
   });
 
   it('answers the resend minutes and confirms the number with the code sent', async () => {
     await register(t.app, phoneNumber(1));
     const sms = resultOf<{ value: number }>(
-      await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phoneNumber(1), fcmToken: 'string' } }),
+      await call(t.app, 'POST', 'SendVerificationSms', {
+        body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
+      }),
     );
     expect(sms).toEqual({ value: 2 });
-    resultOf(await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phoneNumber(1), code: lastCode(t.app, phoneNumber(1)) } }));
+    resultOf(
+      await call(t.app, 'POST', 'VerifySmsCode', {
+        body: { phoneNumber: phoneNumber(1), code: lastCode(t.app, phoneNumber(1)) },
+      }),
+    );
     expect(t.app.db.prepare('SELECT confirmed_at FROM users').pluck().get()).toBe(t.clock.now());
   });
 });
@@ -185,7 +205,9 @@ describe('Login', () => {
 
   it('carries the preferred center and its province once the user chose one', async () => {
     const { accessToken } = await newUser(t.app, phoneNumber(1));
-    const update = resultOf(await call(t.app, 'POST', 'UpdatePersonalInfo', { token: accessToken, query: { centerId: 12 } }));
+    const update = resultOf(
+      await call(t.app, 'POST', 'UpdatePersonalInfo', { token: accessToken, query: { centerId: 12 } }),
+    );
     expect(update).toEqual({ provinceId: 4, centerId: 12 });
     const again = await login(t.app, phoneNumber(1));
     expect(again.centerId).toBe(12);
@@ -211,7 +233,9 @@ describe('LoginWithBiometric', () => {
 
   it('signs in on the device the key was issued to and replaces the key each time', async () => {
     const first = await newUser(t.app, phoneNumber(1));
-    const second = resultOf<LoginResult>(await call(t.app, 'POST', 'LoginWithBiometric', { body: biometricBody(first.biomertric) }));
+    const second = resultOf<LoginResult>(
+      await call(t.app, 'POST', 'LoginWithBiometric', { body: biometricBody(first.biomertric) }),
+    );
     expect(second.userId).toBe(first.userId);
     expect(second.biomertric).not.toBe(first.biomertric);
     expect(second.accessToken).not.toBe(first.accessToken);
@@ -223,7 +247,10 @@ describe('LoginWithBiometric', () => {
   it('rotates the key at every password sign-in too', async () => {
     const first = await newUser(t.app, phoneNumber(1));
     await login(t.app, phoneNumber(1));
-    expect((await call(t.app, 'POST', 'LoginWithBiometric', { body: biometricBody(first.biomertric) })).body.error?.code).toBe(1012);
+    expect(
+      (await call(t.app, 'POST', 'LoginWithBiometric', { body: biometricBody(first.biomertric) })).body.error
+        ?.code,
+    ).toBe(1012);
   });
 
   it.each([
@@ -240,13 +267,25 @@ describe('LoginWithBiometric', () => {
 });
 
 describe('password reset', () => {
-  const resetBody = (code: string, password = 'NewPass2028?') => ({ phoneNumber: phoneNumber(1), resetCode: code, password });
+  const resetBody = (code: string, password = 'NewPass2028?') => ({
+    phoneNumber: phoneNumber(1),
+    resetCode: code,
+    password,
+  });
 
   it('replaces the password and revokes every session and biometric key', async () => {
     const before = await newUser(t.app, phoneNumber(1));
-    resultOf(await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phoneNumber(1), fcmToken: 'string' } }));
+    resultOf(
+      await call(t.app, 'POST', 'SendPasswordResetOTP', {
+        body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
+      }),
+    );
     // the app sends the new password unconverted, so Arabic-Indic digits arrive here
-    resultOf(await call(t.app, 'POST', 'ResetPassword', { body: resetBody(lastCode(t.app, phoneNumber(1)), 'NewPass٢٠٢٨?') }));
+    resultOf(
+      await call(t.app, 'POST', 'ResetPassword', {
+        body: resetBody(lastCode(t.app, phoneNumber(1)), 'NewPass٢٠٢٨?'),
+      }),
+    );
 
     const oldSession = await call(t.app, 'GET', 'GetAllMyAppointments', { token: before.accessToken });
     expect(oldSession.body.error?.code).toBe(0);
@@ -254,17 +293,30 @@ describe('password reset', () => {
       body: { biometric: before.biomertric, deviceId: 'device-1', deviceType: 'samsung' },
     });
     expect(oldKey.body.error?.code).toBe(1012);
-    expect((await call(t.app, 'POST', 'Login', { body: loginBody(phoneNumber(1)) })).body.error?.code).toBe(1011);
+    expect((await call(t.app, 'POST', 'Login', { body: loginBody(phoneNumber(1)) })).body.error?.code).toBe(
+      1011,
+    );
     expect((await login(t.app, phoneNumber(1), 'NewPass2028?')).accessToken).toBeTruthy();
   });
 
   it.each([
-    { refusal: 'a wrong code', codeFor: (sent: string) => (sent === '000000' ? '111111' : '000000'), password: 'NewPass2028?', code: 1020 },
+    {
+      refusal: 'a wrong code',
+      codeFor: (sent: string) => (sent === '000000' ? '111111' : '000000'),
+      password: 'NewPass2028?',
+      code: 1020,
+    },
     { refusal: 'a weak password', codeFor: (sent: string) => sent, password: 'weak', code: 1003 },
   ])('refuses $refusal and leaves the password as it was', async ({ codeFor, password, code }) => {
     await newUser(t.app, phoneNumber(1));
-    resultOf(await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phoneNumber(1), fcmToken: 'string' } }));
-    const answer = await call(t.app, 'POST', 'ResetPassword', { body: resetBody(codeFor(lastCode(t.app, phoneNumber(1))), password) });
+    resultOf(
+      await call(t.app, 'POST', 'SendPasswordResetOTP', {
+        body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
+      }),
+    );
+    const answer = await call(t.app, 'POST', 'ResetPassword', {
+      body: resetBody(codeFor(lastCode(t.app, phoneNumber(1))), password),
+    });
     expect(answer.body.error?.code).toBe(code);
     expect((await login(t.app, phoneNumber(1))).accessToken).toBeTruthy();
   });
@@ -274,7 +326,9 @@ describe('password reset', () => {
     ['an unconfirmed number', async () => void (await register(t.app, phoneNumber(1)))],
   ])('SendPasswordResetOTP refuses %s with 1015', async (_case, arrange) => {
     await arrange();
-    const answer = await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phoneNumber(1), fcmToken: 'string' } });
+    const answer = await call(t.app, 'POST', 'SendPasswordResetOTP', {
+      body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
+    });
     expect(answer.body.error?.code).toBe(1015);
   });
 });
@@ -285,7 +339,10 @@ describe('UpdatePersonalInfo', () => {
     ['-1', -1],
   ])('refuses %s with 1031 and keeps the profile', async (_case, centerId) => {
     const { accessToken } = await newUser(t.app, phoneNumber(1));
-    const answer = await call(t.app, 'POST', 'UpdatePersonalInfo', { token: accessToken, query: { centerId } });
+    const answer = await call(t.app, 'POST', 'UpdatePersonalInfo', {
+      token: accessToken,
+      query: { centerId },
+    });
     expect(answer.status).toBe(404);
     expect(answer.body.error?.code).toBe(1031);
     expect(await login(t.app, phoneNumber(1))).not.toHaveProperty('centerId');
@@ -332,7 +389,9 @@ describe('DeleteAccount', () => {
     expect(t.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
     expect(t.app.db.prepare('SELECT COUNT(*) FROM biometric_keys').pluck().get()).toBe(0);
     expect(t.app.db.prepare('SELECT COUNT(*) FROM appointments').pluck().get()).toBe(0);
-    expect((await call(t.app, 'GET', 'GetAllMyAppointments', { token: user.accessToken })).body.error?.code).toBe(0);
+    expect(
+      (await call(t.app, 'GET', 'GetAllMyAppointments', { token: user.accessToken })).body.error?.code,
+    ).toBe(0);
     const [again] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
     expect(again?.remainingCapacity).toBe(shift.shiftCapacity);
     resultOf(await register(t.app, phoneNumber(1)));

@@ -14,7 +14,10 @@ export interface ServerProcess {
 }
 
 /** Starts `src/server.ts` as its own process in development mode on a free loopback port. */
-export async function startServerProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+export async function startServerProcess(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serviceDir,
     env: {
@@ -92,7 +95,8 @@ export async function request(
 }
 
 function resultOf<T>(answer: HttpAnswer): T {
-  if (!answer.body.success) throw new Error(`expected success, got ${answer.status} ${JSON.stringify(answer.body.error)}`);
+  if (!answer.body.success)
+    throw new Error(`expected success, got ${answer.status} ${JSON.stringify(answer.body.error)}`);
   return answer.body.result as T;
 }
 
@@ -101,12 +105,25 @@ export async function newUserOver(baseUrl: string, phone: string, password = 'Ki
   const api = '/api/v1/Account/';
   resultOf(
     await request(baseUrl, 'POST', `${api}Register`, {
-      body: { firstName: 'حسين', seconedName: 'كريم', familyName: 'الجبوري', phoneNumber: phone, password, fcmToken: 'String' },
+      body: {
+        firstName: 'حسين',
+        seconedName: 'كريم',
+        familyName: 'الجبوري',
+        phoneNumber: phone,
+        password,
+        fcmToken: 'String',
+      },
     }),
   );
-  resultOf(await request(baseUrl, 'POST', `${api}SendVerificationSms`, { body: { phoneNumber: phone, fcmToken: 'string' } }));
+  resultOf(
+    await request(baseUrl, 'POST', `${api}SendVerificationSms`, {
+      body: { phoneNumber: phone, fcmToken: 'string' },
+    }),
+  );
   const [sms] = resultOf<{ code: string }[]>(await request(baseUrl, 'GET', `/dev/sms?phone=${phone}`));
-  resultOf(await request(baseUrl, 'POST', `${api}VerifySmsCode`, { body: { phoneNumber: phone, code: sms?.code } }));
+  resultOf(
+    await request(baseUrl, 'POST', `${api}VerifySmsCode`, { body: { phoneNumber: phone, code: sms?.code } }),
+  );
   const login = resultOf<{ accessToken: string }>(
     await request(baseUrl, 'POST', `${api}Login`, {
       body: { userNameOrEmailAddress: phone, password, deviceId: 'e2e', deviceType: 'test' },
@@ -124,11 +141,17 @@ export interface ShiftOver {
 
 /** A shift of center 1 on the first available day after today, so none of its shifts has begun. */
 export async function comingShift(baseUrl: string): Promise<ShiftOver> {
-  const days = resultOf<{ availableDays: string[] }>(await request(baseUrl, 'GET', '/api/v1/Account/GetAvailableDays?CenterId=1'));
+  const days = resultOf<{ availableDays: string[] }>(
+    await request(baseUrl, 'GET', '/api/v1/Account/GetAvailableDays?CenterId=1'),
+  );
   for (const day of days.availableDays.slice(1)) {
     const [year, month, date] = day.slice(0, 10).split('-').map(Number);
     const shifts = resultOf<ShiftOver[]>(
-      await request(baseUrl, 'GET', `/api/v1/Account/GetAllAppointmentsBySelectedDate?CenterId=1&SelectedDate=${year}-${month}-${date}T00:00:00`),
+      await request(
+        baseUrl,
+        'GET',
+        `/api/v1/Account/GetAllAppointmentsBySelectedDate?CenterId=1&SelectedDate=${year}-${month}-${date}T00:00:00`,
+      ),
     );
     if (shifts[0]) return shifts[0];
   }

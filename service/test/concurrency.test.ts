@@ -2,8 +2,24 @@ import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { comingShift, newUserOver, request, startServerProcess, type HttpAnswer, type ServerProcess } from './child_server.ts';
-import { bookingBody, makeDataDir, newUser, phoneNumber, setCapacity, shiftsOf, startTestApp, type TestApp } from './helpers.ts';
+import {
+  comingShift,
+  newUserOver,
+  request,
+  startServerProcess,
+  type HttpAnswer,
+  type ServerProcess,
+} from './child_server.ts';
+import {
+  bookingBody,
+  makeDataDir,
+  newUser,
+  phoneNumber,
+  setCapacity,
+  shiftsOf,
+  startTestApp,
+  type TestApp,
+} from './helpers.ts';
 
 const users = 40;
 const capacity = 10;
@@ -17,7 +33,10 @@ function checkOutcome(answers: HttpAnswer[], seatsWanted: number[], booked: numb
     expect(answer.body.error?.code).toBe(1039);
     expect(answer.body.error?.message).toMatch(/المتبقي [٠-٩]+/);
   }
-  const seatsAccepted = answers.reduce((sum, answer, index) => sum + (answer.body.success ? (seatsWanted[index] ?? 0) : 0), 0);
+  const seatsAccepted = answers.reduce(
+    (sum, answer, index) => sum + (answer.body.success ? (seatsWanted[index] ?? 0) : 0),
+    0,
+  );
   expect(seatsAccepted).toBe(booked);
   expect(booked).toBeLessThanOrEqual(capacity);
   expect(accepted.length).toBeGreaterThan(0);
@@ -38,26 +57,37 @@ describe('simultaneous bookings of one shift', () => {
   it(`never seat more than the capacity (${users} users, ${capacity} seats) over real HTTP`, async () => {
     t = await startTestApp();
     const tokens = [];
-    for (let index = 0; index < users; index += 1) tokens.push((await newUser(t.app, phoneNumber(index + 1))).accessToken);
+    for (let index = 0; index < users; index += 1)
+      tokens.push((await newUser(t.app, phoneNumber(index + 1))).accessToken);
     const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
     if (!shift) throw new Error('no shift on Monday');
     setCapacity(t.app, shift.id, capacity);
     const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
 
     const answers = await Promise.all(
-      tokens.map((token) => request(address, 'POST', '/api/v1/Account/BookAppointment', { token, body: bookingBody(shift, 1) })),
+      tokens.map((token) =>
+        request(address, 'POST', '/api/v1/Account/BookAppointment', { token, body: bookingBody(shift, 1) }),
+      ),
     );
 
     expect(answers.filter((answer) => answer.body.success)).toHaveLength(capacity);
-    checkOutcome(answers, tokens.map(() => 1), capacity);
-    const seats = t.app.db.prepare('SELECT SUM(members) FROM appointments WHERE shift_id = ?').pluck().get(shift.id);
+    checkOutcome(
+      answers,
+      tokens.map(() => 1),
+      capacity,
+    );
+    const seats = t.app.db
+      .prepare('SELECT SUM(members) FROM appointments WHERE shift_id = ?')
+      .pluck()
+      .get(shift.id);
     expect(seats).toBe(capacity);
   });
 
   it('never seat more than the capacity when families of different sizes book at once', async () => {
     t = await startTestApp();
     const tokens = [];
-    for (let index = 0; index < users; index += 1) tokens.push((await newUser(t.app, phoneNumber(index + 1))).accessToken);
+    for (let index = 0; index < users; index += 1)
+      tokens.push((await newUser(t.app, phoneNumber(index + 1))).accessToken);
     const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
     if (!shift) throw new Error('no shift on Monday');
     setCapacity(t.app, shift.id, capacity);
@@ -66,11 +96,16 @@ describe('simultaneous bookings of one shift', () => {
 
     const answers = await Promise.all(
       tokens.map((token, index) =>
-        request(address, 'POST', '/api/v1/Account/BookAppointment', { token, body: bookingBody(shift, sizes[index]) }),
+        request(address, 'POST', '/api/v1/Account/BookAppointment', {
+          token,
+          body: bookingBody(shift, sizes[index]),
+        }),
       ),
     );
 
-    const seats = Number(t.app.db.prepare('SELECT SUM(members) FROM appointments WHERE shift_id = ?').pluck().get(shift.id));
+    const seats = Number(
+      t.app.db.prepare('SELECT SUM(members) FROM appointments WHERE shift_id = ?').pluck().get(shift.id),
+    );
     checkOutcome(answers, sizes, seats);
   });
 
@@ -83,7 +118,8 @@ describe('simultaneous bookings of one shift', () => {
     processes.push(second);
 
     const tokens = [];
-    for (let index = 0; index < users; index += 1) tokens.push(await newUserOver(first.url, phoneNumber(index + 1)));
+    for (let index = 0; index < users; index += 1)
+      tokens.push(await newUserOver(first.url, phoneNumber(index + 1)));
     const shift = await comingShift(first.url);
     const db = new Database(join(dataDir, 'tavo.sqlite'));
     try {
@@ -102,6 +138,10 @@ describe('simultaneous bookings of one shift', () => {
     );
 
     expect(answers.filter((answer) => answer.body.success)).toHaveLength(capacity);
-    checkOutcome(answers, tokens.map(() => 1), capacity);
+    checkOutcome(
+      answers,
+      tokens.map(() => 1),
+      capacity,
+    );
   });
 });

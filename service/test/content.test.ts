@@ -1,7 +1,17 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import { book, call, makeDataDir, newUser, phoneNumber, resultOf, shiftsOf, startTestApp, type TestApp } from './helpers.ts';
+import {
+  book,
+  call,
+  makeDataDir,
+  newUser,
+  phoneNumber,
+  resultOf,
+  shiftsOf,
+  startTestApp,
+  type TestApp,
+} from './helpers.ts';
 
 let t: TestApp;
 
@@ -15,8 +25,12 @@ const soraniLetters = /[ەێۆڕڵڤگچپژ]/;
 describe('SystemParameters', () => {
   it.each(['Instructions', 'Policy'])('answers %s in Arabic and in Kurdish', async (code) => {
     t = await startTestApp();
-    const arabic = resultOf<{ code: string; value: string }>(await call(t.app, 'GET', 'SystemParameters', { query: { code } }));
-    const kurdish = resultOf<{ code: string; value: string }>(await call(t.app, 'GET', 'SystemParameters', { query: { code }, lang: 'kur' }));
+    const arabic = resultOf<{ code: string; value: string }>(
+      await call(t.app, 'GET', 'SystemParameters', { query: { code } }),
+    );
+    const kurdish = resultOf<{ code: string; value: string }>(
+      await call(t.app, 'GET', 'SystemParameters', { query: { code }, lang: 'kur' }),
+    );
     expect(arabic.code).toBe(code);
     expect(arabic.value.length).toBeGreaterThan(200);
     expect(arabic.value).not.toMatch(soraniLetters);
@@ -35,7 +49,9 @@ describe('SystemParameters', () => {
 describe('GetFAQs', () => {
   it('answers question, answer, isActive and id of each active entry, in the request language', async () => {
     t = await startTestApp();
-    const arabic = resultOf<{ question: string; answer: string; isActive: boolean; id: number }[]>(await call(t.app, 'GET', 'GetFAQs'));
+    const arabic = resultOf<{ question: string; answer: string; isActive: boolean; id: number }[]>(
+      await call(t.app, 'GET', 'GetFAQs'),
+    );
     const kurdish = resultOf<{ question: string; answer: string; isActive: boolean; id: number }[]>(
       await call(t.app, 'GET', 'GetFAQs', { lang: 'kur' }),
     );
@@ -62,7 +78,9 @@ describe('GetAllNotification', () => {
     if (!shift) throw new Error('no shift on Monday');
     resultOf(await book(t.app, user.accessToken, shift, 2));
 
-    const [kurdish] = resultOf<Record<string, unknown>[]>(await call(t.app, 'GET', 'GetAllNotification', { token: user.accessToken, lang: 'kur' }));
+    const [kurdish] = resultOf<Record<string, unknown>[]>(
+      await call(t.app, 'GET', 'GetAllNotification', { token: user.accessToken, lang: 'kur' }),
+    );
     expect(kurdish).toEqual({
       userId: user.userId,
       notificationNames: 'BookingConfirmed',
@@ -72,7 +90,9 @@ describe('GetAllNotification', () => {
       id: expect.any(Number),
       creationTime: '2027-01-03T09:00:00',
     });
-    const [arabic] = resultOf<{ text: string }[]>(await call(t.app, 'GET', 'GetAllNotification', { token: user.accessToken }));
+    const [arabic] = resultOf<{ text: string }[]>(
+      await call(t.app, 'GET', 'GetAllNotification', { token: user.accessToken }),
+    );
     expect(arabic?.text).toContain('مركز البطاقة الوطنية – المنصور');
     expect(arabic?.text).toContain('٠٨:٠٠');
   });
@@ -84,14 +104,19 @@ describe('GetAllNotification', () => {
     const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
     if (!shift) throw new Error('no shift on Monday');
     resultOf(await book(t.app, first.accessToken, shift));
-    expect(resultOf(await call(t.app, 'GET', 'GetAllNotification', { token: second.accessToken }))).toEqual([]);
+    expect(resultOf(await call(t.app, 'GET', 'GetAllNotification', { token: second.accessToken }))).toEqual(
+      [],
+    );
   });
 });
 
 describe('pages', () => {
   it('serves the privacy page as HTML in the language asked for', async () => {
     t = await startTestApp();
-    const arabic = await t.app.inject({ url: '/Home/PrivacyPolicy', headers: { 'accept-language': 'en-US,en;q=0.9' } });
+    const arabic = await t.app.inject({
+      url: '/Home/PrivacyPolicy',
+      headers: { 'accept-language': 'en-US,en;q=0.9' },
+    });
     expect(arabic.statusCode).toBe(200);
     expect(arabic.headers['content-type']).toContain('text/html');
     expect(arabic.body).toContain('dir="rtl"');

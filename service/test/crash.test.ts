@@ -19,7 +19,10 @@ describe('a killed service', () => {
     const token = await newUserOver(first.url, phoneNumber(1));
     const shift = await comingShift(first.url);
 
-    const booked = await request(first.url, 'POST', '/api/v1/Account/BookAppointment', { token, body: bookingBody(shift, 2) });
+    const booked = await request(first.url, 'POST', '/api/v1/Account/BookAppointment', {
+      token,
+      body: bookingBody(shift, 2),
+    });
     first.child.kill('SIGKILL');
     expect(booked.body.success).toBe(true);
     expect(await first.exited).toBe('SIGKILL');
@@ -38,7 +41,9 @@ describe('a killed service', () => {
       `/api/v1/Account/GetAllAppointmentsBySelectedDate?CenterId=1&SelectedDate=${shift.from.slice(0, 10)}T00:00:00`,
     );
     expect(shifts.body.result).toEqual(
-      expect.arrayContaining([expect.objectContaining({ id: shift.id, remainingCapacity: shift.shiftCapacity - 2 })]),
+      expect.arrayContaining([
+        expect.objectContaining({ id: shift.id, remainingCapacity: shift.shiftCapacity - 2 }),
+      ]),
     );
   });
 

@@ -23,7 +23,10 @@ afterEach(async () => {
   await t.close();
 });
 
-function capturedLog(): { lines: string[]; logger: { level: string; stream: { write(line: string): void } } } {
+function capturedLog(): {
+  lines: string[];
+  logger: { level: string; stream: { write(line: string): void } };
+} {
   const lines: string[] = [];
   return { lines, logger: { level: 'debug', stream: { write: (line: string) => void lines.push(line) } } };
 }
@@ -82,23 +85,38 @@ describe('rate limits', () => {
   const limited = { max: 3, windowMs: 60_000 };
   it.each([
     ['sign-in', 'signIn', 'Login', () => loginBody(phoneNumber(1))],
-    ['SMS requests', 'sms', 'SendVerificationSms', () => ({ phoneNumber: phoneNumber(1), fcmToken: 'string' })],
+    [
+      'SMS requests',
+      'sms',
+      'SendVerificationSms',
+      () => ({ phoneNumber: phoneNumber(1), fcmToken: 'string' }),
+    ],
     ['code checks', 'codeCheck', 'VerifySmsCode', () => ({ phoneNumber: phoneNumber(1), code: '123456' })],
-  ] as const)('stop %s from one address after the limit with 429 and code 1007', async (_case, setting, operation, body) => {
-    t = await startTestApp({ config: { rateLimits: { ...defaultConfig().rateLimits, [setting]: limited } } });
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      expect((await call(t.app, 'POST', operation, { body: body() })).status, `attempt ${attempt + 1}`).not.toBe(429);
-    }
-    const refused = await call(t.app, 'POST', operation, { body: body() });
-    expect(refused.status).toBe(429);
-    expect(refused.body.error?.code).toBe(1007);
-    expect(refused.headers['retry-after']).toBeDefined();
-  });
+  ] as const)(
+    'stop %s from one address after the limit with 429 and code 1007',
+    async (_case, setting, operation, body) => {
+      t = await startTestApp({
+        config: { rateLimits: { ...defaultConfig().rateLimits, [setting]: limited } },
+      });
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        expect(
+          (await call(t.app, 'POST', operation, { body: body() })).status,
+          `attempt ${attempt + 1}`,
+        ).not.toBe(429);
+      }
+      const refused = await call(t.app, 'POST', operation, { body: body() });
+      expect(refused.status).toBe(429);
+      expect(refused.body.error?.code).toBe(1007);
+      expect(refused.headers['retry-after']).toBeDefined();
+    },
+  );
 
   it('counts both sign-in operations together', async () => {
     t = await startTestApp({ config: { rateLimits: { ...defaultConfig().rateLimits, signIn: limited } } });
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      await call(t.app, 'POST', 'LoginWithBiometric', { body: { biometric: 'x', deviceId: '', deviceType: '' } });
+      await call(t.app, 'POST', 'LoginWithBiometric', {
+        body: { biometric: 'x', deviceId: '', deviceType: '' },
+      });
     }
     expect((await call(t.app, 'POST', 'Login', { body: loginBody(phoneNumber(1)) })).status).toBe(429);
   });
@@ -127,21 +145,41 @@ describe('secrets', () => {
     const phone = phoneNumber(1);
     const secrets = [goodPassword, 'NewPass2028?'];
     await register(t.app, phone);
-    resultOf(await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }));
+    resultOf(
+      await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
+    );
     const confirmation = sent.at(-1)?.code ?? lastCode(t.app, phone);
-    resultOf(await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: confirmation } }));
+    resultOf(
+      await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: confirmation } }),
+    );
     const first = resultOf<LoginResult>(await call(t.app, 'POST', 'Login', { body: loginBody(phone) }));
     const second = resultOf<LoginResult>(
-      await call(t.app, 'POST', 'LoginWithBiometric', { body: { biometric: first.biomertric, deviceId: 'device-1', deviceType: 'samsung' } }),
+      await call(t.app, 'POST', 'LoginWithBiometric', {
+        body: { biometric: first.biomertric, deviceId: 'device-1', deviceType: 'samsung' },
+      }),
     );
     const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
     if (!shift) throw new Error('no shift on Monday');
     resultOf(await book(t.app, second.accessToken, shift));
     resultOf(await call(t.app, 'GET', 'GetAllMyAppointments', { token: second.accessToken }));
-    resultOf(await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phone, fcmToken: 'string' } }));
+    resultOf(
+      await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phone, fcmToken: 'string' } }),
+    );
     const reset = sent.at(-1)?.code ?? lastCode(t.app, phone);
-    resultOf(await call(t.app, 'POST', 'ResetPassword', { body: { phoneNumber: phone, resetCode: reset, password: 'NewPass2028?' } }));
-    return [...secrets, confirmation, reset, first.accessToken, first.biomertric, second.accessToken, second.biomertric];
+    resultOf(
+      await call(t.app, 'POST', 'ResetPassword', {
+        body: { phoneNumber: phone, resetCode: reset, password: 'NewPass2028?' },
+      }),
+    );
+    return [
+      ...secrets,
+      confirmation,
+      reset,
+      first.accessToken,
+      first.biomertric,
+      second.accessToken,
+      second.biomertric,
+    ];
   }
 
   it('never reach a log line outside development mode', async () => {
@@ -154,7 +192,11 @@ describe('secrets', () => {
     });
     const secrets = await runEveryFlow(sent);
     expect(log.lines.length).toBeGreaterThanOrEqual(10); // one line per request at least
-    for (const secret of secrets) expect(log.lines.filter((line) => line.includes(secret)), secret).toEqual([]);
+    for (const secret of secrets)
+      expect(
+        log.lines.filter((line) => line.includes(secret)),
+        secret,
+      ).toEqual([]);
   });
 
   it('in development mode appear only in the SMS lines of the log sender', async () => {
@@ -175,7 +217,11 @@ describe('secrets', () => {
     const log = capturedLog();
     t = await startTestApp({ config: { dev: false }, logger: log.logger });
     await register(t.app, phoneNumber(1));
-    resultOf(await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phoneNumber(1), fcmToken: 'string' } }));
+    resultOf(
+      await call(t.app, 'POST', 'SendVerificationSms', {
+        body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
+      }),
+    );
     expect(log.lines.some((line) => line.includes('no SMS gateway is configured'))).toBe(true);
     expect(t.app.smsOutbox).toBeNull();
   });
@@ -183,8 +229,16 @@ describe('secrets', () => {
   it('are redacted by the service logger even where a request or a body is logged', async () => {
     const lines: string[] = [];
     const options = loggerOptions({ ...defaultConfig(), dev: false });
-    t = await startTestApp({ logger: { ...(options as object), stream: { write: (line: string) => void lines.push(line) } } });
-    t.app.log.info({ req: { headers: { authorization: 'Bearer abc123secret' } }, body: { password: 'P4ssword!', code: '424242' } }, 'probe');
+    t = await startTestApp({
+      logger: { ...(options as object), stream: { write: (line: string) => void lines.push(line) } },
+    });
+    t.app.log.info(
+      {
+        req: { headers: { authorization: 'Bearer abc123secret' } },
+        body: { password: 'P4ssword!', code: '424242' },
+      },
+      'probe',
+    );
     const probe = lines.find((line) => line.includes('probe')) ?? '';
     expect(probe).toContain('[Redacted]');
     expect(probe).not.toMatch(/abc123secret|P4ssword!|424242/);

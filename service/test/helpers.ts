@@ -53,7 +53,9 @@ export interface TestApp {
 
 /** A service on a fresh SQLite file in a temporary folder, with a clock the test moves. */
 export async function startTestApp(
-  options: { config?: Partial<Config> } & Omit<BuildAppOptions, 'config' | 'clock'> & { clock?: FakeClock } = {},
+  options: { config?: Partial<Config> } & Omit<BuildAppOptions, 'config' | 'clock'> & {
+      clock?: FakeClock;
+    } = {},
 ): Promise<TestApp> {
   const dataDir = makeDataDir();
   const clock = options.clock ?? new FakeClock();
@@ -95,7 +97,12 @@ export interface CallOptions {
 }
 
 /** Sends a request as the app does: its four headers, then the path under the API prefix. */
-export async function call(app: FastifyInstance, method: 'GET' | 'POST', operation: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  operation: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const query = options.query
     ? `?${new URLSearchParams(Object.entries(options.query).map(([key, value]): [string, string] => [key, String(value)]))}`
     : '';
@@ -114,7 +121,8 @@ export async function call(app: FastifyInstance, method: 'GET' | 'POST', operati
 }
 
 export function resultOf<T>(answer: Answer): T {
-  if (!answer.body.success) throw new Error(`expected success, got ${answer.status} ${JSON.stringify(answer.body.error)}`);
+  if (!answer.body.success)
+    throw new Error(`expected success, got ${answer.status} ${JSON.stringify(answer.body.error)}`);
   return answer.body.result as T;
 }
 
@@ -130,15 +138,30 @@ export function lastCode(app: FastifyInstance, phone: string): string {
   return entry.code;
 }
 
-export async function register(app: FastifyInstance, phone: string, password = goodPassword): Promise<Answer> {
+export async function register(
+  app: FastifyInstance,
+  phone: string,
+  password = goodPassword,
+): Promise<Answer> {
   return call(app, 'POST', 'Register', {
-    body: { firstName: 'زينب', seconedName: 'علي', familyName: 'الموسوي', phoneNumber: phone, password, fcmToken: 'String' },
+    body: {
+      firstName: 'زينب',
+      seconedName: 'علي',
+      familyName: 'الموسوي',
+      phoneNumber: phone,
+      password,
+      fcmToken: 'String',
+    },
   });
 }
 
 export async function confirm(app: FastifyInstance, phone: string): Promise<void> {
-  resultOf(await call(app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }));
-  resultOf(await call(app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: lastCode(app, phone) } }));
+  resultOf(
+    await call(app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
+  );
+  resultOf(
+    await call(app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: lastCode(app, phone) } }),
+  );
 }
 
 export interface LoginResult {
@@ -150,7 +173,12 @@ export interface LoginResult {
   [member: string]: unknown;
 }
 
-export function loginBody(phone: string, password = goodPassword, deviceId = 'device-1', deviceType = 'samsung') {
+export function loginBody(
+  phone: string,
+  password = goodPassword,
+  deviceId = 'device-1',
+  deviceType = 'samsung',
+) {
   return {
     userNameOrEmailAddress: phone,
     password,
@@ -168,7 +196,11 @@ export function loginBody(phone: string, password = goodPassword, deviceId = 'de
   };
 }
 
-export async function login(app: FastifyInstance, phone: string, password = goodPassword): Promise<LoginResult> {
+export async function login(
+  app: FastifyInstance,
+  phone: string,
+  password = goodPassword,
+): Promise<LoginResult> {
   return resultOf<LoginResult>(await call(app, 'POST', 'Login', { body: loginBody(phone, password) }));
 }
 
@@ -189,13 +221,24 @@ export interface Shift {
   remainingCapacity: number;
 }
 
-export async function shiftsOf(app: FastifyInstance, centerId: number, selectedDate: string): Promise<Shift[]> {
+export async function shiftsOf(
+  app: FastifyInstance,
+  centerId: number,
+  selectedDate: string,
+): Promise<Shift[]> {
   return resultOf<Shift[]>(
-    await call(app, 'GET', 'GetAllAppointmentsBySelectedDate', { query: { CenterId: centerId, SelectedDate: selectedDate } }),
+    await call(app, 'GET', 'GetAllAppointmentsBySelectedDate', {
+      query: { CenterId: centerId, SelectedDate: selectedDate },
+    }),
   );
 }
 
-export function bookingBody(shift: Pick<Shift, 'from' | 'to'>, members = 1, centerId = 1, provinceId: number | null = 1) {
+export function bookingBody(
+  shift: Pick<Shift, 'from' | 'to'>,
+  members = 1,
+  centerId = 1,
+  provinceId: number | null = 1,
+) {
   return {
     provinceId,
     centerId,
@@ -207,7 +250,13 @@ export function bookingBody(shift: Pick<Shift, 'from' | 'to'>, members = 1, cent
   };
 }
 
-export async function book(app: FastifyInstance, token: string, shift: Pick<Shift, 'from' | 'to'>, members = 1, centerId = 1): Promise<Answer> {
+export async function book(
+  app: FastifyInstance,
+  token: string,
+  shift: Pick<Shift, 'from' | 'to'>,
+  members = 1,
+  centerId = 1,
+): Promise<Answer> {
   return call(app, 'POST', 'BookAppointment', { token, body: bookingBody(shift, members, centerId) });
 }
 

@@ -54,8 +54,12 @@ async function mondayShift(index = 0, centerId = 1): Promise<Shift> {
 
 describe('GetAllProvince and GetCenterByProvince', () => {
   it('lists the eighteen governorates, Baghdad first, in Arabic or Kurdish', async () => {
-    const arabic = resultOf<{ id: number; displayName: string }[]>(await call(t.app, 'GET', 'GetAllProvince'));
-    const kurdish = resultOf<{ id: number; displayName: string }[]>(await call(t.app, 'GET', 'GetAllProvince', { lang: 'kur' }));
+    const arabic = resultOf<{ id: number; displayName: string }[]>(
+      await call(t.app, 'GET', 'GetAllProvince'),
+    );
+    const kurdish = resultOf<{ id: number; displayName: string }[]>(
+      await call(t.app, 'GET', 'GetAllProvince', { lang: 'kur' }),
+    );
     expect(arabic.map((p) => p.id)).toEqual(Array.from({ length: 18 }, (_, i) => i + 1));
     expect(arabic[0]?.displayName).toBe('بغداد');
     expect(arabic.find((p) => p.id === 4)?.displayName).toBe('أربيل');
@@ -80,9 +84,13 @@ describe('GetAllProvince and GetCenterByProvince', () => {
   });
 
   it('names the centers in the language of the request', async () => {
-    const kurdish = resultOf<{ displayName: string }[]>(await call(t.app, 'GET', 'GetCenterByProvince', { query: { provinceId: 4 }, lang: 'kur' }));
+    const kurdish = resultOf<{ displayName: string }[]>(
+      await call(t.app, 'GET', 'GetCenterByProvince', { query: { provinceId: 4 }, lang: 'kur' }),
+    );
     expect(kurdish[0]?.displayName).toBe('ناوەندی کارتی نیشتمانی – هەولێر');
-    const other = resultOf<{ displayName: string }[]>(await call(t.app, 'GET', 'GetCenterByProvince', { query: { provinceId: 4 }, lang: 'en-US' }));
+    const other = resultOf<{ displayName: string }[]>(
+      await call(t.app, 'GET', 'GetCenterByProvince', { query: { provinceId: 4 }, lang: 'en-US' }),
+    );
     expect(other[0]?.displayName).toBe('مركز البطاقة الوطنية – أربيل');
   });
 
@@ -106,10 +114,17 @@ describe('GetAvailableDays', () => {
     expect(new Set(all).size).toBe(28);
     expect(all.sort()[0]).toBe('2027-01-03T00:00:00');
     expect(all.sort().at(-1)).toBe('2027-01-30T00:00:00');
-    expect(days.availableDays).toEqual(expect.arrayContaining(['2027-01-03T00:00:00', '2027-01-04T00:00:00']));
+    expect(days.availableDays).toEqual(
+      expect.arrayContaining(['2027-01-03T00:00:00', '2027-01-04T00:00:00']),
+    );
     // Army Day, and the Fridays and Saturdays
     expect(days.holidays).toEqual(
-      expect.arrayContaining(['2027-01-06T00:00:00', '2027-01-08T00:00:00', '2027-01-09T00:00:00', '2027-01-15T00:00:00']),
+      expect.arrayContaining([
+        '2027-01-06T00:00:00',
+        '2027-01-08T00:00:00',
+        '2027-01-09T00:00:00',
+        '2027-01-15T00:00:00',
+      ]),
     );
     expect(days.reserved).toEqual([]);
   });
@@ -168,9 +183,33 @@ describe('GetAllAppointmentsBySelectedDate', () => {
   it('answers the shifts of the day in the app form of the date, with from and to as date-time texts', async () => {
     const shifts = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
     expect(shifts).toEqual([
-      { id: expect.any(Number), date: '2027-01-04T00:00:00', from: '2027-01-04T08:00:00', to: '2027-01-04T10:30:00', status: 1, shiftCapacity: 40, remainingCapacity: 40 },
-      { id: expect.any(Number), date: '2027-01-04T00:00:00', from: '2027-01-04T10:30:00', to: '2027-01-04T13:00:00', status: 1, shiftCapacity: 40, remainingCapacity: 40 },
-      { id: expect.any(Number), date: '2027-01-04T00:00:00', from: '2027-01-04T13:00:00', to: '2027-01-04T15:00:00', status: 1, shiftCapacity: 20, remainingCapacity: 20 },
+      {
+        id: expect.any(Number),
+        date: '2027-01-04T00:00:00',
+        from: '2027-01-04T08:00:00',
+        to: '2027-01-04T10:30:00',
+        status: 1,
+        shiftCapacity: 40,
+        remainingCapacity: 40,
+      },
+      {
+        id: expect.any(Number),
+        date: '2027-01-04T00:00:00',
+        from: '2027-01-04T10:30:00',
+        to: '2027-01-04T13:00:00',
+        status: 1,
+        shiftCapacity: 40,
+        remainingCapacity: 40,
+      },
+      {
+        id: expect.any(Number),
+        date: '2027-01-04T00:00:00',
+        from: '2027-01-04T13:00:00',
+        to: '2027-01-04T15:00:00',
+        status: 1,
+        shiftCapacity: 20,
+        remainingCapacity: 20,
+      },
     ]);
     expect(await shiftsOf(t.app, 1, '2027-01-04T00:00:00')).toEqual(shifts);
   });
@@ -196,14 +235,21 @@ describe('GetAllAppointmentsBySelectedDate', () => {
     expect(shifts.find((shift) => shift.id === second.id)?.remainingCapacity).toBe(37);
   });
 
-  it.each(['2027-13-1T00:00:00', '2027-2-30T00:00:00', 'tomorrow', ''])('refuses the date "%s" with 1033', async (selectedDate) => {
-    const answer = await call(t.app, 'GET', 'GetAllAppointmentsBySelectedDate', { query: { CenterId: 1, SelectedDate: selectedDate } });
-    expect(answer.status).toBe(400);
-    expect(answer.body.error?.code).toBe(1033);
-  });
+  it.each(['2027-13-1T00:00:00', '2027-2-30T00:00:00', 'tomorrow', ''])(
+    'refuses the date "%s" with 1033',
+    async (selectedDate) => {
+      const answer = await call(t.app, 'GET', 'GetAllAppointmentsBySelectedDate', {
+        query: { CenterId: 1, SelectedDate: selectedDate },
+      });
+      expect(answer.status).toBe(400);
+      expect(answer.body.error?.code).toBe(1033);
+    },
+  );
 
   it('refuses an unknown center with 1031 and a missing date with 1001', async () => {
-    const unknown = await call(t.app, 'GET', 'GetAllAppointmentsBySelectedDate', { query: { CenterId: -1, SelectedDate: '2027-1-4T00:00:00' } });
+    const unknown = await call(t.app, 'GET', 'GetAllAppointmentsBySelectedDate', {
+      query: { CenterId: -1, SelectedDate: '2027-1-4T00:00:00' },
+    });
     expect(unknown.body.error?.code).toBe(1031);
     const missing = await call(t.app, 'GET', 'GetAllAppointmentsBySelectedDate', { query: { CenterId: 1 } });
     expect(missing.body.error?.code).toBe(1001);
@@ -237,14 +283,22 @@ describe('BookAppointment', () => {
     expect(notifications[0]?.text).toContain('TV-٢٧٠١٠٤-١-٠٠١');
     expect(notifications[0]?.text).toContain('٢٠٢٧/١/٤');
 
-    const second = resultOf<Appointment>(await book(t.app, (await newUser(t.app, phoneNumber(2))).accessToken, shift));
+    const second = resultOf<Appointment>(
+      await book(t.app, (await newUser(t.app, phoneNumber(2))).accessToken, shift),
+    );
     expect(second.bookingNumber).toBe('TV-270104-1-002');
   });
 
   it('lists the user’s appointments with the center named in the language of the request', async () => {
     const user = await newUser(t.app, phoneNumber(1));
     resultOf(await book(t.app, user.accessToken, await mondayShift()));
-    const listed = resultOf<Appointment[]>(await call(t.app, 'GET', 'GetAllMyAppointments', { token: user.accessToken, lang: 'kur', query: { UserId: 0 } }));
+    const listed = resultOf<Appointment[]>(
+      await call(t.app, 'GET', 'GetAllMyAppointments', {
+        token: user.accessToken,
+        lang: 'kur',
+        query: { UserId: 0 },
+      }),
+    );
     expect(listed).toHaveLength(1);
     expect(listed[0]?.center).toBe('ناوەندی کارتی نیشتمانی – مەنسوور');
     expect(listed[0]?.isActive).toBe(true);
@@ -260,7 +314,12 @@ describe('BookAppointment', () => {
 
     t.clock.advance(26 * hour); // Monday 11:00
     const fresh = await call(t.app, 'POST', 'Login', {
-      body: { userNameOrEmailAddress: phoneNumber(1), password: 'Kirkuk2027!', deviceId: 'd', deviceType: 't' },
+      body: {
+        userNameOrEmailAddress: phoneNumber(1),
+        password: 'Kirkuk2027!',
+        deviceId: 'd',
+        deviceType: 't',
+      },
     });
     const token = resultOf<{ accessToken: string }>(fresh).accessToken;
     resultOf(await book(t.app, token, await mondayShift(0))); // the 13:00 shift: the others have begun
@@ -282,7 +341,9 @@ describe('BookAppointment', () => {
     resultOf(await book(t.app, (await newUser(t.app, phoneNumber(3))).accessToken, shift, 1));
     const full = await book(t.app, (await newUser(t.app, phoneNumber(4))).accessToken, shift, 1);
     expect(full.body.error?.code).toBe(1039);
-    expect(t.app.db.prepare('SELECT SUM(members) FROM appointments WHERE shift_id = ?').pluck().get(shift.id)).toBe(3);
+    expect(
+      t.app.db.prepare('SELECT SUM(members) FROM appointments WHERE shift_id = ?').pluck().get(shift.id),
+    ).toBe(3);
   });
 
   const monday = { from: '2027-01-04T08:00:00', to: '2027-01-04T10:30:00' };
@@ -297,17 +358,45 @@ describe('BookAppointment', () => {
     { refusal: 'an unreadable start', body: { fromDate: 'Monday morning' }, status: 400, code: 1033 },
     { refusal: 'a shift over two days', body: { toDate: '2027-01-05T10:30:00' }, status: 400, code: 1033 },
     { refusal: 'times of no shift', body: { toDate: '2027-01-04T09:00:00' }, status: 404, code: 1035 },
-    { refusal: 'a holiday', body: { fromDate: '2027-01-06T08:00:00', toDate: '2027-01-06T10:30:00' }, status: 409, code: 1034 },
-    { refusal: 'a Saturday', body: { fromDate: '2027-01-09T08:00:00', toDate: '2027-01-09T10:30:00' }, status: 409, code: 1034 },
-    { refusal: 'a past day', body: { fromDate: '2026-12-31T08:00:00', toDate: '2026-12-31T10:30:00' }, status: 409, code: 1034 },
-    { refusal: 'a day after the four weeks', body: { fromDate: '2027-02-15T08:00:00', toDate: '2027-02-15T10:30:00' }, status: 409, code: 1034 },
-    { refusal: 'a shift that has begun', body: { fromDate: '2027-01-03T08:00:00', toDate: '2027-01-03T10:30:00' }, status: 409, code: 1036 },
+    {
+      refusal: 'a holiday',
+      body: { fromDate: '2027-01-06T08:00:00', toDate: '2027-01-06T10:30:00' },
+      status: 409,
+      code: 1034,
+    },
+    {
+      refusal: 'a Saturday',
+      body: { fromDate: '2027-01-09T08:00:00', toDate: '2027-01-09T10:30:00' },
+      status: 409,
+      code: 1034,
+    },
+    {
+      refusal: 'a past day',
+      body: { fromDate: '2026-12-31T08:00:00', toDate: '2026-12-31T10:30:00' },
+      status: 409,
+      code: 1034,
+    },
+    {
+      refusal: 'a day after the four weeks',
+      body: { fromDate: '2027-02-15T08:00:00', toDate: '2027-02-15T10:30:00' },
+      status: 409,
+      code: 1034,
+    },
+    {
+      refusal: 'a shift that has begun',
+      body: { fromDate: '2027-01-03T08:00:00', toDate: '2027-01-03T10:30:00' },
+      status: 409,
+      code: 1036,
+    },
     { refusal: 'a body without dates', body: { fromDate: undefined }, status: 400, code: 1001 },
   ];
 
   it.each(refusals)('refuses $refusal with code $code and books nothing', async ({ body, status, code }) => {
     const user = await newUser(t.app, phoneNumber(1));
-    const answer = await call(t.app, 'POST', 'BookAppointment', { token: user.accessToken, body: { ...bookingBody(monday, 1), ...body } });
+    const answer = await call(t.app, 'POST', 'BookAppointment', {
+      token: user.accessToken,
+      body: { ...bookingBody(monday, 1), ...body },
+    });
     expect(answer.status).toBe(status);
     expect(answer.body.error?.code).toBe(code);
     expect(answer.body.error?.message).toBeTruthy();
@@ -326,7 +415,9 @@ describe('BookAppointment', () => {
 
   it('accepts the shift texts with leading zeros left out', async () => {
     const user = await newUser(t.app, phoneNumber(1));
-    const booked = resultOf<Appointment>(await book(t.app, user.accessToken, { from: '2027-1-4T8:00:00', to: '2027-1-4T10:30:00' }));
+    const booked = resultOf<Appointment>(
+      await book(t.app, user.accessToken, { from: '2027-1-4T8:00:00', to: '2027-1-4T10:30:00' }),
+    );
     expect(booked.from).toBe('2027-01-04T08:00:00');
   });
 });

@@ -18,7 +18,12 @@ afterEach(async () => {
   await t.close();
 });
 
-const guarded: { operation: string; method: 'GET' | 'POST'; body?: unknown; query?: Record<string, string | number> }[] = [
+const guarded: {
+  operation: string;
+  method: 'GET' | 'POST';
+  body?: unknown;
+  query?: Record<string, string | number>;
+}[] = [
   { operation: 'BookAppointment', method: 'POST', body: {} },
   { operation: 'GetAllMyAppointments', method: 'GET', query: { UserId: 0 } },
   { operation: 'GetAllNotification', method: 'GET' },
@@ -71,7 +76,9 @@ describe('session lifetimes', () => {
       resultOf(await call(t.app, 'GET', 'GetAllNotification', { token: accessToken }));
     }
     t.clock.advance(20 * minute);
-    expect((await call(t.app, 'GET', 'GetAllNotification', { token: accessToken })).body.error?.code).toBe(1037);
+    expect((await call(t.app, 'GET', 'GetAllNotification', { token: accessToken })).body.error?.code).toBe(
+      1037,
+    );
   });
 
   it('follows the lifetime settings', async () => {
@@ -80,7 +87,9 @@ describe('session lifetimes', () => {
     t.clock.advance(4 * minute);
     resultOf(await call(t.app, 'GET', 'GetAllNotification', { token: accessToken }));
     t.clock.advance(5 * minute);
-    expect((await call(t.app, 'GET', 'GetAllNotification', { token: accessToken })).body.error?.code).toBe(1037);
+    expect((await call(t.app, 'GET', 'GetAllNotification', { token: accessToken })).body.error?.code).toBe(
+      1037,
+    );
   });
 
   it('a new sign-in does not end the sessions of other devices', async () => {
@@ -88,7 +97,12 @@ describe('session lifetimes', () => {
     const first = await newUser(t.app, phoneNumber(1));
     const second = resultOf<{ accessToken: string }>(
       await call(t.app, 'POST', 'Login', {
-        body: { userNameOrEmailAddress: phoneNumber(1), password: 'Kirkuk2027!', deviceId: 'tablet', deviceType: 'lenovo' },
+        body: {
+          userNameOrEmailAddress: phoneNumber(1),
+          password: 'Kirkuk2027!',
+          deviceId: 'tablet',
+          deviceType: 'lenovo',
+        },
       }),
     );
     resultOf(await call(t.app, 'GET', 'GetAllNotification', { token: first.accessToken }));
@@ -106,18 +120,31 @@ describe('the user is always the token user', () => {
     resultOf(await book(t.app, victim.accessToken, shift));
 
     const peek = resultOf<unknown[]>(
-      await call(t.app, 'GET', 'GetAllMyAppointments', { token: other.accessToken, query: { UserId: victim.userId } }),
+      await call(t.app, 'GET', 'GetAllMyAppointments', {
+        token: other.accessToken,
+        query: { UserId: victim.userId },
+      }),
     );
     expect(peek).toEqual([]);
 
     const forged = await call(t.app, 'POST', 'BookAppointment', {
       token: other.accessToken,
-      body: { provinceId: 1, centerId: 1, numberOfFamilyMembers: 1, fromDate: shift.from, toDate: shift.to, userId: victim.userId, bookingNumber: 'X-1' },
+      body: {
+        provinceId: 1,
+        centerId: 1,
+        numberOfFamilyMembers: 1,
+        fromDate: shift.from,
+        toDate: shift.to,
+        userId: victim.userId,
+        bookingNumber: 'X-1',
+      },
     });
     const booked = resultOf<{ userId: number; bookingNumber: string }>(forged);
     expect(booked.userId).toBe(other.userId);
     expect(booked.bookingNumber).not.toBe('X-1');
-    const victimList = resultOf<unknown[]>(await call(t.app, 'GET', 'GetAllMyAppointments', { token: victim.accessToken }));
+    const victimList = resultOf<unknown[]>(
+      await call(t.app, 'GET', 'GetAllMyAppointments', { token: victim.accessToken }),
+    );
     expect(victimList).toHaveLength(1);
   });
 });
@@ -149,12 +176,19 @@ describe('development helpers', () => {
   it('POST /dev/expire-sessions makes the next request answer 1037', async () => {
     t = await startTestApp();
     const { accessToken } = await newUser(t.app, phoneNumber(1));
-    const response = await t.app.inject({ method: 'POST', url: `/dev/expire-sessions?phone=${phoneNumber(1)}` });
+    const response = await t.app.inject({
+      method: 'POST',
+      url: `/dev/expire-sessions?phone=${phoneNumber(1)}`,
+    });
     expect(response.json().result).toEqual({ expired: 1 });
-    expect((await call(t.app, 'GET', 'GetAllNotification', { token: accessToken })).body.error?.code).toBe(1037);
+    expect((await call(t.app, 'GET', 'GetAllNotification', { token: accessToken })).body.error?.code).toBe(
+      1037,
+    );
     // a sign-in of someone else, which tidies old sessions, keeps the answer 1037
     await newUser(t.app, phoneNumber(2));
-    expect((await call(t.app, 'GET', 'GetAllNotification', { token: accessToken })).body.error?.code).toBe(1037);
+    expect((await call(t.app, 'GET', 'GetAllNotification', { token: accessToken })).body.error?.code).toBe(
+      1037,
+    );
   });
 
   it('exist only in development mode', async () => {

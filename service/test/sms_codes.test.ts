@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SmsMessage, SmsSender } from '../src/sms/sender.ts';
-import { call, lastCode, minute, newUser, phoneNumber, register, resultOf, startTestApp, type TestApp } from './helpers.ts';
+import {
+  call,
+  lastCode,
+  minute,
+  newUser,
+  phoneNumber,
+  register,
+  resultOf,
+  startTestApp,
+  type TestApp,
+} from './helpers.ts';
 
 let t: TestApp;
 
@@ -38,7 +48,10 @@ describe('sending codes', () => {
     await register(t.app, phone);
     expect(resultOf(await requestConfirmation())).toEqual({ value: 5 });
     t.clock.advance(2 * minute);
-    const refused = await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' }, lang: 'kur' });
+    const refused = await call(t.app, 'POST', 'SendVerificationSms', {
+      body: { phoneNumber: phone, fcmToken: 'string' },
+      lang: 'kur',
+    });
     expect(refused.body.error?.code).toBe(1023);
     expect(refused.body.error?.message).toBe('دوای ٣ خولەک دەتوانیت کۆدێکی نوێ داوا بکەیت.');
   });
@@ -106,7 +119,9 @@ describe('checking codes', () => {
     t = await startTestApp();
     await register(t.app, phone);
     resultOf(await requestConfirmation());
-    const arabic = lastCode(t.app, phone).replace(/\d/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
+    const arabic = lastCode(t.app, phone).replace(/\d/g, (digit) =>
+      String.fromCharCode(0x0660 + Number(digit)),
+    );
     resultOf(await verify(arabic));
   });
 
@@ -116,7 +131,8 @@ describe('checking codes', () => {
     resultOf(await requestConfirmation());
     const code = lastCode(t.app, phone);
     const answers = [];
-    for (let attempt = 0; attempt < 5; attempt += 1) answers.push((await verify(wrongCodeFor(code))).body.error?.code);
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      answers.push((await verify(wrongCodeFor(code))).body.error?.code);
     expect(answers).toEqual([1020, 1020, 1020, 1020, 1020]);
     const sixth = await verify(code);
     expect(sixth.body.error?.code).toBe(1022);
@@ -152,11 +168,17 @@ describe('checking codes', () => {
     await newUser(t.app, phone);
     await newUser(t.app, other);
     const reset = (number: string, resetCode: string) =>
-      call(t.app, 'POST', 'ResetPassword', { body: { phoneNumber: number, resetCode, password: 'NewPass2028?' } });
-    resultOf(await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phone, fcmToken: 'string' } }));
+      call(t.app, 'POST', 'ResetPassword', {
+        body: { phoneNumber: number, resetCode, password: 'NewPass2028?' },
+      });
+    resultOf(
+      await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phone, fcmToken: 'string' } }),
+    );
     const code = lastCode(t.app, phone);
     expect((await reset(other, code)).body.error?.code).toBe(1021);
-    resultOf(await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: other, fcmToken: 'string' } }));
+    resultOf(
+      await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: other, fcmToken: 'string' } }),
+    );
     if (lastCode(t.app, other) !== code) expect((await reset(other, code)).body.error?.code).toBe(1020);
     resultOf(await reset(phone, code));
   });

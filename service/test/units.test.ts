@@ -13,16 +13,27 @@ describe('agency time', () => {
     ['Europe/Berlin', '2027-01-04T07:00:00.000Z'],
     ['America/New_York', '2027-01-04T13:00:00.000Z'],
   ])('puts 08:00 of 4 January 2027 in %s at %s', (timeZone, iso) => {
-    expect(new Date(zonedInstant({ year: 2027, month: 1, day: 4, hour: 8, minute: 0, second: 0 }, timeZone)).toISOString()).toBe(iso);
+    expect(
+      new Date(
+        zonedInstant({ year: 2027, month: 1, day: 4, hour: 8, minute: 0, second: 0 }, timeZone),
+      ).toISOString(),
+    ).toBe(iso);
   });
 
   it('keeps the wall clock across a summer-time change', () => {
-    const instant = zonedInstant({ year: 2027, month: 3, day: 28, hour: 12, minute: 0, second: 0 }, 'Europe/Berlin');
+    const instant = zonedInstant(
+      { year: 2027, month: 3, day: 28, hour: 12, minute: 0, second: 0 },
+      'Europe/Berlin',
+    );
     expect(new Date(instant).toISOString()).toBe('2027-03-28T10:00:00.000Z');
   });
 
   it('dates an instant in the zone, not in UTC', () => {
-    expect(zonedDate(Date.parse('2027-01-03T22:30:00Z'), 'Asia/Baghdad')).toEqual({ year: 2027, month: 1, day: 4 });
+    expect(zonedDate(Date.parse('2027-01-03T22:30:00Z'), 'Asia/Baghdad')).toEqual({
+      year: 2027,
+      month: 1,
+      day: 4,
+    });
   });
 
   it('steps over month and year ends and knows the weekdays', () => {
@@ -43,12 +54,15 @@ describe('agency time', () => {
     expect(parseDateTimeText(text, 'Asia/Baghdad')).toEqual(expected);
   });
 
-  it.each(['2025-2-29T00:00:00', '2025-0-1T00:00:00', '2025-1-1T24:00:00', '1/4/2027', '2027-01-04T08:00:00 extra'])(
-    'refuses "%s"',
-    (text) => {
-      expect(parseDateTimeText(text, 'Asia/Baghdad')).toBeNull();
-    },
-  );
+  it.each([
+    '2025-2-29T00:00:00',
+    '2025-0-1T00:00:00',
+    '2025-1-1T24:00:00',
+    '1/4/2027',
+    '2027-01-04T08:00:00 extra',
+  ])('refuses "%s"', (text) => {
+    expect(parseDateTimeText(text, 'Asia/Baghdad')).toBeNull();
+  });
 });
 
 describe('input rules', () => {
@@ -112,7 +126,9 @@ describe('secrets', () => {
     expect(hasher.matches(hash, '9647701234567', 'passwordReset', '123456')).toBe(false);
     expect(hasher.matches(hash, '9647701234568', 'confirmation', '123456')).toBe(false);
     expect(hasher.matches(hash, '9647701234567', 'confirmation', '123457')).toBe(false);
-    expect(new CodeHasher(Buffer.alloc(32, 8)).matches(hash, '9647701234567', 'confirmation', '123456')).toBe(false);
+    expect(new CodeHasher(Buffer.alloc(32, 8)).matches(hash, '9647701234567', 'confirmation', '123456')).toBe(
+      false,
+    );
   });
 
   it('verifies passwords hashed under another cost', async () => {
@@ -183,7 +199,9 @@ describe('settings', () => {
 
   it('puts the data folder in the per-user data folder of each platform', () => {
     expect(defaultDataDir({ XDG_DATA_HOME: '/data/home' }, 'linux')).toBe('/data/home/tavo-mobile');
-    expect(defaultDataDir({ LOCALAPPDATA: 'C:\\Users\\u\\AppData\\Local' }, 'win32')).toContain('tavo-mobile');
+    expect(defaultDataDir({ LOCALAPPDATA: 'C:\\Users\\u\\AppData\\Local' }, 'win32')).toContain(
+      'tavo-mobile',
+    );
     expect(defaultDataDir({}, 'darwin')).toContain('Application Support');
   });
 });

@@ -54,7 +54,9 @@ export class AccountQueries {
         `UPDATE users SET first_name = ?, father_name = ?, family_name = ?, password_hash = ?, created_at = ?
          WHERE id = ? AND confirmed_at IS NULL`,
       ),
-      confirmUser: db.prepare<[number, number]>('UPDATE users SET confirmed_at = ? WHERE id = ? AND confirmed_at IS NULL'),
+      confirmUser: db.prepare<[number, number]>(
+        'UPDATE users SET confirmed_at = ? WHERE id = ? AND confirmed_at IS NULL',
+      ),
       setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
       setCenter: db.prepare<[number, number]>('UPDATE users SET center_id = ? WHERE id = ?'),
       deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
@@ -71,7 +73,9 @@ export class AccountQueries {
       backdateSessionsOfUser: db.prepare<[number, number, number]>(
         'UPDATE sessions SET created_at = ?, last_used_at = ? WHERE user_id = ?',
       ),
-      purgeSessions: db.prepare<[number, number]>('DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?'),
+      purgeSessions: db.prepare<[number, number]>(
+        'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
+      ),
 
       upsertBiometricKey: db.prepare<[string, number, string, string, number]>(
         `INSERT INTO biometric_keys (key_hash, user_id, device_id, device_type, created_at) VALUES (?, ?, ?, ?, ?)
@@ -93,13 +97,29 @@ export class AccountQueries {
   }
 
   insertUser(phone: string, names: UserNames, passwordHash: string, now: number): number {
-    const result = this.statements.insertUser.run(phone, names.firstName, names.fatherName, names.familyName, passwordHash, now);
+    const result = this.statements.insertUser.run(
+      phone,
+      names.firstName,
+      names.fatherName,
+      names.familyName,
+      passwordHash,
+      now,
+    );
     return Number(result.lastInsertRowid);
   }
 
   /** Rewrites a registration nobody confirmed: the number is proven only by its SMS code. */
   replacePendingUser(id: number, names: UserNames, passwordHash: string, now: number): boolean {
-    return this.statements.replacePendingUser.run(names.firstName, names.fatherName, names.familyName, passwordHash, now, id).changes === 1;
+    return (
+      this.statements.replacePendingUser.run(
+        names.firstName,
+        names.fatherName,
+        names.familyName,
+        passwordHash,
+        now,
+        id,
+      ).changes === 1
+    );
   }
 
   confirmUser(id: number, now: number): boolean {

@@ -39,7 +39,10 @@ export class AppointmentQueries {
       seatsTakenInShift: db.prepare<[number, string], { taken: number }>(
         'SELECT COALESCE(SUM(members), 0) AS taken FROM appointments WHERE shift_id = ? AND day = ?',
       ),
-      seatsTakenAtCenter: db.prepare<[number, string, string], { shift_id: number; day: string; taken: number }>(
+      seatsTakenAtCenter: db.prepare<
+        [number, string, string],
+        { shift_id: number; day: string; taken: number }
+      >(
         `SELECT shift_id, day, SUM(members) AS taken FROM appointments
          WHERE center_id = ? AND day BETWEEN ? AND ? GROUP BY shift_id, day`,
       ),
@@ -64,7 +67,9 @@ export class AppointmentQueries {
            WHERE a.user_id = ? ORDER BY a.starts_at DESC, a.id DESC`,
         ),
       ),
-      deleteComingOfUser: db.prepare<[number, number]>('DELETE FROM appointments WHERE user_id = ? AND ends_at > ?'),
+      deleteComingOfUser: db.prepare<[number, number]>(
+        'DELETE FROM appointments WHERE user_id = ? AND ends_at > ?',
+      ),
     };
   }
 
@@ -92,7 +97,16 @@ export class AppointmentQueries {
   insert(appointment: NewAppointment): number {
     const a = appointment;
     const result = this.statements.insert.run(
-      a.bookingNumber, a.userId, a.centerId, a.shiftId, a.day, a.daySequence, a.members, a.startsAt, a.endsAt, a.createdAt,
+      a.bookingNumber,
+      a.userId,
+      a.centerId,
+      a.shiftId,
+      a.day,
+      a.daySequence,
+      a.members,
+      a.startsAt,
+      a.endsAt,
+      a.createdAt,
     );
     return Number(result.lastInsertRowid);
   }

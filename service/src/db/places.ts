@@ -37,7 +37,9 @@ export class PlaceQueries {
     const byLang = <T>(build: (lang: Lang) => T): Record<Lang, T> => ({ ar: build('ar'), kur: build('kur') });
     this.statements = {
       provinces: byLang((lang) =>
-        db.prepare<[], ProvinceRow>(`SELECT id, ${nameColumn(lang)} AS name FROM provinces ORDER BY sort_order, id`),
+        db.prepare<[], ProvinceRow>(
+          `SELECT id, ${nameColumn(lang)} AS name FROM provinces ORDER BY sort_order, id`,
+        ),
       ),
       provinceExists: db.prepare<[number], { id: number }>('SELECT id FROM provinces WHERE id = ?'),
       centersOfProvince: byLang((lang) =>

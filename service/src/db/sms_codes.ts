@@ -19,7 +19,9 @@ export class SmsCodeQueries {
         `SELECT id, code_hash, created_at, expires_at, failed_attempts, used_at FROM sms_codes
          WHERE phone = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
       ),
-      countSince: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at >= ?'),
+      countSince: db.prepare<[string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at >= ?',
+      ),
       insert: db.prepare<[string, string, string, number, number]>(
         'INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -27,8 +29,12 @@ export class SmsCodeQueries {
         'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND id <> ? AND used_at IS NULL',
       ),
       delete: db.prepare<[number]>('DELETE FROM sms_codes WHERE id = ?'),
-      countFailure: db.prepare<[number]>('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?'),
-      markUsed: db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL'),
+      countFailure: db.prepare<[number]>(
+        'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
+      ),
+      markUsed: db.prepare<[number, number]>(
+        'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
+      ),
       deleteForPhone: db.prepare<[string]>('DELETE FROM sms_codes WHERE phone = ?'),
       purge: db.prepare<[number]>('DELETE FROM sms_codes WHERE created_at < ?'),
     };

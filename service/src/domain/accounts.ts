@@ -70,7 +70,10 @@ export async function register(ctx: ServiceContext, input: RegistrationInput): P
     .transaction(() => {
       const existing = ctx.accounts.userByPhone(phone);
       if (!existing) ctx.accounts.insertUser(phone, names, passwordHash, now);
-      else if (existing.confirmed_at !== null || !ctx.accounts.replacePendingUser(existing.id, names, passwordHash, now)) {
+      else if (
+        existing.confirmed_at !== null ||
+        !ctx.accounts.replacePendingUser(existing.id, names, passwordHash, now)
+      ) {
         throw new ApiError('phoneAlreadyRegistered');
       }
     })
@@ -90,7 +93,11 @@ function confirmedUser(ctx: ServiceContext, phone: string): UserRow {
   return user;
 }
 
-export async function sendConfirmationCode(ctx: ServiceContext, rawPhone: string, lang: Lang): Promise<SmsRequestResult> {
+export async function sendConfirmationCode(
+  ctx: ServiceContext,
+  rawPhone: string,
+  lang: Lang,
+): Promise<SmsRequestResult> {
   const phone = servicePhone(rawPhone);
   pendingUser(ctx, phone);
   return sendCode(ctx, phone, 'confirmation', lang);
@@ -104,14 +111,23 @@ export function confirmPhone(ctx: ServiceContext, rawPhone: string, code: string
   });
 }
 
-export async function sendPasswordResetCode(ctx: ServiceContext, rawPhone: string, lang: Lang): Promise<SmsRequestResult> {
+export async function sendPasswordResetCode(
+  ctx: ServiceContext,
+  rawPhone: string,
+  lang: Lang,
+): Promise<SmsRequestResult> {
   const phone = servicePhone(rawPhone);
   confirmedUser(ctx, phone);
   return sendCode(ctx, phone, 'passwordReset', lang);
 }
 
 /** A new password ends every session and every biometric key of the account. */
-export async function resetPassword(ctx: ServiceContext, rawPhone: string, code: string, rawPassword: string): Promise<void> {
+export async function resetPassword(
+  ctx: ServiceContext,
+  rawPhone: string,
+  code: string,
+  rawPassword: string,
+): Promise<void> {
   const phone = servicePhone(rawPhone);
   const user = confirmedUser(ctx, phone);
   const passwordHash = await ctx.passwords.hash(checkedPassword(rawPassword));
@@ -127,7 +143,13 @@ function signIn(ctx: ServiceContext, user: UserRow, device: DeviceInput): LoginR
   const biometricKey = newOpaqueToken();
   const accessToken = ctx.db
     .transaction(() => {
-      ctx.accounts.saveBiometricKey(hashToken(biometricKey), user.id, device.deviceId, device.deviceType, ctx.clock.now());
+      ctx.accounts.saveBiometricKey(
+        hashToken(biometricKey),
+        user.id,
+        device.deviceId,
+        device.deviceType,
+        ctx.clock.now(),
+      );
       return openSession(ctx, user.id);
     })
     .immediate();
@@ -152,7 +174,12 @@ function signIn(ctx: ServiceContext, user: UserRow, device: DeviceInput): LoginR
  * Number and password. An unknown number and a wrong password get the same answer, after the
  * same work; the unconfirmed state is told only to someone who knows the password.
  */
-export async function login(ctx: ServiceContext, rawPhone: string, rawPassword: string, device: DeviceInput): Promise<LoginResult> {
+export async function login(
+  ctx: ServiceContext,
+  rawPhone: string,
+  rawPassword: string,
+  device: DeviceInput,
+): Promise<LoginResult> {
   const phone = servicePhone(rawPhone);
   const password = normalizePassword(rawPassword);
   const user = ctx.accounts.userByPhone(phone);
@@ -168,16 +195,25 @@ export async function login(ctx: ServiceContext, rawPhone: string, rawPassword: 
 }
 
 /** The biometric key stands in for the password on the device it was issued to, and is replaced at once. */
-export function loginWithBiometric(ctx: ServiceContext, biometricKey: string, device: DeviceInput): LoginResult {
+export function loginWithBiometric(
+  ctx: ServiceContext,
+  biometricKey: string,
+  device: DeviceInput,
+): LoginResult {
   if (biometricKey === '') throw new ApiError('biometricInvalid');
   const key = ctx.accounts.biometricKeyByHash(hashToken(biometricKey));
-  if (!key || key.device_id !== device.deviceId || key.device_type !== device.deviceType) throw new ApiError('biometricInvalid');
+  if (!key || key.device_id !== device.deviceId || key.device_type !== device.deviceType)
+    throw new ApiError('biometricInvalid');
   const user = ctx.accounts.userById(key.user_id);
   if (!user || user.confirmed_at === null) throw new ApiError('biometricInvalid');
   return signIn(ctx, user, device);
 }
 
-export function updatePreferredCenter(ctx: ServiceContext, userId: number, centerId: number): PreferredCenterResult {
+export function updatePreferredCenter(
+  ctx: ServiceContext,
+  userId: number,
+  centerId: number,
+): PreferredCenterResult {
   const center = ctx.places.center(centerId, 'ar');
   if (!center) throw new ApiError('unknownCenter');
   ctx.accounts.setCenter(userId, center.id);

@@ -58,11 +58,17 @@ function bookingNumber(day: string, centerId: number, sequence: number): string 
  */
 export function book(ctx: ServiceContext, userId: number, input: BookingInput, lang: Lang): AppointmentModel {
   const members = input.numberOfFamilyMembers;
-  if (members === null || !Number.isInteger(members) || members < minFamilyMembers || members > maxFamilyMembers) {
+  if (
+    members === null ||
+    !Number.isInteger(members) ||
+    members < minFamilyMembers ||
+    members > maxFamilyMembers
+  ) {
     throw new ApiError('familyMembersRange');
   }
   const center = requireCenter(ctx, input.centerId);
-  if (input.provinceId !== null && input.provinceId !== center.province_id) throw new ApiError('centerNotInProvince');
+  if (input.provinceId !== null && input.provinceId !== center.province_id)
+    throw new ApiError('centerNotInProvince');
 
   const { timeZone } = ctx.config;
   const from = input.fromDate === null ? null : parseDateTimeText(input.fromDate, timeZone);
@@ -84,7 +90,8 @@ export function book(ctx: ServiceContext, userId: number, input: BookingInput, l
   const appointmentId = ctx.db
     .transaction(() => {
       const coming = ctx.appointments.comingOfUser(userId, now);
-      if (coming) throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });
+      if (coming)
+        throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });
       const seatsLeft = shift.capacity - ctx.appointments.seatsTakenInShift(shift.id, key);
       if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
       const sequence = ctx.appointments.nextDaySequence(center.id, key);

@@ -78,9 +78,16 @@ export function requireCenter(ctx: ServiceContext, centerId: number | null | und
 }
 
 /** Which of the days are closed at the center: its weekly days off and the dated holidays of its province. */
-export function closedDays(ctx: ServiceContext, center: CenterRow, first: CivilDate, last: CivilDate): Set<string> {
+export function closedDays(
+  ctx: ServiceContext,
+  center: CenterRow,
+  first: CivilDate,
+  last: CivilDate,
+): Set<string> {
   const daysOff = ctx.places.weeklyDaysOff(center.province_id);
-  const closed = new Set(ctx.places.holidays(center.province_id, dateKey(first), dateKey(last)).map((row) => row.day));
+  const closed = new Set(
+    ctx.places.holidays(center.province_id, dateKey(first), dateKey(last)).map((row) => row.day),
+  );
   for (let day = first; dateKey(day) <= dateKey(last); day = addDays(day, 1)) {
     if (daysOff.has(weekday(day))) closed.add(dateKey(day));
   }
@@ -88,7 +95,12 @@ export function closedDays(ctx: ServiceContext, center: CenterRow, first: CivilD
 }
 
 /** Every day from first to last with its state and the seats left in each of its shifts. */
-export function planDays(ctx: ServiceContext, center: CenterRow, first: CivilDate, last: CivilDate): DayPlan[] {
+export function planDays(
+  ctx: ServiceContext,
+  center: CenterRow,
+  first: CivilDate,
+  last: CivilDate,
+): DayPlan[] {
   const now = ctx.clock.now();
   const { timeZone } = ctx.config;
   const shifts = ctx.places.shiftsOfCenter(center.id);

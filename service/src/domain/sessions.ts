@@ -42,7 +42,8 @@ export function authenticate(ctx: ServiceContext, authorization: string | undefi
   if (!session) throw new ApiError('notSignedIn');
   const now = ctx.clock.now();
   const { idleMs, maxMs } = lifetimes(ctx);
-  if (now - session.last_used_at >= idleMs || now - session.created_at >= maxMs) throw new ApiError('sessionExpired');
+  if (now - session.last_used_at >= idleMs || now - session.created_at >= maxMs)
+    throw new ApiError('sessionExpired');
   // Recording every use would make each read a disk write; a tenth of the idle time (at most
   // a minute) of slack in the idle lifetime is not worth that.
   if (now - session.last_used_at >= Math.min(minute, idleMs / 10)) ctx.accounts.touchSession(tokenHash, now);

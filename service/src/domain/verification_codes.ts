@@ -18,7 +18,12 @@ export interface SmsRequestResult {
  * Sends a new code for the number and purpose. Refused while the last one is younger than the
  * resend time, and once the number had its hourly share of codes.
  */
-export async function sendCode(ctx: ServiceContext, phone: string, purpose: CodePurpose, lang: Lang): Promise<SmsRequestResult> {
+export async function sendCode(
+  ctx: ServiceContext,
+  phone: string,
+  purpose: CodePurpose,
+  lang: Lang,
+): Promise<SmsRequestResult> {
   const { smsResendMinutes, smsMaxPerHour, smsCodeValidMinutes } = ctx.config;
   const now = ctx.clock.now();
   const code = newSmsCode();
@@ -30,9 +35,16 @@ export async function sendCode(ctx: ServiceContext, phone: string, purpose: Code
         const minutes = Math.ceil(waitMs / minute);
         throw new ApiError('resendTooSoon', { minutes, minutesInArabic: arabicMinutes(minutes) });
       }
-      if (ctx.smsCodes.countSince(phone, now - hour) >= smsMaxPerHour) throw new ApiError('tooManyCodesThisHour');
+      if (ctx.smsCodes.countSince(phone, now - hour) >= smsMaxPerHour)
+        throw new ApiError('tooManyCodesThisHour');
       ctx.smsCodes.purgeOlderThan(now - 24 * hour);
-      return ctx.smsCodes.insert(phone, purpose, ctx.codes.hash(phone, purpose, code), now, now + smsCodeValidMinutes * minute);
+      return ctx.smsCodes.insert(
+        phone,
+        purpose,
+        ctx.codes.hash(phone, purpose, code),
+        now,
+        now + smsCodeValidMinutes * minute,
+      );
     })
     .immediate();
   try {

@@ -16,7 +16,9 @@ export function pickLanguage(header: string | string[] | undefined): Lang {
 
 /** Fills "{name}" placeholders. */
 export function fill(template: string, params: Record<string, string | number>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    name in params ? String(params[name]) : whole,
+  );
 }
 
 /** Texts for people are written with Arabic-Indic digits, as the app writes numbers. */

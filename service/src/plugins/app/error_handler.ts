@@ -20,7 +20,10 @@ function validationErrors(error: FastifyError): ValidationError[] {
     const path = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
     const missing = typeof issue.params.missingProperty === 'string' ? issue.params.missingProperty : '';
     const member = [path, missing].filter(Boolean).join('.');
-    return { message: issue.message ?? 'is not valid', members: member ? [member] : [error.validationContext ?? 'body'] };
+    return {
+      message: issue.message ?? 'is not valid',
+      members: member ? [member] : [error.validationContext ?? 'body'],
+    };
   });
 }
 
@@ -31,16 +34,25 @@ function validationErrors(error: FastifyError): ValidationError[] {
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return send(reply, request, error);
-    if (error.validation) return send(reply, request, new ApiError('invalidRequest', {}, validationErrors(error)));
+    if (error.validation)
+      return send(reply, request, new ApiError('invalidRequest', {}, validationErrors(error)));
     const status = error.statusCode ?? 500;
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return send(reply, request, new ApiError('bodyTooLarge'));
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return send(reply, request, new ApiError('bodyTooLarge'));
     if (status >= 400 && status < 500) {
       // Fastify's own refusals (malformed JSON, unknown media type): the request is at fault.
       const key: ErrorKey = status === 404 ? 'notFound' : 'invalidRequest';
       const { code } = errorCatalog[key];
-      return reply.code(status).send(
-        failure(status, { code, message: errorMessage(key, request.lang), details: null, validationErrors: null }),
-      );
+      return reply
+        .code(status)
+        .send(
+          failure(status, {
+            code,
+            message: errorMessage(key, request.lang),
+            details: null,
+            validationErrors: null,
+          }),
+        );
     }
     request.log.error({ err: error }, 'request failed');
     return send(reply, request, new ApiError('internal'));

@@ -170,7 +170,11 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
     {
       onRequest: codeCheckLimit,
       schema: {
-        body: { type: 'object', required: ['phoneNumber', 'code'], properties: { phoneNumber: text(32), code: text(32) } },
+        body: {
+          type: 'object',
+          required: ['phoneNumber', 'code'],
+          properties: { phoneNumber: text(32), code: text(32) },
+        },
       },
     },
     async (request) => {
@@ -201,7 +205,13 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
     '/UpdatePersonalInfo',
     {
       onRequest: signedIn,
-      schema: { querystring: { type: 'object', required: ['centerId'], properties: { centerId: { type: 'integer' } } } },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['centerId'],
+          properties: { centerId: { type: 'integer' } },
+        },
+      },
     },
     async (request) => ok(updatePreferredCenter(ctx, sessionOf(request).userId, request.query.centerId)),
   );

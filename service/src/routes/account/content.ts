@@ -14,7 +14,11 @@ export const contentRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async 
     '/SystemParameters',
     {
       schema: {
-        querystring: { type: 'object', required: ['code'], properties: { code: { type: 'string', maxLength: 64 } } },
+        querystring: {
+          type: 'object',
+          required: ['code'],
+          properties: { code: { type: 'string', maxLength: 64 } },
+        },
       },
     },
     async (request) => ok(systemParameter(ctx, request.query.code, request.lang)),

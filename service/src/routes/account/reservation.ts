@@ -24,7 +24,9 @@ interface BookingBody {
 /** Provinces, centers, days and shifts are open to everyone; booking needs a signed-in user. */
 export const reservationRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   app.get('/GetAllProvince', async (request) =>
-    ok(ctx.places.provinces(request.lang).map((province) => ({ id: province.id, displayName: province.name }))),
+    ok(
+      ctx.places.provinces(request.lang).map((province) => ({ id: province.id, displayName: province.name })),
+    ),
   );
 
   app.get<{ Querystring: { provinceId: number } }>(

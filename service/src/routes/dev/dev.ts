@@ -20,9 +20,15 @@ function phoneOf(raw: string): string {
 }
 
 /** Development mode only: the SMS outbox and a way to end sessions for time-out tests. */
-export const devRoutes: FastifyPluginAsync<{ ctx: ServiceContext; outbox: SmsOutbox }> = async (app, { ctx, outbox }) => {
-  app.get<{ Querystring: { phone?: string } }>('/sms', { schema: { querystring: phoneQuery(false) } }, async (request) =>
-    ok(outbox.list(request.query.phone === undefined ? undefined : phoneOf(request.query.phone))),
+export const devRoutes: FastifyPluginAsync<{ ctx: ServiceContext; outbox: SmsOutbox }> = async (
+  app,
+  { ctx, outbox },
+) => {
+  app.get<{ Querystring: { phone?: string } }>(
+    '/sms',
+    { schema: { querystring: phoneQuery(false) } },
+    async (request) =>
+      ok(outbox.list(request.query.phone === undefined ? undefined : phoneOf(request.query.phone))),
   );
 
   app.post<{ Querystring: { phone: string } }>(

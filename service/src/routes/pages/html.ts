@@ -7,7 +7,8 @@ export function escapeHtml(text: string): string {
 
 /** Pages opened in a browser follow "?lang=" first, then "Accept-Language". */
 export function pageLanguage(query: unknown, headerLang: Lang): Lang {
-  const lang = typeof query === 'object' && query !== null ? (query as Record<string, unknown>).lang : undefined;
+  const lang =
+    typeof query === 'object' && query !== null ? (query as Record<string, unknown>).lang : undefined;
   return lang === 'kur' || lang === 'ar' ? lang : headerLang;
 }
 

@@ -10,6 +10,13 @@ export const privacyPage: FastifyPluginAsync<{ ctx: ServiceContext }> = async (a
     const policy = ctx.content.parameter('Policy', lang)?.value ?? '';
     return reply
       .type('text/html; charset=utf-8')
-      .send(htmlPage({ lang, title: pageTexts.privacyTitle[lang], body: escapeHtml(policy), path: '/Home/PrivacyPolicy' }));
+      .send(
+        htmlPage({
+          lang,
+          title: pageTexts.privacyTitle[lang],
+          body: escapeHtml(policy),
+          path: '/Home/PrivacyPolicy',
+        }),
+      );
   });
 };
