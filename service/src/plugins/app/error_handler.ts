@@ -43,16 +43,14 @@ export function registerErrorHandling(app: FastifyInstance): void {
       // Fastify's own refusals (malformed JSON, unknown media type): the request is at fault.
       const key: ErrorKey = status === 404 ? 'notFound' : 'invalidRequest';
       const { code } = errorCatalog[key];
-      return reply
-        .code(status)
-        .send(
-          failure(status, {
-            code,
-            message: errorMessage(key, request.lang),
-            details: null,
-            validationErrors: null,
-          }),
-        );
+      return reply.code(status).send(
+        failure(status, {
+          code,
+          message: errorMessage(key, request.lang),
+          details: null,
+          validationErrors: null,
+        }),
+      );
     }
     request.log.error({ err: error }, 'request failed');
     return send(reply, request, new ApiError('internal'));

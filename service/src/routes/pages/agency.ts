@@ -16,16 +16,14 @@ export function cardApplicationPage(request: FastifyRequest, reply: FastifyReply
 
 export function complaintPage(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const lang = pageLanguage(request.query, request.lang);
-  return reply
-    .type('text/html; charset=utf-8')
-    .send(
-      htmlPage({
-        lang,
-        title: pageTexts.complaintTitle[lang],
-        body: escapeHtml(pageTexts.complaintBody[lang]),
-        path: '/?complaint',
-      }),
-    );
+  return reply.type('text/html; charset=utf-8').send(
+    htmlPage({
+      lang,
+      title: pageTexts.complaintTitle[lang],
+      body: escapeHtml(pageTexts.complaintBody[lang]),
+      path: '/?complaint',
+    }),
+  );
 }
 
 /**

@@ -8,15 +8,13 @@ export const privacyPage: FastifyPluginAsync<{ ctx: ServiceContext }> = async (a
   app.get('/Home/PrivacyPolicy', async (request, reply) => {
     const lang = pageLanguage(request.query, request.lang);
     const policy = ctx.content.parameter('Policy', lang)?.value ?? '';
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(
-        htmlPage({
-          lang,
-          title: pageTexts.privacyTitle[lang],
-          body: escapeHtml(policy),
-          path: '/Home/PrivacyPolicy',
-        }),
-      );
+    return reply.type('text/html; charset=utf-8').send(
+      htmlPage({
+        lang,
+        title: pageTexts.privacyTitle[lang],
+        body: escapeHtml(policy),
+        path: '/Home/PrivacyPolicy',
+      }),
+    );
   });
 };
