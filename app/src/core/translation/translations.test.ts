@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetPlatform } from '../platform/override';
-import { openMemoryStore } from '../../test/fakes';
+import { openMemoryStore } from '@/test/fakes';
 import { AppSharedPreferences } from '../storage/shared_preferences_helper';
 import { AppLocale, fontFamilyFor, getTranslated, resolveLocale } from './app_local';
 import {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openMemoryStore } from '../../test/fakes';
+import { openMemoryStore } from '@/test/fakes';
 import { familyMembersValidator, passwordValidator, phoneValidator, requiredValidator } from './validators';
 
 const arabic = JSON.parse(

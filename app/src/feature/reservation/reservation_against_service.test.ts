@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DioHelper } from '../../core/network/dio_helper';
-import { dayKey } from '../../core/utils/dates';
-import { openMemoryStore } from '../../test/fakes';
+import { DioHelper } from '@/core/network/dio_helper';
+import { dayKey } from '@/core/utils/dates';
+import { openMemoryStore } from '@/test/fakes';
 import { AppointmentDataSourceImp } from '../appointments/data/datasources/appointment_data_source';
 import { AppointmentRepositoryImpl } from '../appointments/data/repositories/appointment_repository_impl';
 import { GetMyAppointmentUsecase } from '../appointments/domain/usecases/get_my_appointment_usecase';
@@ -15,10 +15,10 @@ import { GetAppointmentError } from '../appointments/presentations/cubit/appoint
 import { ReservationDataSourceImpl } from './data/datasources/reservation_data_source';
 import { ReservationParamsModel } from './data/models/reservation_params_model';
 
-vi.mock('../../core/widgets/dialog/time_out_dialog', () => ({
+vi.mock('@/core/widgets/dialog/time_out_dialog', () => ({
   showTimeOutDialog: vi.fn(async () => undefined),
 }));
-const { showTimeOutDialog } = await import('../../core/widgets/dialog/time_out_dialog');
+const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
 
 /** The part of the booking service this test drives; it is loaded from the service workspace as it stands. */
 interface BookingService {

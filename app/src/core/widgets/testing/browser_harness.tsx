@@ -9,14 +9,14 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '../../Constants/app_styles.css';
-import type { StoredValue } from '../../platform/key_value_store';
-import { overridePlatform } from '../../platform/override';
-import { AppSharedPreferences } from '../../storage/shared_preferences_helper';
-import { AppLocale, type SupportedLocale } from '../../translation/app_local';
-import { GlobalValues, type PageBuilder } from '../../utils/global_values';
-import { AppNavigator } from '../../utils/navigator';
-import { memoryStores } from '../../../test/memory_stores';
+import '@/core/Constants/app_styles.css';
+import type { StoredValue } from '@/core/platform/key_value_store';
+import { overridePlatform } from '@/core/platform/override';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { AppLocale, type SupportedLocale } from '@/core/translation/app_local';
+import { GlobalValues, type PageBuilder } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
+import { memoryStores } from '@/test/memory_stores';
 import { AppNav } from '../app_nav';
 
 /** A session store opened over `values`, with the shipped table of `locale` in effect. */

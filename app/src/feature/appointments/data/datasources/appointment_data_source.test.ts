@@ -1,9 +1,9 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServerException } from '../../../../core/error/exceptions';
-import type { StoredValue } from '../../../../core/platform/key_value_store';
-import { DioHelper } from '../../../../core/network/dio_helper';
-import { envelope, openMemoryStore, sendJson, startTestServer } from '../../../../test/fakes';
+import { ServerException } from '@/core/error/exceptions';
+import type { StoredValue } from '@/core/platform/key_value_store';
+import { DioHelper } from '@/core/network/dio_helper';
+import { envelope, openMemoryStore, sendJson, startTestServer } from '@/test/fakes';
 import { AppointmentDataSourceImp } from './appointment_data_source';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DioHelper } from '../../../../core/network/dio_helper';
-import { envelope, openMemoryStore, sendJson, startTestServer } from '../../../../test/fakes';
+import { DioHelper } from '@/core/network/dio_helper';
+import { envelope, openMemoryStore, sendJson, startTestServer } from '@/test/fakes';
 import { LoginParams } from '../models/login_params';
 import { SignupParams } from '../models/signup_params';
 import { AuthDataSourceImpl } from './auth_data_source';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { getTranslated } from '../../../../core/translation/app_local';
+import { getTranslated } from '@/core/translation/app_local';
 import {
   envelope,
   openScreen,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { AppNavigator } from '../../../../core/utils/navigator';
+import { getTranslated } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
 import {
   envelope,
   MainScreenStandIn,
