@@ -7,7 +7,7 @@ import { getTranslated } from '@/core/translation/app_local';
 import { TranslationsCubit } from '@/core/translation/translations_cubit';
 import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
-import { openStore, TestPage, visiblePage, waitFor } from '@/core/widgets/testing/browser_harness';
+import { openStore, TestPage, visiblePage, waitFor } from '@/test/browser_harness';
 import { MyApp } from './my_app';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@/core/models/json_readers';
 import { DioHelper } from '@/core/network/dio_helper';
-import { envelope, errorEnvelope, openMemoryStore, sendJson, startTestServer } from '@/test/fakes';
+import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { AppointmentDataSourceImp } from '@/feature/appointments/data/datasources/appointment_data_source';
 import { AppointmentRepositoryImpl } from '@/feature/appointments/data/repositories/appointment_repository_impl';
 import { GetMyAppointmentUsecase } from '@/feature/appointments/domain/usecases/get_my_appointment_usecase';
@@ -33,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   vi.mocked(showTimeOutDialog).mockClear();
-  await openMemoryStore({ token: 'session-token' });
+  await openStore({ token: 'session-token' });
 });
 
 const appointment = (bookingNumber: string, isActive: boolean): JsonObject => ({

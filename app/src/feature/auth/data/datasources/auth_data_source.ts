@@ -75,6 +75,7 @@ export class AuthDataSourceImpl extends AuthDataSource {
     return callService(this.dioHelper, {
       method: 'POST',
       path: `${ACCOUNT}/${operation}`,
+      // Lower-case "string" here, unlike registration's "String": each request's placeholder is fixed.
       body: { phoneNumber: toWesternDigits(phone), fcmToken: 'string' },
       parse: PrivacyResponseModel.fromJson,
     });

@@ -9,6 +9,7 @@ export class SignupParams {
     readonly familyName: string,
     readonly phoneNumber: string,
     readonly password: string,
+    // Registration sends the capitalised placeholder "String"; the SMS requests send "string". Both are required.
     readonly fcmToken = 'String',
   ) {}
 

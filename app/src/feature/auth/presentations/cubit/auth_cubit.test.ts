@@ -3,7 +3,7 @@ import { DioHelper } from '@/core/network/dio_helper';
 import type { DeviceFacts } from '@/core/platform/device_info';
 import { overridePlatform } from '@/core/platform/override';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
-import { envelope, errorEnvelope, openMemoryStore, sendJson, startTestServer } from '@/test/fakes';
+import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { AuthDataSourceImpl } from '@/feature/auth/data/datasources/auth_data_source';
 import { LoginParams } from '@/feature/auth/data/models/login_params';
 import { SignupParams } from '@/feature/auth/data/models/signup_params';
@@ -87,7 +87,7 @@ let states: AuthState[];
 beforeEach(async () => {
   answers.clear();
   vi.mocked(showTimeOutDialog).mockClear();
-  await openMemoryStore({ phoneNumber: '٠٧٧٠٠٠٠٠٠٠٠', biomertric: 'old-key', lang: 'ar' });
+  await openStore({ phoneNumber: '٠٧٧٠٠٠٠٠٠٠٠', biomertric: 'old-key', lang: 'ar' });
   overridePlatform({ deviceInfo: { read: async () => phone } });
   cubit = buildCubit(dioHelper);
   states = [];

@@ -9,7 +9,7 @@ import {
   shownToasts,
   stackDepth,
   topPage,
-} from './auth_screens_harness';
+} from '@/test/auth_screens_harness';
 import { ResetPasswordScreen } from './reset_password_screen';
 import { SignScreen } from './sign_screen';
 

@@ -12,7 +12,7 @@ import {
   removeOverlays,
   shownToasts,
   stackDepth,
-} from './auth_screens_harness';
+} from '@/test/auth_screens_harness';
 import { ForgetPassword } from './forget_password';
 import { SignScreen } from './sign_screen';
 

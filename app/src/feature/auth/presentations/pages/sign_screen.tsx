@@ -95,6 +95,7 @@ export function SignScreen(): ReactElement {
   const signInWithBiometric = async () => {
     let authenticated: boolean;
     try {
+      // Four diagnostic lines the biometric sign-in is expected to write (no secret in them); not leftovers.
       console.log('support State');
       console.log(supportState);
       console.log('authenticate with the Biometric');

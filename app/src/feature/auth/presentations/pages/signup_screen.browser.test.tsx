@@ -9,7 +9,7 @@ import {
   removeOverlays,
   shownToasts,
   stackDepth,
-} from './auth_screens_harness';
+} from '@/test/auth_screens_harness';
 import { SignupScreen } from './signup_screen';
 
 const openSignupScreen = () => openScreen(() => <SignupScreen />);

@@ -58,6 +58,7 @@ export function SignupScreen(): ReactElement {
         familyNameController.text,
         phoneController.text,
         passwordController.text,
+        // The registration's placeholder device token, capitalised (the SMS requests send "string").
         'String',
       ),
     );

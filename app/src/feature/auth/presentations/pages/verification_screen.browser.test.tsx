@@ -11,7 +11,7 @@ import {
   shownToasts,
   stackDepth,
   type ServiceAnswer,
-} from './auth_screens_harness';
+} from '@/test/auth_screens_harness';
 import { VerificationScreen } from './verification_screen';
 
 const PHONE = '964٧٧١٢٣٤٥٦٧٨';

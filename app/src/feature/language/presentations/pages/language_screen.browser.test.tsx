@@ -4,7 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { ChangeTranslationsLoaded, ChangeTranslationsLoading } from '@/core/translation/translations_cubit';
 import { TranslationsCubit } from '@/core/translation/translations_cubit';
-import { mountNavigator, openStore, visiblePage } from '@/core/widgets/testing/browser_harness';
+import { mountNavigator, openStore, visiblePage } from '@/test/browser_harness';
 import { sl } from '@/core/di/service_locator';
 import { FakeBookingService } from '@/test/fake_booking_service';
 import { LanguageScreen } from './language_screen';

@@ -10,7 +10,7 @@ import {
   TestPage,
   visiblePage,
   waitFor,
-} from '@/core/widgets/testing/browser_harness';
+} from '@/test/browser_harness';
 import { MainScreen, preloadTabScreens } from './main_screen';
 
 beforeAll(async () => {

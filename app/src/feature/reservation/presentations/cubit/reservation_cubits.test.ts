@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { parseDateTime, type JsonValue } from '@/core/models/json_readers';
 import { DioHelper } from '@/core/network/dio_helper';
 import type { Cubit } from '@/core/state/cubit';
-import { envelope, errorEnvelope, openMemoryStore, sendJson, startTestServer } from '@/test/fakes';
+import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { ReservationDataSourceImpl } from '@/feature/reservation/data/datasources/reservation_data_source';
 import { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
 import { CenterModel } from '@/feature/reservation/data/models/center_model';
@@ -66,7 +66,7 @@ beforeEach(async () => {
   holdQueries.clear();
   server.requests.length = 0;
   vi.mocked(showTimeOutDialog).mockClear();
-  await openMemoryStore({ token: 'session-token' });
+  await openStore({ token: 'session-token' });
 });
 
 function record<S>(cubit: Cubit<S>): S[] {

@@ -9,7 +9,7 @@ import {
   TestPage,
   visiblePage,
   waitFor,
-} from '@/core/widgets/testing/browser_harness';
+} from '@/test/browser_harness';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
 
 let mainShownAt: number | undefined;
