@@ -1,7 +1,12 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
-import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import {
+  AppSharedPreferences,
+  storedCenterId,
+  storedProvinceId,
+  userNames,
+} from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { toDisplayPhone } from '@/core/utils/digits';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
@@ -44,8 +49,8 @@ export function AccountScreen(): ReactElement {
   const provinceState = useCubitState(provinceCubit);
   const centerState = useCubitState(centerCubit);
 
-  const [provinceId, setProvinceId] = useState(() => AppSharedPreferences.getInt('province'));
-  const [centerId, setCenterId] = useState(() => AppSharedPreferences.getInt('center'));
+  const [provinceId, setProvinceId] = useState(storedProvinceId);
+  const [centerId, setCenterId] = useState(storedCenterId);
   const [provinces, setProvinces] = useState<ProvinceResponseModel>();
   const [centers, setCenters] = useState<CenterResponseModel>();
   const [selectedProvince, setSelectedProvince] = useState<ProvinceModel>();
@@ -93,7 +98,7 @@ export function AccountScreen(): ReactElement {
     setProvinceId(selectedProvince.id);
   };
 
-  const names = ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key));
+  const names = userNames();
 
   const body =
     authState instanceof UpdateUserLoading ? (

@@ -1,6 +1,10 @@
 import { failureCode, failureMessage } from '@/core/network/request';
 import { Cubit } from '@/core/state/cubit';
-import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import {
+  AppSharedPreferences,
+  storePreferredCenter,
+  type SessionKey,
+} from '@/core/storage/shared_preferences_helper';
 import {
   collectDeviceInfo,
   deviceEntryText,
@@ -48,7 +52,7 @@ import {
   type AuthState,
 } from './auth_state';
 
-const SIGN_OUT_REMOVALS = [
+const SIGN_OUT_REMOVALS: readonly SessionKey[] = [
   'fullName',
   'firstName',
   'fatherName',
@@ -58,7 +62,7 @@ const SIGN_OUT_REMOVALS = [
   'province',
   'centerName',
 ];
-const DELETION_REMOVALS = [
+const DELETION_REMOVALS: readonly SessionKey[] = [
   'fullName',
   'firstName',
   'fatherName',
@@ -135,8 +139,7 @@ export class AuthCubit extends Cubit<AuthState> {
     await AppSharedPreferences.setString('fatherName', user.surname);
     await AppSharedPreferences.setString('familyName', user.familyName);
     if (phoneNumber !== undefined) await AppSharedPreferences.setString('phoneNumber', phoneNumber);
-    await AppSharedPreferences.setInt('center', user.centerId ?? -1);
-    await AppSharedPreferences.setInt('province', user.provinceId ?? -1);
+    await storePreferredCenter(user.centerId ?? -1, user.provinceId ?? -1);
     await AppSharedPreferences.setString('centerName', '');
   }
 
@@ -200,8 +203,7 @@ export class AuthCubit extends Cubit<AuthState> {
     await outcome.fold(
       async (failure) => this.emit(new UpdateUserError(failureMessage(failure))),
       async (answer) => {
-        await AppSharedPreferences.setInt('center', answer.result?.centerId ?? -1);
-        await AppSharedPreferences.setInt('province', answer.result?.provinceId ?? -1);
+        await storePreferredCenter(answer.result?.centerId ?? -1, answer.result?.provinceId ?? -1);
         this.emit(new UpdateUserSuccess());
       },
     );
