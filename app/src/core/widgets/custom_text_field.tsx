@@ -3,6 +3,7 @@ import { processFieldInput } from '../services/arabic_digits_input_formatter';
 import type { Validator } from '../utils/validators';
 import { useControllerText, useFormField, type TextEditingController } from './app_form';
 import styles from './text_field.module.css';
+import { useFieldLabelling } from './form_page';
 
 export type KeyboardType = 'phone' | 'number' | 'text';
 
@@ -30,6 +31,7 @@ export function CustomTextField({
   const text = useControllerText(controller);
   const message = useFormField(controller, validator);
   const messageId = useId();
+  const labelling = useFieldLabelling();
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
@@ -61,6 +63,7 @@ export function CustomTextField({
           value={text}
           placeholder={hint}
           disabled={!enabled}
+          {...labelling}
           aria-invalid={message !== undefined}
           aria-describedby={message !== undefined ? messageId : undefined}
           onChange={onChange}
