@@ -1,5 +1,5 @@
-import { readObjectList, type JsonObject } from '../../../../core/models/json_readers';
-import { readEnvelope, ResponseEnvelope, writeEnvelope } from '../../../../core/models/response_envelope';
+import { readObjectList, type JsonObject } from '@/core/models/json_readers';
+import { readEnvelope, ResponseEnvelope, writeEnvelope } from '@/core/models/response_envelope';
 import { AppointmentModel } from './appointment_model';
 
 /** The answer of the user's appointments, in the order the service sent them. */

@@ -1,10 +1,5 @@
-import {
-  readObject,
-  readOptionalInt,
-  readString,
-  type JsonObject,
-} from '../../../../core/models/json_readers';
-import { readEnvelope, ResponseEnvelope } from '../../../../core/models/response_envelope';
+import { readObject, readOptionalInt, readString, type JsonObject } from '@/core/models/json_readers';
+import { readEnvelope, ResponseEnvelope } from '@/core/models/response_envelope';
 
 /** The signed-in user of a sign-in answer. */
 export class Result {

@@ -1,5 +1,5 @@
-import { readOptionalInt, type JsonObject } from '../../../../core/models/json_readers';
-import { OptionalResponseEnvelope, readOptionalEnvelope } from '../../../../core/models/response_envelope';
+import { readOptionalInt, type JsonObject } from '@/core/models/json_readers';
+import { OptionalResponseEnvelope, readOptionalEnvelope } from '@/core/models/response_envelope';
 
 export class PrivacyResponseModelResult {
   /** Minutes before another code may be requested. */

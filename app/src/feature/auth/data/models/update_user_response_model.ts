@@ -1,5 +1,5 @@
-import { readOptionalInt, type JsonObject } from '../../../../core/models/json_readers';
-import { OptionalResponseEnvelope, readOptionalEnvelope } from '../../../../core/models/response_envelope';
+import { readOptionalInt, type JsonObject } from '@/core/models/json_readers';
+import { OptionalResponseEnvelope, readOptionalEnvelope } from '@/core/models/response_envelope';
 
 /** The preferred province and center the service now holds for the user. */
 export class Result {

@@ -3,8 +3,8 @@ import {
   readObject,
   type DateTimeValue,
   type JsonObject,
-} from '../../../../core/models/json_readers';
-import { readEnvelope, ResponseEnvelope } from '../../../../core/models/response_envelope';
+} from '@/core/models/json_readers';
+import { readEnvelope, ResponseEnvelope } from '@/core/models/response_envelope';
 
 /** The days of one center. Only the calendar day of each entry matters; the time is ignored. */
 export class Result {

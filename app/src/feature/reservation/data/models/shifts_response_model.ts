@@ -1,5 +1,5 @@
-import { readObjectList, type JsonObject } from '../../../../core/models/json_readers';
-import { readEnvelope, ResponseEnvelope } from '../../../../core/models/response_envelope';
+import { readObjectList, type JsonObject } from '@/core/models/json_readers';
+import { readEnvelope, ResponseEnvelope } from '@/core/models/response_envelope';
 import { ShiftModel } from './shift_model';
 
 /** The answer of the shifts operation. */
