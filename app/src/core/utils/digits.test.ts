@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { processFieldInput } from '../services/arabic_digits_input_formatter';
-import { openMemoryStore } from '../../test/fakes';
+import { openStore } from '@/test/fakes';
 import {
   toArabicDigits,
   toDisplayPhone,
@@ -67,7 +67,7 @@ describe.each([
   });
 
   it('is shown in Arabic-Indic digits and passes as a mobile number', async () => {
-    await openMemoryStore();
+    await openStore();
     const shown = processFieldInput(
       { text: '', selectionStart: 0, selectionEnd: 0 },
       { text: typed('07712345678'), selectionStart: 11, selectionEnd: 11 },
@@ -78,7 +78,7 @@ describe.each([
   });
 
   it('counts family members from one to nine', async () => {
-    await openMemoryStore();
+    await openStore();
     expect(
       [typed('1'), typed('9'), typed('0'), typed('10')].map((count) => familyMembersValidator(count)),
     ).toEqual([undefined, undefined, expect.any(String), expect.any(String)]);
