@@ -28,11 +28,14 @@ const otherFeatureInternals = (feature) => ({
     'Use another feature only through its data/models, presentations/cubit, presentations/pages or widgets.',
 });
 
-/** Relative paths stay inside the feature (`climb` "../" leave it); other features are named through @/. */
+/**
+ * Relative paths climb at most one folder, none from a feature's top level, so whatever lies beyond is
+ * named through @/ and the two rules above can see it.
+ */
 const featurePatterns = (feature, climb) => [
   entryPoints,
   otherFeatureInternals(feature),
-  { regex: `^(\\.\\./){${climb},}`, message: 'Import from outside this feature through @/.' },
+  { regex: `^(\\.\\./){${climb},}`, message: 'Import from beyond the next folder up through @/.' },
 ];
 
 export default tseslint.config(
