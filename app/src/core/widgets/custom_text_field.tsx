@@ -18,8 +18,8 @@ export interface CustomTextFieldProps {
 const INPUT_MODE = { phone: 'tel', number: 'numeric', text: 'text' } as const;
 
 /**
- * A field for names, numbers and counts: every change turns Western digits into Arabic-Indic ones and
- * then drops what is not Arabic script or whitespace, keeping the caret where the user typed.
+ * A field for names, numbers and counts: every change turns Western and Extended Arabic-Indic digits into
+ * Arabic-Indic ones and then drops what is not Arabic script or whitespace, keeping the caret where the user typed.
  */
 export function CustomTextField({
   hint,

@@ -34,10 +34,7 @@ import {
   GetProvinceSuccess,
 } from '@/feature/reservation/presentations/cubit/province_state';
 import styles from './account_screen.module.css';
-
-/** The standard red of the platform's palette, which this screen's failure toast uses. */
-const PLATFORM_RED = '#F44336';
-const GREEN = '#4CAF50';
+import { AppColors } from '@/core/Constants/app_styles';
 
 /** The user's names and number, and the preferred province and center, which can be set once. */
 export function AccountScreen(): ReactElement {
@@ -82,8 +79,9 @@ export function AccountScreen(): ReactElement {
   });
 
   useCubitListener(authCubit, (state) => {
-    if (state instanceof UpdateUserError) void showToastMessage(PLATFORM_RED, state.message);
-    if (state instanceof UpdateUserSuccess) void showToastMessage(GREEN, getTranslated('saved'));
+    // The platform's standard red here, not the theme's error red.
+    if (state instanceof UpdateUserError) void showToastMessage(AppColors.red, state.message);
+    if (state instanceof UpdateUserSuccess) void showToastMessage(AppColors.green, getTranslated('saved'));
   });
 
   const chooseProvince = (province: ProvinceModel) => {
