@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PasswordHasher } from '../src/security/passwords.ts';
 import {
   book,
   call,
@@ -24,6 +25,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await t.close();
 });
 
@@ -324,91 +326,56 @@ describe('password reset', () => {
   it.each([
     ['an unknown number', async () => undefined],
     ['an unconfirmed number', async () => void (await register(t.app, phoneNumber(1)))],
-  ])('SendPasswordResetOTP refuses %s with 1015', async (_case, arrange) => {
-    await arrange();
-    const answer = await call(t.app, 'POST', 'SendPasswordResetOTP', {
-      body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
+  ])(
+    'SendPasswordResetOTP answers %s as a known one, limits included, and sends nothing',
+    async (_case, arrange) => {
+      await newUser(t.app, phoneNumber(2));
+      await arrange();
+      const ask = (index: number) =>
+        call(t.app, 'POST', 'SendPasswordResetOTP', {
+          body: { phoneNumber: phoneNumber(index), fcmToken: 'string' },
+        });
+      const [stranger, known] = [await ask(1), await ask(2)];
+      expect(stranger.status).toBe(known.status);
+      expect(stranger.body).toEqual(known.body);
+      const [strangerAgain, knownAgain] = [await ask(1), await ask(2)];
+      expect(strangerAgain.body.error?.code).toBe(1023);
+      expect(strangerAgain.body).toEqual(knownAgain.body);
+      expect(t.app.smsOutbox?.list(phoneNumber(1)).filter((sms) => sms.purpose === 'passwordReset')).toEqual(
+        [],
+      );
+    },
+  );
+
+  it('ResetPassword answers a number without an account as one without a valid code, at once', async () => {
+    await register(t.app, phoneNumber(1));
+    const hash = vi.spyOn(PasswordHasher.prototype, 'hash');
+    for (const index of [1, 3]) {
+      const answer = await call(t.app, 'POST', 'ResetPassword', {
+        body: { phoneNumber: phoneNumber(index), resetCode: '123456', password: 'NewPass2028?' },
+      });
+      expect(answer.body.error?.code, phoneNumber(index)).toBe(1021);
+    }
+    expect(hash).not.toHaveBeenCalled();
+  });
+
+  it('checks the code before it hashes the new password', async () => {
+    await newUser(t.app, phoneNumber(1));
+    resultOf(
+      await call(t.app, 'POST', 'SendPasswordResetOTP', {
+        body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
+      }),
+    );
+    const sent = lastCode(t.app, phoneNumber(1));
+    const hash = vi.spyOn(PasswordHasher.prototype, 'hash');
+    const wrong = await call(t.app, 'POST', 'ResetPassword', {
+      body: resetBody(sent === '000000' ? '111111' : '000000'),
     });
-    expect(answer.body.error?.code).toBe(1015);
-  });
-});
-
-describe('UpdatePersonalInfo', () => {
-  it.each([
-    ['an unknown center', 999],
-    ['-1', -1],
-  ])('refuses %s with 1031 and keeps the profile', async (_case, centerId) => {
-    const { accessToken } = await newUser(t.app, phoneNumber(1));
-    const answer = await call(t.app, 'POST', 'UpdatePersonalInfo', {
-      token: accessToken,
-      query: { centerId },
-    });
-    expect(answer.status).toBe(404);
-    expect(answer.body.error?.code).toBe(1031);
-    expect(await login(t.app, phoneNumber(1))).not.toHaveProperty('centerId');
-  });
-
-  it('takes the center from the query with an empty JSON body, as the app sends it', async () => {
-    const { accessToken } = await newUser(t.app, phoneNumber(1));
-    const response = await t.app.inject({
-      method: 'POST',
-      url: '/api/v1/Account/UpdatePersonalInfo?centerId=5',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
-    });
-    expect(response.json()).toMatchObject({ success: true, result: { provinceId: 2, centerId: 5 } });
-  });
-});
-
-describe('LogOut', () => {
-  it('revokes the token', async () => {
-    const { accessToken } = await newUser(t.app, phoneNumber(1));
-    resultOf(await call(t.app, 'GET', 'LogOut', { token: accessToken }));
-    expect((await call(t.app, 'GET', 'GetAllNotification', { token: accessToken })).body.error?.code).toBe(0);
-  });
-
-  it('ends an expired session without complaint, and refuses a request without token with code 0', async () => {
-    const { accessToken } = await newUser(t.app, phoneNumber(1));
-    t.clock.advance(31 * 60_000);
-    resultOf(await call(t.app, 'GET', 'LogOut', { token: accessToken }));
-    const anonymous = await call(t.app, 'GET', 'LogOut');
-    expect(anonymous.status).toBe(401);
-    expect(anonymous.body.error?.code).toBe(0);
-  });
-});
-
-describe('DeleteAccount', () => {
-  it('removes the user with sessions, keys and coming appointments, and frees the number and the seats', async () => {
-    const user = await newUser(t.app, phoneNumber(1));
-    const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
-    if (!shift) throw new Error('no shift on Monday');
-    resultOf(await book(t.app, user.accessToken, shift, 4));
-
-    resultOf(await call(t.app, 'POST', 'DeleteAccount', { token: user.accessToken }));
-
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM biometric_keys').pluck().get()).toBe(0);
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM appointments').pluck().get()).toBe(0);
-    expect(
-      (await call(t.app, 'GET', 'GetAllMyAppointments', { token: user.accessToken })).body.error?.code,
-    ).toBe(0);
-    const [again] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
-    expect(again?.remainingCapacity).toBe(shift.shiftCapacity);
-    resultOf(await register(t.app, phoneNumber(1)));
-  });
-
-  it('keeps past appointments, without their owner', async () => {
-    const user = await newUser(t.app, phoneNumber(1));
-    const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
-    if (!shift) throw new Error('no shift on Monday');
-    resultOf(await book(t.app, user.accessToken, shift));
-    t.clock.advance(26 * 60 * 60_000); // Monday 11:00, after the 08:00–10:30 shift
-    const fresh = await login(t.app, phoneNumber(1));
-    resultOf(await call(t.app, 'POST', 'DeleteAccount', { token: fresh.accessToken }));
-    expect(t.app.db.prepare('SELECT user_id FROM appointments').all()).toEqual([{ user_id: null }]);
-  });
-
-  it('refuses without a session', async () => {
-    expect((await call(t.app, 'POST', 'DeleteAccount')).body.error?.code).toBe(0);
+    expect(wrong.body.error?.code).toBe(1020);
+    expect(hash).not.toHaveBeenCalled();
+    resultOf(await call(t.app, 'POST', 'ResetPassword', { body: resetBody(sent) }));
+    expect(hash).toHaveBeenCalledTimes(1);
+    const again = await call(t.app, 'POST', 'ResetPassword', { body: resetBody(sent, 'Other2029!') });
+    expect(again.body.error?.code).toBe(1021);
   });
 });

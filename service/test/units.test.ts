@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, defaultDataDir, loadConfig } from '../src/config.ts';
 import { cleanName, meetsPasswordRules, toServicePhone, toWesternDigits } from '../src/domain/input_rules.ts';
 import { pickLanguage } from '../src/i18n/language.ts';
 import { arabicMinutes } from '../src/i18n/messages.ts';
 import { CodeHasher } from '../src/security/codes.ts';
+import { HashPool } from '../src/security/hash_pool.ts';
 import { PasswordHasher } from '../src/security/passwords.ts';
 import { addDays, parseDateTimeText, weekday, zonedDate, zonedInstant } from '../src/time/civil.ts';
 
@@ -131,17 +132,22 @@ describe('secrets', () => {
     );
   });
 
-  it('verifies passwords hashed under another cost', async () => {
-    const stored = await new PasswordHasher(1024).hash('Kirkuk2027!');
-    const hasher = new PasswordHasher(2048);
-    expect(await hasher.verify('Kirkuk2027!', stored)).toBe(true);
-    expect(await hasher.verify('Kirkuk2027?', stored)).toBe(false);
-    expect(await hasher.verify('Kirkuk2027!', 'plain-text')).toBe(false);
-  });
+  describe('password hashes', () => {
+    const pool = new HashPool({ threads: 2, maxQueue: 8 });
+    afterAll(() => pool.close());
 
-  it('hashes with the production cost of 2^17 within scrypt’s memory bound', async () => {
-    const stored = await new PasswordHasher(2 ** 17).hash('Kirkuk2027!');
-    expect(stored.startsWith('scrypt$131072$8$1$')).toBe(true);
+    it('verifies passwords hashed under another cost', async () => {
+      const stored = await new PasswordHasher(1024, pool).hash('Kirkuk2027!');
+      const hasher = new PasswordHasher(2048, pool);
+      expect(await hasher.verify('Kirkuk2027!', stored)).toBe(true);
+      expect(await hasher.verify('Kirkuk2027?', stored)).toBe(false);
+      expect(await hasher.verify('Kirkuk2027!', 'plain-text')).toBe(false);
+    });
+
+    it('hashes with the production cost of 2^17 within scrypt’s memory bound', async () => {
+      const stored = await new PasswordHasher(2 ** 17, pool).hash('Kirkuk2027!');
+      expect(stored.startsWith('scrypt$131072$8$1$')).toBe(true);
+    });
   });
 });
 

@@ -11,6 +11,8 @@ export interface UserRow {
   center_id: number | null;
   province_id: number | null;
   created_at: number;
+  /** Raised by every registration that replaces a pending one. */
+  registration_version: number;
 }
 
 export interface UserNames {
@@ -32,7 +34,7 @@ export interface BiometricKeyRow {
 }
 
 const userColumns = `u.id, u.phone, u.first_name, u.father_name, u.family_name, u.password_hash,
-  u.confirmed_at, u.center_id, c.province_id, u.created_at`;
+  u.confirmed_at, u.center_id, c.province_id, u.created_at, u.registration_version`;
 
 /** Users, their sessions and their biometric keys. */
 export class AccountQueries {
@@ -51,7 +53,8 @@ export class AccountQueries {
          VALUES (?, ?, ?, ?, ?, ?)`,
       ),
       replacePendingUser: db.prepare<[string, string, string, string, number, number]>(
-        `UPDATE users SET first_name = ?, father_name = ?, family_name = ?, password_hash = ?, created_at = ?
+        `UPDATE users SET first_name = ?, father_name = ?, family_name = ?, password_hash = ?, created_at = ?,
+           registration_version = registration_version + 1
          WHERE id = ? AND confirmed_at IS NULL`,
       ),
       confirmUser: db.prepare<[number, number]>(
@@ -108,7 +111,10 @@ export class AccountQueries {
     return Number(result.lastInsertRowid);
   }
 
-  /** Rewrites a registration nobody confirmed: the number is proven only by its SMS code. */
+  /**
+   * Rewrites a registration nobody confirmed: the number is proven only by its SMS code. The
+   * new version voids the codes sent for the earlier registration.
+   */
   replacePendingUser(id: number, names: UserNames, passwordHash: string, now: number): boolean {
     return (
       this.statements.replacePendingUser.run(

@@ -8,6 +8,8 @@ export interface SmsCodeRow {
   expires_at: number;
   failed_attempts: number;
   used_at: number | null;
+  /** The registration a confirmation code was sent for (see users.registration_version). */
+  registration_version: number;
 }
 
 export class SmsCodeQueries {
@@ -16,14 +18,18 @@ export class SmsCodeQueries {
   constructor(db: Db) {
     this.statements = {
       latest: db.prepare<[string, string], SmsCodeRow>(
-        `SELECT id, code_hash, created_at, expires_at, failed_attempts, used_at FROM sms_codes
+        `SELECT id, code_hash, created_at, expires_at, failed_attempts, used_at, registration_version FROM sms_codes
          WHERE phone = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
       ),
       countSince: db.prepare<[string, number], { n: number }>(
         'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at >= ?',
       ),
-      insert: db.prepare<[string, string, string, number, number]>(
-        'INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      insert: db.prepare<[string, string, string, number, number, number]>(
+        `INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at, registration_version)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      retireAll: db.prepare<[number, string]>(
+        'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL',
       ),
       retireOthers: db.prepare<[number, string, string, number]>(
         'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND id <> ? AND used_at IS NULL',
@@ -50,10 +56,25 @@ export class SmsCodeQueries {
   }
 
   /** Stores a new code and retires the earlier ones of the same number and purpose. */
-  insert(phone: string, purpose: CodePurpose, codeHash: string, now: number, expiresAt: number): number {
-    const id = Number(this.statements.insert.run(phone, purpose, codeHash, now, expiresAt).lastInsertRowid);
+  insert(
+    phone: string,
+    purpose: CodePurpose,
+    codeHash: string,
+    now: number,
+    expiresAt: number,
+    registrationVersion = 0,
+  ): number {
+    const id = Number(
+      this.statements.insert.run(phone, purpose, codeHash, now, expiresAt, registrationVersion)
+        .lastInsertRowid,
+    );
     this.statements.retireOthers.run(now, phone, purpose, id);
     return id;
+  }
+
+  /** Voids every code of the number still waiting to be used, of both purposes. */
+  retireAll(phone: string, now: number): void {
+    this.statements.retireAll.run(now, phone);
   }
 
   delete(id: number): void {

@@ -5,7 +5,8 @@ import { hashToken, newOpaqueToken } from '../security/tokens.ts';
 import type { ServiceContext } from './context.ts';
 import { cleanName, meetsPasswordRules, normalizePassword, toServicePhone } from './input_rules.ts';
 import { openSession } from './sessions.ts';
-import { consumeCode, sendCode, type SmsRequestResult } from './verification_codes.ts';
+import { beginSignInTry, endSignInTry } from './sign_in_back_off.ts';
+import { checkCode, sendCode, useCode, type SmsRequestResult } from './verification_codes.ts';
 
 /** The "result" of both sign-in operations. */
 export interface LoginResult {
@@ -53,7 +54,12 @@ function checkedPassword(raw: string): string {
   return password;
 }
 
-/** Registers an unconfirmed user; the number becomes the account's once its SMS code is confirmed. */
+/**
+ * Registers an unconfirmed user; the number becomes the account's once its SMS code is
+ * confirmed. Registering a number again before that replaces the pending registration and
+ * voids every code already sent for it, so only a code sent after the last registration
+ * confirms it (and with it the password of that registration).
+ */
 export async function register(ctx: ServiceContext, input: RegistrationInput): Promise<void> {
   const phone = servicePhone(input.phoneNumber);
   const firstName = cleanName(input.firstName);
@@ -69,12 +75,17 @@ export async function register(ctx: ServiceContext, input: RegistrationInput): P
   ctx.db
     .transaction(() => {
       const existing = ctx.accounts.userByPhone(phone);
-      if (!existing) ctx.accounts.insertUser(phone, names, passwordHash, now);
-      else if (
+      if (!existing) {
+        ctx.accounts.insertUser(phone, names, passwordHash, now);
+      } else if (
         existing.confirmed_at !== null ||
         !ctx.accounts.replacePendingUser(existing.id, names, passwordHash, now)
       ) {
         throw new ApiError('phoneAlreadyRegistered');
+      } else {
+        ctx.smsCodes.retireAll(phone, now);
+        ctx.accounts.deleteSessionsOfUser(existing.id);
+        ctx.accounts.deleteBiometricKeysOfUser(existing.id);
       }
     })
     .immediate();
@@ -87,41 +98,50 @@ function pendingUser(ctx: ServiceContext, phone: string): UserRow {
   return user;
 }
 
-function confirmedUser(ctx: ServiceContext, phone: string): UserRow {
-  const user = ctx.accounts.userByPhone(phone);
-  if (!user || user.confirmed_at === null) throw new ApiError('noAccount');
-  return user;
-}
-
 export async function sendConfirmationCode(
   ctx: ServiceContext,
   rawPhone: string,
   lang: Lang,
 ): Promise<SmsRequestResult> {
   const phone = servicePhone(rawPhone);
-  pendingUser(ctx, phone);
-  return sendCode(ctx, phone, 'confirmation', lang);
+  const user = pendingUser(ctx, phone);
+  return sendCode(ctx, phone, 'confirmation', lang, { registrationVersion: user.registration_version });
 }
 
 export function confirmPhone(ctx: ServiceContext, rawPhone: string, code: string): void {
   const phone = servicePhone(rawPhone);
   const user = pendingUser(ctx, phone);
-  consumeCode(ctx, phone, 'confirmation', code, () => {
+  const codeId = checkCode(ctx, phone, 'confirmation', code, user.registration_version);
+  useCode(ctx, phone, 'confirmation', codeId, () => {
+    const current = ctx.accounts.userById(user.id);
+    // registered again between the check and now: the code belongs to the older registration
+    if (!current || current.registration_version !== user.registration_version)
+      throw new ApiError('codeExpired');
     if (!ctx.accounts.confirmUser(user.id, ctx.clock.now())) throw new ApiError('alreadyConfirmed');
   });
 }
 
+/**
+ * A number without a confirmed account gets the same answer as one with it, and the same
+ * resend and hourly limits, but no message: the recovery screen cannot be used to learn who
+ * has an account.
+ */
 export async function sendPasswordResetCode(
   ctx: ServiceContext,
   rawPhone: string,
   lang: Lang,
 ): Promise<SmsRequestResult> {
   const phone = servicePhone(rawPhone);
-  confirmedUser(ctx, phone);
-  return sendCode(ctx, phone, 'passwordReset', lang);
+  const user = ctx.accounts.userByPhone(phone);
+  const hasAccount = user !== undefined && user.confirmed_at !== null;
+  return sendCode(ctx, phone, 'passwordReset', lang, { deliver: hasAccount });
 }
 
-/** A new password ends every session and every biometric key of the account. */
+/**
+ * A new password ends every session and every biometric key of the account. The code is
+ * checked before the new password is hashed, so a wrong code answers at once; a number
+ * without an account answers as a number without a valid code.
+ */
 export async function resetPassword(
   ctx: ServiceContext,
   rawPhone: string,
@@ -129,12 +149,16 @@ export async function resetPassword(
   rawPassword: string,
 ): Promise<void> {
   const phone = servicePhone(rawPhone);
-  const user = confirmedUser(ctx, phone);
-  const passwordHash = await ctx.passwords.hash(checkedPassword(rawPassword));
-  consumeCode(ctx, phone, 'passwordReset', code, () => {
+  const password = checkedPassword(rawPassword);
+  const user = ctx.accounts.userByPhone(phone);
+  if (!user || user.confirmed_at === null) throw new ApiError('codeExpired');
+  const codeId = checkCode(ctx, phone, 'passwordReset', code);
+  const passwordHash = await ctx.passwords.hash(password);
+  useCode(ctx, phone, 'passwordReset', codeId, () => {
     ctx.accounts.setPassword(user.id, passwordHash);
     ctx.accounts.deleteSessionsOfUser(user.id);
     ctx.accounts.deleteBiometricKeysOfUser(user.id);
+    ctx.signInFailures.clear(phone);
   });
 }
 
@@ -172,7 +196,8 @@ function signIn(ctx: ServiceContext, user: UserRow, device: DeviceInput): LoginR
 
 /**
  * Number and password. An unknown number and a wrong password get the same answer, after the
- * same work; the unconfirmed state is told only to someone who knows the password.
+ * same work; the unconfirmed state is told only to someone who knows the password. Each try
+ * counts against the number's back-off until it succeeds.
  */
 export async function login(
   ctx: ServiceContext,
@@ -182,11 +207,19 @@ export async function login(
 ): Promise<LoginResult> {
   const phone = servicePhone(rawPhone);
   const password = normalizePassword(rawPassword);
+  beginSignInTry(ctx, phone);
+  let matches: boolean;
   const user = ctx.accounts.userByPhone(phone);
-  const matches = user
-    ? await ctx.passwords.verify(password, user.password_hash)
-    : await ctx.passwords.verifyAgainstNothing(password);
+  try {
+    matches = user
+      ? await ctx.passwords.verify(password, user.password_hash)
+      : await ctx.passwords.verifyAgainstNothing(password);
+  } catch (error) {
+    endSignInTry(ctx, phone, 'unchecked');
+    throw error;
+  }
   if (!user || !matches) throw new ApiError('wrongCredentials');
+  endSignInTry(ctx, phone, 'succeeded');
   if (user.confirmed_at === null) throw new ApiError('phoneNotConfirmed');
   // The account may have been deleted while the password was being checked.
   const current = ctx.accounts.userById(user.id);

@@ -16,13 +16,17 @@ export interface SmsRequestResult {
 
 /**
  * Sends a new code for the number and purpose. Refused while the last one is younger than the
- * resend time, and once the number had its hourly share of codes.
+ * resend time, and once the number had its hourly share of codes. A confirmation code carries
+ * the version of the registration it confirms. With `deliver: false` the code is recorded,
+ * timers and limits included, but sent to nobody: the answer cannot tell the number apart
+ * from one that received a code.
  */
 export async function sendCode(
   ctx: ServiceContext,
   phone: string,
   purpose: CodePurpose,
   lang: Lang,
+  options: { registrationVersion?: number; deliver?: boolean } = {},
 ): Promise<SmsRequestResult> {
   const { smsResendMinutes, smsMaxPerHour, smsCodeValidMinutes } = ctx.config;
   const now = ctx.clock.now();
@@ -44,9 +48,11 @@ export async function sendCode(
         ctx.codes.hash(phone, purpose, code),
         now,
         now + smsCodeValidMinutes * minute,
+        options.registrationVersion ?? 0,
       );
     })
     .immediate();
+  if (options.deliver === false) return { value: smsResendMinutes };
   try {
     await ctx.sms.send({ phone, purpose, code, text: smsText(purpose, lang, code, smsCodeValidMinutes) });
   } catch (error) {
@@ -57,36 +63,59 @@ export async function sendCode(
   return { value: smsResendMinutes };
 }
 
-type CheckOutcome = 'accepted' | 'expired' | 'locked' | 'wrong';
+const refusals = { expired: 'codeExpired', locked: 'tooManyCodeTries', wrong: 'wrongCode' } as const;
+
+type CheckOutcome = { kind: 'accepted'; id: number } | { kind: keyof typeof refusals };
 
 /**
- * Checks a code and, when it is right, marks it used and runs `onAccepted` in the same
- * transaction. A wrong try is counted even though the request is refused.
+ * Checks a code without using it up: answers the id of the code when it is right, refuses
+ * otherwise. A wrong try is counted even though the request is refused. A confirmation code
+ * is right only for the registration version it was sent for.
  */
-export function consumeCode(
+export function checkCode(
   ctx: ServiceContext,
   phone: string,
   purpose: CodePurpose,
   enteredCode: string,
-  onAccepted: () => void,
-): void {
+  registrationVersion = 0,
+): number {
   const now = ctx.clock.now();
   const code = toWesternDigits(enteredCode.trim());
   const outcome = ctx.db
     .transaction((): CheckOutcome => {
       const latest = ctx.smsCodes.latest(phone, purpose);
-      if (!latest || latest.used_at !== null || now >= latest.expires_at) return 'expired';
-      if (latest.failed_attempts >= ctx.config.smsMaxWrongTries) return 'locked';
+      if (!latest || latest.used_at !== null || now >= latest.expires_at) return { kind: 'expired' };
+      if (latest.registration_version !== registrationVersion) return { kind: 'expired' };
+      if (latest.failed_attempts >= ctx.config.smsMaxWrongTries) return { kind: 'locked' };
       if (!/^\d{6}$/.test(code) || !ctx.codes.matches(latest.code_hash, phone, purpose, code)) {
         ctx.smsCodes.countFailure(latest.id);
-        return 'wrong';
+        return { kind: 'wrong' };
       }
-      ctx.smsCodes.markUsed(latest.id, now);
-      onAccepted();
-      return 'accepted';
+      return { kind: 'accepted', id: latest.id };
     })
     .immediate();
-  if (outcome === 'expired') throw new ApiError('codeExpired');
-  if (outcome === 'locked') throw new ApiError('tooManyCodeTries');
-  if (outcome === 'wrong') throw new ApiError('wrongCode');
+  if (outcome.kind !== 'accepted') throw new ApiError(refusals[outcome.kind]);
+  return outcome.id;
+}
+
+/**
+ * Marks a checked code used and runs `onAccepted` in the same transaction. A code used or
+ * replaced since it was checked is refused, so one code never serves twice.
+ */
+export function useCode(
+  ctx: ServiceContext,
+  phone: string,
+  purpose: CodePurpose,
+  codeId: number,
+  onAccepted: () => void,
+): void {
+  const now = ctx.clock.now();
+  ctx.db
+    .transaction(() => {
+      const latest = ctx.smsCodes.latest(phone, purpose);
+      if (latest?.id !== codeId || now >= latest.expires_at || !ctx.smsCodes.markUsed(codeId, now))
+        throw new ApiError('codeExpired');
+      onAccepted();
+    })
+    .immediate();
 }
