@@ -9,6 +9,7 @@ import { registerJsonBodyParser } from './plugins/app/json_body.ts';
 import { registerRequestContext } from './plugins/app/request_context.ts';
 import { registerRequestLog } from './plugins/app/request_log.ts';
 import { registerRateLimit } from './plugins/external/rate_limit.ts';
+import { registerSecurityHeaders } from './plugins/external/helmet.ts';
 import { registerAppFiles } from './plugins/external/static.ts';
 import { appointmentRoutes } from './routes/account/appointments.ts';
 import { authRoutes } from './routes/account/auth.ts';
@@ -92,6 +93,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     registerRequestLog(app);
     registerErrorHandling(app);
     registerJsonBodyParser(app);
+    await registerSecurityHeaders(app, config.appDistDir);
     await registerRateLimit(app);
     const appBuilt = await registerAppFiles(app, config.appDistDir);
 

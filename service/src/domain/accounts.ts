@@ -56,9 +56,10 @@ function checkedPassword(raw: string): string {
 
 /**
  * Registers an unconfirmed user; the number becomes the account's once its SMS code is
- * confirmed. Registering a number again before that replaces the pending registration and
- * voids every code already sent for it, so only a code sent after the last registration
- * confirms it (and with it the password of that registration).
+ * confirmed. Registering a number again before that makes a new registration, and each code
+ * confirms the registration it was sent for, with that registration's names and password: a
+ * stranger who registers the owner's number meanwhile never gets the account through the
+ * owner's code.
  */
 export async function register(ctx: ServiceContext, input: RegistrationInput): Promise<void> {
   const phone = servicePhone(input.phoneNumber);
@@ -77,16 +78,14 @@ export async function register(ctx: ServiceContext, input: RegistrationInput): P
       const existing = ctx.accounts.userByPhone(phone);
       if (!existing) {
         ctx.accounts.insertUser(phone, names, passwordHash, now);
-      } else if (
-        existing.confirmed_at !== null ||
-        !ctx.accounts.replacePendingUser(existing.id, names, passwordHash, now)
-      ) {
-        throw new ApiError('phoneAlreadyRegistered');
-      } else {
-        ctx.smsCodes.retireAll(phone, now);
-        ctx.accounts.deleteSessionsOfUser(existing.id);
-        ctx.accounts.deleteBiometricKeysOfUser(existing.id);
+        return;
       }
+      if (existing.confirmed_at !== null) throw new ApiError('phoneAlreadyRegistered');
+      ctx.accounts.keepReplacedRegistration(existing.id, now);
+      if (!ctx.accounts.replacePendingUser(existing.id, names, passwordHash, now))
+        throw new ApiError('phoneAlreadyRegistered');
+      ctx.accounts.deleteSessionsOfUser(existing.id);
+      ctx.accounts.deleteBiometricKeysOfUser(existing.id);
     })
     .immediate();
 }
@@ -108,16 +107,23 @@ export async function sendConfirmationCode(
   return sendCode(ctx, phone, 'confirmation', lang, { registrationVersion: user.registration_version });
 }
 
+/** Confirms the registration the code was sent for; every other code of the number is void afterwards. */
 export function confirmPhone(ctx: ServiceContext, rawPhone: string, code: string): void {
   const phone = servicePhone(rawPhone);
   const user = pendingUser(ctx, phone);
-  const codeId = checkCode(ctx, phone, 'confirmation', code, user.registration_version);
-  useCode(ctx, phone, 'confirmation', codeId, () => {
+  const accepted = checkCode(ctx, phone, 'confirmation', code);
+  useCode(ctx, accepted, () => {
+    const now = ctx.clock.now();
     const current = ctx.accounts.userById(user.id);
-    // registered again between the check and now: the code belongs to the older registration
-    if (!current || current.registration_version !== user.registration_version)
-      throw new ApiError('codeExpired');
-    if (!ctx.accounts.confirmUser(user.id, ctx.clock.now())) throw new ApiError('alreadyConfirmed');
+    if (!current || current.confirmed_at !== null) throw new ApiError('alreadyConfirmed');
+    if (accepted.registration_version !== current.registration_version) {
+      const earlier = ctx.accounts.replacedRegistration(user.id, accepted.registration_version);
+      if (!earlier) throw new ApiError('codeExpired');
+      ctx.accounts.restoreRegistration(user.id, earlier);
+    }
+    if (!ctx.accounts.confirmUser(user.id, now)) throw new ApiError('alreadyConfirmed');
+    ctx.accounts.dropReplacedRegistrations(user.id);
+    ctx.smsCodes.retireAll(phone, now);
   });
 }
 
@@ -152,9 +158,9 @@ export async function resetPassword(
   const password = checkedPassword(rawPassword);
   const user = ctx.accounts.userByPhone(phone);
   if (!user || user.confirmed_at === null) throw new ApiError('codeExpired');
-  const codeId = checkCode(ctx, phone, 'passwordReset', code);
+  const accepted = checkCode(ctx, phone, 'passwordReset', code);
   const passwordHash = await ctx.passwords.hash(password);
-  useCode(ctx, phone, 'passwordReset', codeId, () => {
+  useCode(ctx, accepted, () => {
     ctx.accounts.setPassword(user.id, passwordHash);
     ctx.accounts.deleteSessionsOfUser(user.id);
     ctx.accounts.deleteBiometricKeysOfUser(user.id);

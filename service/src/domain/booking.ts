@@ -82,7 +82,9 @@ export function book(ctx: ServiceContext, userId: number, input: BookingInput, l
       ? undefined
       : ctx.places
           .shiftsOfCenter(center.id)
-          .find((candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to));
+          .find(
+            (candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to),
+          );
   if (!shift) throw new ApiError('unknownShift');
   if (!isInWindow(ctx, day) || closedDays(ctx, center, day, day).has(key)) throw new ApiError('dayClosed');
 

@@ -5,6 +5,7 @@ import { smsText } from '../i18n/texts.ts';
 import { newSmsCode, type CodePurpose } from '../security/codes.ts';
 import type { ServiceContext } from './context.ts';
 import { toWesternDigits } from './input_rules.ts';
+import type { SmsCodeRow } from '../db/sms_codes.ts';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -65,56 +66,49 @@ export async function sendCode(
 
 const refusals = { expired: 'codeExpired', locked: 'tooManyCodeTries', wrong: 'wrongCode' } as const;
 
-type CheckOutcome = { kind: 'accepted'; id: number } | { kind: keyof typeof refusals };
+type CheckOutcome = { kind: 'accepted'; code: SmsCodeRow } | { kind: keyof typeof refusals };
 
 /**
- * Checks a code without using it up: answers the id of the code when it is right, refuses
- * otherwise. A wrong try is counted even though the request is refused. A confirmation code
- * is right only for the registration version it was sent for.
+ * Checks a code without using it up: answers the code's record when it is right, refuses
+ * otherwise. The live codes are the newest of each registration of the number (for a password
+ * reset, only the newest); a wrong try counts against each of them, so five wrong tries lock
+ * them all.
  */
 export function checkCode(
   ctx: ServiceContext,
   phone: string,
   purpose: CodePurpose,
   enteredCode: string,
-  registrationVersion = 0,
-): number {
+): SmsCodeRow {
   const now = ctx.clock.now();
   const code = toWesternDigits(enteredCode.trim());
   const outcome = ctx.db
     .transaction((): CheckOutcome => {
-      const latest = ctx.smsCodes.latest(phone, purpose);
-      if (!latest || latest.used_at !== null || now >= latest.expires_at) return { kind: 'expired' };
-      if (latest.registration_version !== registrationVersion) return { kind: 'expired' };
-      if (latest.failed_attempts >= ctx.config.smsMaxWrongTries) return { kind: 'locked' };
-      if (!/^\d{6}$/.test(code) || !ctx.codes.matches(latest.code_hash, phone, purpose, code)) {
-        ctx.smsCodes.countFailure(latest.id);
-        return { kind: 'wrong' };
-      }
-      return { kind: 'accepted', id: latest.id };
+      const live = ctx.smsCodes.live(phone, purpose, now);
+      if (live.length === 0) return { kind: 'expired' };
+      const open = live.filter((candidate) => candidate.failed_attempts < ctx.config.smsMaxWrongTries);
+      if (open.length === 0) return { kind: 'locked' };
+      const accepted = /^\d{6}$/.test(code)
+        ? open.find((candidate) => ctx.codes.matches(candidate.code_hash, phone, purpose, code))
+        : undefined;
+      if (accepted) return { kind: 'accepted', code: accepted };
+      for (const candidate of open) ctx.smsCodes.countFailure(candidate.id);
+      return { kind: 'wrong' };
     })
     .immediate();
   if (outcome.kind !== 'accepted') throw new ApiError(refusals[outcome.kind]);
-  return outcome.id;
+  return outcome.code;
 }
 
 /**
- * Marks a checked code used and runs `onAccepted` in the same transaction. A code used or
- * replaced since it was checked is refused, so one code never serves twice.
+ * Marks a checked code used and runs `onAccepted` in the same transaction. A code used,
+ * replaced or expired since it was checked is refused, so one code never serves twice.
  */
-export function useCode(
-  ctx: ServiceContext,
-  phone: string,
-  purpose: CodePurpose,
-  codeId: number,
-  onAccepted: () => void,
-): void {
+export function useCode(ctx: ServiceContext, code: SmsCodeRow, onAccepted: () => void): void {
   const now = ctx.clock.now();
   ctx.db
     .transaction(() => {
-      const latest = ctx.smsCodes.latest(phone, purpose);
-      if (latest?.id !== codeId || now >= latest.expires_at || !ctx.smsCodes.markUsed(codeId, now))
-        throw new ApiError('codeExpired');
+      if (!ctx.smsCodes.markUsed(code.id, now)) throw new ApiError('codeExpired');
       onAccepted();
     })
     .immediate();

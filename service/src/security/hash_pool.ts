@@ -19,6 +19,8 @@ export class HashPool {
   private readonly pool: Piscina;
   private readonly threads: number;
   private readonly maxQueue: number;
+  /** Hashes running or waiting. */
+  private inFlight = 0;
   /** A running average of one hash's duration, for the Retry-After estimate. */
   private averageMs = 500;
 
@@ -33,22 +35,23 @@ export class HashPool {
     });
   }
 
-  /** Tasks waiting for a thread (not those running). */
-  get queued(): number {
-    return this.pool.queueSize;
-  }
-
   async scrypt(task: ScryptTask): Promise<Buffer> {
-    if (this.pool.queueSize >= this.maxQueue) throw this.busy();
+    if (this.inFlight >= this.threads + this.maxQueue) throw this.busy();
+    this.inFlight += 1;
     const started = performance.now();
-    const key: Uint8Array = await this.pool.run(task);
-    this.averageMs = this.averageMs * 0.8 + (performance.now() - started) * 0.2;
-    return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+    try {
+      const key: Uint8Array = await this.pool.run(task);
+      this.averageMs = this.averageMs * 0.8 + (performance.now() - started) * 0.2;
+      return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+    } finally {
+      this.inFlight -= 1;
+    }
   }
 
   private busy(): ApiError {
     const error = new ApiError('busy');
-    const waitMs = ((this.pool.queueSize + this.threads) / this.threads) * this.averageMs;
+    // the queue ahead drains `threads` hashes at a time
+    const waitMs = (this.inFlight / this.threads) * this.averageMs;
     error.retryAfterSeconds = Math.max(1, Math.ceil(waitMs / 1000));
     return error;
   }
