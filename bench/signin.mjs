@@ -188,6 +188,9 @@ export async function runSignInBench({ signins = 100, seconds = 60 } = {}) {
   try {
     await createUser(port);
     const stopAt = performance.now() + seconds * 1000;
+    // warm-up: the first answers of a fresh process are slow for reasons of its own
+    await probe(port, '/health', { count: 100, stopAt });
+    await probe(port, staticPath, { count: 100, stopAt });
     const idleHealth = await probe(port, '/health', { count: 200, stopAt });
     const idleStatic = await probe(port, staticPath, { count: 200, stopAt });
     const idleMiB = residentMiB(child.pid);
