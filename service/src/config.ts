@@ -73,7 +73,7 @@ export function defaultConfig(): Config {
     sessionMaxHours: 12,
     scryptN: 2 ** 17,
     hashThreads: null,
-    hashQueue: 24,
+    hashQueue: 16,
     signInFailuresBeforeBackOff: 5,
     signInFailureWindowMinutes: 15,
     requestTimeoutMs: 30_000,
@@ -172,11 +172,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 }
 
 /** Memory the password hashes in flight may take together. */
-const hashMemoryBudgetBytes = 384 * 1024 * 1024;
+const hashMemoryBudgetBytes = 256 * 1024 * 1024;
 
 /**
  * As many hashing threads as there are cores, but never more than the memory budget holds:
- * at N = 2^17 each hash takes 128 MiB, so three at a time.
+ * at N = 2^17 each hash takes 128 MiB, so two at a time, which keeps a service under a burst
+ * of sign-ins below 600 MiB.
  */
 export function hashThreadsFor(config: Pick<Config, 'hashThreads' | 'scryptN'>): number {
   if (config.hashThreads !== null) return config.hashThreads;

@@ -20,9 +20,6 @@ export class SignInFailureQueries {
          ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures,
            last_failed_at = excluded.last_failed_at, locked_until = excluded.locked_until`,
       ),
-      uncount: db.prepare<[string]>(
-        'UPDATE sign_in_failures SET failures = MAX(failures - 1, 0) WHERE phone = ?',
-      ),
       clear: db.prepare<[string]>('DELETE FROM sign_in_failures WHERE phone = ?'),
       purge: db.prepare<[number, number]>(
         'DELETE FROM sign_in_failures WHERE last_failed_at < ? AND locked_until < ?',
@@ -36,11 +33,6 @@ export class SignInFailureQueries {
 
   save(phone: string, row: SignInFailureRow): void {
     this.statements.save.run(phone, row.failures, row.last_failed_at, row.locked_until);
-  }
-
-  /** Takes back one counted try (one that was never checked). */
-  uncount(phone: string): void {
-    this.statements.uncount.run(phone);
   }
 
   clear(phone: string): void {

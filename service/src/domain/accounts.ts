@@ -5,7 +5,7 @@ import { hashToken, newOpaqueToken } from '../security/tokens.ts';
 import type { ServiceContext } from './context.ts';
 import { cleanName, meetsPasswordRules, normalizePassword, toServicePhone } from './input_rules.ts';
 import { openSession } from './sessions.ts';
-import { beginSignInTry, endSignInTry } from './sign_in_back_off.ts';
+import { checkSignInHold, clearSignInFailures, recordSignInFailure } from './sign_in_back_off.ts';
 import { checkCode, sendCode, useCode, type SmsRequestResult } from './verification_codes.ts';
 
 /** The "result" of both sign-in operations. */
@@ -202,8 +202,8 @@ function signIn(ctx: ServiceContext, user: UserRow, device: DeviceInput): LoginR
 
 /**
  * Number and password. An unknown number and a wrong password get the same answer, after the
- * same work; the unconfirmed state is told only to someone who knows the password. Each try
- * counts against the number's back-off until it succeeds.
+ * same work; the unconfirmed state is told only to someone who knows the password. Failures
+ * count towards the number's back-off; a success clears it.
  */
 export async function login(
   ctx: ServiceContext,
@@ -213,19 +213,16 @@ export async function login(
 ): Promise<LoginResult> {
   const phone = servicePhone(rawPhone);
   const password = normalizePassword(rawPassword);
-  beginSignInTry(ctx, phone);
-  let matches: boolean;
+  checkSignInHold(ctx, phone);
   const user = ctx.accounts.userByPhone(phone);
-  try {
-    matches = user
-      ? await ctx.passwords.verify(password, user.password_hash)
-      : await ctx.passwords.verifyAgainstNothing(password);
-  } catch (error) {
-    endSignInTry(ctx, phone, 'unchecked');
-    throw error;
+  const matches = user
+    ? await ctx.passwords.verify(password, user.password_hash)
+    : await ctx.passwords.verifyAgainstNothing(password);
+  if (!user || !matches) {
+    recordSignInFailure(ctx, phone);
+    throw new ApiError('wrongCredentials');
   }
-  if (!user || !matches) throw new ApiError('wrongCredentials');
-  endSignInTry(ctx, phone, 'succeeded');
+  clearSignInFailures(ctx, phone);
   if (user.confirmed_at === null) throw new ApiError('phoneNotConfirmed');
   // The account may have been deleted while the password was being checked.
   const current = ctx.accounts.userById(user.id);
