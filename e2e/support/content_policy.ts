@@ -1,4 +1,4 @@
-import { expect, test as base, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 /** Chromium's console text for a refused resource, script, style or worker. */
 const violationText = /Content[- ]Security[- ]Policy|securitypolicyviolation/i;
@@ -27,20 +27,3 @@ export async function watchContentPolicy(context: BrowserContext): Promise<strin
   context.on('page', watch);
   return violations;
 }
-
-/**
- * Playwright's `test` with an automatic check: a journey fails when any page it opened
- * reported a Content-Security-Policy violation.
- */
-export const test = base.extend<{ contentPolicy: string[] }>({
-  contentPolicy: [
-    async ({ context }, use) => {
-      const violations = await watchContentPolicy(context);
-      await use(violations);
-      expect(violations, 'Content-Security-Policy violations').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
-
-export { expect };

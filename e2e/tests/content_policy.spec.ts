@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { watchContentPolicy } from './content_policy';
+import { watchContentPolicy } from '../support/content_policy';
 
 test.describe('content security policy', () => {
   test('the built app is served under the policy, with its security headers', async ({ request }) => {

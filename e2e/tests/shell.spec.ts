@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './content_policy';
-import { pressSystemBack, screenshot, storeLanguage, visiblePage } from './support';
+import { pressSystemBack, screenshot, storeLanguage, visiblePage } from '../support/index';
+import { expect, test } from '../support/test';
 
 const TEXTS = {
   ar: {
