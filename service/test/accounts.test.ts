@@ -379,3 +379,83 @@ describe('password reset', () => {
     expect(again.body.error?.code).toBe(1021);
   });
 });
+
+describe('UpdatePersonalInfo', () => {
+  it.each([
+    ['an unknown center', 999],
+    ['-1', -1],
+  ])('refuses %s with 1031 and keeps the profile', async (_case, centerId) => {
+    const { accessToken } = await newUser(t.app, phoneNumber(1));
+    const answer = await call(t.app, 'POST', 'UpdatePersonalInfo', {
+      token: accessToken,
+      query: { centerId },
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.body.error?.code).toBe(1031);
+    expect(await login(t.app, phoneNumber(1))).not.toHaveProperty('centerId');
+  });
+
+  it('takes the center from the query with an empty JSON body, as the app sends it', async () => {
+    const { accessToken } = await newUser(t.app, phoneNumber(1));
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/Account/UpdatePersonalInfo?centerId=5',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    });
+    expect(response.json()).toMatchObject({ success: true, result: { provinceId: 2, centerId: 5 } });
+  });
+});
+
+describe('LogOut', () => {
+  it('revokes the token', async () => {
+    const { accessToken } = await newUser(t.app, phoneNumber(1));
+    resultOf(await call(t.app, 'GET', 'LogOut', { token: accessToken }));
+    expect((await call(t.app, 'GET', 'GetAllNotification', { token: accessToken })).body.error?.code).toBe(0);
+  });
+
+  it('ends an expired session without complaint, and refuses a request without token with code 0', async () => {
+    const { accessToken } = await newUser(t.app, phoneNumber(1));
+    t.clock.advance(31 * 60_000);
+    resultOf(await call(t.app, 'GET', 'LogOut', { token: accessToken }));
+    const anonymous = await call(t.app, 'GET', 'LogOut');
+    expect(anonymous.status).toBe(401);
+    expect(anonymous.body.error?.code).toBe(0);
+  });
+});
+
+describe('DeleteAccount', () => {
+  it('removes the user with sessions, keys and coming appointments, and frees the number and the seats', async () => {
+    const user = await newUser(t.app, phoneNumber(1));
+    const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
+    if (!shift) throw new Error('no shift on Monday');
+    resultOf(await book(t.app, user.accessToken, shift, 4));
+
+    resultOf(await call(t.app, 'POST', 'DeleteAccount', { token: user.accessToken }));
+
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM biometric_keys').pluck().get()).toBe(0);
+    expect(t.app.db.prepare('SELECT COUNT(*) FROM appointments').pluck().get()).toBe(0);
+    expect(
+      (await call(t.app, 'GET', 'GetAllMyAppointments', { token: user.accessToken })).body.error?.code,
+    ).toBe(0);
+    const [again] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
+    expect(again?.remainingCapacity).toBe(shift.shiftCapacity);
+    resultOf(await register(t.app, phoneNumber(1)));
+  });
+
+  it('keeps past appointments, without their owner', async () => {
+    const user = await newUser(t.app, phoneNumber(1));
+    const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
+    if (!shift) throw new Error('no shift on Monday');
+    resultOf(await book(t.app, user.accessToken, shift));
+    t.clock.advance(26 * 60 * 60_000); // Monday 11:00, after the 08:00–10:30 shift
+    const fresh = await login(t.app, phoneNumber(1));
+    resultOf(await call(t.app, 'POST', 'DeleteAccount', { token: fresh.accessToken }));
+    expect(t.app.db.prepare('SELECT user_id FROM appointments').all()).toEqual([{ user_id: null }]);
+  });
+
+  it('refuses without a session', async () => {
+    expect((await call(t.app, 'POST', 'DeleteAccount')).body.error?.code).toBe(0);
+  });
+});
