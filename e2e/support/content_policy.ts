@@ -9,8 +9,10 @@ const violationText = /Content[- ]Security[- ]Policy|securitypolicyviolation/i;
  * an init script turns into a console error (it fires in every document and worker-created
  * page, also where Chromium writes nothing).
  */
-export async function watchContentPolicy(context: BrowserContext): Promise<string[]> {
-  const violations: string[] = [];
+export async function watchContentPolicy(
+  context: BrowserContext,
+  violations: string[] = [],
+): Promise<string[]> {
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       console.error(
