@@ -80,6 +80,8 @@ describe('MenuScreen', () => {
     const page = await openMenu({ ...SIGNED_IN, center, province: 2 });
     const expected = name ?? getTranslated('undefined');
     await waitFor(() => (AppSharedPreferences.getString('centerName') === expected ? true : undefined));
+    // the holder may still hold the last test's list, so the name can be stored before the request goes out
+    await waitFor(() => (requests().length > 0 ? true : undefined));
     expect(requests()).toEqual([{ operation: 'GetCenterByProvince', query: { provinceId: 2 } }]);
     await waitFor(() => (page.textContent?.includes(expected) ? true : undefined));
   });
