@@ -31,6 +31,7 @@ export default defineConfig({
             '@capacitor/browser',
             '@capacitor/app-launcher',
             '@capacitor/screen-orientation',
+            'modern-screenshot',
             '@aparajita/capacitor-biometric-auth',
             '@aparajita/capacitor-secure-storage',
           ],

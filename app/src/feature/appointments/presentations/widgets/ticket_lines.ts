@@ -1,0 +1,64 @@
+import { parseDateTime } from '../../../../core/models/json_readers';
+import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
+import { getTranslated } from '../../../../core/translation/app_local';
+import { periodTimeArabic, yearMonthDay } from '../../../../core/utils/date_formats';
+import { toArabicDigits } from '../../../../core/utils/digits';
+import type { ReservationParamsModel } from '../../../reservation/data/models/reservation_params_model';
+
+/** One line of the ticket: its label (start side) and its value (end side). */
+export interface TicketLine {
+  label: string;
+  value: string;
+}
+
+/** First name, father's name and family name as stored, joined by spaces. */
+export function ticketFullName(): string {
+  return ['firstName', 'fatherName', 'familyName']
+    .map((key) => AppSharedPreferences.getString(key))
+    .join(' ');
+}
+
+/**
+ * "٣ أفراد". An appointment the service stored without a count says so in words rather than
+ * showing a made-up number.
+ */
+export function familyMembersText(count: number | null, arabicDigits: boolean): string {
+  if (count === null) return getTranslated('undefined');
+  const digits = arabicDigits ? toArabicDigits(String(count)) : String(count);
+  return `${digits} ${getTranslated('people')}`;
+}
+
+/**
+ * A shift time as the ticket shows it. Right after a booking the record holds the shift's own
+ * date-time texts; those are shown like the list's times ("ص ٨:٠٠") instead of as machine text.
+ * Any other text is shown as it is.
+ */
+export function shownShiftTime(text: string | null): string {
+  if (text === null) return '';
+  try {
+    return periodTimeArabic(parseDateTime(text));
+  } catch {
+    return text;
+  }
+}
+
+/** The six lines of the ticket screen, in order. */
+export function ticketLines(params: ReservationParamsModel, fullName: string): TicketLine[] {
+  return [
+    { label: `${getTranslated('center')} :`, value: params.center?.displayName ?? '' },
+    { label: `${getTranslated('full name')}:`, value: fullName },
+    {
+      label: `${getTranslated('date')}:`,
+      value: params.dateOfBooking ? yearMonthDay(params.dateOfBooking, true) : '',
+    },
+    { label: `${getTranslated('registrationNo')}:`, value: params.bookingNumber ?? '' },
+    {
+      label: `${getTranslated('time')}:`,
+      value: `${shownShiftTime(params.fromDate)} - ${shownShiftTime(params.toDate)}`,
+    },
+    {
+      label: `${getTranslated('Select family members')}:`,
+      value: familyMembersText(params.numberOfFamilyMembers, true),
+    },
+  ];
+}
