@@ -8,6 +8,7 @@ import type { FileStore } from './files';
 import type { GallerySaver } from './gallery';
 import type { KeyValueStore } from './key_value_store';
 import type { ScreenOrientationLock } from './orientation';
+import type { PdfDocuments } from './pdf_documents';
 import type { ShareSheet } from './share';
 import type { UrlLauncher } from './url_launcher';
 
@@ -25,6 +26,7 @@ export interface Facilities {
   files: FileStore;
   share: ShareSheet;
   fileOpener: FileOpener;
+  pdfDocuments: PdfDocuments;
 }
 
 const overrides: Partial<Facilities> = {};
