@@ -164,6 +164,7 @@ for (const lang of ['ar', 'kur'] as const) {
     await expect(list.locator('ion-title')).toHaveText(t('my appointment'));
     await expect(list.getByRole('listitem')).toHaveCount(1);
     await expect(list.getByRole('listitem').getByText(toArabicDigits('#1023540'))).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 }); // the sign-in toast
     await settledScreenshot(page, `appointments-${lang}`);
 
     await itemMenu(page, t, 'Generate QR code');
@@ -179,7 +180,14 @@ for (const lang of ['ar', 'kur'] as const) {
     // In a browser the gallery is the downloads shelf.
     const saved = page.waitForEvent('download');
     await ticket.getByRole('button', { name: t('save'), exact: true }).click();
-    expect((await saved).suggestedFilename()).toBe('TavoManeger.png');
+    const picture = await saved;
+    expect(picture.suggestedFilename()).toBe('TavoManeger.png');
+    const png = readFileSync(await picture.path());
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(
+      png.readUInt32BE(16),
+      'the picture is as wide as the ticket, drawn at twice its size',
+    ).toBeGreaterThan(600);
     await expect(toast(page, t('saved'))).toBeVisible();
     await expect(ticket.getByRole('progressbar')).toHaveCount(0);
 

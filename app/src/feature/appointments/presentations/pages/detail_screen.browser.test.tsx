@@ -83,6 +83,18 @@ describe('DetailScreen', () => {
       ['الوقت:', 'ص ٨:٠٠ - ص ١٠:٠٠'],
       ['عدد الأفراد:', '٣ أفراد'],
     ]);
+    // the booking number reads left to right, its digit groups in their order
+    const number = page.querySelector('[data-ticket] bdo')!;
+    expect(number.getAttribute('dir')).toBe('ltr');
+    const range = document.createRange();
+    const at = (text: string) => {
+      const start = number.textContent!.indexOf(text);
+      range.setStart(number.firstChild!, start);
+      range.setEnd(number.firstChild!, start + text.length);
+      return range.getBoundingClientRect().left;
+    };
+    expect(at('TV')).toBeLessThan(at('٢٥٠٣٠١'));
+    expect(at('٢٥٠٣٠١')).toBeLessThan(at('٠٠٧'));
     const logo = page.querySelector<HTMLImageElement>('[data-ticket] img')!;
     expect([logo.getBoundingClientRect().width, logo.getBoundingClientRect().height]).toEqual([125, 125]);
   });

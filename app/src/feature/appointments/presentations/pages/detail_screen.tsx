@@ -88,7 +88,9 @@ export function DetailScreen({ params }: { params: ReservationParamsModel }): Re
               {ticketLines(params, fullName).map((line) => (
                 <div key={line.label} className={styles.line}>
                   <span className={styles.label}>{line.label}</span>
-                  <span className={styles.value}>{line.value}</span>
+                  <span className={styles.value}>
+                    {line.leftToRight ? <bdo dir="ltr">{line.value}</bdo> : line.value}
+                  </span>
                 </div>
               ))}
             </div>

@@ -9,7 +9,12 @@ import type { ReservationParamsModel } from '../../../reservation/data/models/re
 export interface TicketLine {
   label: string;
   value: string;
+  /** Set for a value whose characters must be shown strictly left to right. */
+  leftToRight?: boolean;
 }
+
+/** Arabic-script letters, not counting the Arabic-Indic digits. */
+const ARABIC_LETTER = /[\u0600-\u065f\u066a-\u06ff]/;
 
 /** First name, father's name and family name as stored, joined by spaces. */
 export function ticketFullName(): string {
@@ -51,7 +56,13 @@ export function ticketLines(params: ReservationParamsModel, fullName: string): T
       label: `${getTranslated('date')}:`,
       value: params.dateOfBooking ? yearMonthDay(params.dateOfBooking, true) : '',
     },
-    { label: `${getTranslated('registrationNo')}:`, value: params.bookingNumber ?? '' },
+    {
+      label: `${getTranslated('registrationNo')}:`,
+      value: params.bookingNumber ?? '',
+      // Arabic-Indic digit groups between hyphens would otherwise be laid out right to left
+      // ("TV-٠٠٢-١-٢٦١٢٢١"); a number of Latin letters and digits reads left to right.
+      leftToRight: !ARABIC_LETTER.test(params.bookingNumber ?? ''),
+    },
     {
       label: `${getTranslated('time')}:`,
       value: `${shownShiftTime(params.fromDate)} - ${shownShiftTime(params.toDate)}`,
