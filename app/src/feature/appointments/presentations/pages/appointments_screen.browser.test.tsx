@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { JsonObject } from '../../../../core/models/json_readers';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { AppNavigator } from '../../../../core/utils/navigator';
+import type { JsonObject } from '@/core/models/json_readers';
+import { getTranslated } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
 import {
   mountNavigator,
   openStore,
@@ -10,9 +10,9 @@ import {
   TestPage,
   visiblePage,
   waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { deferred, installDocumentFakes } from '../../../../test/document_fakes';
-import { FakeBookingService, ok, refusal, type ServiceAnswer } from '../../../../test/fake_booking_service';
+} from '@/test/browser_harness';
+import { deferred, installDocumentFakes } from '@/test/document_fakes';
+import { FakeBookingService, ok, refusal, type ServiceAnswer } from '@/test/fake_booking_service';
 import { AppointmentsScreen } from './appointments_screen';
 
 const appointment = (bookingNumber: string, day: string): JsonObject => ({

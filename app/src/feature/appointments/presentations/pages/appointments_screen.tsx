@@ -1,9 +1,9 @@
 import { useEffect, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useCubitState } from '../../../../core/state/use_cubit';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { sl } from '../../../../injection';
+import { useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { sl } from '@/core/di/service_locator';
 import { AppointmentCubit } from '../cubit/appointment_cubit';
 import {
   GetAppointmentEmpty,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { parseDateTime } from '../../../../core/models/json_readers';
-import { getTranslated, type SupportedLocale } from '../../../../core/translation/app_local';
-import { AppNavigator } from '../../../../core/utils/navigator';
+import { parseDateTime } from '@/core/models/json_readers';
+import { getTranslated, type SupportedLocale } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
 import {
   mountNavigator,
   openStore,
@@ -10,11 +10,11 @@ import {
   TestPage,
   visiblePage,
   waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { deferred, installDocumentFakes, PNG_BYTES } from '../../../../test/document_fakes';
-import { CenterModel } from '../../../reservation/data/models/center_model';
-import { ProvinceModel } from '../../../reservation/data/models/province_model';
-import { ReservationParamsModel } from '../../../reservation/data/models/reservation_params_model';
+} from '@/test/browser_harness';
+import { deferred, installDocumentFakes, PNG_BYTES } from '@/test/document_fakes';
+import { CenterModel } from '@/feature/reservation/data/models/center_model';
+import { ProvinceModel } from '@/feature/reservation/data/models/province_model';
+import { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 import { DetailScreen } from './detail_screen';
 
 const RED = '#F60808';

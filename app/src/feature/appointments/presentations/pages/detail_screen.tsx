@@ -1,17 +1,18 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { capture } from '../../../../core/platform/capture';
-import { files } from '../../../../core/platform/files';
-import { gallery } from '../../../../core/platform/gallery';
-import { share } from '../../../../core/platform/share';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import type { ReservationParamsModel } from '../../../reservation/data/models/reservation_params_model';
-import { ticketFullName, ticketLines } from '../widgets/ticket_lines';
+import { AppColors } from '@/core/Constants/app_styles';
+import { capture } from '@/core/platform/capture';
+import { files } from '@/core/platform/files';
+import { gallery } from '@/core/platform/gallery';
+import { share } from '@/core/platform/share';
+import { userFullName } from '@/core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import type { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
+import { ticketLines } from '../widgets/ticket_lines';
 import styles from './detail_screen.module.css';
 
 /** A green that keeps white toast text readable (4.5:1). */
@@ -26,7 +27,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function DetailScreen({ params }: { params: ReservationParamsModel }): ReactElement {
   useAppLocale();
   // the names are read once, when the ticket opens
-  const [fullName] = useState(ticketFullName);
+  const [fullName] = useState(userFullName);
   const [saving, setSaving] = useState(false);
   const [sharing, setSharing] = useState(false);
   const ticket = useRef<HTMLDivElement>(null);

@@ -1,11 +1,12 @@
+import { AppColors } from '@/core/Constants/app_styles';
 import { useRef, useState, type ReactElement } from 'react';
 import { IonPopover } from '@ionic/react';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { longDateArabic, timeArabic } from '../../../../core/utils/date_formats';
-import { toArabicDigits } from '../../../../core/utils/digits';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { MaterialIcon } from '../../../../core/widgets/material_icons';
-import type { AppointmentModel } from '../../data/models/appointment_model';
+import { getTranslated } from '@/core/translation/app_local';
+import { longDateArabic, timeArabic } from '@/core/utils/date_formats';
+import { toArabicDigits } from '@/core/utils/digits';
+import { AppNavigator } from '@/core/utils/navigator';
+import { MaterialIcon } from '@/core/widgets/material_icons';
+import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { DetailScreen } from '../pages/detail_screen';
 import { ticketParamsOf } from './ticket_params';
 import { downloadTicketPdf } from './ticket_pdf_action';
@@ -59,7 +60,7 @@ export function AppointmentWidget({ appointment }: { appointment: AppointmentMod
             setMenuOpen(true);
           }}
         >
-          <MaterialIcon name="moreVert" size="calc(24 * var(--rf))" color="#000000" />
+          <MaterialIcon name="moreVert" size="calc(24 * var(--rf))" color={AppColors.black} />
         </button>
       </div>
       <hr className={styles.divider} />

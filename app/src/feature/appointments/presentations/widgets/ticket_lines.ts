@@ -1,9 +1,8 @@
-import { parseDateTime } from '../../../../core/models/json_readers';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { periodTimeArabic, yearMonthDay } from '../../../../core/utils/date_formats';
-import { toArabicDigits } from '../../../../core/utils/digits';
-import type { ReservationParamsModel } from '../../../reservation/data/models/reservation_params_model';
+import { parseDateTime } from '@/core/models/json_readers';
+import { getTranslated } from '@/core/translation/app_local';
+import { periodTimeArabic, yearMonthDay } from '@/core/utils/date_formats';
+import { toArabicDigits } from '@/core/utils/digits';
+import type { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 
 /** One line of the ticket: its label (start side) and its value (end side). */
 export interface TicketLine {
@@ -15,13 +14,6 @@ export interface TicketLine {
 
 /** Arabic-script letters, not counting the Arabic-Indic digits. */
 const ARABIC_LETTER = /[\u0600-\u065f\u066a-\u06ff]/;
-
-/** First name, father's name and family name as stored, joined by spaces. */
-export function ticketFullName(): string {
-  return ['firstName', 'fatherName', 'familyName']
-    .map((key) => AppSharedPreferences.getString(key))
-    .join(' ');
-}
 
 /**
  * "٣ أفراد". An appointment the service stored without a count says so in words rather than

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../../core/models/json_readers';
-import { openMemoryStore } from '../../../../test/fakes';
-import { AppointmentModel } from '../../data/models/appointment_model';
+import type { JsonObject } from '@/core/models/json_readers';
+import { openStore } from '@/test/fakes';
+import { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { ticketLines } from './ticket_lines';
 import { ticketParamsOf } from './ticket_params';
 
@@ -37,7 +37,7 @@ describe('ticketParamsOf', () => {
   });
 
   it('gives an appointment without a center an empty center line', async () => {
-    await openMemoryStore();
+    await openStore();
     const params = ticketParamsOf(AppointmentModel.fromJson({ ...stored, center: null }));
     expect(ticketLines(params, 'علي حسن كاظم')[0]).toEqual({ label: 'المركز :', value: '' });
   });

@@ -1,9 +1,9 @@
-import { periodTimeArabic } from '../../../../core/utils/date_formats';
-import { toArabicDigits } from '../../../../core/utils/digits';
-import { CenterModel } from '../../../reservation/data/models/center_model';
-import { ProvinceModel } from '../../../reservation/data/models/province_model';
-import { ReservationParamsModel } from '../../../reservation/data/models/reservation_params_model';
-import type { AppointmentModel } from '../../data/models/appointment_model';
+import { periodTimeArabic } from '@/core/utils/date_formats';
+import { toArabicDigits } from '@/core/utils/digits';
+import { CenterModel } from '@/feature/reservation/data/models/center_model';
+import { ProvinceModel } from '@/feature/reservation/data/models/province_model';
+import { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
+import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 
 /** The record the ticket screen shows for a stored appointment; its own, not the booking's. */
 export function ticketParamsOf(appointment: AppointmentModel): ReservationParamsModel {

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { SupportedLocale } from '../../../../core/translation/app_local';
-import { openMemoryStore } from '../../../../test/fakes';
-import { AppointmentModel } from '../../data/models/appointment_model';
+import type { SupportedLocale } from '@/core/translation/app_local';
+import { openStore } from '@/test/fakes';
+import { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { buildTicketPdf, type TicketPdfAssets } from './ticket_pdf';
 import { ticketPdfFileName, ticketPdfRows } from './ticket_pdf_rows';
 
@@ -95,7 +95,7 @@ describe('the PDF ticket', () => {
       ],
     ],
   ])('in locale %s reads back row by row with every glyph present', async (locale, expected) => {
-    await openMemoryStore({}, locale);
+    await openStore({}, locale);
     const bytes = await buildTicketPdf(ticketPdfRows(appointment, NAMES[locale]), assets);
     const { rows, glyphs, size } = await readBack(bytes);
     expect(size.map((points) => points!.toFixed(2))).toEqual(['595.28', '841.89']);
@@ -106,7 +106,7 @@ describe('the PDF ticket', () => {
   });
 
   it('leaves out a value the appointment lacks and names a missing count', async () => {
-    await openMemoryStore();
+    await openStore();
     const bare = AppointmentModel.fromJson({
       dateOfBooking: '2025-03-01T00:00:00',
       from: '2025-03-01T08:00:00',
@@ -119,7 +119,7 @@ describe('the PDF ticket', () => {
   });
 
   it('sets a name too long for its row smaller instead of over its label', async () => {
-    await openMemoryStore();
+    await openStore();
     const long = 'عبد الرحمن محمد عبد الله إبراهيم الحسيني الموسوي البغدادي الكربلائي';
     const bytes = await buildTicketPdf(ticketPdfRows(appointment, long), assets);
     const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');

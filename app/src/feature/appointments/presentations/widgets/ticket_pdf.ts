@@ -9,7 +9,7 @@ import {
   loadPdfLibraries,
   type PdfFace,
   type TextDirection,
-} from '../../../../core/pdf/shaped_text';
+} from '@/core/pdf/shaped_text';
 
 export interface TicketPdfRow {
   label: string;

@@ -1,11 +1,11 @@
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { readAssetBytes } from '../../../../core/platform/assets';
-import { fileOpener } from '../../../../core/platform/file_opener';
-import { files } from '../../../../core/platform/files';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import type { AppointmentModel } from '../../data/models/appointment_model';
-import { ticketFullName } from './ticket_lines';
+import { AppColors } from '@/core/Constants/app_styles';
+import { readAssetBytes } from '@/core/platform/assets';
+import { fileOpener } from '@/core/platform/file_opener';
+import { files } from '@/core/platform/files';
+import { userFullName } from '@/core/storage/shared_preferences_helper';
+import { getTranslated } from '@/core/translation/app_local';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { ticketPdfFileName, ticketPdfRows } from './ticket_pdf_rows';
 
 /**
@@ -23,7 +23,7 @@ export async function downloadTicketPdf(
       readAssetBytes('assets/fonts/Vazirmatn-Bold.ttf'),
       readAssetBytes('assets/images/logo.png'),
     ]);
-    const bytes = await buildTicketPdf(ticketPdfRows(appointment, ticketFullName()), {
+    const bytes = await buildTicketPdf(ticketPdfRows(appointment, userFullName()), {
       cairo,
       vazirmatn,
       logoPng,

@@ -1,6 +1,6 @@
-import { getTranslated } from '../../../../core/translation/app_local';
-import { timeEnglish, yearMonthDay } from '../../../../core/utils/date_formats';
-import type { AppointmentModel } from '../../data/models/appointment_model';
+import { getTranslated } from '@/core/translation/app_local';
+import { timeEnglish, yearMonthDay } from '@/core/utils/date_formats';
+import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { familyMembersText } from './ticket_lines';
 import type { TicketPdfRow } from './ticket_pdf';
 

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { overridePlatform } from '../../../../core/platform/override';
-import {
-  PdfJsDocuments,
-  type PdfDocuments,
-  type PdfDocumentView,
-} from '../../../../core/platform/pdf_documents';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import {
-  mountNavigator,
-  openStore,
-  stackPages,
-  TestPage,
-  waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { deferred } from '../../../../test/document_fakes';
+import { overridePlatform } from '@/core/platform/override';
+import { PdfJsDocuments, type PdfDocuments, type PdfDocumentView } from '@/core/platform/pdf_documents';
+import { getTranslated } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
+import { mountNavigator, openStore, stackPages, TestPage, waitFor } from '@/test/browser_harness';
+import { deferred } from '@/test/document_fakes';
 import { PDFScreen } from './pdf_screen';
 
 async function openViewer(documents: PdfDocuments = new PdfJsDocuments()) {

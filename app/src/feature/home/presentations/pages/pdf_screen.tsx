@@ -1,3 +1,4 @@
+import { AppColors } from '@/core/Constants/app_styles';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   IonButton,
@@ -9,12 +10,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { pdfDocuments, type PdfDocumentView } from '../../../../core/platform/pdf_documents';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { toArabicDigits } from '../../../../core/utils/digits';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { MaterialIcon } from '../../../../core/widgets/material_icons';
-import { platformText } from '../../../../core/widgets/platform_texts';
+import { pdfDocuments, type PdfDocumentView } from '@/core/platform/pdf_documents';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { toArabicDigits } from '@/core/utils/digits';
+import { AppNavigator } from '@/core/utils/navigator';
+import { MaterialIcon } from '@/core/widgets/material_icons';
+import { platformText } from '@/core/widgets/platform_texts';
 import styles from './pdf_screen.module.css';
 
 const LAW_DOCUMENT = 'assets/pdf/NationalCardLaw.pdf';
@@ -65,7 +66,7 @@ export function PDFScreen(): ReactElement {
               <MaterialIcon
                 name="arrowBack"
                 size="calc(24 * var(--rf))"
-                color="#000000"
+                color={AppColors.black}
                 className={styles.arrow}
               />
             </IonButton>
