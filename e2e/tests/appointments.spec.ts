@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { storeLanguage } from '../support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { storeLanguage } from '../support/index';
+import { expect, test } from '../support/test';
 import {
   freshPhone,
   nextCode,
@@ -10,7 +11,7 @@ import {
   toast,
   topPage,
   type Lang,
-} from '../accounts_support';
+} from '../support/accounts';
 
 const ACCOUNT = '/api/v1/Account';
 const PASSWORD = 'Abcdef1!';
@@ -189,6 +190,12 @@ for (const lang of ['ar', 'kur'] as const) {
       'the picture is as wide as the ticket, drawn at twice its size',
     ).toBeGreaterThan(600);
     await expect(toast(page, t('saved'))).toBeVisible();
+    await expect(ticket.getByRole('progressbar')).toHaveCount(0);
+
+    // Sharing writes "<0–999>.png"; a browser without the Web Share API for files downloads it.
+    const shared = page.waitForEvent('download');
+    await ticket.getByRole('button', { name: t('share'), exact: true }).click();
+    expect((await shared).suggestedFilename()).toMatch(/^(0|[1-9]\d{0,2})\.png$/);
     await expect(ticket.getByRole('progressbar')).toHaveCount(0);
 
     await ticket.getByRole('button', { name: t('done'), exact: true }).click();

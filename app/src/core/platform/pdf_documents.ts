@@ -24,7 +24,8 @@ export class PdfJsDocuments implements PdfDocuments {
       import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
     ]);
     pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-    const loading = pdfjs.getDocument({ data: await this.readBytes(path) });
+    // no eval: the app's content policy forbids it
+    const loading = pdfjs.getDocument({ data: await this.readBytes(path), isEvalSupported: false });
     const document = await loading.promise;
     return {
       numPages: document.numPages,
