@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { storeLanguage } from '../support/index';
 import { expect, test } from '../support/test';
@@ -14,6 +15,7 @@ import {
 } from '../support/accounts';
 
 const ACCOUNT = '/api/v1/Account';
+const ARTIFACTS = fileURLToPath(new URL('../../artifacts/pdf/', import.meta.url));
 const PASSWORD = 'Abcdef1!';
 
 const NAMES: Record<Lang, [string, string, string]> = {
@@ -205,6 +207,7 @@ for (const lang of ['ar', 'kur'] as const) {
     await itemMenu(page, t, 'Download PDF');
     const download = await made;
     expect(download.suggestedFilename()).toMatch(/\.pdf$/);
+    await download.saveAs(`${ARTIFACTS}ticket-${lang}.pdf`); // kept to look at
     const text = await pdfText(new Uint8Array(readFileSync(await download.path())));
     expect(text).toContain(booked.center);
     expect(text).toContain(fullName);
