@@ -8,6 +8,7 @@ import {
   faceFor,
   loadPdfLibraries,
   type PdfFace,
+  type PdfLibraries,
   type TextDirection,
 } from '@/core/pdf/shaped_text';
 
@@ -47,11 +48,13 @@ function metricsOf(face: PdfFace, size: number): Metrics {
   return { ascent: (ascent / unitsPerEm) * size, descent: (-descent / unitsPerEm) * size };
 }
 
+/** `libraries` for a caller that cannot load modules on demand (the benchmark). */
 export async function buildTicketPdf(
   rows: readonly TicketPdfRow[],
   assets: TicketPdfAssets,
+  libraries?: PdfLibraries,
 ): Promise<Uint8Array> {
-  const libraries = await loadPdfLibraries();
+  libraries ??= await loadPdfLibraries();
   const { PDFDocument, rgb } = libraries.pdfLib;
   const document = await PDFDocument.create();
   const faces = await embedFaces(document, libraries, [assets.cairo, assets.vazirmatn]);
