@@ -51,8 +51,8 @@ interface Style {
 
 const TITLE: Style = { size: 30, leading: 1.5, brand: true, centred: true };
 const YEAR: Style = { size: 18, leading: 1.6, centred: true };
-const HEADING: Style = { size: 17, leading: 1.7, brand: true };
-const BODY: Style = { size: 13, leading: 1.9 };
+const HEADING: Style = { size: 20, leading: 1.7, brand: true };
+const BODY: Style = { size: 16, leading: 1.8 };
 const RUNNING: Style = { size: 10, leading: 1.4 };
 
 /** Lays text out page after page, right to left, breaking lines between words. */
