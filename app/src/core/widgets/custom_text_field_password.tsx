@@ -4,8 +4,8 @@ import type { Validator } from '../utils/validators';
 import { useControllerText, useFormField, type TextEditingController } from './app_form';
 import { MaterialIcon } from './material_icons';
 import { platformText } from './platform_texts';
-import styles from './text_field.module.css';
 import { useFieldLabelling } from './form_page';
+import styles from './text_field.module.css';
 
 export interface CustomTextFieldPasswordProps {
   hint: string;
