@@ -2,8 +2,11 @@ import type { AssetReader } from './assets';
 import type { BiometricService } from './biometric';
 import type { CredentialStore } from './credential_store';
 import type { DeviceInfoService } from './device_info';
+import type { LocationService } from './geolocation';
 import type { KeyValueStore } from './key_value_store';
+import type { NavigationLauncher } from './navigation_launcher';
 import type { ScreenOrientationLock } from './orientation';
+import type { PackageInfoService } from './package_info';
 import type { UrlLauncher } from './url_launcher';
 
 /** Every device facility the app uses; tests replace any of them here and nowhere else. */
@@ -15,6 +18,9 @@ export interface Facilities {
   biometric: BiometricService;
   urlLauncher: UrlLauncher;
   orientation: ScreenOrientationLock;
+  locationService: LocationService;
+  navigationLauncher: NavigationLauncher;
+  packageInfo: PackageInfoService;
 }
 
 const overrides: Partial<Facilities> = {};
