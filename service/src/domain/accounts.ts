@@ -1,6 +1,7 @@
 import type { UserRow } from '../db/accounts.ts';
 import { ApiError } from '../errors.ts';
 import type { Lang } from '../i18n/language.ts';
+import { welcomeNotifications } from '../i18n/texts.ts';
 import { hashToken, newOpaqueToken } from '../security/tokens.ts';
 import type { ServiceContext } from './context.ts';
 import { cleanName, meetsPasswordRules, normalizePassword, toServicePhone } from './input_rules.ts';
@@ -107,7 +108,10 @@ export function confirmPhone(ctx: ServiceContext, rawPhone: string, code: string
   const phone = servicePhone(rawPhone);
   const user = pendingUser(ctx, phone);
   consumeCode(ctx, phone, 'confirmation', code, () => {
-    if (!ctx.accounts.confirmUser(user.id, ctx.clock.now())) throw new ApiError('alreadyConfirmed');
+    const now = ctx.clock.now();
+    if (!ctx.accounts.confirmUser(user.id, now)) throw new ApiError('alreadyConfirmed');
+    // listed newest first: inserted last to first so the welcome comes on top
+    for (const kind of [...welcomeNotifications].reverse()) ctx.notifications.insert(user.id, kind, {}, now);
   });
 }
 
