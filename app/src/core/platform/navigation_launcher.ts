@@ -19,15 +19,18 @@ export function mapsAddress({ latitude, longitude }: NavigationTarget): string {
 }
 
 class CapacitorNavigationLauncher implements NavigationLauncher {
-  private plugin: Promise<NavigationLauncher> | undefined;
+  // Held inside an object: a Capacitor plugin answers every property, `then` included, so a
+  // promise must never resolve to the plugin itself.
+  private plugin: Promise<{ launcher: NavigationLauncher }> | undefined;
 
   async launchNavigationApp(target: NavigationTarget): Promise<void> {
-    this.plugin ??= import('@capacitor/core').then(({ registerPlugin }) =>
-      registerPlugin<NavigationLauncher>(NAVIGATION_LAUNCHER_CHANNEL, {
+    this.plugin ??= import('@capacitor/core').then(({ registerPlugin }) => ({
+      launcher: registerPlugin<NavigationLauncher>(NAVIGATION_LAUNCHER_CHANNEL, {
         web: () => new WebNavigationLauncher(),
       }),
-    );
-    await (await this.plugin).launchNavigationApp({ latitude: target.latitude, longitude: target.longitude });
+    }));
+    const { launcher } = await this.plugin;
+    await launcher.launchNavigationApp({ latitude: target.latitude, longitude: target.longitude });
   }
 }
 
