@@ -33,7 +33,16 @@ export function AboutUsScreen(): ReactElement {
   const content = getTranslated('about us content');
   const body = (
     <div className={styles.body}>
-      <p className={styles.text}>{version === undefined ? content : `${content} ${version}`}</p>
+      <p className={styles.text}>
+        {content}
+        {version !== undefined && (
+          <>
+            {' '}
+            {/* the version reads left to right inside the right-to-left text */}
+            <bdi dir="ltr">{version}</bdi>
+          </>
+        )}
+      </p>
     </div>
   );
   return <AppScaffold title={getTranslated('about us')} showBack body={body} />;
