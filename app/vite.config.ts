@@ -8,6 +8,9 @@ import type { indexHtmlParts } from './src/feature/main/index_html';
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const fromApp = (path: string) => `${appDir}${path}`;
 
+/** `@/…` names a module under app/src, wherever the importing file sits. */
+export const APP_ALIAS = { '@': fromApp('src') };
+
 const IONIC_COMPONENT_FILE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 /** The local booking service, for `vite` during development. */
@@ -27,7 +30,13 @@ function staticSplash(): Plugin {
     async transformIndexHtml(html) {
       const { module } = await runnerImport<{ indexHtmlParts: typeof indexHtmlParts }>(
         fromApp('src/feature/main/index_html.tsx'),
-        { configFile: false, root: appDir, logLevel: 'error', plugins: [react()] },
+        {
+          configFile: false,
+          root: appDir,
+          logLevel: 'error',
+          plugins: [react()],
+          resolve: { alias: APP_ALIAS },
+        },
       );
       const read = (path: string) => readFile(fromApp(path), 'utf8');
       const [ar, en, fontsCss, themeCss, splashCss] = await Promise.all([
@@ -77,6 +86,7 @@ export default defineConfig({
     'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(buildNumber),
   },
   plugins: [react(), staticSplash()],
+  resolve: { alias: APP_ALIAS },
   server: {
     proxy: {
       '/api': SERVICE,

@@ -7,7 +7,7 @@ import {
   texts,
   topPage,
   type Lang,
-} from '../accounts_support';
+} from '../support/accounts';
 
 const PASSWORD = 'Abcdef1!';
 const ACCOUNT = '/api/v1/Account';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonParseError, type JsonObject } from '../../core/models/json_readers';
-import { DioHelper } from '../../core/network/dio_helper';
-import { envelope, errorEnvelope, openMemoryStore, sendJson, startTestServer } from '../../test/fakes';
+import { JsonParseError, type JsonObject } from '@/core/models/json_readers';
+import { DioHelper } from '@/core/network/dio_helper';
+import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { InstructionsDataSourceImpl } from './data/datasources/instructions_data_source';
 import { InstructionsResponseModel } from './data/models/instructions_response_model';
 import { InstructionsRepositoryImpl } from './data/repositories/instructions_repository_impl';
@@ -17,7 +17,7 @@ import {
 vi.mock('../../core/widgets/dialog/time_out_dialog', () => ({
   showTimeOutDialog: vi.fn(async () => undefined),
 }));
-const { showTimeOutDialog } = await import('../../core/widgets/dialog/time_out_dialog');
+const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
 
 const withoutResult = (json: JsonObject): JsonObject => {
   const { result: _, ...rest } = json;
@@ -74,7 +74,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   vi.mocked(showTimeOutDialog).mockClear();
   server.requests.length = 0;
-  await openMemoryStore();
+  await openStore();
 });
 
 const newCubit = (dio = dioHelper) =>

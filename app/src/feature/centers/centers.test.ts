@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { StoredValue } from '../../core/platform/key_value_store';
-import { ok, FakeBookingService } from '../../test/fake_booking_service';
-import { openMemoryStore } from '../../test/fakes';
-import { sl } from '../../injection';
-import { CenterModel } from '../reservation/data/models/center_model';
-import { CenterCubit } from '../reservation/presentations/cubit/center_cubit';
+import type { StoredValue } from '@/core/platform/key_value_store';
+import { ok, FakeBookingService } from '@/test/fake_booking_service';
+import { openStore } from '@/test/fakes';
+import { sl } from '@/core/di/service_locator';
+import { CenterModel } from '@/feature/reservation/data/models/center_model';
+import { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
 import { centerCoordinate, distanceInMeters, formatKilometres } from './domain/distance';
 import { loadCenters, retryCenters } from './presentations/centers_loading';
 
@@ -69,7 +69,7 @@ describe('loadCenters', () => {
     ['a store where "province" was never written', {}, 0],
     ['province 4', { province: 4 }, 4],
   ])('with %s lists province %s; the retry lists province 1', async (_, stored, expected) => {
-    await openMemoryStore(stored);
+    await openStore(stored);
     const service = (await FakeBookingService.install()).answer('GetCenterByProvince', ok([]));
     await loadCenters(sl.get(CenterCubit));
     await retryCenters(sl.get(CenterCubit));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonParseError, type JsonObject } from '../../core/models/json_readers';
-import { DioHelper } from '../../core/network/dio_helper';
-import { envelope, errorEnvelope, openMemoryStore, sendJson, startTestServer } from '../../test/fakes';
+import { JsonParseError, type JsonObject } from '@/core/models/json_readers';
+import { DioHelper } from '@/core/network/dio_helper';
+import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { FAQDataSourceImpl } from './data/datasources/faq_data_source';
 import { FaqResponceModel } from './data/models/faq_responce_model';
 import { FAQRepositoryImpl } from './data/repositories/faq_repository_impl';
@@ -12,7 +12,7 @@ import { GetFAQError, GetFAQLoading, GetFAQSuccess, type FaqState } from './pres
 vi.mock('../../core/widgets/dialog/time_out_dialog', () => ({
   showTimeOutDialog: vi.fn(async () => undefined),
 }));
-const { showTimeOutDialog } = await import('../../core/widgets/dialog/time_out_dialog');
+const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
 
 const entry = (id: number, isActive = true): JsonObject => ({
   question: `سؤال ${id}`,
@@ -63,7 +63,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   vi.mocked(showTimeOutDialog).mockClear();
   server.requests.length = 0;
-  await openMemoryStore();
+  await openStore();
 });
 
 async function load(dio = dioHelper): Promise<FaqState[]> {

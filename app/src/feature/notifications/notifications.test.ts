@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServerException } from '../../core/error/exceptions';
-import { JsonParseError, type JsonObject } from '../../core/models/json_readers';
-import { DioHelper } from '../../core/network/dio_helper';
-import { envelope, errorEnvelope, openMemoryStore, sendJson, startTestServer } from '../../test/fakes';
+import { ServerException } from '@/core/error/exceptions';
+import { JsonParseError, type JsonObject } from '@/core/models/json_readers';
+import { DioHelper } from '@/core/network/dio_helper';
+import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { NotificationDataSourceImpl } from './data/datasources/notification_data_source';
 import { NotificationResponseModel } from './data/models/notification_response_model';
 import { NotificationRepositoryImpl } from './data/repositories/notification_repository_impl';
@@ -19,7 +19,7 @@ import {
 vi.mock('../../core/widgets/dialog/time_out_dialog', () => ({
   showTimeOutDialog: vi.fn(async () => undefined),
 }));
-const { showTimeOutDialog } = await import('../../core/widgets/dialog/time_out_dialog');
+const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
 
 const notice = (id: number, isRead: boolean): JsonObject => ({
   userId: 7,
@@ -80,7 +80,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   vi.mocked(showTimeOutDialog).mockClear();
   server.requests.length = 0;
-  await openMemoryStore({ token: 'session-token' });
+  await openStore({ token: 'session-token' });
 });
 
 describe('the notifications request', () => {

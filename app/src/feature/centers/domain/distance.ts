@@ -1,5 +1,5 @@
-import { toWesternDigits } from '../../../core/utils/digits';
-import type { CenterModel } from '../../reservation/data/models/center_model';
+import { toWesternDigits } from '@/core/utils/digits';
+import type { CenterModel } from '@/feature/reservation/data/models/center_model';
 
 export interface Coordinate {
   latitude: number;

@@ -1,17 +1,12 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { AppConstants } from '../../../core/Constants/app_constants';
-import type { PackageInfoService } from '../../../core/platform/package_info';
-import { overridePlatform, resetPlatform } from '../../../core/platform/override';
-import { getTranslated } from '../../../core/translation/app_local';
-import {
-  mountNavigator,
-  openStore,
-  visiblePage,
-  waitFor,
-} from '../../../core/widgets/testing/browser_harness';
-import { FakeUrlLauncher } from '../../auth/presentations/pages/auth_screens_harness';
+import { AppConstants } from '@/core/Constants/app_constants';
+import type { PackageInfoService } from '@/core/platform/package_info';
+import { overridePlatform, resetPlatform } from '@/core/platform/override';
+import { getTranslated } from '@/core/translation/app_local';
+import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
+import { FakeUrlLauncher } from '@/test/auth_screens_harness';
 import { AboutUsScreen } from './about_us_screen';
 import { ConectUsScreen } from './conect_us_screen';
 

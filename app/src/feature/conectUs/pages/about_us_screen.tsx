@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { packageInfo } from '../../../core/platform/package_info';
-import { getTranslated, useAppLocale } from '../../../core/translation/app_local';
-import { AppScaffold } from '../../../core/widgets/app_scaffold';
+import { packageInfo } from '@/core/platform/package_info';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
 import styles from './about_us_screen.module.css';
 
 /** "1.2.0" with build 7 reads "1.2.0(7)". */

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { AppConstants } from '../../../core/Constants/app_constants';
-import { urlLauncher } from '../../../core/platform/url_launcher';
-import { getTranslated, useAppLocale } from '../../../core/translation/app_local';
-import { AppScaffold } from '../../../core/widgets/app_scaffold';
-import { CustomButton } from '../../../core/widgets/custom_button';
+import { AppConstants } from '@/core/Constants/app_constants';
+import { urlLauncher } from '@/core/platform/url_launcher';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CustomButton } from '@/core/widgets/custom_button';
 import styles from './conect_us_screen.module.css';
 
 /** Dials the hotline; a phone without a dialler simply does nothing. */

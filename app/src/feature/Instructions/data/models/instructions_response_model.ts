@@ -4,8 +4,8 @@ import {
   readOptionalString,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/models/json_readers';
-import { readOptionalResult } from '../../../auth/data/models/optional_envelope';
+} from '@/core/models/json_readers';
+import { readOptionalResult } from '@/feature/auth/data/models/optional_envelope';
 
 /** The instructions text; null when the service holds none. */
 export class Result {

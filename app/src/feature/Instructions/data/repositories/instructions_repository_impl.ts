@@ -1,5 +1,5 @@
-import type { Outcome } from '../../../../core/error/outcome';
-import { guard } from '../../../../core/network/request';
+import type { Outcome } from '@/core/error/outcome';
+import { guard } from '@/core/network/request';
 import { InstructionsRepository } from '../../domain/repositories/instructions_repository';
 import type { InstructionsDataSource } from '../datasources/instructions_data_source';
 import type { InstructionsResponseModel } from '../models/instructions_response_model';

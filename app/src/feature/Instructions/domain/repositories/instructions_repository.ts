@@ -1,4 +1,4 @@
-import type { Outcome } from '../../../../core/error/outcome';
+import type { Outcome } from '@/core/error/outcome';
 import type { InstructionsResponseModel } from '../../data/models/instructions_response_model';
 
 export abstract class InstructionsRepository {

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../../core/state/cubit';
+import { Cubit } from '@/core/state/cubit';
 import type { GetInstructionsUseCase } from '../../domain/usecases/get_instructions_use_case';
 import {
   GetInstructionsError,

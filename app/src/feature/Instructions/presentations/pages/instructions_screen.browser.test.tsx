@@ -1,12 +1,7 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import {
-  mountNavigator,
-  openStore,
-  visiblePage,
-  waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { FakeBookingService, ok, refusal, type ServiceAnswer } from '../../../../test/fake_booking_service';
+import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
+import { FakeBookingService, ok, refusal, type ServiceAnswer } from '@/test/fake_booking_service';
 import { InstructionsScreen } from './instructions_screen';
 
 async function open(answer: ServiceAnswer, showBackArrow?: boolean) {

@@ -1,9 +1,9 @@
 import { useEffect, type ReactElement } from 'react';
-import { useCubitState } from '../../../../core/state/use_cubit';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { sl } from '../../../../injection';
+import { useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { sl } from '@/core/di/service_locator';
 import { InstructionsCubit } from '../cubit/instructions_cubit';
 import { GetInstructionsLoading, GetInstructionsSuccess } from '../cubit/instructions_state';
 import styles from './instructions_screen.module.css';

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../../core/state/cubit';
+import { Cubit } from '@/core/state/cubit';
 import { DistanceInitial, type DistanceState } from './distance_state';
 
 export class DistanceCubit extends Cubit<DistanceState> {

@@ -1,21 +1,12 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type {
-  DevicePosition,
-  LocationPermission,
-  LocationService,
-} from '../../../../core/platform/geolocation';
-import type { NavigationLauncher, NavigationTarget } from '../../../../core/platform/navigation_launcher';
-import { overridePlatform, resetPlatform } from '../../../../core/platform/override';
-import { getTranslated } from '../../../../core/translation/app_local';
-import {
-  mountNavigator,
-  openStore,
-  visiblePage,
-  waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { FakeBookingService, ok, refusal, type ServiceAnswer } from '../../../../test/fake_booking_service';
+import type { DevicePosition, LocationPermission, LocationService } from '@/core/platform/geolocation';
+import type { NavigationLauncher, NavigationTarget } from '@/core/platform/navigation_launcher';
+import { overridePlatform, resetPlatform } from '@/core/platform/override';
+import { getTranslated } from '@/core/translation/app_local';
+import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
+import { FakeBookingService, ok, refusal, type ServiceAnswer } from '@/test/fake_booking_service';
 import { CentersScreen } from './centers_screen';
 
 /** A location service that answers as told and records what it was asked. */

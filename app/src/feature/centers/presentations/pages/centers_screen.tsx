@@ -1,26 +1,22 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import {
-  locationService,
-  type DevicePosition,
-  type LocationPermission,
-} from '../../../../core/platform/geolocation';
-import { navigationLauncher } from '../../../../core/platform/navigation_launcher';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CoustomErrorWidget } from '../../../../core/widgets/coustom_error_widget';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { platformText } from '../../../../core/widgets/platform_texts';
-import { sl } from '../../../../injection';
-import type { CenterModel } from '../../../reservation/data/models/center_model';
-import type { CenterResponseModel } from '../../../reservation/data/models/center_response_model';
-import { CenterCubit } from '../../../reservation/presentations/cubit/center_cubit';
+import { locationService, type DevicePosition, type LocationPermission } from '@/core/platform/geolocation';
+import { navigationLauncher } from '@/core/platform/navigation_launcher';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { platformText } from '@/core/widgets/platform_texts';
+import { sl } from '@/core/di/service_locator';
+import type { CenterModel } from '@/feature/reservation/data/models/center_model';
+import type { CenterResponseModel } from '@/feature/reservation/data/models/center_response_model';
+import { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
 import {
   GetCenterError,
   GetCenterLoading,
   GetCenterSuccess,
-} from '../../../reservation/presentations/cubit/center_state';
+} from '@/feature/reservation/presentations/cubit/center_state';
 import { centerCoordinate, distanceInMeters } from '../../domain/distance';
 import { loadCenters, retryCenters } from '../centers_loading';
 import { CenterRow } from '../widgets/center_row';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { getTranslated } from '../../../../core/translation/app_local';
-import type { CenterModel } from '../../../reservation/data/models/center_model';
+import { getTranslated } from '@/core/translation/app_local';
+import type { CenterModel } from '@/feature/reservation/data/models/center_model';
 import { formatKilometres } from '../../domain/distance';
 import styles from './center_row.module.css';
 

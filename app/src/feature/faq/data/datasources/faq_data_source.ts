@@ -1,5 +1,5 @@
-import type { DioHelper } from '../../../../core/network/dio_helper';
-import { callService } from '../../../../core/network/request';
+import type { DioHelper } from '@/core/network/dio_helper';
+import { callService } from '@/core/network/request';
 import { FaqResponceModel } from '../models/faq_responce_model';
 
 export abstract class FAQDataSource {

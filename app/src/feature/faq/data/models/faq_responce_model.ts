@@ -6,7 +6,7 @@ import {
   readString,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/models/json_readers';
+} from '@/core/models/json_readers';
 
 /** One question with its answer; every member is required. */
 export class Result {

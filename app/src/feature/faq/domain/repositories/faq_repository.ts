@@ -1,4 +1,4 @@
-import type { Outcome } from '../../../../core/error/outcome';
+import type { Outcome } from '@/core/error/outcome';
 import type { FaqResponceModel } from '../../data/models/faq_responce_model';
 
 export abstract class FaqRepository {

@@ -1,5 +1,5 @@
-import { failureMessage } from '../../../../core/network/request';
-import { Cubit } from '../../../../core/state/cubit';
+import { failureMessage } from '@/core/network/request';
+import { Cubit } from '@/core/state/cubit';
 import type { GetFaqUseCase } from '../../domain/usecases/get_faq_use_case';
 import { FaqInitial, GetFAQError, GetFAQLoading, GetFAQSuccess, type FaqState } from './faq_state';
 

@@ -1,14 +1,9 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import {
-  mountNavigator,
-  openStore,
-  visiblePage,
-  waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { FakeBookingService, ok, refusal, type ServiceAnswer } from '../../../../test/fake_booking_service';
+import { AppColors } from '@/core/Constants/app_styles';
+import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
+import { FakeBookingService, ok, refusal, type ServiceAnswer } from '@/test/fake_booking_service';
 import { FaqScreen } from './faq_screen';
 
 const entry = (id: number, isActive = true) => ({

@@ -1,10 +1,10 @@
 import { useEffect, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useCubitState } from '../../../../core/state/use_cubit';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { platformText } from '../../../../core/widgets/platform_texts';
-import { sl } from '../../../../injection';
+import { useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { platformText } from '@/core/widgets/platform_texts';
+import { sl } from '@/core/di/service_locator';
 import { FaqCubit } from '../cubit/faq_cubit';
 import { GetFAQError, GetFAQLoading, GetFAQSuccess } from '../cubit/faq_state';
 import { FaqItem } from '../widgets/faq_item';

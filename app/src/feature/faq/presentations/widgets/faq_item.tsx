@@ -1,6 +1,6 @@
 import { useId, useState, type ReactElement } from 'react';
-import { sp } from '../../../../core/Constants/app_styles';
-import { MaterialIcon } from '../../../../core/widgets/material_icons';
+import { sp } from '@/core/Constants/app_styles';
+import { MaterialIcon } from '@/core/widgets/material_icons';
 import type { Result } from '../../data/models/faq_responce_model';
 import styles from './faq_item.module.css';
 

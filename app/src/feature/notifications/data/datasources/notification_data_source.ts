@@ -1,6 +1,6 @@
-import { ServerException } from '../../../../core/error/exceptions';
-import type { DioHelper } from '../../../../core/network/dio_helper';
-import { callService } from '../../../../core/network/request';
+import { ServerException } from '@/core/error/exceptions';
+import type { DioHelper } from '@/core/network/dio_helper';
+import { callService } from '@/core/network/request';
 import { NotificationResponseModel } from '../models/notification_response_model';
 
 export abstract class NotificationDataSource {

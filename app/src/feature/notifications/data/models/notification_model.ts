@@ -3,7 +3,7 @@ import {
   readOptionalInt,
   readOptionalString,
   type JsonObject,
-} from '../../../../core/models/json_readers';
+} from '@/core/models/json_readers';
 
 /** One message of the signed-in user; the service may leave out any member. */
 export class NotificationModel {

@@ -1,5 +1,5 @@
-import { readObjectList, type JsonObject } from '../../../../core/models/json_readers';
-import { readOptionalEnvelope, type OptionalEnvelope } from '../../../auth/data/models/optional_envelope';
+import { readObjectList, type JsonObject } from '@/core/models/json_readers';
+import { readOptionalEnvelope, type OptionalEnvelope } from '@/feature/auth/data/models/optional_envelope';
 import { NotificationModel } from './notification_model';
 
 /** The answer of the notifications request: the list in the service's order, or none. */

@@ -1,5 +1,5 @@
-import type { Outcome } from '../../../../core/error/outcome';
-import { guard } from '../../../../core/network/request';
+import type { Outcome } from '@/core/error/outcome';
+import { guard } from '@/core/network/request';
 import { NotificationRepository } from '../../domain/repositories/notification_repository';
 import type { NotificationDataSource } from '../datasources/notification_data_source';
 import type { NotificationResponseModel } from '../models/notification_response_model';

@@ -1,4 +1,4 @@
-import { Cubit } from '../../../../core/state/cubit';
+import { Cubit } from '@/core/state/cubit';
 import type { GetNotificationsUseCase } from '../../domain/usecases/get_notifications_use_case';
 import {
   GetNotificationsEmpty,

@@ -1,14 +1,9 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { getTranslated } from '../../../../core/translation/app_local';
-import {
-  mountNavigator,
-  openStore,
-  visiblePage,
-  waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { FakeBookingService, ok, refusal, type ServiceAnswer } from '../../../../test/fake_booking_service';
+import { getTranslated } from '@/core/translation/app_local';
+import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
+import { FakeBookingService, ok, refusal, type ServiceAnswer } from '@/test/fake_booking_service';
 import { NotificationScreen } from './notification_screen';
 
 const notice = (id: number, isRead: boolean, title: string | null, text: string | null) => ({

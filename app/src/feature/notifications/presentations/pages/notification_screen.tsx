@@ -1,10 +1,10 @@
 import { useEffect, type ReactElement } from 'react';
-import { useCubitState } from '../../../../core/state/use_cubit';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CoustomErrorWidget } from '../../../../core/widgets/coustom_error_widget';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { sl } from '../../../../injection';
+import { useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { sl } from '@/core/di/service_locator';
 import { NotificationsCubit } from '../cubit/notifications_cubit';
 import {
   GetNotificationsEmpty,

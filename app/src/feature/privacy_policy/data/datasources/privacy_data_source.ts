@@ -1,5 +1,5 @@
-import type { DioHelper } from '../../../../core/network/dio_helper';
-import { callService } from '../../../../core/network/request';
+import type { DioHelper } from '@/core/network/dio_helper';
+import { callService } from '@/core/network/request';
 import { PrivacyResponseModel } from '../models/privacy_response_model';
 
 export abstract class PrivacyDataSource {

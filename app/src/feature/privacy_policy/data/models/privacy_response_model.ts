@@ -1,9 +1,9 @@
-import { readText, type JsonObject } from '../../../../core/models/json_readers';
+import { readText, type JsonObject } from '@/core/models/json_readers';
 import {
   readOptionalEnvelope,
   readOptionalResult,
   type OptionalEnvelope,
-} from '../../../auth/data/models/optional_envelope';
+} from '@/feature/auth/data/models/optional_envelope';
 
 /** The policy text: the text form of whatever value the service keeps (5 reads as "5"). */
 export class PrivacyResponseModelResult {

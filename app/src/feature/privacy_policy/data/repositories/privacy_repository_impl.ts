@@ -1,5 +1,5 @@
-import type { Outcome } from '../../../../core/error/outcome';
-import { guard } from '../../../../core/network/request';
+import type { Outcome } from '@/core/error/outcome';
+import { guard } from '@/core/network/request';
 import { PrivacyRepository } from '../../domain/repositories/privacy_repository';
 import type { PrivacyDataSource } from '../datasources/privacy_data_source';
 import type { PrivacyResponseModel } from '../models/privacy_response_model';

@@ -1,4 +1,4 @@
-import type { Outcome } from '../../../../core/error/outcome';
+import type { Outcome } from '@/core/error/outcome';
 import type { PrivacyResponseModel } from '../../data/models/privacy_response_model';
 
 export abstract class PrivacyRepository {

@@ -1,5 +1,5 @@
-import { failureMessage } from '../../../../core/network/request';
-import { Cubit } from '../../../../core/state/cubit';
+import { failureMessage } from '@/core/network/request';
+import { Cubit } from '@/core/state/cubit';
 import type { GetPrivacyUseCase } from '../../domain/usecases/get_privacy_use_case';
 import {
   GetPrivacyError,

@@ -1,10 +1,10 @@
 import { useEffect, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useCubitState } from '../../../../core/state/use_cubit';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { platformText } from '../../../../core/widgets/platform_texts';
-import { sl } from '../../../../injection';
+import { useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { platformText } from '@/core/widgets/platform_texts';
+import { sl } from '@/core/di/service_locator';
 import { PrivacyCubit } from '../cubit/privacy_cubit';
 import { GetPrivacyError, GetPrivacyLoading, GetPrivacySuccess } from '../cubit/privacy_state';
 import styles from './privacy_screen.module.css';
