@@ -109,6 +109,8 @@ for (const lang of ['ar', 'kur'] as const) {
       await expect(cards.nth(index).locator('h2')).toHaveText(notice.title);
       await expect(cards.nth(index).locator('p')).toHaveText(notice.text);
     }
+    // the sign-in toast has had its time
+    await expect(page.locator('ion-toast')).toBeHidden({ timeout: 10_000 });
     await settledScreenshot(page, `notifications-${lang}`);
     await back(page);
 
