@@ -189,6 +189,20 @@ describe('CentersScreen', () => {
     expect(provinces()).toEqual([3, 1]);
   });
 
+  it('pull-to-refresh asks for the stored province again', async () => {
+    const { page, provinces, rows } = await open(new FakeLocation({ enabled: false }), {
+      stored: { province: 3 },
+      centers: [twoCenters, twoCenters],
+    });
+    await waitFor(() => (rows().length === 2 ? true : undefined));
+    let completed = false;
+    page
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
+    await waitFor(() => (completed && rows().length === 2 ? true : undefined));
+    expect(provinces()).toEqual([3, 3]);
+  });
+
   it('sends the tapped center coordinate over the navigation channel; a center without one goes to 0, 0', async () => {
     const { rows, navigation } = await open(new FakeLocation({ enabled: false }));
     await waitFor(() => (rows().length === 2 ? true : undefined));
