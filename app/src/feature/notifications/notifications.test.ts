@@ -50,7 +50,7 @@ describe('NotificationResponseModel', () => {
       [null, null, null],
       [3, 'عنوان 3', true],
     ]);
-    expect(model.envelope.success).toBeNull();
+    expect(model.success).toBeNull();
   });
 
   it('writes itself back in the order it reads, "result" only when present', () => {

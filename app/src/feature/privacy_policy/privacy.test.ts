@@ -39,11 +39,7 @@ describe('PrivacyResponseModel', () => {
 
   it('reads "targetUrl" and "error" as text, null staying null', () => {
     const model = PrivacyResponseModel.fromJson({ result: null, targetUrl: 12, error: null, success: true });
-    expect([model.envelope.targetUrl, model.envelope.error, model.envelope.success]).toEqual([
-      '12',
-      null,
-      true,
-    ]);
+    expect([model.targetUrl, model.error, model.success]).toEqual(['12', null, true]);
     expect(model.toJson()).toEqual({
       targetUrl: '12',
       success: true,

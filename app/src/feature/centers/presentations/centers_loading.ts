@@ -1,9 +1,9 @@
-import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { storedProvinceId } from '@/core/storage/shared_preferences_helper';
 import type { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
 
 /** A profile without a province (-1) lists the centers of province 1; never stored reads as 0. */
 export function provinceToList(): number {
-  const stored = AppSharedPreferences.getInt('province');
+  const stored = storedProvinceId();
   return stored === -1 ? 1 : stored;
 }
 

@@ -1,11 +1,17 @@
 import {
   readAny,
+  readObject,
   readOptionalBool,
   readOptionalString,
   type JsonObject,
   type JsonValue,
 } from '@/core/models/json_readers';
-import { readOptionalResult } from '@/feature/auth/data/models/optional_envelope';
+import {
+  readEnvelope,
+  ResponseEnvelope,
+  writeEnvelope,
+  type MemberReaders,
+} from '@/core/models/response_envelope';
 
 /** The instructions text; null when the service holds none. */
 export class Result {
@@ -20,37 +26,41 @@ export class Result {
   }
 }
 
-/** The answer of the system parameter "Instructions". */
-export class InstructionsResponseModel {
-  constructor(
-    readonly result: Result | null,
-    readonly targetUrl: JsonValue,
-    readonly success: boolean | null,
-    readonly error: JsonValue,
-    readonly unAuthorizedRequest: boolean | null,
-    readonly __abp: boolean | null,
-  ) {}
+/** "targetUrl" and "error" as received, every flag optional. */
+const members: MemberReaders<JsonValue, JsonValue, boolean | null> = {
+  text: readAny,
+  flag: readOptionalBool,
+  error: readAny,
+};
 
+/** The answer of the system parameter "Instructions". */
+export class InstructionsResponseModel extends ResponseEnvelope<
+  Result | null,
+  JsonValue,
+  JsonValue,
+  boolean | null
+> {
   static fromJson(json: JsonObject): InstructionsResponseModel {
     return new InstructionsResponseModel(
-      readOptionalResult(json, Result.fromJson),
-      readAny(json, 'targetUrl'),
-      readOptionalBool(json, 'success'),
-      readAny(json, 'error'),
-      readOptionalBool(json, 'unAuthorizedRequest'),
-      readOptionalBool(json, '__abp'),
+      ...readEnvelope(
+        json,
+        (answer) =>
+          answer.result === undefined || answer.result === null
+            ? null
+            : readObject(answer, 'result', Result.fromJson),
+        members,
+      ),
     );
   }
 
   /** "result" is written only when present. */
   toJson(): JsonObject {
-    return {
-      ...(this.result === null ? {} : { result: this.result.toJson() }),
-      targetUrl: this.targetUrl,
-      success: this.success,
-      error: this.error,
-      unAuthorizedRequest: this.unAuthorizedRequest,
-      __abp: this.__abp,
-    };
+    const written = writeEnvelope(
+      this,
+      (value) => value?.toJson() ?? null,
+      (error) => error,
+    );
+    if (this.result === null) delete written.result;
+    return written;
   }
 }

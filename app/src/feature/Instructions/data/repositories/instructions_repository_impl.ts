@@ -1,6 +1,6 @@
 import type { Outcome } from '@/core/error/outcome';
 import { guard } from '@/core/network/request';
-import { InstructionsRepository } from '../../domain/repositories/instructions_repository';
+import { InstructionsRepository } from '@/feature/Instructions/domain/repositories/instructions_repository';
 import type { InstructionsDataSource } from '../datasources/instructions_data_source';
 import type { InstructionsResponseModel } from '../models/instructions_response_model';
 

@@ -1,5 +1,5 @@
 import type { Outcome } from '@/core/error/outcome';
-import type { InstructionsResponseModel } from '../../data/models/instructions_response_model';
+import type { InstructionsResponseModel } from '@/feature/Instructions/data/models/instructions_response_model';
 import type { InstructionsRepository } from '../repositories/instructions_repository';
 
 export class GetInstructionsUseCase {

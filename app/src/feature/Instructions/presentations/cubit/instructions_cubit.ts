@@ -1,5 +1,6 @@
 import { Cubit } from '@/core/state/cubit';
-import type { GetInstructionsUseCase } from '../../domain/usecases/get_instructions_use_case';
+import { requestCycle } from '@/core/state/request_cycle';
+import type { GetInstructionsUseCase } from '@/feature/Instructions/domain/usecases/get_instructions_use_case';
 import {
   GetInstructionsError,
   GetInstructionsLoading,
@@ -13,12 +14,15 @@ export class InstructionsCubit extends Cubit<InstructionsState> {
     super(new InstructionsInitial());
   }
 
-  async getInstructions(): Promise<void> {
-    this.emit(new GetInstructionsLoading());
-    const outcome = await this.getInstructionsUseCase.call();
-    outcome.fold(
-      () => this.emit(new GetInstructionsError()),
-      (answer) => this.emit(new GetInstructionsSuccess(answer)),
+  getInstructions(): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.getInstructionsUseCase.call(),
+      {
+        loading: () => new GetInstructionsLoading(),
+        error: () => new GetInstructionsError(),
+        success: (answer) => new GetInstructionsSuccess(answer),
+      },
     );
   }
 }

@@ -1,4 +1,4 @@
-import type { InstructionsResponseModel } from '../../data/models/instructions_response_model';
+import type { InstructionsResponseModel } from '@/feature/Instructions/data/models/instructions_response_model';
 
 export abstract class InstructionsState {}
 

@@ -1,7 +1,12 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
-import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import {
+  AppSharedPreferences,
+  storedCenterId,
+  storedProvinceId,
+  userNames,
+} from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { toDisplayPhone } from '@/core/utils/digits';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
@@ -29,10 +34,7 @@ import {
   GetProvinceSuccess,
 } from '@/feature/reservation/presentations/cubit/province_state';
 import styles from './account_screen.module.css';
-
-/** The standard red of the platform's palette, which this screen's failure toast uses. */
-const PLATFORM_RED = '#F44336';
-const GREEN = '#4CAF50';
+import { AppColors } from '@/core/Constants/app_styles';
 
 /** The user's names and number, and the preferred province and center, which can be set once. */
 export function AccountScreen(): ReactElement {
@@ -44,8 +46,8 @@ export function AccountScreen(): ReactElement {
   const provinceState = useCubitState(provinceCubit);
   const centerState = useCubitState(centerCubit);
 
-  const [provinceId, setProvinceId] = useState(() => AppSharedPreferences.getInt('province'));
-  const [centerId, setCenterId] = useState(() => AppSharedPreferences.getInt('center'));
+  const [provinceId, setProvinceId] = useState(storedProvinceId);
+  const [centerId, setCenterId] = useState(storedCenterId);
   const [provinces, setProvinces] = useState<ProvinceResponseModel>();
   const [centers, setCenters] = useState<CenterResponseModel>();
   const [selectedProvince, setSelectedProvince] = useState<ProvinceModel>();
@@ -77,8 +79,9 @@ export function AccountScreen(): ReactElement {
   });
 
   useCubitListener(authCubit, (state) => {
-    if (state instanceof UpdateUserError) void showToastMessage(PLATFORM_RED, state.message);
-    if (state instanceof UpdateUserSuccess) void showToastMessage(GREEN, getTranslated('saved'));
+    // The platform's standard red here, not the theme's error red.
+    if (state instanceof UpdateUserError) void showToastMessage(AppColors.red, state.message);
+    if (state instanceof UpdateUserSuccess) void showToastMessage(AppColors.green, getTranslated('saved'));
   });
 
   const chooseProvince = (province: ProvinceModel) => {
@@ -93,7 +96,7 @@ export function AccountScreen(): ReactElement {
     setProvinceId(selectedProvince.id);
   };
 
-  const names = ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key));
+  const names = userNames();
 
   const body =
     authState instanceof UpdateUserLoading ? (

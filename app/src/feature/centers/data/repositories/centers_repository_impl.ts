@@ -1,3 +1,3 @@
-import { CentersRepository } from '../../domain/repositories/centers_repository';
+import { CentersRepository } from '@/feature/centers/domain/repositories/centers_repository';
 
 export class CentersRepositoryImpl extends CentersRepository {}

@@ -17,7 +17,7 @@ import {
   GetCenterLoading,
   GetCenterSuccess,
 } from '@/feature/reservation/presentations/cubit/center_state';
-import { centerCoordinate, distanceInMeters } from '../../domain/distance';
+import { centerCoordinate, distanceInMeters } from '@/feature/centers/domain/distance';
 import { loadCenters, retryCenters } from '../centers_loading';
 import { CenterRow } from '../widgets/center_row';
 import styles from './centers_screen.module.css';

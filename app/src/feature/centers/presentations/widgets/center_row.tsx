@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { getTranslated } from '@/core/translation/app_local';
 import type { CenterModel } from '@/feature/reservation/data/models/center_model';
-import { formatKilometres } from '../../domain/distance';
+import { formatKilometres } from '@/feature/centers/domain/distance';
 import styles from './center_row.module.css';
 
 /** One center: its name, its distance when the device's position is known, and a location mark. */

@@ -1,12 +1,5 @@
-import {
-  readBool,
-  readEnvelopeMembers,
-  readInt,
-  readObjectList,
-  readString,
-  type JsonObject,
-  type JsonValue,
-} from '@/core/models/json_readers';
+import { readBool, readInt, readObjectList, readString, type JsonObject } from '@/core/models/json_readers';
+import { readEnvelope, ResponseEnvelope, writeEnvelope } from '@/core/models/response_envelope';
 
 /** One question with its answer; every member is required. */
 export class Result {
@@ -32,31 +25,18 @@ export class Result {
 }
 
 /** The answer of the questions request, in the service's order. */
-export class FaqResponceModel {
-  constructor(
-    readonly result: Result[],
-    readonly targetUrl: JsonValue,
-    readonly success: boolean,
-    readonly error: JsonValue,
-    readonly unAuthorizedRequest: boolean,
-    readonly __abp: boolean,
-  ) {}
-
+export class FaqResponceModel extends ResponseEnvelope<Result[]> {
   static fromJson(json: JsonObject): FaqResponceModel {
     return new FaqResponceModel(
-      readObjectList(json, 'result', Result.fromJson),
-      ...readEnvelopeMembers(json),
+      ...readEnvelope(json, (answer) => readObjectList(answer, 'result', Result.fromJson)),
     );
   }
 
   toJson(): JsonObject {
-    return {
-      result: this.result.map((entry) => entry.toJson()),
-      targetUrl: this.targetUrl,
-      success: this.success,
-      error: this.error,
-      unAuthorizedRequest: this.unAuthorizedRequest,
-      __abp: this.__abp,
-    };
+    return writeEnvelope(
+      this,
+      (result) => result.map((entry) => entry.toJson()),
+      (error) => error,
+    );
   }
 }

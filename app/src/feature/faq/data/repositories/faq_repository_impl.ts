@@ -1,6 +1,6 @@
 import type { Outcome } from '@/core/error/outcome';
 import { guard } from '@/core/network/request';
-import { FaqRepository } from '../../domain/repositories/faq_repository';
+import { FaqRepository } from '@/feature/faq/domain/repositories/faq_repository';
 import type { FAQDataSource } from '../datasources/faq_data_source';
 import type { FaqResponceModel } from '../models/faq_responce_model';
 

@@ -1,5 +1,5 @@
 import type { Outcome } from '@/core/error/outcome';
-import type { FaqResponceModel } from '../../data/models/faq_responce_model';
+import type { FaqResponceModel } from '@/feature/faq/data/models/faq_responce_model';
 import type { FaqRepository } from '../repositories/faq_repository';
 
 export class GetFaqUseCase {

@@ -1,6 +1,6 @@
-import { failureMessage } from '@/core/network/request';
 import { Cubit } from '@/core/state/cubit';
-import type { GetFaqUseCase } from '../../domain/usecases/get_faq_use_case';
+import { requestCycle } from '@/core/state/request_cycle';
+import type { GetFaqUseCase } from '@/feature/faq/domain/usecases/get_faq_use_case';
 import { FaqInitial, GetFAQError, GetFAQLoading, GetFAQSuccess, type FaqState } from './faq_state';
 
 export class FaqCubit extends Cubit<FaqState> {
@@ -8,12 +8,15 @@ export class FaqCubit extends Cubit<FaqState> {
     super(new FaqInitial());
   }
 
-  async getFaqs(): Promise<void> {
-    this.emit(new GetFAQLoading());
-    const outcome = await this.getFaqUseCase.call();
-    outcome.fold(
-      (failure) => this.emit(new GetFAQError(failureMessage(failure))),
-      (answer) => this.emit(new GetFAQSuccess(answer)),
+  getFaqs(): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.getFaqUseCase.call(),
+      {
+        loading: () => new GetFAQLoading(),
+        error: (message) => new GetFAQError(message),
+        success: (answer) => new GetFAQSuccess(answer),
+      },
     );
   }
 }

@@ -1,4 +1,4 @@
-import type { FaqResponceModel } from '../../data/models/faq_responce_model';
+import type { FaqResponceModel } from '@/feature/faq/data/models/faq_responce_model';
 
 export abstract class FaqState {}
 

@@ -1,7 +1,7 @@
 import { useId, useState, type ReactElement } from 'react';
 import { sp } from '@/core/Constants/app_styles';
 import { MaterialIcon } from '@/core/widgets/material_icons';
-import type { Result } from '../../data/models/faq_responce_model';
+import type { Result } from '@/feature/faq/data/models/faq_responce_model';
 import styles from './faq_item.module.css';
 
 /** One question that unfolds to its answer; each item folds on its own. */

@@ -1,7 +1,15 @@
 import { createElement, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
-import { AppSharedPreferences, isSignedIn } from '@/core/storage/shared_preferences_helper';
+import {
+  AppSharedPreferences,
+  isSignedIn,
+  storeCenterName,
+  storedCenterId,
+  storedCenterName,
+  storedProvinceId,
+  userFullName,
+} from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { toDisplayPhone } from '@/core/utils/digits';
 import { AppRoutes, GlobalValues, type PageBuilder } from '@/core/utils/global_values';
@@ -50,8 +58,7 @@ const ENTRIES: readonly Entry[] = [
   { titleKey: 'about us', signedInOnly: false, page: () => createElement(AboutUsScreen) },
 ];
 
-const hasPreferredCenter = () =>
-  AppSharedPreferences.getInt('center') !== -1 && AppSharedPreferences.getInt('province') !== -1;
+const hasPreferredCenter = () => storedCenterId() !== -1 && storedProvinceId() !== -1;
 
 /**
  * The menu shows what the store holds at each draw. It redraws whenever a page is pushed or popped
@@ -78,19 +85,18 @@ export function MenuScreen(): ReactElement {
   // The names are read once per visit; the tab is built afresh each time it is selected.
   const [names] = useState(() => {
     const fullName = AppSharedPreferences.getString('fullName');
-    const parts = ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key));
-    return { displayName: fullName !== '' ? fullName : parts.join(' ') };
+    return { displayName: fullName !== '' ? fullName : userFullName() };
   });
 
   useEffect(() => {
-    if (hasPreferredCenter()) void centerCubit.getCenters(AppSharedPreferences.getInt('province'));
+    if (hasPreferredCenter()) void centerCubit.getCenters(storedProvinceId());
   }, [centerCubit]);
 
   useCubitListener(centerCubit, (state) => {
     if (!(state instanceof GetCenterSuccess) || !hasPreferredCenter()) return;
-    const stored = AppSharedPreferences.getInt('center');
+    const stored = storedCenterId();
     const center = state.centerResponseModel.result.find((candidate) => candidate.id === stored);
-    void AppSharedPreferences.setString('centerName', center?.displayName ?? getTranslated('undefined'));
+    void storeCenterName(center?.displayName ?? getTranslated('undefined'));
     redraw();
   });
 
@@ -151,7 +157,7 @@ export function MenuScreen(): ReactElement {
             <h2 className={styles.section}>{getTranslated('center')}</h2>
             <p className={styles.centerName}>
               {/* sign-in stores an empty name until the menu finds the center, so empty reads as unknown */}
-              {AppSharedPreferences.getString('centerName') || getTranslated('undefined')}
+              {storedCenterName() || getTranslated('undefined')}
             </p>
             <button
               type="button"

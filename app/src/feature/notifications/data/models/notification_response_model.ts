@@ -1,26 +1,40 @@
 import { readObjectList, type JsonObject } from '@/core/models/json_readers';
-import { readOptionalEnvelope, type OptionalEnvelope } from '@/feature/auth/data/models/optional_envelope';
+import {
+  optionalMembers,
+  readEnvelope,
+  ResponseEnvelope,
+  writeEnvelope,
+} from '@/core/models/response_envelope';
 import { NotificationModel } from './notification_model';
 
-/** The answer of the notifications request: the list in the service's order, or none. */
-export class NotificationResponseModel {
-  constructor(
-    readonly result: NotificationModel[] | null,
-    readonly envelope: OptionalEnvelope,
-  ) {}
-
+/** The answer of the notifications request: the list in the service's order, or none; every member optional. */
+export class NotificationResponseModel extends ResponseEnvelope<
+  NotificationModel[] | null,
+  string | null,
+  string | null,
+  boolean | null
+> {
   static fromJson(json: JsonObject): NotificationResponseModel {
-    const absent = json.result === undefined || json.result === null;
     return new NotificationResponseModel(
-      absent ? null : readObjectList(json, 'result', NotificationModel.fromJson),
-      readOptionalEnvelope(json),
+      ...readEnvelope(
+        json,
+        (answer) =>
+          answer.result === undefined || answer.result === null
+            ? null
+            : readObjectList(answer, 'result', NotificationModel.fromJson),
+        optionalMembers,
+      ),
     );
   }
 
   /** "result" is written only when present. */
   toJson(): JsonObject {
-    const result: JsonObject =
-      this.result === null ? {} : { result: this.result.map((notification) => notification.toJson()) };
-    return { ...result, ...this.envelope };
+    const written = writeEnvelope(
+      this,
+      (list) => list?.map((notification) => notification.toJson()) ?? null,
+      (error) => error,
+    );
+    if (this.result === null) delete written.result;
+    return written;
   }
 }

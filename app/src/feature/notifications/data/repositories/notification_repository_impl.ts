@@ -1,6 +1,6 @@
 import type { Outcome } from '@/core/error/outcome';
 import { guard } from '@/core/network/request';
-import { NotificationRepository } from '../../domain/repositories/notification_repository';
+import { NotificationRepository } from '@/feature/notifications/domain/repositories/notification_repository';
 import type { NotificationDataSource } from '../datasources/notification_data_source';
 import type { NotificationResponseModel } from '../models/notification_response_model';
 

@@ -1,5 +1,6 @@
 import { Cubit } from '@/core/state/cubit';
-import type { GetNotificationsUseCase } from '../../domain/usecases/get_notifications_use_case';
+import { requestCycle } from '@/core/state/request_cycle';
+import type { GetNotificationsUseCase } from '@/feature/notifications/domain/usecases/get_notifications_use_case';
 import {
   GetNotificationsEmpty,
   GetNotificationsError,
@@ -14,17 +15,18 @@ export class NotificationsCubit extends Cubit<NotificationsState> {
     super(new NotificationsInitial());
   }
 
-  async getNotifications(): Promise<void> {
-    this.emit(new GetNotificationsLoading());
-    const outcome = await this.getNotificationsUseCase.call();
-    outcome.fold(
-      () => this.emit(new GetNotificationsError()),
-      (answer) =>
-        this.emit(
+  getNotifications(): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.getNotificationsUseCase.call(),
+      {
+        loading: () => new GetNotificationsLoading(),
+        error: () => new GetNotificationsError(),
+        success: (answer): NotificationsState =>
           answer.result && answer.result.length > 0
             ? new GetNotificationsSucess(answer)
             : new GetNotificationsEmpty(),
-        ),
+      },
     );
   }
 }

@@ -1,4 +1,4 @@
-import type { NotificationResponseModel } from '../../data/models/notification_response_model';
+import type { NotificationResponseModel } from '@/feature/notifications/data/models/notification_response_model';
 
 export abstract class NotificationsState {}
 

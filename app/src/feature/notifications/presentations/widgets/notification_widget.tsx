@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { AppColors, sp } from '@/core/Constants/app_styles';
 import { MaterialIcon } from '@/core/widgets/material_icons';
-import type { NotificationModel } from '../../data/models/notification_model';
+import type { NotificationModel } from '@/feature/notifications/data/models/notification_model';
 import styles from './notification_widget.module.css';
 
 /**

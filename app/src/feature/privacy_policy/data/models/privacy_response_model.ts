@@ -1,9 +1,9 @@
 import { readText, type JsonObject } from '@/core/models/json_readers';
 import {
+  OptionalResponseEnvelope,
   readOptionalEnvelope,
-  readOptionalResult,
-  type OptionalEnvelope,
-} from '@/feature/auth/data/models/optional_envelope';
+  writeEnvelope,
+} from '@/core/models/response_envelope';
 
 /** The policy text: the text form of whatever value the service keeps (5 reads as "5"). */
 export class PrivacyResponseModelResult {
@@ -18,22 +18,20 @@ export class PrivacyResponseModelResult {
   }
 }
 
-/** The answer of the system parameter "Policy". */
-export class PrivacyResponseModel {
-  constructor(
-    readonly result: PrivacyResponseModelResult | null,
-    readonly envelope: OptionalEnvelope,
-  ) {}
-
+/** The answer of the system parameter "Policy"; every member may be missing. */
+export class PrivacyResponseModel extends OptionalResponseEnvelope<PrivacyResponseModelResult> {
   static fromJson(json: JsonObject): PrivacyResponseModel {
-    return new PrivacyResponseModel(
-      readOptionalResult(json, PrivacyResponseModelResult.fromJson),
-      readOptionalEnvelope(json),
-    );
+    return new PrivacyResponseModel(...readOptionalEnvelope(json, PrivacyResponseModelResult.fromJson));
   }
 
   /** "result" is written only when present. */
   toJson(): JsonObject {
-    return { ...(this.result === null ? {} : { result: this.result.toJson() }), ...this.envelope };
+    const written = writeEnvelope(
+      this,
+      (value) => value?.toJson() ?? null,
+      (error) => error,
+    );
+    if (this.result === null) delete written.result;
+    return written;
   }
 }

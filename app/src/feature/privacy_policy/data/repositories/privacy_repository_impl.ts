@@ -1,6 +1,6 @@
 import type { Outcome } from '@/core/error/outcome';
 import { guard } from '@/core/network/request';
-import { PrivacyRepository } from '../../domain/repositories/privacy_repository';
+import { PrivacyRepository } from '@/feature/privacy_policy/domain/repositories/privacy_repository';
 import type { PrivacyDataSource } from '../datasources/privacy_data_source';
 import type { PrivacyResponseModel } from '../models/privacy_response_model';
 

@@ -1,5 +1,5 @@
 import type { Outcome } from '@/core/error/outcome';
-import type { PrivacyResponseModel } from '../../data/models/privacy_response_model';
+import type { PrivacyResponseModel } from '@/feature/privacy_policy/data/models/privacy_response_model';
 import type { PrivacyRepository } from '../repositories/privacy_repository';
 
 export class GetPrivacyUseCase {

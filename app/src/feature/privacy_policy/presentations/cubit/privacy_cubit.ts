@@ -1,6 +1,6 @@
-import { failureMessage } from '@/core/network/request';
 import { Cubit } from '@/core/state/cubit';
-import type { GetPrivacyUseCase } from '../../domain/usecases/get_privacy_use_case';
+import { requestCycle } from '@/core/state/request_cycle';
+import type { GetPrivacyUseCase } from '@/feature/privacy_policy/domain/usecases/get_privacy_use_case';
 import {
   GetPrivacyError,
   GetPrivacyLoading,
@@ -14,12 +14,15 @@ export class PrivacyCubit extends Cubit<PrivacyState> {
     super(new PrivacyInitial());
   }
 
-  async getPrivacy(): Promise<void> {
-    this.emit(new GetPrivacyLoading());
-    const outcome = await this.getPrivacyUseCase.call();
-    outcome.fold(
-      (failure) => this.emit(new GetPrivacyError(failureMessage(failure))),
-      (answer) => this.emit(new GetPrivacySuccess(answer)),
+  getPrivacy(): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.getPrivacyUseCase.call(),
+      {
+        loading: () => new GetPrivacyLoading(),
+        error: (message) => new GetPrivacyError(message),
+        success: (answer) => new GetPrivacySuccess(answer),
+      },
     );
   }
 }

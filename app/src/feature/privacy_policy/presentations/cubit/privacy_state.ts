@@ -1,4 +1,4 @@
-import type { PrivacyResponseModel } from '../../data/models/privacy_response_model';
+import type { PrivacyResponseModel } from '@/feature/privacy_policy/data/models/privacy_response_model';
 
 export abstract class PrivacyState {}
 
