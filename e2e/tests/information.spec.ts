@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { storeLanguage } from '../support';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { storeLanguage } from '../support/index';
+import { expect, test } from '../support/test';
 import {
   confirmedAccount,
   freshPhone,
