@@ -138,7 +138,7 @@ test.describe('tabs', () => {
 });
 
 test.describe('languages', () => {
-  test('with "kur" stored: Kurdish texts, the "kurdish" font family, and the bar still right to left', async ({
+  test('with "kur" stored: Kurdish texts, the "kurdish" font family, and the page right to left', async ({
     context,
     page,
   }) => {
@@ -150,7 +150,7 @@ test.describe('languages', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily.split(',')[0]?.trim())).toBe(
       'kurdish',
     );
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const lefts = await tabBar(page)
       .getByRole('tab')
       .evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().left));

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { AppColors } from './core/Constants/app_styles';
 import { orientation } from './core/platform/orientation';
 import { AppSharedPreferences } from './core/storage/shared_preferences_helper';
 import { AppRoutes } from './core/utils/global_values';
@@ -62,7 +63,7 @@ function showStartupFailure(container: HTMLElement | null, error: unknown): void
     justifyContent: 'center',
     padding: '24px',
     background: '#ffffff',
-    color: '#F60808',
+    color: AppColors.error,
     fontSize: '16px',
     textAlign: 'center',
     whiteSpace: 'pre-wrap',

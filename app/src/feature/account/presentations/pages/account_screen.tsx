@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { AppColors } from '../../../../core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
 import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
@@ -30,10 +31,6 @@ import {
 } from '../../../reservation/presentations/cubit/province_state';
 import styles from './account_screen.module.css';
 
-/** The standard red of the platform's palette, which this screen's failure toast uses. */
-const PLATFORM_RED = '#F44336';
-const GREEN = '#4CAF50';
-
 /** The user's names and number, and the preferred province and center, which can be set once. */
 export function AccountScreen(): ReactElement {
   useAppLocale();
@@ -55,13 +52,22 @@ export function AccountScreen(): ReactElement {
     void provinceCubit.getProvinces();
   }, [provinceCubit]);
 
+  // Until this screen asks for centers, the shared holder's state belongs to another screen: an
+  // error left there must not show a retry here.
+  const [centersAsked, setCentersAsked] = useState(false);
+  const askForCenters = (province: ProvinceModel) => {
+    setCentersAsked(true);
+    void centerCubit.getCenters(province.id);
+  };
+
   useCubitListener(provinceCubit, (state) => {
     if (!(state instanceof GetProvinceSuccess)) return setProvinces(undefined);
     setProvinces(state.provinceResponseModel);
     if (provinceId === -1) return;
     const preferred = state.provinceResponseModel.result.find((province) => province.id === provinceId);
     setSelectedProvince(preferred);
-    void centerCubit.getCenters(preferred?.id ?? -1);
+    // Without a known province (none stored reads as 0) there are no centers to ask for.
+    if (preferred) askForCenters(preferred);
   });
 
   useCubitListener(centerCubit, (state) => {
@@ -77,18 +83,18 @@ export function AccountScreen(): ReactElement {
   });
 
   useCubitListener(authCubit, (state) => {
-    if (state instanceof UpdateUserError) void showToastMessage(PLATFORM_RED, state.message);
-    if (state instanceof UpdateUserSuccess) void showToastMessage(GREEN, getTranslated('saved'));
+    if (state instanceof UpdateUserError) void showToastMessage(AppColors.platformRed, state.message);
+    if (state instanceof UpdateUserSuccess) void showToastMessage(AppColors.success, getTranslated('saved'));
   });
 
   const chooseProvince = (province: ProvinceModel) => {
     setSelectedProvince(province);
-    void centerCubit.getCenters(province.id);
+    askForCenters(province);
   };
 
   const save = () => {
     if (!selectedCenter || !selectedProvince || selectedCenter.id === null) return;
-    void authCubit.updateUser(selectedCenter.id);
+    void authCubit.updateUser(selectedCenter.id, selectedCenter.displayName ?? '');
     setCenterId(selectedCenter.id);
     setProvinceId(selectedProvince.id);
   };
@@ -130,7 +136,7 @@ export function AccountScreen(): ReactElement {
         )}
 
         <FieldLabel text={getTranslated('centers')} required />
-        {centerState instanceof GetCenterError ? (
+        {centersAsked && centerState instanceof GetCenterError ? (
           <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
         ) : (
           <SelectionBox

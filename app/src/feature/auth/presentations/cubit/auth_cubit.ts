@@ -190,14 +190,20 @@ export class AuthCubit extends Cubit<AuthState> {
     );
   }
 
-  async updateUser(centerId: number): Promise<void> {
+  /**
+   * `centerName` is the chosen center's name: stored with the ids the service confirms, so that the
+   * menu names the center at once and no list browsed meanwhile decides it.
+   */
+  async updateUser(centerId: number, centerName = ''): Promise<void> {
     this.emit(new UpdateUserLoading());
     const outcome = await this.updateUserUseCase.call(centerId);
     await outcome.fold(
       async (failure) => this.emit(new UpdateUserError(failureMessage(failure))),
       async (answer) => {
-        await AppSharedPreferences.setInt('center', answer.result?.centerId ?? -1);
+        const storedCenter = answer.result?.centerId ?? -1;
+        await AppSharedPreferences.setInt('center', storedCenter);
         await AppSharedPreferences.setInt('province', answer.result?.provinceId ?? -1);
+        await AppSharedPreferences.setString('centerName', storedCenter === centerId ? centerName : '');
         this.emit(new UpdateUserSuccess());
       },
     );

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { AppColors } from '../../../../core/Constants/app_styles';
 import { getTranslated } from '../../../../core/translation/app_local';
 import {
   envelope,
@@ -61,7 +62,7 @@ describe('ResetPasswordScreen', () => {
     await button('save').click();
     await expect
       .poll(shownToasts)
-      .toEqual([{ message: getTranslated('password does not match'), color: '#F60808' }]);
+      .toEqual([{ message: getTranslated('password does not match'), color: AppColors.error }]);
     expect(document.body.textContent).not.toContain('يجب ان يكون لا يقل عدد الاحرف عن 8');
     expect(service.calls).toEqual([]);
   });
@@ -98,7 +99,7 @@ describe('ResetPasswordScreen', () => {
     await userEvent.fill(field('enter password'), 'Newpass1!');
     await userEvent.fill(field('Retype the password'), 'Newpass1!');
     await button('save').click();
-    await expect.poll(shownToasts).toEqual([{ message: 'رمز التحقق غير صحيح.', color: '#F60808' }]);
+    await expect.poll(shownToasts).toEqual([{ message: 'رمز التحقق غير صحيح.', color: AppColors.error }]);
     await expect.element(field('enter password')).toHaveValue('Newpass1!');
     expect(await stackDepth()).toBe(4);
   });

@@ -20,7 +20,7 @@ export class CenterCubit extends Cubit<CenterState> {
     const outcome = await this.getCentersUseCase.call(provinceId);
     outcome.fold(
       (failure) => this.emit(new GetCenterError(failureMessage(failure))),
-      (answer) => this.emit(new GetCenterSuccess(answer)),
+      (answer) => this.emit(new GetCenterSuccess(answer, provinceId)),
     );
   }
 }
