@@ -52,7 +52,7 @@ describe('AppScaffold', () => {
 
   it.each([
     { locale: 'ar', name: 'رجوع' },
-    { locale: 'en', name: 'Back' },
+    { locale: 'en', name: 'گەڕانەوە' },
   ] as const)(
     'in locale $locale the body runs right to left and the back arrow "$name" closes the page',
     async ({ locale, name }) => {
