@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openMemoryStore } from '../../test/fakes';
+import { openStore } from '@/test/fakes';
 import { familyMembersValidator, passwordValidator, phoneValidator, requiredValidator } from './validators';
 
 const arabic = JSON.parse(
   readFileSync(new URL('../../../public/assets/lang/ar.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
 
-beforeAll(() => openMemoryStore());
+beforeAll(() => openStore());
 
 describe('requiredValidator', () => {
   it.each([
@@ -50,14 +50,14 @@ describe('passwordValidator', () => {
   ])('%j gives %j', (text, message) => expect(passwordValidator(text)).toBe(message));
 
   it('tells a Kurdish user the failed rule in Kurdish', async () => {
-    await openMemoryStore({}, 'en');
+    await openStore({}, 'en');
     try {
       expect(['abc', 'Abcdefgh'].map(passwordValidator)).toEqual([
         'وشەی نهێنی دەبێت لانیکەم ٨ پیت بێت',
         'وشەی نهێنی دەبێت ژمارەی تێدا بێت',
       ]);
     } finally {
-      await openMemoryStore();
+      await openStore();
     }
   });
 });

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { AppColors } from '../../Constants/app_styles';
-import { AppSharedPreferences } from '../../storage/shared_preferences_helper';
-import { AppRoutes } from '../../utils/global_values';
-import { AppNavigator } from '../../utils/navigator';
-import { mountNavigator, openStore, stackPages, TestPage, waitFor } from '../testing/browser_harness';
+import { AppColors } from '@/core/Constants/app_styles';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { AppRoutes } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
+import { mountNavigator, openStore, stackPages, TestPage, waitFor } from '@/test/browser_harness';
 import { showToastMessage } from '../toast_message';
 import { showErrorDialog } from './error_dialog';
 import { showMustLoginDialog } from './must_login_dialog';

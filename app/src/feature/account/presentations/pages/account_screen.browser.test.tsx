@@ -1,18 +1,13 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated } from '../../../../core/translation/app_local';
-import {
-  mountNavigator,
-  openStore,
-  visiblePage,
-  waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { FakeBookingService, ok, refusal } from '../../../../test/fake_booking_service';
-import { sl } from '../../../../injection';
-import { CenterCubit } from '../../../reservation/presentations/cubit/center_cubit';
-import { GetCenterError } from '../../../reservation/presentations/cubit/center_state';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { getTranslated } from '@/core/translation/app_local';
+import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
+import { FakeBookingService, ok, refusal } from '@/test/fake_booking_service';
+import { sl } from '@/core/di/service_locator';
+import { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
+import { GetCenterError } from '@/feature/reservation/presentations/cubit/center_state';
 import { AccountScreen } from './account_screen';
 
 const provinces = ok([

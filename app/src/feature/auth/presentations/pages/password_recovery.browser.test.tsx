@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { getTranslated } from '../../../../core/translation/app_local';
+import { AppColors } from '@/core/Constants/app_styles';
+import { getTranslated } from '@/core/translation/app_local';
 import {
   envelope,
   openScreen,
@@ -10,7 +10,7 @@ import {
   shownToasts,
   stackDepth,
   topPage,
-} from './auth_screens_harness';
+} from '@/test/auth_screens_harness';
 import { ResetPasswordScreen } from './reset_password_screen';
 import { SignScreen } from './sign_screen';
 

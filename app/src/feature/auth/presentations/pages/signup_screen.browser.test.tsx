@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { getTranslated } from '../../../../core/translation/app_local';
+import { AppColors } from '@/core/Constants/app_styles';
+import { getTranslated } from '@/core/translation/app_local';
 import {
   envelope,
   openScreen,
@@ -9,7 +9,7 @@ import {
   removeOverlays,
   shownToasts,
   stackDepth,
-} from './auth_screens_harness';
+} from '@/test/auth_screens_harness';
 import { SignupScreen } from './signup_screen';
 
 const openSignupScreen = () => openScreen(() => <SignupScreen />);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { AppNavigator } from '../../../../core/utils/navigator';
+import { AppColors } from '@/core/Constants/app_styles';
+import { getTranslated } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
 import {
   envelope,
   MainScreenStandIn,
@@ -12,7 +12,7 @@ import {
   shownToasts,
   stackDepth,
   type ServiceAnswer,
-} from './auth_screens_harness';
+} from '@/test/auth_screens_harness';
 import { VerificationScreen } from './verification_screen';
 
 const PHONE = '964٧٧١٢٣٤٥٦٧٨';

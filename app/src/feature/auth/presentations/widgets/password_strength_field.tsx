@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { passwordRules, type Validator } from '../../../../core/utils/validators';
-import { useControllerText, type TextEditingController } from '../../../../core/widgets/app_form';
-import { CustomTextFieldPassword } from '../../../../core/widgets/custom_text_field_password';
+import { AppColors } from '@/core/Constants/app_styles';
+import { getTranslated } from '@/core/translation/app_local';
+import { passwordRules, type Validator } from '@/core/utils/validators';
+import { useControllerText, type TextEditingController } from '@/core/widgets/app_form';
+import { CustomTextFieldPassword } from '@/core/widgets/custom_text_field_password';
 import styles from './password_strength_field.module.css';
 
 type Rule = (text: string) => boolean;

@@ -1,16 +1,11 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated } from '../../../../core/translation/app_local';
-import {
-  mountNavigator,
-  openStore,
-  visiblePage,
-  waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { FakeBookingService, ok } from '../../../../test/fake_booking_service';
-import { AppNavigator } from '../../../../core/utils/navigator';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { getTranslated } from '@/core/translation/app_local';
+import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
+import { FakeBookingService, ok } from '@/test/fake_booking_service';
+import { AppNavigator } from '@/core/utils/navigator';
 import { MenuScreen } from './menu_screen';
 
 const SIGNED_IN = {
@@ -93,8 +88,9 @@ describe('MenuScreen', () => {
   ])('stores the name of center %i from the loaded list', async (center, name) => {
     const page = await openMenu({ ...SIGNED_IN, center, province: 2 });
     const expected = name ?? getTranslated('undefined');
+    // the request first: a menu left mounted by an earlier test may write the name sooner
+    await expect.poll(requests).toEqual([{ operation: 'GetCenterByProvince', query: { provinceId: 2 } }]);
     await waitFor(() => (AppSharedPreferences.getString('centerName') === expected ? true : undefined));
-    expect(requests()).toEqual([{ operation: 'GetCenterByProvince', query: { provinceId: 2 } }]);
     await waitFor(() => (page.textContent?.includes(expected) ? true : undefined));
   });
 
