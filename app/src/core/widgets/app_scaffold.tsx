@@ -37,7 +37,12 @@ export function AppScaffold({ title, body, showBack }: AppScaffoldProps): ReactE
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle className={styles.title}>{title}</IonTitle>
+          <IonTitle className={styles.title}>
+            {/* The page's heading: the navigator moves the focus here when the page comes on top. */}
+            <h1 className={styles.heading} tabIndex={-1} data-page-title>
+              {title}
+            </h1>
+          </IonTitle>
         </IonToolbar>
         <div className={styles.strip} />
       </IonHeader>

@@ -12,6 +12,10 @@ export interface CustomTextFieldProps {
   keyboardType: KeyboardType;
   controller: TextEditingController;
   validator?: Validator;
+  /** The input's id, which the field's visible label points at. */
+  id?: string;
+  /** Told to screen readers; the star of the label shows it. */
+  required?: boolean;
 }
 
 const INPUT_MODE = { phone: 'tel', number: 'numeric', text: 'text' } as const;
@@ -26,6 +30,8 @@ export function CustomTextField({
   keyboardType,
   controller,
   validator,
+  id,
+  required = false,
 }: CustomTextFieldProps): ReactElement {
   const text = useControllerText(controller);
   const message = useFormField(controller, validator);
@@ -55,8 +61,10 @@ export function CustomTextField({
     <div className={styles.field}>
       <div className={`${styles.box} ${message !== undefined ? styles.invalid : ''}`}>
         <input
+          id={id}
           className={styles.input}
           type={keyboardType === 'phone' ? 'tel' : 'text'}
+          aria-required={required}
           inputMode={INPUT_MODE[keyboardType]}
           value={text}
           placeholder={hint}

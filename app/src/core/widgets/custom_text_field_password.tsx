@@ -11,6 +11,10 @@ export interface CustomTextFieldPasswordProps {
   controller: TextEditingController;
   validator?: Validator;
   onChanged?: (text: string) => void;
+  /** The input's id, which the field's visible label points at. */
+  id?: string;
+  /** Told to screen readers; the star of the label shows it. */
+  required?: boolean;
 }
 
 /** A password field: no input filtering, hidden text with an eye to show it, unfocused by a tap outside. */
@@ -19,6 +23,8 @@ export function CustomTextFieldPassword({
   controller,
   validator,
   onChanged,
+  id,
+  required = false,
 }: CustomTextFieldPasswordProps): ReactElement {
   const [showPassword, setShowPassword] = useState(false);
   const text = useControllerText(controller);
@@ -42,7 +48,9 @@ export function CustomTextFieldPassword({
       <div className={`${styles.box} ${message !== undefined ? styles.invalid : ''}`}>
         <input
           ref={input}
+          id={id}
           className={styles.input}
+          aria-required={required}
           type={showPassword ? 'text' : 'password'}
           // Passwords are Latin: typed text runs left to right (a shown "Tavo2026!" reads so), while the
           // empty field keeps the page's direction for its hint.

@@ -15,6 +15,9 @@ export interface SelectionBoxProps<T> {
   onSelected: (value: T) => void;
   /** The accessible name when the hint alone does not say what is chosen. */
   label?: string;
+  /** The select's id, when a visible label points at it (which then names it). */
+  id?: string;
+  required?: boolean;
 }
 
 /** A bordered drop-down with a leading icon: the province and center choosers. */
@@ -25,8 +28,11 @@ export function SelectionBox<T>({
   selected,
   onSelected,
   label,
+  id: givenId,
+  required = false,
 }: SelectionBoxProps<T>): ReactElement {
-  const id = useId();
+  const ownId = useId();
+  const id = givenId ?? ownId;
   const index = options.findIndex((option) => option.value === selected);
   return (
     <div className={styles.box} style={AppConstants.border}>
@@ -34,7 +40,8 @@ export function SelectionBox<T>({
       <select
         id={id}
         className={`${styles.select} ${index < 0 ? styles.hint : ''}`}
-        aria-label={label ?? hint}
+        aria-label={givenId === undefined ? (label ?? hint) : label}
+        aria-required={required}
         value={index < 0 ? '' : String(index)}
         onChange={(event) => {
           const option = options[Number(event.currentTarget.value)];

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useId, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
@@ -41,6 +41,8 @@ export function AccountScreen(): ReactElement {
   const provinceState = useCubitState(provinceCubit);
   const centerState = useCubitState(centerCubit);
 
+  const provinceFieldId = useId();
+  const centerFieldId = useId();
   const [provinceId, setProvinceId] = useState(() => AppSharedPreferences.getInt('province'));
   const [centerId, setCenterId] = useState(() => AppSharedPreferences.getInt('center'));
   const [provinces, setProvinces] = useState<ProvinceResponseModel>();
@@ -119,11 +121,13 @@ export function AccountScreen(): ReactElement {
         <p className={styles.value}>{toDisplayPhone(AppSharedPreferences.getString('phoneNumber'))}</p>
         <hr className={styles.divider} />
 
-        <FieldLabel text={getTranslated('provinces')} required />
+        <FieldLabel text={getTranslated('provinces')} required htmlFor={provinceFieldId} />
         {provinceState instanceof GetProvinceError ? (
           <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
         ) : (
           <SelectionBox
+            id={provinceFieldId}
+            required
             icon="assets/icons/location_icon.png"
             hint={getTranslated('select province')}
             options={(provinces?.result ?? []).map((province) => ({
@@ -135,11 +139,13 @@ export function AccountScreen(): ReactElement {
           />
         )}
 
-        <FieldLabel text={getTranslated('centers')} required />
+        <FieldLabel text={getTranslated('centers')} required htmlFor={centerFieldId} />
         {centersAsked && centerState instanceof GetCenterError ? (
           <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
         ) : (
           <SelectionBox
+            id={centerFieldId}
+            required
             icon="assets/icons/location_icon.png"
             hint={getTranslated('select center')}
             options={(centers?.result ?? []).map((center) => ({
