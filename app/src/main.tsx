@@ -1,9 +1,9 @@
 import { createElement, type ReactElement } from 'react';
-import { AppColors } from './core/Constants/app_styles';
 import { orientation } from './core/platform/orientation';
 import { AppSharedPreferences } from './core/storage/shared_preferences_helper';
 import { AppRoutes } from './core/utils/global_values';
 import { removeStaticSplash } from './feature/splash/presentations/widgets/static_splash';
+import { AppColors } from '@/core/Constants/app_styles';
 
 /**
  * The entry point. index.html has already drawn the splash, so this chunk stays small: the toolkit

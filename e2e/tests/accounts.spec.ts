@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { pressSystemBack, storeLanguage, visiblePage } from '../support/index';
+import { expect, test } from '../support/test';
 import {
   codesSent,
   confirmedAccount,

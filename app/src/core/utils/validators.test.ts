@@ -29,7 +29,9 @@ describe('phoneValidator', () => {
     ['٠٧٧١٢٣٤٥٦٧', invalid], // 10 characters
     ['٠٧٧١٢٣٤٥٦٧٨٩', invalid], // 12 characters
     ['٠٧٦١٢٣٤٥٦٧٨', invalid], // third digit six
-    ['۰۷۷۱۲۳۴۵۶۷۸', invalid], // Extended Arabic-Indic digits
+    ['۰۷۷۱۲۳۴۵۶۷۸', undefined], // Extended Arabic-Indic digits, as a Kurdish keyboard types them
+    ['۰۷۶۱۲۳۴۵۶۷۸', invalid],
+    ['۰۷۷۱۲۳۴۵۶۷', invalid],
     ['07712345678', invalid], // Western digits
   ])('%j gives %j', (text, message) => expect(phoneValidator(text)).toBe(message));
 });
@@ -66,6 +68,9 @@ describe('familyMembersValidator', () => {
   const message = arabic['the value must be between 1 and 9'];
   it.each([
     ['٣', undefined],
+    ['۳', undefined],
+    ['۰', message],
+    ['۱۰', message],
     ['3', undefined],
     ['٩', undefined],
     ['٠', message],

@@ -3,6 +3,7 @@ import { processFieldInput } from '../services/arabic_digits_input_formatter';
 import type { Validator } from '../utils/validators';
 import { useControllerText, useFormField, type TextEditingController } from './app_form';
 import styles from './text_field.module.css';
+import { useFieldLabelling } from './form_page';
 
 export type KeyboardType = 'phone' | 'number' | 'text';
 
@@ -12,17 +13,13 @@ export interface CustomTextFieldProps {
   keyboardType: KeyboardType;
   controller: TextEditingController;
   validator?: Validator;
-  /** The input's id, which the field's visible label points at. */
-  id?: string;
-  /** Told to screen readers; the star of the label shows it. */
-  required?: boolean;
 }
 
 const INPUT_MODE = { phone: 'tel', number: 'numeric', text: 'text' } as const;
 
 /**
- * A field for names, numbers and counts: every change turns Western digits into Arabic-Indic ones and
- * then drops what is not Arabic script or whitespace, keeping the caret where the user typed.
+ * A field for names, numbers and counts: every change turns Western and Extended Arabic-Indic digits into
+ * Arabic-Indic ones and then drops what is not Arabic script or whitespace, keeping the caret where the user typed.
  */
 export function CustomTextField({
   hint,
@@ -30,12 +27,11 @@ export function CustomTextField({
   keyboardType,
   controller,
   validator,
-  id,
-  required = false,
 }: CustomTextFieldProps): ReactElement {
   const text = useControllerText(controller);
   const message = useFormField(controller, validator);
   const messageId = useId();
+  const labelling = useFieldLabelling();
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
@@ -61,14 +57,13 @@ export function CustomTextField({
     <div className={styles.field}>
       <div className={`${styles.box} ${message !== undefined ? styles.invalid : ''}`}>
         <input
-          id={id}
           className={styles.input}
           type={keyboardType === 'phone' ? 'tel' : 'text'}
-          aria-required={required}
           inputMode={INPUT_MODE[keyboardType]}
           value={text}
           placeholder={hint}
           disabled={!enabled}
+          {...labelling}
           aria-invalid={message !== undefined}
           aria-describedby={message !== undefined ? messageId : undefined}
           onChange={onChange}

@@ -5,16 +5,13 @@ import { useControllerText, useFormField, type TextEditingController } from './a
 import { MaterialIcon } from './material_icons';
 import { getTranslated } from '../translation/app_local';
 import styles from './text_field.module.css';
+import { useFieldLabelling } from './form_page';
 
 export interface CustomTextFieldPasswordProps {
   hint: string;
   controller: TextEditingController;
   validator?: Validator;
   onChanged?: (text: string) => void;
-  /** The input's id, which the field's visible label points at. */
-  id?: string;
-  /** Told to screen readers; the star of the label shows it. */
-  required?: boolean;
 }
 
 /** A password field: no input filtering, hidden text with an eye to show it, unfocused by a tap outside. */
@@ -23,13 +20,12 @@ export function CustomTextFieldPassword({
   controller,
   validator,
   onChanged,
-  id,
-  required = false,
 }: CustomTextFieldPasswordProps): ReactElement {
   const [showPassword, setShowPassword] = useState(false);
   const text = useControllerText(controller);
   const message = useFormField(controller, validator);
   const messageId = useId();
+  const labelling = useFieldLabelling();
   const field = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
@@ -48,9 +44,7 @@ export function CustomTextFieldPassword({
       <div className={`${styles.box} ${message !== undefined ? styles.invalid : ''}`}>
         <input
           ref={input}
-          id={id}
           className={styles.input}
-          aria-required={required}
           type={showPassword ? 'text' : 'password'}
           // Passwords are Latin: typed text runs left to right (a shown "Tavo2026!" reads so), while the
           // empty field keeps the page's direction for its hint.
@@ -58,6 +52,7 @@ export function CustomTextFieldPassword({
           value={text}
           placeholder={hint}
           autoComplete="current-password"
+          {...labelling}
           aria-invalid={message !== undefined}
           aria-describedby={message !== undefined ? messageId : undefined}
           onFocus={() => setFocused(true)}

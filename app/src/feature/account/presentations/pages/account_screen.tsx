@@ -1,14 +1,19 @@
-import { useEffect, useId, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
-import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import {
+  AppSharedPreferences,
+  storedCenterId,
+  storedProvinceId,
+  userNames,
+} from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { toDisplayPhone } from '@/core/utils/digits';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
 import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { FieldLabel } from '@/core/widgets/field_label';
+import { LabelledField } from '@/core/widgets/form_page';
 import { SelectionBox } from '@/core/widgets/selection_box';
 import { showToastMessage } from '@/core/widgets/toast_message';
 import { sl } from '@/core/di/service_locator';
@@ -41,10 +46,8 @@ export function AccountScreen(): ReactElement {
   const provinceState = useCubitState(provinceCubit);
   const centerState = useCubitState(centerCubit);
 
-  const provinceFieldId = useId();
-  const centerFieldId = useId();
-  const [provinceId, setProvinceId] = useState(() => AppSharedPreferences.getInt('province'));
-  const [centerId, setCenterId] = useState(() => AppSharedPreferences.getInt('center'));
+  const [provinceId, setProvinceId] = useState(storedProvinceId);
+  const [centerId, setCenterId] = useState(storedCenterId);
   const [provinces, setProvinces] = useState<ProvinceResponseModel>();
   const [centers, setCenters] = useState<CenterResponseModel>();
   const [selectedProvince, setSelectedProvince] = useState<ProvinceModel>();
@@ -85,8 +88,9 @@ export function AccountScreen(): ReactElement {
   });
 
   useCubitListener(authCubit, (state) => {
-    if (state instanceof UpdateUserError) void showToastMessage(AppColors.platformRed, state.message);
-    if (state instanceof UpdateUserSuccess) void showToastMessage(AppColors.success, getTranslated('saved'));
+    // The platform's standard red here, not the theme's error red.
+    if (state instanceof UpdateUserError) void showToastMessage(AppColors.red, state.message);
+    if (state instanceof UpdateUserSuccess) void showToastMessage(AppColors.green, getTranslated('saved'));
   });
 
   const chooseProvince = (province: ProvinceModel) => {
@@ -101,7 +105,7 @@ export function AccountScreen(): ReactElement {
     setProvinceId(selectedProvince.id);
   };
 
-  const names = ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key));
+  const names = userNames();
 
   const body =
     authState instanceof UpdateUserLoading ? (
@@ -121,41 +125,39 @@ export function AccountScreen(): ReactElement {
         <p className={styles.value}>{toDisplayPhone(AppSharedPreferences.getString('phoneNumber'))}</p>
         <hr className={styles.divider} />
 
-        <FieldLabel text={getTranslated('provinces')} required htmlFor={provinceFieldId} />
-        {provinceState instanceof GetProvinceError ? (
-          <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
-        ) : (
-          <SelectionBox
-            id={provinceFieldId}
-            required
-            icon="assets/icons/location_icon.png"
-            hint={getTranslated('select province')}
-            options={(provinces?.result ?? []).map((province) => ({
-              value: province,
-              label: province.displayName,
-            }))}
-            selected={selectedProvince}
-            onSelected={chooseProvince}
-          />
-        )}
+        <LabelledField label={getTranslated('provinces')} required>
+          {provinceState instanceof GetProvinceError ? (
+            <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
+          ) : (
+            <SelectionBox
+              icon="assets/icons/location_icon.png"
+              hint={getTranslated('select province')}
+              options={(provinces?.result ?? []).map((province) => ({
+                value: province,
+                label: province.displayName,
+              }))}
+              selected={selectedProvince}
+              onSelected={chooseProvince}
+            />
+          )}
+        </LabelledField>
 
-        <FieldLabel text={getTranslated('centers')} required htmlFor={centerFieldId} />
-        {centersAsked && centerState instanceof GetCenterError ? (
-          <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
-        ) : (
-          <SelectionBox
-            id={centerFieldId}
-            required
-            icon="assets/icons/location_icon.png"
-            hint={getTranslated('select center')}
-            options={(centers?.result ?? []).map((center) => ({
-              value: center,
-              label: center.displayName ?? '',
-            }))}
-            selected={selectedCenter}
-            onSelected={setSelectedCenter}
-          />
-        )}
+        <LabelledField label={getTranslated('centers')} required>
+          {centersAsked && centerState instanceof GetCenterError ? (
+            <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
+          ) : (
+            <SelectionBox
+              icon="assets/icons/location_icon.png"
+              hint={getTranslated('select center')}
+              options={(centers?.result ?? []).map((center) => ({
+                value: center,
+                label: center.displayName ?? '',
+              }))}
+              selected={selectedCenter}
+              onSelected={setSelectedCenter}
+            />
+          )}
+        </LabelledField>
 
         {provinceId === -1 && centerId === -1 && (
           <div className={styles.save}>

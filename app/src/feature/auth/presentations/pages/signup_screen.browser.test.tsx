@@ -57,7 +57,7 @@ describe('SignupScreen', () => {
       ROWS.map((key, row) => ({
         row: getTranslated(key),
         mark: met[row] ? `✓ ${getTranslated('rule met')}` : `✗ ${getTranslated('rule not met')}`,
-        color: rgb(met[row] ? AppColors.success : AppColors.error),
+        color: rgb(met[row] ? AppColors.green : AppColors.red),
       })),
     );
   });

@@ -138,6 +138,7 @@ describe('VerificationScreen code field', () => {
     { code: '12345', enabled: false },
     { code: '123456', enabled: true },
     { code: '١٢٣٤٥٦', enabled: true },
+    { code: '۱۲۳۴۵۶', enabled: true },
     { code: '      ', enabled: false },
     { code: ' 12345', enabled: false },
   ])('enables "submit" for "$code": $enabled', async ({ code, enabled }) => {

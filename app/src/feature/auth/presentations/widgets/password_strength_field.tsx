@@ -57,7 +57,7 @@ export function PasswordStrengthField({
                 key={row}
                 className={styles.row}
                 data-met={isMet}
-                style={{ color: isMet ? AppColors.success : AppColors.error }}
+                style={{ color: isMet ? AppColors.green : AppColors.red }}
               >
                 <span
                   className={styles.mark}

@@ -1,7 +1,15 @@
 import { createElement, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
-import { AppSharedPreferences, isSignedIn } from '@/core/storage/shared_preferences_helper';
+import {
+  AppSharedPreferences,
+  isSignedIn,
+  storeCenterName,
+  storedCenterId,
+  storedCenterName,
+  storedProvinceId,
+  userFullName,
+} from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { toDisplayPhone } from '@/core/utils/digits';
 import { AppRoutes, GlobalValues, type PageBuilder } from '@/core/utils/global_values';
@@ -55,8 +63,8 @@ const ENTRIES: readonly Entry[] = [
  * look up: asking would only leave an error in the shared `CenterCubit` for the next screen.
  */
 const hasPreferredCenter = () => {
-  const province = AppSharedPreferences.getInt('province');
-  return AppSharedPreferences.getInt('center') !== -1 && province !== -1 && province !== 0;
+  const province = storedProvinceId();
+  return storedCenterId() !== -1 && province !== -1 && province !== 0;
 };
 
 /**
@@ -84,21 +92,20 @@ export function MenuScreen(): ReactElement {
   // The names are read once per visit; the tab is built afresh each time it is selected.
   const [names] = useState(() => {
     const fullName = AppSharedPreferences.getString('fullName');
-    const parts = ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key));
-    return { displayName: fullName !== '' ? fullName : parts.join(' ') };
+    return { displayName: fullName !== '' ? fullName : userFullName() };
   });
 
   useEffect(() => {
-    if (hasPreferredCenter()) void centerCubit.getCenters(AppSharedPreferences.getInt('province'));
+    if (hasPreferredCenter()) void centerCubit.getCenters(storedProvinceId());
   }, [centerCubit]);
 
   useCubitListener(centerCubit, (state) => {
     if (!(state instanceof GetCenterSuccess) || !hasPreferredCenter()) return;
     // A list of another province (the account screen browsing) says nothing about the stored center.
-    if (state.provinceId !== AppSharedPreferences.getInt('province')) return;
-    const stored = AppSharedPreferences.getInt('center');
+    if (state.provinceId !== storedProvinceId()) return;
+    const stored = storedCenterId();
     const center = state.centerResponseModel.result.find((candidate) => candidate.id === stored);
-    void AppSharedPreferences.setString('centerName', center?.displayName ?? getTranslated('undefined'));
+    void storeCenterName(center?.displayName ?? getTranslated('undefined'));
     redraw();
   });
 
@@ -159,7 +166,7 @@ export function MenuScreen(): ReactElement {
             <h2 className={styles.section}>{getTranslated('center')}</h2>
             <p className={styles.centerName}>
               {/* sign-in stores an empty name until the menu finds the center, so empty reads as unknown */}
-              {AppSharedPreferences.getString('centerName') || getTranslated('undefined')}
+              {storedCenterName() || getTranslated('undefined')}
             </p>
             <button
               type="button"
