@@ -67,6 +67,32 @@ describe('ResetPasswordScreen', () => {
     expect(service.calls).toEqual([]);
   });
 
+  it('shows the live checklist under the new password, each row marked', async () => {
+    await openScreen(() => <ResetPasswordScreen code="654321" phone="9647712345678" />);
+    await userEvent.fill(field('enter password'), 'abcdefg1');
+    const rows = () =>
+      [...topPage().element().querySelectorAll('li')].map((row) => [
+        row.querySelector('[data-part="label"]')?.textContent,
+        row.querySelector('[role="img"]')?.getAttribute('aria-label'),
+      ]);
+    await expect.poll(rows).toEqual([
+      [getTranslated('Has digit'), getTranslated('rule met')],
+      [getTranslated('Has uppercase letter'), getTranslated('rule not met')],
+      [getTranslated('Has lowercase letter'), getTranslated('rule met')],
+      [getTranslated('Has special character'), getTranslated('rule not met')],
+      [getTranslated('Min of 8 characters'), getTranslated('rule met')],
+    ]);
+  });
+
+  it('names both fields by their labels and says they are required, though their labels carry no star', async () => {
+    await openScreen(() => <ResetPasswordScreen code="654321" phone="9647712345678" />);
+    for (const key of ['enter password', 'Retype the password']) {
+      const input = topPage().getByRole('textbox', { name: getTranslated(key), exact: true });
+      await expect.element(input).toHaveAttribute('aria-required', 'true');
+    }
+    expect(topPage().element().textContent).not.toContain('*');
+  });
+
   it("refuses equal passwords that break a rule with the rule's message", async () => {
     const { service } = await openScreen(() => <ResetPasswordScreen code="654321" phone="9647712345678" />);
     await userEvent.fill(field('enter password'), 'Abcdefg1');
