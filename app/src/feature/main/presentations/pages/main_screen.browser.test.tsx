@@ -43,7 +43,7 @@ async function showMainScreen(locale: SupportedLocale = 'ar') {
 
 const TAB_LABELS: Record<SupportedLocale, string[]> = {
   ar: ['الرئيسية', 'المراكز', 'التعليمات', 'القائمة'],
-  en: ['سەرەکی', 'بنکەکان', 'ڕێنماییەکان', 'لیست'],
+  en: ['سەرەکی', 'ناوەندەکان', 'ڕێنماییەکان', 'لیست'],
 };
 
 describe('MainScreen', () => {
