@@ -7,7 +7,6 @@ import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
 import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { platformText } from '@/core/widgets/platform_texts';
 import { sl } from '@/core/di/service_locator';
 import type { CenterModel } from '@/feature/reservation/data/models/center_model';
 import type { CenterResponseModel } from '@/feature/reservation/data/models/center_response_model';
@@ -103,7 +102,7 @@ export function CentersScreen(): ReactElement {
       <div
         className={styles.centred}
         role="progressbar"
-        aria-label={platformText('loading')}
+        aria-label={getTranslated('Loading')}
         aria-busy="true"
       >
         <IonSpinner name="circular" className={styles.spinner} />

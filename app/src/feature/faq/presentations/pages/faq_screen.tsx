@@ -3,7 +3,6 @@ import { IonSpinner } from '@ionic/react';
 import { useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
-import { platformText } from '@/core/widgets/platform_texts';
 import { sl } from '@/core/di/service_locator';
 import { FaqCubit } from '../cubit/faq_cubit';
 import { GetFAQError, GetFAQLoading, GetFAQSuccess } from '../cubit/faq_state';
@@ -26,7 +25,7 @@ export function FaqScreen(): ReactElement {
       <div
         className={styles.centred}
         role="progressbar"
-        aria-label={platformText('loading')}
+        aria-label={getTranslated('Loading')}
         aria-busy="true"
       >
         <IonSpinner name="circular" className={styles.spinner} />

@@ -3,7 +3,6 @@ import { IonSpinner } from '@ionic/react';
 import { useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
-import { platformText } from '@/core/widgets/platform_texts';
 import { sl } from '@/core/di/service_locator';
 import { PrivacyCubit } from '../cubit/privacy_cubit';
 import { GetPrivacyError, GetPrivacyLoading, GetPrivacySuccess } from '../cubit/privacy_state';
@@ -25,7 +24,7 @@ export function PrivacyScreen(): ReactElement {
       <div
         className={styles.centred}
         role="progressbar"
-        aria-label={platformText('loading')}
+        aria-label={getTranslated('Loading')}
         aria-busy="true"
       >
         <IonSpinner name="circular" className={styles.spinner} />
