@@ -320,6 +320,31 @@ test('a wrong reset code is refused only by the new-password step, with the serv
   expect(await codesSent(request, phone.service, 'passwordReset')).toBe(1);
 });
 
+test('password recovery for a number without an account goes on to the code step like any other, and sends nothing', async ({
+  page,
+  request,
+}) => {
+  const t = texts('ar');
+  const phone = freshPhone();
+  await launch(page);
+  await openSignIn(page, t);
+  await topPage(page)
+    .getByRole('button', { name: t('did you forget your password') })
+    .click();
+  await topPage(page).getByPlaceholder(t('enter your mobile number')).fill(phone.typed);
+  const answered = page.waitForResponse((sent) =>
+    sent.url().endsWith('/api/v1/Account/SendPasswordResetOTP'),
+  );
+  await topPage(page)
+    .getByRole('button', { name: t('send'), exact: true })
+    .click();
+  expect((await answered).status()).toBe(200);
+  await expect(codeField(page, t)).toBeVisible();
+  // Main, sign-in, number, code.
+  await expect(pages(page)).toHaveCount(4);
+  expect(await codesSent(request, phone.service, 'passwordReset')).toBe(0);
+});
+
 test('the system back button on the sign-in screen leads to the main screen', async ({ page }) => {
   const t = texts('ar');
   await launch(page);

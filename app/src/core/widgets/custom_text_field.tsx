@@ -2,8 +2,8 @@ import { useId, type ChangeEvent, type ReactElement } from 'react';
 import { processFieldInput } from '../services/arabic_digits_input_formatter';
 import type { Validator } from '../utils/validators';
 import { useControllerText, useFormField, type TextEditingController } from './app_form';
-import styles from './text_field.module.css';
 import { useFieldLabelling } from './form_page';
+import styles from './text_field.module.css';
 
 export type KeyboardType = 'phone' | 'number' | 'text';
 

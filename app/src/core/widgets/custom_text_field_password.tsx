@@ -4,8 +4,8 @@ import type { Validator } from '../utils/validators';
 import { useControllerText, useFormField, type TextEditingController } from './app_form';
 import { MaterialIcon } from './material_icons';
 import { getTranslated } from '../translation/app_local';
-import styles from './text_field.module.css';
 import { useFieldLabelling } from './form_page';
+import styles from './text_field.module.css';
 
 export interface CustomTextFieldPasswordProps {
   hint: string;

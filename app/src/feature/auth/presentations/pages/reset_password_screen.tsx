@@ -37,7 +37,7 @@ export function ResetPasswordScreen({ code, phone }: ResetPasswordScreenProps): 
     if (current instanceof ResetPasswordError) {
       void showToastMessage(AppColors.error, current.message);
     } else if (current instanceof ResetPasswordSuccess) {
-      void showToastMessage('#000000', getTranslated('password has been changed successfully'));
+      void showToastMessage(AppColors.black, getTranslated('password has been changed successfully'));
       void (async () => {
         for (let closed = 0; closed < RECOVERY_SCREENS; closed++) await AppNavigator.pop();
       })();
