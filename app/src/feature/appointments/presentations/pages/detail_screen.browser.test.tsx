@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { AppColors } from '@/core/Constants/app_styles';
 import { parseDateTime } from '@/core/models/json_readers';
 import { getTranslated, type SupportedLocale } from '@/core/translation/app_local';
 import { AppNavigator } from '@/core/utils/navigator';
@@ -17,8 +18,8 @@ import { ProvinceModel } from '@/feature/reservation/data/models/province_model'
 import { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 import { DetailScreen } from './detail_screen';
 
-const RED = '#F60808';
-const GREEN = '#2E7D32';
+const RED = AppColors.error;
+const GREEN = AppColors.green;
 
 function listTicket(): ReservationParamsModel {
   const params = new ReservationParamsModel();
@@ -108,7 +109,7 @@ describe('DetailScreen', () => {
     params.toDate = '2025-03-01T15:00:00';
     const { page } = await openTicket(params, 'en');
     expect(lines(page)).toEqual([
-      ['بنکە :', ''],
+      ['ناوەند :', ''],
       ['ناوی تەواو:', 'علي حسن كاظم'],
       ['بەروار:', '٢٠٢٥-٠٣-٠١'],
       ['ژمارەی وادە:', ''],
