@@ -24,13 +24,8 @@ export function InstructionsScreen({ showBackArrow }: { showBackArrow?: boolean 
   let body: ReactElement | null = null;
   if (state instanceof GetInstructionsLoading) body = <LoadingWidget />;
   else if (state instanceof GetInstructionsSuccess)
-    body = (
-      // Plain text: markup the service sends is shown as written. Focusable, so that a keyboard
-      // can reach and scroll a text longer than the screen.
-      <p className={styles.text} tabIndex={0}>
-        {state.instructionsResponseModel.result?.value ?? 'No Data'}
-      </p>
-    );
+    // plain text: markup the service sends is shown as written
+    body = <p className={styles.text}>{state.instructionsResponseModel.result?.value ?? 'No Data'}</p>;
 
   return <AppScaffold title={getTranslated('instruction')} showBack={showBackArrow === true} body={body} />;
 }

@@ -32,12 +32,7 @@ export function PrivacyScreen(): ReactElement {
     );
   else if (state instanceof GetPrivacyError) body = <p className={styles.centred}>{state.message}</p>;
   else if (state instanceof GetPrivacySuccess)
-    body = (
-      // focusable, so that a keyboard can reach and scroll a policy longer than the screen
-      <p className={styles.text} tabIndex={0}>
-        {state.privacyResponseModel.result?.value ?? ''}
-      </p>
-    );
+    body = <p className={styles.text}>{state.privacyResponseModel.result?.value ?? ''}</p>;
 
   return <AppScaffold title={getTranslated('privacy policy')} showBack body={body} />;
 }
