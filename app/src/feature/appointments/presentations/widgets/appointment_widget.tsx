@@ -71,6 +71,7 @@ export function AppointmentWidget({ appointment }: { appointment: AppointmentMod
           event={menuEvent}
           side="bottom"
           alignment="end"
+          showBackdrop={false}
           className={styles.popover}
           onDidDismiss={afterMenu}
         >
