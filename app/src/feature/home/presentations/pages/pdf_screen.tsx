@@ -15,7 +15,6 @@ import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { toArabicDigits } from '@/core/utils/digits';
 import { AppNavigator } from '@/core/utils/navigator';
 import { MaterialIcon } from '@/core/widgets/material_icons';
-import { platformText } from '@/core/widgets/platform_texts';
 import styles from './pdf_screen.module.css';
 
 const LAW_DOCUMENT = 'assets/pdf/NationalCardLaw.pdf';
@@ -60,7 +59,7 @@ export function PDFScreen(): ReactElement {
           <IonButtons slot="start">
             <IonButton
               className={styles.back}
-              aria-label={platformText('back')}
+              aria-label={getTranslated('Back')}
               onClick={() => void AppNavigator.pop()}
             >
               <MaterialIcon
@@ -77,7 +76,7 @@ export function PDFScreen(): ReactElement {
       <IonContent scrollY={false} className={styles.body}>
         {loaded === undefined && (
           <div className={styles.centred}>
-            <IonSpinner name="circular" color="primary" aria-label={platformText('loading')} />
+            <IonSpinner name="circular" color="primary" aria-label={getTranslated('Loading')} />
           </div>
         )}
         {loaded === 'failed' && (
