@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { AppColors } from '@/core/Constants/app_styles';
 import { parseDateTime } from '@/core/models/json_readers';
 import { getTranslated, type SupportedLocale } from '@/core/translation/app_local';
 import { AppNavigator } from '@/core/utils/navigator';
@@ -17,7 +18,7 @@ import { ProvinceModel } from '@/feature/reservation/data/models/province_model'
 import { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 import { DetailScreen } from './detail_screen';
 
-const RED = '#F60808';
+const RED = AppColors.error.toUpperCase();
 const GREEN = '#2E7D32';
 
 function listTicket(): ReservationParamsModel {
@@ -107,13 +108,14 @@ describe('DetailScreen', () => {
     params.fromDate = '2025-03-01T13:30:00';
     params.toDate = '2025-03-01T15:00:00';
     const { page } = await openTicket(params, 'en');
+    const t = getTranslated;
     expect(lines(page)).toEqual([
-      ['بنکە :', ''],
-      ['ناوی تەواو:', 'علي حسن كاظم'],
-      ['بەروار:', '٢٠٢٥-٠٣-٠١'],
-      ['ژمارەی وادە:', ''],
-      ['کات:', 'م ١:٣٠ - م ٣:٠٠'],
-      ['ژمارەی کەسەکان:', '١ کەس'],
+      [`${t('center')} :`, ''],
+      [`${t('full name')}:`, 'علي حسن كاظم'],
+      [`${t('date')}:`, '٢٠٢٥-٠٣-٠١'],
+      [`${t('registrationNo')}:`, ''],
+      [`${t('time')}:`, 'م ١:٣٠ - م ٣:٠٠'],
+      [`${t('Select family members')}:`, `١ ${t('people')}`],
     ]);
   });
 
