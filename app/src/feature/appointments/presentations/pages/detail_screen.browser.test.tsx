@@ -18,8 +18,8 @@ import { ProvinceModel } from '@/feature/reservation/data/models/province_model'
 import { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 import { DetailScreen } from './detail_screen';
 
-const RED = AppColors.error.toUpperCase();
-const GREEN = '#2E7D32';
+const RED = AppColors.error;
+const GREEN = AppColors.green;
 
 function listTicket(): ReservationParamsModel {
   const params = new ReservationParamsModel();
@@ -108,14 +108,13 @@ describe('DetailScreen', () => {
     params.fromDate = '2025-03-01T13:30:00';
     params.toDate = '2025-03-01T15:00:00';
     const { page } = await openTicket(params, 'en');
-    const t = getTranslated;
     expect(lines(page)).toEqual([
-      [`${t('center')} :`, ''],
-      [`${t('full name')}:`, 'علي حسن كاظم'],
-      [`${t('date')}:`, '٢٠٢٥-٠٣-٠١'],
-      [`${t('registrationNo')}:`, ''],
-      [`${t('time')}:`, 'م ١:٣٠ - م ٣:٠٠'],
-      [`${t('Select family members')}:`, `١ ${t('people')}`],
+      ['ناوەند :', ''],
+      ['ناوی تەواو:', 'علي حسن كاظم'],
+      ['بەروار:', '٢٠٢٥-٠٣-٠١'],
+      ['ژمارەی وادە:', ''],
+      ['کات:', 'م ١:٣٠ - م ٣:٠٠'],
+      ['ژمارەی کەسەکان:', '١ کەس'],
     ]);
   });
 

@@ -65,11 +65,6 @@ async function readBack(bytes: Uint8Array) {
   return { rows, glyphs, size: [width, height] };
 }
 
-const kurdish = JSON.parse(readFileSync(join(publicDir, 'assets/lang/en.json'), 'utf8')) as Record<
-  string,
-  string
->;
-
 const NAMES: Record<SupportedLocale, string> = {
   ar: 'علي حسن كاظم',
   en: 'ئارام کاوە ڕەشید',
@@ -91,12 +86,12 @@ describe('the PDF ticket', () => {
     [
       'en',
       [
-        [`${kurdish.center} :`, 'مركز الكرخ'],
-        [`${kurdish['full name']}:`, NAMES.en],
-        [`${kurdish.date}:`, '2025-03-01'],
-        [`${kurdish.registrationNo}:`, 'TV-250301-12-007'],
-        [`${kurdish.time}:`, '8:00 AM - 2:30 PM'],
-        [kurdish['Select family members']!, `3 ${kurdish.people}`],
+        ['ناوەند :', 'مركز الكرخ'],
+        ['ناوی تەواو:', NAMES.en],
+        ['بەروار:', '2025-03-01'],
+        ['ژمارەی وادە:', 'TV-250301-12-007'],
+        ['کات:', '8:00 AM - 2:30 PM'],
+        ['ژمارەی کەسەکان', '3 کەس'],
       ],
     ],
   ])('in locale %s reads back row by row with every glyph present', async (locale, expected) => {
