@@ -2,6 +2,7 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { storeLanguage } from '../support/index';
 import { expect, test } from '../support/test';
 import {
+  BACK_BUTTON,
   confirmedAccount,
   freshPhone,
   settledScreenshot,
@@ -36,9 +37,7 @@ async function openFromMenu(page: Page, t: (key: string) => string, key: string)
 }
 
 async function back(page: Page): Promise<void> {
-  await topPage(page)
-    .getByRole('button', { name: /رجوع|Back/ })
-    .click();
+  await topPage(page).getByRole('button', { name: BACK_BUTTON }).click();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 }
 
@@ -122,7 +121,7 @@ for (const lang of ['ar', 'kur'] as const) {
     await openTab(page, 2);
     await expect(topPage(page).locator('ion-title')).toHaveText(t('instruction'));
     await expect(topPage(page).locator('ion-content p')).toHaveText(instructions.value);
-    await expect(topPage(page).getByRole('button', { name: /رجوع|Back/ })).toHaveCount(0);
+    await expect(topPage(page).getByRole('button', { name: BACK_BUTTON })).toHaveCount(0);
     await settledScreenshot(page, `instructions-${lang}`);
 
     // FAQ: the questions fold and unfold one by one.
