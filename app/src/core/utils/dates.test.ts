@@ -10,6 +10,7 @@ import {
   slashDateText,
   toIso8601Text,
   weekdayName,
+  type CalendarDate,
 } from './dates';
 
 describe('selectedDateText', () => {
@@ -41,7 +42,7 @@ describe('dayKey and isInDays', () => {
 
   const days = ['2025-01-09T00:00:00', '2025-01-11T00:00:00Z'].map(parseDateTime);
 
-  it.each<[string, Date, boolean]>([
+  it.each<[string, CalendarDate, boolean]>([
     ['same day, other time of day', new Date(2025, 0, 9, 17, 45), true],
     ['the UTC entry read by its UTC day', new Date(2025, 0, 11, 6), true],
     ['the day between two entries', new Date(2025, 0, 10), false],

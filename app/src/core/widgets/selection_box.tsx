@@ -15,6 +15,8 @@ export interface SelectionBoxProps<T> {
   onSelected: (value: T) => void;
   /** The accessible name when the hint alone does not say what is chosen. */
   label?: string;
+  /** Shows the choice but no longer opens: a choice that cannot be changed here. */
+  locked?: boolean;
 }
 
 /** A bordered drop-down with a leading icon: the province and center choosers. */
@@ -25,6 +27,7 @@ export function SelectionBox<T>({
   selected,
   onSelected,
   label,
+  locked = false,
 }: SelectionBoxProps<T>): ReactElement {
   const id = useId();
   const index = options.findIndex((option) => option.value === selected);
@@ -35,6 +38,7 @@ export function SelectionBox<T>({
         id={id}
         className={`${styles.select} ${index < 0 ? styles.hint : ''}`}
         aria-label={label ?? hint}
+        disabled={locked}
         value={index < 0 ? '' : String(index)}
         onChange={(event) => {
           const option = options[Number(event.currentTarget.value)];

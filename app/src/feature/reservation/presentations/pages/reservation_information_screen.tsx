@@ -1,0 +1,183 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppColors } from '../../../../core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
+import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
+import { toDisplayPhone, toWesternDigits } from '../../../../core/utils/digits';
+import { AppRoutes } from '../../../../core/utils/global_values';
+import { AppNavigator, useSystemBackAction } from '../../../../core/utils/navigator';
+import { familyMembersValidator } from '../../../../core/utils/validators';
+import { AppForm, useFormKey, useTextEditingController } from '../../../../core/widgets/app_form';
+import { AppScaffold } from '../../../../core/widgets/app_scaffold';
+import { CoustomErrorWidget } from '../../../../core/widgets/coustom_error_widget';
+import { CustomButton } from '../../../../core/widgets/custom_button';
+import { CustomTextField } from '../../../../core/widgets/custom_text_field';
+import { FieldLabel } from '../../../../core/widgets/field_label';
+import { SelectionBox } from '../../../../core/widgets/selection_box';
+import { showToastMessage } from '../../../../core/widgets/toast_message';
+import { sl } from '../../../../injection';
+import type { CenterModel } from '../../data/models/center_model';
+import type { CenterResponseModel } from '../../data/models/center_response_model';
+import type { ProvinceModel } from '../../data/models/province_model';
+import type { ProvinceResponseModel } from '../../data/models/province_response_model';
+import { CenterCubit } from '../cubit/center_cubit';
+import { GetCenterError, GetCenterSuccess } from '../cubit/center_state';
+import { ProvinceCubit } from '../cubit/province_cubit';
+import { GetProvinceError, GetProvinceSuccess } from '../cubit/province_state';
+import { ReservationCubit } from '../cubit/reservation_cubit';
+import { ReservationTimeScreen } from './reservation_time_screen';
+import styles from './reservation_information_screen.module.css';
+
+const findById = <T extends { id: number | null }>(list: readonly T[], id: number) =>
+  list.find((item) => item.id === id);
+
+/** The system back leaves the booking altogether: a fresh main screen with nothing below it. */
+const backToFreshMain = () => {
+  const main = AppRoutes.main;
+  if (!main) throw new Error('AppRoutes.main is not set');
+  return AppNavigator.pushAndRemoveUntil(main);
+};
+
+/**
+ * The first booking screen: who books (shown only), the province and center (preset from the
+ * profile; a choice made here cannot be changed here) and the number of family members.
+ */
+export function ReservationInformationScreen(): ReactElement {
+  useAppLocale();
+  useSystemBackAction(backToFreshMain);
+  const provinceCubit = sl.get(ProvinceCubit);
+  const centerCubit = sl.get(CenterCubit);
+  const reservationCubit = sl.get(ReservationCubit);
+  const provinceState = useCubitState(provinceCubit);
+  const centerState = useCubitState(centerCubit);
+
+  const [fullName] = useState(() =>
+    ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key)).join(' '),
+  );
+  const nameController = useTextEditingController(fullName);
+  const phoneController = useTextEditingController(
+    toDisplayPhone(AppSharedPreferences.getString('phoneNumber')),
+  );
+  const familyController = useTextEditingController();
+  const formKey = useFormKey();
+  const [storedProvinceId] = useState(() => AppSharedPreferences.getInt('province'));
+  const [storedCenterId] = useState(() => AppSharedPreferences.getInt('center'));
+  const [provinces, setProvinces] = useState<ProvinceResponseModel>();
+  const [centers, setCenters] = useState<CenterResponseModel>();
+  const [selectedProvince, setSelectedProvince] = useState<ProvinceModel>();
+  const [selectedCenter, setSelectedCenter] = useState<CenterModel>();
+
+  useEffect(() => {
+    void provinceCubit.getProvinces();
+  }, [provinceCubit]);
+
+  useCubitListener(provinceCubit, (state) => {
+    if (!(state instanceof GetProvinceSuccess)) {
+      setProvinces(undefined);
+      return;
+    }
+    setProvinces(state.provinceResponseModel);
+    if (storedProvinceId === -1) return;
+    const stored = findById(state.provinceResponseModel.result, storedProvinceId);
+    setSelectedProvince(stored);
+    void centerCubit.getCenters(stored?.id ?? -1);
+  });
+
+  useCubitListener(centerCubit, (state) => {
+    if (!(state instanceof GetCenterSuccess)) {
+      setCenters(undefined);
+      setSelectedCenter(undefined);
+      return;
+    }
+    setCenters(state.centerResponseModel);
+    if (storedCenterId !== 0 && storedCenterId !== -1) {
+      setSelectedCenter(findById(state.centerResponseModel.result, storedCenterId));
+    }
+  });
+
+  const chooseProvince = (province: ProvinceModel) => {
+    setSelectedProvince(province);
+    void centerCubit.getCenters(province.id);
+  };
+
+  const next = () => {
+    if (!selectedProvince) {
+      void showToastMessage(AppColors.error, getTranslated('please select the provinces'));
+      return;
+    }
+    if (!selectedCenter) {
+      void showToastMessage(AppColors.error, getTranslated('please select the center'));
+      return;
+    }
+    if (!formKey.validate()) return;
+    const { params } = reservationCubit;
+    params.province = selectedProvince;
+    params.center = selectedCenter;
+    params.numberOfFamilyMembers = Number(toWesternDigits(familyController.text).trim());
+    void AppNavigator.push(() => <ReservationTimeScreen />);
+  };
+
+  // While the provinces are asked for again, the chosen one stays shown as the only entry.
+  const provinceOptions = (provinces?.result ?? (selectedProvince ? [selectedProvince] : [])).map(
+    (province) => ({ value: province, label: province.displayName }),
+  );
+
+  const body = (
+    <div className={styles.column}>
+      <AppForm formKey={formKey}>
+        <FieldLabel text={getTranslated('your full name')} required={false} />
+        <CustomTextField hint="" enabled={false} keyboardType="text" controller={nameController} />
+        <div className={styles.gap} />
+        <FieldLabel text={getTranslated('mobile number')} required={false} />
+        <CustomTextField hint="" enabled={false} keyboardType="phone" controller={phoneController} />
+        <div className={styles.gap} />
+
+        <FieldLabel text={getTranslated('provinces')} required />
+        {provinceState instanceof GetProvinceError ? (
+          <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
+        ) : (
+          <SelectionBox
+            icon="assets/icons/location_icon.png"
+            hint={getTranslated('select province')}
+            label={getTranslated('provinces')}
+            options={provinceOptions}
+            selected={selectedProvince}
+            locked={selectedProvince !== undefined}
+            onSelected={chooseProvince}
+          />
+        )}
+
+        <FieldLabel text={getTranslated('centers')} required />
+        {centerState instanceof GetCenterError ? (
+          <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
+        ) : (
+          <SelectionBox
+            icon="assets/icons/location_icon.png"
+            hint={getTranslated('select center')}
+            label={getTranslated('centers')}
+            options={(centers?.result ?? []).map((center) => ({
+              value: center,
+              label: center.displayName ?? '',
+            }))}
+            selected={selectedCenter}
+            locked={selectedCenter !== undefined && selectedCenter.id !== null}
+            onSelected={setSelectedCenter}
+          />
+        )}
+
+        <FieldLabel text={getTranslated('number of family members')} required />
+        <CustomTextField
+          hint={getTranslated('Select family members')}
+          keyboardType="number"
+          controller={familyController}
+          validator={familyMembersValidator}
+        />
+      </AppForm>
+      <div className={styles.next}>
+        <CustomButton title={getTranslated('next')} enabled onPressed={next} />
+      </div>
+    </div>
+  );
+
+  return <AppScaffold title={getTranslated('Appointment booking information')} body={body} showBack />;
+}
