@@ -33,6 +33,8 @@ export default defineConfig({
             '@capacitor/screen-orientation',
             '@aparajita/capacitor-biometric-auth',
             '@aparajita/capacitor-secure-storage',
+            'react-day-picker',
+            'react-day-picker/locale',
           ],
         },
         test: {
