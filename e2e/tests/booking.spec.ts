@@ -100,7 +100,8 @@ for (const lang of ['ar', 'kur'] as const) {
     const days: ServiceDays = await service.days(center.id);
     expect(days.reserved).toContain(fullDay.day);
     const holiday = days.holidays[0]!;
-    const bookedDay = days.availableDays.find((day) => day !== fullDay?.day)!;
+    // Not the first bookable day, which may be today: a booking for today no longer blocks the next.
+    const bookedDay = days.availableDays.slice(1).find((day) => day !== fullDay?.day)!;
 
     const phone = freshPhone();
     await confirmedAccount(request, phone.service, PASSWORD);

@@ -105,6 +105,7 @@ export default function BookingCalendar({
           className={styles.calendar}
           dir="rtl"
           locale={names === 'en' ? enUS : ar}
+          numerals={names === 'en' ? 'latn' : 'arab'}
           weekStartsOn={0}
           showOutsideDays
           month={month}
