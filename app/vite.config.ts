@@ -7,6 +7,9 @@ import type { indexHtmlParts } from './src/feature/main/index_html';
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const fromApp = (path: string) => `${appDir}${path}`;
 
+/** `@/…` names a module under app/src, wherever the importing file sits. */
+export const APP_ALIAS = { '@': fromApp('src') };
+
 const IONIC_COMPONENT_FILE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 /** The local booking service, for `vite` during development. */
@@ -26,7 +29,13 @@ function staticSplash(): Plugin {
     async transformIndexHtml(html) {
       const { module } = await runnerImport<{ indexHtmlParts: typeof indexHtmlParts }>(
         fromApp('src/feature/main/index_html.tsx'),
-        { configFile: false, root: appDir, logLevel: 'error', plugins: [react()] },
+        {
+          configFile: false,
+          root: appDir,
+          logLevel: 'error',
+          plugins: [react()],
+          resolve: { alias: APP_ALIAS },
+        },
       );
       const read = (path: string) => readFile(fromApp(path), 'utf8');
       const [ar, en, fontsCss, themeCss, splashCss] = await Promise.all([
@@ -59,6 +68,7 @@ function staticSplash(): Plugin {
 export default defineConfig({
   root: appDir,
   plugins: [react(), staticSplash()],
+  resolve: { alias: APP_ALIAS },
   server: {
     proxy: {
       '/api': SERVICE,

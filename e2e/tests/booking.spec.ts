@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { storeLanguage } from '../support';
+import { storeLanguage } from '../support/index';
 import {
   confirmedAccount,
   freshPhone,
@@ -8,8 +8,8 @@ import {
   toArabicDigits,
   toast,
   topPage,
-} from '../accounts_support';
-import { BookingService, dayOf, PASSWORD, type ServiceDays } from '../booking_support';
+} from '../support/accounts';
+import { BookingService, dayOf, PASSWORD, type ServiceDays } from '../support/booking';
 
 // Babylon: its centers have two shifts of 25 seats, so a day is filled by six bookings.
 const PROVINCE_ID = 9;

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetPlatform } from '../platform/override';
-import { openMemoryStore } from '../../test/fakes';
+import { openStore } from '@/test/fakes';
 import { AppSharedPreferences } from './shared_preferences_helper';
 
 afterEach(resetPlatform);
 
 describe('AppSharedPreferences', () => {
   it('reads the defaults of a fresh install', async () => {
-    await openMemoryStore();
+    await openStore();
     expect(AppSharedPreferences.getString('lang')).toBe('');
     expect(AppSharedPreferences.getString('token')).toBe('');
     expect(AppSharedPreferences.getString('centerName', 'غير محدد')).toBe('غير محدد');
@@ -17,7 +17,7 @@ describe('AppSharedPreferences', () => {
   });
 
   it('keeps the credentials in protected storage and everything else in the plain store', async () => {
-    const { plain, credentials } = await openMemoryStore();
+    const { plain, credentials } = await openStore();
     await AppSharedPreferences.setString('token', 'secret-token');
     await AppSharedPreferences.setString('biomertric', 'bio-key');
     await AppSharedPreferences.setString('lang', 'kur');
@@ -30,14 +30,14 @@ describe('AppSharedPreferences', () => {
   });
 
   it('loads both stores into memory at start', async () => {
-    await openMemoryStore({ token: 'abc', lang: 'kur', province: 4 });
+    await openStore({ token: 'abc', lang: 'kur', province: 4 });
     expect(AppSharedPreferences.getString('token')).toBe('abc');
     expect(AppSharedPreferences.getString('lang')).toBe('kur');
     expect(AppSharedPreferences.getInt('province')).toBe(4);
   });
 
   it('shows a write at once, before it is persisted', async () => {
-    const { plain } = await openMemoryStore();
+    const { plain } = await openStore();
     const written = AppSharedPreferences.setString('firstName', 'علي');
     expect(AppSharedPreferences.getString('firstName')).toBe('علي');
     void AppSharedPreferences.remove('firstName');
@@ -47,7 +47,7 @@ describe('AppSharedPreferences', () => {
   });
 
   it('answers a failed write with false and keeps the value in memory', async () => {
-    const { plain } = await openMemoryStore();
+    const { plain } = await openStore();
     plain.failWrites = true;
     await expect(AppSharedPreferences.setString('phoneNumber', '9647701234567')).resolves.toBe(false);
     await expect(AppSharedPreferences.remove('lang')).resolves.toBe(false);
@@ -55,7 +55,7 @@ describe('AppSharedPreferences', () => {
   });
 
   it('treats a key read with the other type as a programming error', async () => {
-    await openMemoryStore({ center: 3, lang: 'ar' });
+    await openStore({ center: 3, lang: 'ar' });
     expect(() => AppSharedPreferences.getString('center')).toThrow(TypeError);
     expect(() => AppSharedPreferences.getInt('lang')).toThrow(TypeError);
   });

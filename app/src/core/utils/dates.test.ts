@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDateTime } from '../models/json_readers';
+import { parseDateTime } from '@/core/models/json_readers';
 import {
   arabicLongDateText,
   arabicTimeText,

@@ -1,4 +1,4 @@
-import type { DateTimeValue } from '../models/json_readers';
+import type { DateTimeValue } from '@/core/models/json_readers';
 
 /**
  * A day as the app handles it: a parsed service date-time (its UTC fields when it was UTC) or a

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openMemoryStore } from '../../test/fakes';
+import { openStore } from '@/test/fakes';
 import { familyMembersValidator, passwordValidator, phoneValidator, requiredValidator } from './validators';
 
 const arabic = JSON.parse(
   readFileSync(new URL('../../../public/assets/lang/ar.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
 
-beforeAll(() => openMemoryStore());
+beforeAll(() => openStore());
 
 describe('requiredValidator', () => {
   it.each([

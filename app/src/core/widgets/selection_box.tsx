@@ -1,5 +1,5 @@
 import { useId, type ReactElement } from 'react';
-import { AppConstants } from '../Constants/app_constants';
+import { AppConstants } from '@/core/Constants/app_constants';
 import styles from './selection_box.module.css';
 
 export interface SelectionOption<T> {

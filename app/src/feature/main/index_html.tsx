@@ -1,5 +1,5 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { decodeStoredValue } from '../../core/platform/key_value_store';
+import { decodeStoredValue } from '@/core/platform/key_value_store';
 import { applyAppLanguage, appLanguage, requestedLocale, type AppLanguage } from './app_language';
 import { SplashView } from '../splash/presentations/widgets/splash_view';
 import { STATIC_SPLASH_ID } from '../splash/presentations/widgets/static_splash';

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DioHelper } from '../../core/network/dio_helper';
-import { init, sl } from '../../injection';
+import { DioHelper } from '@/core/network/dio_helper';
+import { sl } from '@/core/di/service_locator';
+import { init } from '@/injection';
 import {
   AppointmentDataSource,
   AppointmentDataSourceImp,

@@ -3,7 +3,7 @@ import {
   readObjectList,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/models/json_readers';
+} from '@/core/models/json_readers';
 import { AppointmentModel } from './appointment_model';
 
 /** The answer of the user's appointments, in the order the service sent them. */

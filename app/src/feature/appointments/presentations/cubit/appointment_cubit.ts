@@ -1,6 +1,6 @@
-import { failureMessage } from '../../../../core/network/request';
-import { Cubit } from '../../../../core/state/cubit';
-import type { GetMyAppointmentUsecase } from '../../domain/usecases/get_my_appointment_usecase';
+import { failureMessage } from '@/core/network/request';
+import { Cubit } from '@/core/state/cubit';
+import type { GetMyAppointmentUsecase } from '@/feature/appointments/domain/usecases/get_my_appointment_usecase';
 import {
   AppointmentInitial,
   GetAppointmentEmpty,

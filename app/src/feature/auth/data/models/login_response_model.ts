@@ -5,7 +5,7 @@ import {
   readString,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/models/json_readers';
+} from '@/core/models/json_readers';
 
 /** The signed-in user of a sign-in answer. */
 export class Result {

@@ -1,9 +1,4 @@
-import {
-  asJsonObject,
-  readOptionalBool,
-  readText,
-  type JsonObject,
-} from '../../../../core/models/json_readers';
+import { asJsonObject, readOptionalBool, readText, type JsonObject } from '@/core/models/json_readers';
 
 /** The envelope members of the account answers whose every member is optional. */
 export interface OptionalEnvelope {

@@ -1,4 +1,4 @@
-import { readOptionalInt, type JsonObject } from '../../../../core/models/json_readers';
+import { readOptionalInt, type JsonObject } from '@/core/models/json_readers';
 import { readOptionalEnvelope, readOptionalResult, type OptionalEnvelope } from './optional_envelope';
 
 /** The preferred province and center the service now holds for the user. */

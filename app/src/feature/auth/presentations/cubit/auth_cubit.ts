@@ -1,20 +1,24 @@
-import { failureCode, failureMessage } from '../../../../core/network/request';
-import { Cubit } from '../../../../core/state/cubit';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { collectDeviceInfo, deviceEntryText, firstSystemFeature } from '../../data/datasources/device_info';
-import type { LoginParams } from '../../data/models/login_params';
-import type { LoginResponseModel } from '../../data/models/login_response_model';
-import type { SignupParams } from '../../data/models/signup_params';
-import type { DeleteAccountUseCase } from '../../domain/usecases/delete_account_usecase';
-import type { LoginUseCase } from '../../domain/usecases/login_usecase';
-import type { LoginWithBiomertricUseCase } from '../../domain/usecases/login_with_biomertric_usecase';
-import type { LogoutUseCase } from '../../domain/usecases/logout_usecase';
-import type { RequestMessageUseCase } from '../../domain/usecases/request_message_usecase';
-import type { RequestResendMessageUseCase } from '../../domain/usecases/request_resend_message_usecase';
-import type { ResetPasswordUseCase } from '../../domain/usecases/reset_password_usecase';
-import type { SignupUseCase } from '../../domain/usecases/signup_usecase';
-import type { UpdateUserUseCase } from '../../domain/usecases/update_user_usecase';
-import type { VerifyPhoneUseCase } from '../../domain/usecases/verify_phone_usecase';
+import { failureCode, failureMessage } from '@/core/network/request';
+import { Cubit } from '@/core/state/cubit';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import {
+  collectDeviceInfo,
+  deviceEntryText,
+  firstSystemFeature,
+} from '@/feature/auth/data/datasources/device_info';
+import type { LoginParams } from '@/feature/auth/data/models/login_params';
+import type { LoginResponseModel } from '@/feature/auth/data/models/login_response_model';
+import type { SignupParams } from '@/feature/auth/data/models/signup_params';
+import type { DeleteAccountUseCase } from '@/feature/auth/domain/usecases/delete_account_usecase';
+import type { LoginUseCase } from '@/feature/auth/domain/usecases/login_usecase';
+import type { LoginWithBiomertricUseCase } from '@/feature/auth/domain/usecases/login_with_biomertric_usecase';
+import type { LogoutUseCase } from '@/feature/auth/domain/usecases/logout_usecase';
+import type { RequestMessageUseCase } from '@/feature/auth/domain/usecases/request_message_usecase';
+import type { RequestResendMessageUseCase } from '@/feature/auth/domain/usecases/request_resend_message_usecase';
+import type { ResetPasswordUseCase } from '@/feature/auth/domain/usecases/reset_password_usecase';
+import type { SignupUseCase } from '@/feature/auth/domain/usecases/signup_usecase';
+import type { UpdateUserUseCase } from '@/feature/auth/domain/usecases/update_user_usecase';
+import type { VerifyPhoneUseCase } from '@/feature/auth/domain/usecases/verify_phone_usecase';
 import {
   AuthInitial,
   DeleteAccountError,

@@ -1,19 +1,19 @@
 import type { ReactElement } from 'react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { passwordValidator } from '../../../../core/utils/validators';
-import { AppForm, useFormKey, useTextEditingController } from '../../../../core/widgets/app_form';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { CustomTextFieldPassword } from '../../../../core/widgets/custom_text_field_password';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import { sl } from '../../../../injection';
+import { AppColors } from '@/core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
+import { passwordValidator } from '@/core/utils/validators';
+import { AppForm, useFormKey, useTextEditingController } from '@/core/widgets/app_form';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomTextFieldPassword } from '@/core/widgets/custom_text_field_password';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { ResetPasswordError, ResetPasswordLoading, ResetPasswordSuccess } from '../cubit/auth_state';
-import { FieldLabel } from '../../../../core/widgets/field_label';
+import { FieldLabel } from '@/core/widgets/field_label';
 import styles from './reset_password_screen.module.css';
 
 export interface ResetPasswordScreenProps {

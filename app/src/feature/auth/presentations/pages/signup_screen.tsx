@@ -1,22 +1,22 @@
 import { useState, type ReactElement } from 'react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { toInternationalPhone } from '../../../../core/utils/digits';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { passwordValidator, phoneValidator, requiredValidator } from '../../../../core/utils/validators';
-import { AppForm, useFormKey, useTextEditingController } from '../../../../core/widgets/app_form';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { CustomTextField } from '../../../../core/widgets/custom_text_field';
-import { CustomTextFieldPassword } from '../../../../core/widgets/custom_text_field_password';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import { sl } from '../../../../injection';
-import { SignupParams } from '../../data/models/signup_params';
+import { AppColors } from '@/core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { toInternationalPhone } from '@/core/utils/digits';
+import { AppNavigator } from '@/core/utils/navigator';
+import { passwordValidator, phoneValidator, requiredValidator } from '@/core/utils/validators';
+import { AppForm, useFormKey, useTextEditingController } from '@/core/widgets/app_form';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomTextField } from '@/core/widgets/custom_text_field';
+import { CustomTextFieldPassword } from '@/core/widgets/custom_text_field_password';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
+import { SignupParams } from '@/feature/auth/data/models/signup_params';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { SignupError, SignupLoading, SignupSuccess } from '../cubit/auth_state';
-import { FieldLabel } from '../../../../core/widgets/field_label';
+import { FieldLabel } from '@/core/widgets/field_label';
 import { PasswordStrengthField } from '../widgets/password_strength_field';
 import { VerificationScreen } from './verification_screen';
 import styles from './signup_screen.module.css';
@@ -58,6 +58,7 @@ export function SignupScreen(): ReactElement {
         familyNameController.text,
         phoneController.text,
         passwordController.text,
+        // The registration's placeholder device token, capitalised (the SMS requests send "string").
         'String',
       ),
     );

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { toArabicDigits } from '../../../../core/utils/digits';
-import { AppRoutes } from '../../../../core/utils/global_values';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import { sl } from '../../../../injection';
+import { AppColors } from '@/core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { toArabicDigits } from '@/core/utils/digits';
+import { AppRoutes } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
 import { AuthCubit } from '../cubit/auth_cubit';
 import {
   ReuestMessageError,

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { passwordRules, type Validator } from '../../../../core/utils/validators';
-import { useControllerText, type TextEditingController } from '../../../../core/widgets/app_form';
-import { CustomTextFieldPassword } from '../../../../core/widgets/custom_text_field_password';
+import { getTranslated } from '@/core/translation/app_local';
+import { passwordRules, type Validator } from '@/core/utils/validators';
+import { useControllerText, type TextEditingController } from '@/core/widgets/app_form';
+import { CustomTextFieldPassword } from '@/core/widgets/custom_text_field_password';
 import styles from './password_strength_field.module.css';
 
 type Rule = (text: string) => boolean;

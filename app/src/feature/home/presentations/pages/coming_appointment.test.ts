@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openMemoryStore } from '../../../../test/fakes';
-import { AppointmentModel } from '../../../appointments/data/models/appointment_model';
+import { openStore } from '@/test/fakes';
+import { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { comingAppointment, comingAppointmentMessage } from './coming_appointment';
 
-beforeAll(() => openMemoryStore());
+beforeAll(() => openStore());
 
 const appointment = (dateOfBooking: string, from = dateOfBooking, to = dateOfBooking, isActive = true) =>
   AppointmentModel.fromJson({ numberOfMember: 2, dateOfBooking, from, to, center: 'مركز', isActive });

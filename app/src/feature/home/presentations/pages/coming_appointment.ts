@@ -1,6 +1,6 @@
-import { getTranslated } from '../../../../core/translation/app_local';
-import { arabicLongDateText } from '../../../../core/utils/dates';
-import type { AppointmentModel } from '../../../appointments/data/models/appointment_model';
+import { getTranslated } from '@/core/translation/app_local';
+import { arabicLongDateText } from '@/core/utils/dates';
+import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 
 /**
  * The first appointment, in the service's order, whose day starts strictly after `now`: a user

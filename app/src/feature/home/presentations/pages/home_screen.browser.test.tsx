@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { getTranslated } from '../../../../core/translation/app_local';
-import {
-  mountNavigator,
-  openStore,
-  stackPages,
-  visiblePage,
-  waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { FakeBookingService, ok, refusal, type ServiceAnswer } from '../../../../test/fake_booking_service';
+import { getTranslated } from '@/core/translation/app_local';
+import { mountNavigator, openStore, stackPages, visiblePage, waitFor } from '@/test/browser_harness';
+import { FakeBookingService, ok, refusal, type ServiceAnswer } from '@/test/fake_booking_service';
 import { HomeScreen } from './home_screen';
 
 let service: FakeBookingService;

@@ -1,27 +1,27 @@
 import { useState, type ReactElement } from 'react';
-import { AppConstants } from '../../../../core/Constants/app_constants';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { urlLauncher } from '../../../../core/platform/url_launcher';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { isSignedIn } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { showMustLoginDialog } from '../../../../core/widgets/dialog/must_login_dialog';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import { sl } from '../../../../injection';
-import { AppointmentCubit } from '../../../appointments/presentations/cubit/appointment_cubit';
+import { AppConstants } from '@/core/Constants/app_constants';
+import { AppColors } from '@/core/Constants/app_styles';
+import { urlLauncher } from '@/core/platform/url_launcher';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { isSignedIn } from '@/core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { showMustLoginDialog } from '@/core/widgets/dialog/must_login_dialog';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
+import { AppointmentCubit } from '@/feature/appointments/presentations/cubit/appointment_cubit';
 import {
   GetAppointmentError,
   GetAppointmentHomeEmpty,
   GetAppointmentHomeSuccess,
   GetAppointmentLoading,
-} from '../../../appointments/presentations/cubit/appointment_state';
-import { InstructionsScreen } from '../../../Instructions/presentations/pages/instructions_screen';
-import { ReservationInformationScreen } from '../../../reservation/presentations/pages/reservation_information_screen';
-import { CardItemWidget } from '../widgets/card_item_widget';
+} from '@/feature/appointments/presentations/cubit/appointment_state';
+import { InstructionsScreen } from '@/feature/Instructions/presentations/pages/instructions_screen';
+import { ReservationInformationScreen } from '@/feature/reservation/presentations/pages/reservation_information_screen';
+import { CardItemWidget } from '@/feature/home/presentations/widgets/card_item_widget';
 import { comingAppointment, comingAppointmentMessage } from './coming_appointment';
 import styles from './home_screen.module.css';
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { toArabicDigits } from '../../../../core/utils/digits';
-import { MaterialIcon } from '../../../../core/widgets/material_icons';
+import { AppColors } from '@/core/Constants/app_styles';
+import { toArabicDigits } from '@/core/utils/digits';
+import { MaterialIcon } from '@/core/widgets/material_icons';
 import styles from './card_item_widget.module.css';
 
 export interface CardItemWidgetProps {

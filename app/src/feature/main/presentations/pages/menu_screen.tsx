@@ -1,18 +1,18 @@
 import { createElement, useEffect, useReducer, useState, type ReactElement } from 'react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { AppSharedPreferences, isSignedIn } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { toDisplayPhone } from '../../../../core/utils/digits';
-import { AppRoutes, GlobalValues, type PageBuilder } from '../../../../core/utils/global_values';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { overlays } from '../../../../core/widgets/dialog/overlays';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import { sl } from '../../../../injection';
-import { AccountScreen } from '../../../account/presentations/pages/account_screen';
-import { AppointmentsScreen } from '../../../appointments/presentations/pages/appointments_screen';
-import { AuthCubit } from '../../../auth/presentations/cubit/auth_cubit';
+import { AppColors } from '@/core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { AppSharedPreferences, isSignedIn } from '@/core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { toDisplayPhone } from '@/core/utils/digits';
+import { AppRoutes, GlobalValues, type PageBuilder } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
+import { overlays } from '@/core/widgets/dialog/overlays';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
+import { AccountScreen } from '@/feature/account/presentations/pages/account_screen';
+import { AppointmentsScreen } from '@/feature/appointments/presentations/pages/appointments_screen';
+import { AuthCubit } from '@/feature/auth/presentations/cubit/auth_cubit';
 import {
   DeleteAccountError,
   DeleteAccountLoading,
@@ -20,16 +20,16 @@ import {
   LogoutError,
   LogoutLoading,
   LogoutSuccess,
-} from '../../../auth/presentations/cubit/auth_state';
-import { AboutUsScreen } from '../../../conectUs/pages/about_us_screen';
-import { ConectUsScreen } from '../../../conectUs/pages/conect_us_screen';
-import { FaqScreen } from '../../../faq/presentations/pages/faq_screen';
-import { LanguageScreen } from '../../../language/presentations/pages/language_screen';
-import { NotificationScreen } from '../../../notifications/presentations/pages/notification_screen';
-import { PrivacyScreen } from '../../../privacy_policy/presentations/pages/privacy_screen';
-import { CenterCubit } from '../../../reservation/presentations/cubit/center_cubit';
-import { GetCenterSuccess } from '../../../reservation/presentations/cubit/center_state';
-import { SplashScreen } from '../../../splash/presentations/pages/splash_screen';
+} from '@/feature/auth/presentations/cubit/auth_state';
+import { AboutUsScreen } from '@/feature/conectUs/pages/about_us_screen';
+import { ConectUsScreen } from '@/feature/conectUs/pages/conect_us_screen';
+import { FaqScreen } from '@/feature/faq/presentations/pages/faq_screen';
+import { LanguageScreen } from '@/feature/language/presentations/pages/language_screen';
+import { NotificationScreen } from '@/feature/notifications/presentations/pages/notification_screen';
+import { PrivacyScreen } from '@/feature/privacy_policy/presentations/pages/privacy_screen';
+import { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
+import { GetCenterSuccess } from '@/feature/reservation/presentations/cubit/center_state';
+import { SplashScreen } from '@/feature/splash/presentations/pages/splash_screen';
 import { MenuItem } from '../widgets/menu_item';
 import styles from './menu_screen.module.css';
 import './menu_dialogs.css';

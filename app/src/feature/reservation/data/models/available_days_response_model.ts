@@ -5,7 +5,7 @@ import {
   type DateTimeValue,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/models/json_readers';
+} from '@/core/models/json_readers';
 
 /** The days of one center. Only the calendar day of each entry matters; the time is ignored. */
 export class Result {

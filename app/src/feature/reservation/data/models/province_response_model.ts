@@ -3,7 +3,7 @@ import {
   readObjectList,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/models/json_readers';
+} from '@/core/models/json_readers';
 import { ProvinceModel } from './province_model';
 
 /** The answer of the provinces operation. */

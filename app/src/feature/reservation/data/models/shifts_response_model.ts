@@ -3,7 +3,7 @@ import {
   readObjectList,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/models/json_readers';
+} from '@/core/models/json_readers';
 import { ShiftModel } from './shift_model';
 
 /** The answer of the shifts operation. */

@@ -1,5 +1,5 @@
-import { Cubit } from '../../../../core/state/cubit';
-import type { GetAvailableDayUseCase } from '../../domain/usecases/get_available_day_use_case';
+import { Cubit } from '@/core/state/cubit';
+import type { GetAvailableDayUseCase } from '@/feature/reservation/domain/usecases/get_available_day_use_case';
 import {
   AvailableDaysInitial,
   GetAvailableDaysError,

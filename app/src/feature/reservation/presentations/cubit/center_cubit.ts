@@ -1,6 +1,6 @@
-import { failureMessage } from '../../../../core/network/request';
-import { Cubit } from '../../../../core/state/cubit';
-import type { GetCentersUseCase } from '../../domain/usecases/get_centers_use_case';
+import { failureMessage } from '@/core/network/request';
+import { Cubit } from '@/core/state/cubit';
+import type { GetCentersUseCase } from '@/feature/reservation/domain/usecases/get_centers_use_case';
 import {
   CenterInitial,
   GetCenterError,

@@ -1,6 +1,6 @@
-import { failureMessage } from '../../../../core/network/request';
-import { Cubit } from '../../../../core/state/cubit';
-import type { GetProvinceUseCase } from '../../domain/usecases/get_province_use_case';
+import { failureMessage } from '@/core/network/request';
+import { Cubit } from '@/core/state/cubit';
+import type { GetProvinceUseCase } from '@/feature/reservation/domain/usecases/get_province_use_case';
 import {
   GetProvinceError,
   GetProvinceLoading,

@@ -1,7 +1,7 @@
-import { failureMessage } from '../../../../core/network/request';
-import { Cubit } from '../../../../core/state/cubit';
-import { ReservationParamsModel } from '../../data/models/reservation_params_model';
-import type { MakeReservationUseCase } from '../../domain/usecases/make_reservation_use_case';
+import { failureMessage } from '@/core/network/request';
+import { Cubit } from '@/core/state/cubit';
+import { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
+import type { MakeReservationUseCase } from '@/feature/reservation/domain/usecases/make_reservation_use_case';
 import {
   MakeReservationError,
   MakeReservationLoading,

@@ -1,6 +1,6 @@
-import type { DateTimeValue } from '../../../../core/models/json_readers';
-import { Cubit } from '../../../../core/state/cubit';
-import type { GetShiftUseCase } from '../../domain/usecases/get_shift_use_case';
+import type { DateTimeValue } from '@/core/models/json_readers';
+import { Cubit } from '@/core/state/cubit';
+import type { GetShiftUseCase } from '@/feature/reservation/domain/usecases/get_shift_use_case';
 import {
   GetShiftStateError,
   GetShiftStateLoading,

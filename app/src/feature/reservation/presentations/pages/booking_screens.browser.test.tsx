@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { parseDateTime, type JsonValue } from '../../../../core/models/json_readers';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { daysAfter, selectedDateText } from '../../../../core/utils/dates';
-import { toArabicDigits } from '../../../../core/utils/digits';
-import { AppNavigator } from '../../../../core/utils/navigator';
+import { parseDateTime, type JsonValue } from '@/core/models/json_readers';
+import { getTranslated } from '@/core/translation/app_local';
+import { daysAfter, selectedDateText } from '@/core/utils/dates';
+import { toArabicDigits } from '@/core/utils/digits';
+import { AppNavigator } from '@/core/utils/navigator';
 import {
   mountNavigator,
   openStore,
@@ -12,14 +12,14 @@ import {
   TestPage,
   visiblePage,
   waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { FakeBookingService, ok, type ServiceAnswer } from '../../../../test/fake_booking_service';
-import { sl } from '../../../../injection';
-import { AvailableDaysResponseModel } from '../../data/models/available_days_response_model';
-import { CenterModel } from '../../data/models/center_model';
-import { ProvinceModel } from '../../data/models/province_model';
-import { ShiftsResponseModel } from '../../data/models/shifts_response_model';
-import { ReservationCubit } from '../cubit/reservation_cubit';
+} from '@/test/browser_harness';
+import { FakeBookingService, ok, type ServiceAnswer } from '@/test/fake_booking_service';
+import { sl } from '@/core/di/service_locator';
+import { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
+import { CenterModel } from '@/feature/reservation/data/models/center_model';
+import { ProvinceModel } from '@/feature/reservation/data/models/province_model';
+import { ShiftsResponseModel } from '@/feature/reservation/data/models/shifts_response_model';
+import { ReservationCubit } from '@/feature/reservation/presentations/cubit/reservation_cubit';
 import { ConfirmReservation } from './confirm_reservation';
 import { ReservationInformationScreen } from './reservation_information_screen';
 import { ReservationTimeScreen } from './reservation_time_screen';

@@ -1,31 +1,31 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonModal, IonSpinner } from '@ionic/react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { daysAfter, isInDays } from '../../../../core/utils/dates';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CoustomErrorWidget } from '../../../../core/widgets/coustom_error_widget';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import { sl } from '../../../../injection';
-import type { AvailableDaysResponseModel } from '../../data/models/available_days_response_model';
-import type { ReservationParamsModel } from '../../data/models/reservation_params_model';
-import type { ShiftModel } from '../../data/models/shift_model';
-import type { ShiftsResponseModel } from '../../data/models/shifts_response_model';
-import { ReservationCubit } from '../cubit/reservation_cubit';
+import { AppColors } from '@/core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { daysAfter, isInDays } from '@/core/utils/dates';
+import { AppNavigator } from '@/core/utils/navigator';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
+import type { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
+import type { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
+import type { ShiftModel } from '@/feature/reservation/data/models/shift_model';
+import type { ShiftsResponseModel } from '@/feature/reservation/data/models/shifts_response_model';
+import { ReservationCubit } from '@/feature/reservation/presentations/cubit/reservation_cubit';
 import {
   MakeReservationError,
   MakeReservationLoading,
   MakeReservationSuccess,
-} from '../cubit/reservation_state';
-import { ShiftCubit } from '../cubit/shift_cubit';
-import { ConfirmReservationDialog } from '../widgets/confirm_reservation_dialog';
-import { ShiftWidget } from '../widgets/shift_widget';
-import { WeeklyDayWidget } from '../widgets/weekly_day_widget';
+} from '@/feature/reservation/presentations/cubit/reservation_state';
+import { ShiftCubit } from '@/feature/reservation/presentations/cubit/shift_cubit';
+import { ConfirmReservationDialog } from '@/feature/reservation/presentations/widgets/confirm_reservation_dialog';
+import { ShiftWidget } from '@/feature/reservation/presentations/widgets/shift_widget';
+import { WeeklyDayWidget } from '@/feature/reservation/presentations/widgets/weekly_day_widget';
 import { useOwnShiftRequests } from './use_own_shift_requests';
 import styles from './confirm_reservation.module.css';
 

@@ -1,10 +1,14 @@
 import { useRef, useState } from 'react';
-import { DateTimeValue } from '../../../../core/models/json_readers';
-import { useCubitListener } from '../../../../core/state/use_cubit';
-import { dayKey } from '../../../../core/utils/dates';
-import type { ShiftsResponseModel } from '../../data/models/shifts_response_model';
-import type { ShiftCubit } from '../cubit/shift_cubit';
-import { GetShiftStateError, GetShiftStateLoading, GetShiftStateSuccess } from '../cubit/shift_state';
+import { DateTimeValue } from '@/core/models/json_readers';
+import { useCubitListener } from '@/core/state/use_cubit';
+import { dayKey } from '@/core/utils/dates';
+import type { ShiftsResponseModel } from '@/feature/reservation/data/models/shifts_response_model';
+import type { ShiftCubit } from '@/feature/reservation/presentations/cubit/shift_cubit';
+import {
+  GetShiftStateError,
+  GetShiftStateLoading,
+  GetShiftStateSuccess,
+} from '@/feature/reservation/presentations/cubit/shift_state';
 
 export type ShiftsStatus = 'shown' | 'loading' | 'failed';
 

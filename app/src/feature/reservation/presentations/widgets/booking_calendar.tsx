@@ -7,10 +7,11 @@ import {
   type ReactElement,
   type TouchEvent,
 } from 'react';
-import { DayPicker, type DayButtonProps } from 'react-day-picker';
+import { DayPicker, formatCaption, type DayButtonProps, type Formatters } from 'react-day-picker';
+import { toArabicDigits } from '@/core/utils/digits';
 import { ar, enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import type { Result } from '../../data/models/available_days_response_model';
+import type { Result } from '@/feature/reservation/data/models/available_days_response_model';
 import { calendarCell } from './calendar_cell';
 import styles from './booking_calendar.module.css';
 
@@ -68,6 +69,15 @@ function DayCell({ day, modifiers, children, className, style, ...button }: DayB
   );
 }
 
+/**
+ * The Arabic month title with Arabic-Indic digits. (Not the calendar's `numerals` setting: that
+ * also rewrites the ISO day keys the cells carry.)
+ */
+const ARABIC_CAPTION: Partial<Formatters> = {
+  formatCaption: (month, options, dateLib) =>
+    toArabicDigits(dateLib ? dateLib.formatMonthYear(month) : formatCaption(month, options)),
+};
+
 const SWIPE_DISTANCE = 50;
 
 const monthOf = (day: Date) => new Date(day.getFullYear(), day.getMonth(), 1);
@@ -105,7 +115,7 @@ export default function BookingCalendar({
           className={styles.calendar}
           dir="rtl"
           locale={names === 'en' ? enUS : ar}
-          numerals={names === 'en' ? 'latn' : 'arab'}
+          formatters={names === 'en' ? undefined : ARABIC_CAPTION}
           weekStartsOn={0}
           showOutsideDays
           month={month}

@@ -1,7 +1,7 @@
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { isInDays } from '../../../../core/utils/dates';
-import { toArabicDigits } from '../../../../core/utils/digits';
-import type { Result } from '../../data/models/available_days_response_model';
+import { AppColors } from '@/core/Constants/app_styles';
+import { isInDays } from '@/core/utils/dates';
+import { toArabicDigits } from '@/core/utils/digits';
+import type { Result } from '@/feature/reservation/data/models/available_days_response_model';
 
 export const CalendarColors = {
   available: AppColors.brand,

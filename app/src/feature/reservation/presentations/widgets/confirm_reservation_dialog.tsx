@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import type { CalendarDate } from '../../../../core/utils/dates';
-import { daysAfter, slashDateText, weekdayName } from '../../../../core/utils/dates';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { MaterialIcon } from '../../../../core/widgets/material_icons';
-import type { ShiftModel } from '../../data/models/shift_model';
+import { AppColors } from '@/core/Constants/app_styles';
+import type { CalendarDate } from '@/core/utils/dates';
+import { daysAfter, slashDateText, weekdayName } from '@/core/utils/dates';
+import { getTranslated } from '@/core/translation/app_local';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { MaterialIcon } from '@/core/widgets/material_icons';
+import type { ShiftModel } from '@/feature/reservation/data/models/shift_model';
 import { shiftTimesText } from './shift_times';
 import './confirm_reservation_dialog.css';
 import styles from './confirm_reservation_dialog.module.css';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import type { ShiftModel } from '../../data/models/shift_model';
+import type { ShiftModel } from '@/feature/reservation/data/models/shift_model';
 import { shiftTimesText } from './shift_times';
 import styles from './shift_widget.module.css';
 

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { isInDays, weekdayName } from '../../../../core/utils/dates';
-import { toArabicDigits } from '../../../../core/utils/digits';
-import type { AvailableDaysResponseModel } from '../../data/models/available_days_response_model';
+import { getTranslated } from '@/core/translation/app_local';
+import { isInDays, weekdayName } from '@/core/utils/dates';
+import { toArabicDigits } from '@/core/utils/digits';
+import type { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
 import styles from './weekly_day_widget.module.css';
 
 export interface WeeklyDayWidgetProps {

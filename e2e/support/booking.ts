@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext } from '@playwright/test';
-import { confirmedAccount, freshPhone } from './accounts_support';
+import { confirmedAccount, freshPhone } from './accounts';
 
 const ACCOUNT = '/api/v1/Account';
 export const PASSWORD = 'Abcdef1!';

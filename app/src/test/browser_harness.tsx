@@ -1,6 +1,6 @@
 /**
  * Test support for the browser project: in-memory device stores, the shipped texts, and the app's
- * navigator mounted over a first page. Browser tests cannot use test/fakes.ts (it needs Node).
+ * navigator mounted over a first page. Browser tests cannot use fakes.ts (it needs Node).
  */
 import type { ReactElement } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
@@ -9,24 +9,12 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '../../Constants/app_styles.css';
-import type { StoredValue } from '../../platform/key_value_store';
-import { overridePlatform } from '../../platform/override';
-import { AppSharedPreferences } from '../../storage/shared_preferences_helper';
-import { AppLocale, type SupportedLocale } from '../../translation/app_local';
-import { GlobalValues, type PageBuilder } from '../../utils/global_values';
-import { AppNavigator } from '../../utils/navigator';
-import { memoryStores } from '../../../test/memory_stores';
-import { AppNav } from '../app_nav';
+import '@/core/Constants/app_styles.css';
+import { GlobalValues, type PageBuilder } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
+import { AppNav } from '@/core/widgets/app_nav';
 
-/** A session store opened over `values`, with the shipped table of `locale` in effect. */
-export async function openStore(values: Record<string, StoredValue> = {}, locale: SupportedLocale = 'ar') {
-  const { plain, credentials } = memoryStores(values);
-  overridePlatform({ keyValueStore: plain, credentialStore: credentials });
-  await AppSharedPreferences.init();
-  AppLocale.setCurrent(await AppLocale.load(locale));
-  return { plain, credentials };
-}
+export { openStore } from './memory_stores';
 
 let ionicReady = false;
 

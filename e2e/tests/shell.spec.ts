@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pressSystemBack, screenshot, storeLanguage, visiblePage } from './support';
+import { pressSystemBack, screenshot, storeLanguage, visiblePage } from '../support/index';
 
 const TEXTS = {
   ar: {
