@@ -107,6 +107,15 @@ function cachedFormat(
   return format;
 }
 
+/**
+ * Builds the Arabic formats ahead of their first text: the engine's first Arabic format loads its
+ * locale data, which takes a slow phone a good part of a frame budget.
+ */
+export function prepareArabicFormats(): void {
+  arabicTimeText(new Date(0));
+  arabicLongDateText(new Date(0));
+}
+
 /** "hh:mm a" in Arabic: "٠٨:٣٠ ص". */
 export function arabicTimeText(value: CalendarDate): string {
   return cachedFormat(arabicTime, zoneOf(value), {

@@ -32,6 +32,8 @@ import styles from './confirm_reservation.module.css';
 /** White text on the platform's light green is too faint; this darker green reads. */
 const SUCCESS_GREEN = '#2E7D32';
 const STRIP_LENGTH = 7;
+/** The information, time and confirmation screens. */
+const BOOKING_SCREENS = 3;
 
 /** Stands in for the ticket screen until it ships. */
 function TicketPlaceholder({ params }: { params: ReservationParamsModel }): ReactElement {
@@ -195,8 +197,11 @@ export function ConfirmReservation({ shifts, shift, days }: ConfirmReservationPr
   return <AppScaffold title={getTranslated('Appointment booking information')} body={body} showBack />;
 }
 
-/** Closes the three booking screens one after the other, then shows the ticket over the main screen. */
-async function closeBookingAndShowTicket(params: ReservationParamsModel): Promise<void> {
-  for (let screen = 0; screen < 3; screen++) await AppNavigator.pop();
-  await AppNavigator.push(() => <TicketPlaceholder params={params} />);
+/**
+ * The three booking screens close and the ticket shows over the main screen. The ticket slides in
+ * over this screen and the booking screens then go at once, rather than three back transitions in a
+ * row before it.
+ */
+function closeBookingAndShowTicket(params: ReservationParamsModel): Promise<void> {
+  return AppNavigator.replace(() => <TicketPlaceholder params={params} />, BOOKING_SCREENS);
 }

@@ -1,10 +1,10 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { DateTimeValue } from '@/core/models/json_readers';
 import { useCubitListener } from '@/core/state/use_cubit';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
-import { isInDays } from '@/core/utils/dates';
+import { isInDays, prepareArabicFormats } from '@/core/utils/dates';
 import { AppNavigator } from '@/core/utils/navigator';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
 import { CustomButton } from '@/core/widgets/custom_button';
@@ -24,6 +24,15 @@ import { useOwnShiftRequests } from './use_own_shift_requests';
 import styles from './reservation_time_screen.module.css';
 
 const BookingCalendar = lazy(() => import('../widgets/booking_calendar'));
+
+/** A callback that keeps one identity while always running the latest render's code. */
+function useLatest<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
 
 const LEGEND = [
   [CalendarColors.legendAvailable, 'Available'],
@@ -48,18 +57,24 @@ export function ReservationTimeScreen(): ReactElement {
     void availableDaysCubit.getAvailableDays(params.center?.id ?? -1);
   }, [availableDaysCubit, params]);
 
+  // While the days are on their way, so that the shifts' times show without that cost.
+  useEffect(() => {
+    const prepare = setTimeout(prepareArabicFormats, 0);
+    return () => clearTimeout(prepare);
+  }, []);
+
   useCubitListener(availableDaysCubit, (state) => {
     if (state instanceof GetAvailableDaysSuccess) setDays(state.availableDaysResponseModel);
   });
 
-  const onDayTapped = (day: Date) => {
+  const onDayTapped = useLatest((day: Date) => {
     if (!days || !isInDays(day, days.result.availableDays)) return;
     params.dateOfBooking = new DateTimeValue(day, false);
     setSelectedShift(undefined);
     requestShifts(params.center?.id ?? -1, day);
     setSelectedDay(day);
     setFocusedDay(day);
-  };
+  });
 
   const chooseShift = (shift: ShiftModel) => {
     setSelectedShift(shift);

@@ -1,6 +1,8 @@
 import {
   createContext,
+  memo,
   useContext,
+  useMemo,
   useEffect,
   useRef,
   useState,
@@ -12,7 +14,7 @@ import { toArabicDigits } from '@/core/utils/digits';
 import { ar, enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import type { Result } from '@/feature/reservation/data/models/available_days_response_model';
-import { calendarCell } from './calendar_cell';
+import { calendarCell, indexDays, type DayIndex } from './calendar_cell';
 import styles from './booking_calendar.module.css';
 
 /** The calendar cannot be moved outside these days. */
@@ -30,7 +32,7 @@ export interface BookingCalendarProps {
 }
 
 interface CellContext {
-  days: Result | undefined;
+  days: DayIndex | undefined;
   focusedDay: Date;
 }
 
@@ -84,8 +86,11 @@ const monthOf = (day: Date) => new Date(day.getFullYear(), day.getMonth(), 1);
 const clampMonth = (month: Date) =>
   month < monthOf(FIRST_DAY) ? monthOf(FIRST_DAY) : month > monthOf(LAST_DAY) ? monthOf(LAST_DAY) : month;
 
-/** A month calendar, Sunday first, moved by its arrows or by swiping. */
-export default function BookingCalendar({
+/**
+ * A month calendar, Sunday first, moved by its arrows or by swiping. It redraws only when its own
+ * inputs change (not, say, when the shifts below it arrive).
+ */
+const BookingCalendar = memo(function BookingCalendar({
   days,
   selectedDay,
   focusedDay,
@@ -94,6 +99,8 @@ export default function BookingCalendar({
 }: BookingCalendarProps): ReactElement {
   const [month, setMonth] = useState(() => clampMonth(monthOf(focusedDay)));
   const touchStart = useRef<number | undefined>(undefined);
+  const index = useMemo(() => (days ? indexDays(days) : undefined), [days]);
+  const cells = useMemo(() => ({ days: index, focusedDay }), [index, focusedDay]);
 
   const onTouchStart = (event: TouchEvent) => {
     touchStart.current = event.touches[0]?.clientX;
@@ -110,7 +117,7 @@ export default function BookingCalendar({
 
   return (
     <div className={styles.frame} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      <Cells.Provider value={{ days, focusedDay }}>
+      <Cells.Provider value={cells}>
         <DayPicker
           className={styles.calendar}
           dir="rtl"
@@ -131,4 +138,6 @@ export default function BookingCalendar({
       </Cells.Provider>
     </div>
   );
-}
+});
+
+export default BookingCalendar;

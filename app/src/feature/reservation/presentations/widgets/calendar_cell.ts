@@ -1,5 +1,5 @@
 import { AppColors } from '@/core/Constants/app_styles';
-import { isInDays } from '@/core/utils/dates';
+import { dayKey } from '@/core/utils/dates';
 import { toArabicDigits } from '@/core/utils/digits';
 import type { Result } from '@/feature/reservation/data/models/available_days_response_model';
 
@@ -24,8 +24,27 @@ export interface CalendarCellLook {
   borderColor: string;
 }
 
-/** What a day of the shown month looks like; a day listed as available and as holiday is available. */
-export function calendarCell(day: Date, days: Result | undefined, focusedDay: Date): CalendarCellLook {
+/** The days answer as sets of day keys: a month of cells then asks each list once per cell. */
+export interface DayIndex {
+  available: ReadonlySet<string>;
+  holidays: ReadonlySet<string>;
+  reserved: ReadonlySet<string>;
+}
+
+export function indexDays(days: Result): DayIndex {
+  const keys = (list: Result['availableDays']) => new Set(list.map(dayKey));
+  return {
+    available: keys(days.availableDays),
+    holidays: keys(days.holidays),
+    reserved: keys(days.reserved),
+  };
+}
+
+/**
+ * What a day of the shown month looks like, the lists tested in the order available, holiday,
+ * reserved (a day listed as available and as holiday is available). No index: the answer is not in.
+ */
+export function calendarCell(day: Date, days: DayIndex | undefined, focusedDay: Date): CalendarCellLook {
   const number = String(day.getDate());
   const borderColor =
     day.getTime() === focusedDay.getTime() ? CalendarColors.focusedBorder : CalendarColors.border;
@@ -38,9 +57,10 @@ export function calendarCell(day: Date, days: Result | undefined, focusedDay: Da
     borderColor,
   });
   if (!days) return look('unknown', '#FFFFFF', '#000000', true);
-  if (isInDays(day, days.availableDays)) return look('available', CalendarColors.available, '#FFFFFF', true);
+  const key = dayKey(day);
+  if (days.available.has(key)) return look('available', CalendarColors.available, '#FFFFFF', true);
   // Dark digits: white ones on this orange would be too faint to read.
-  if (isInDays(day, days.holidays)) return look('holiday', CalendarColors.holiday, '#000000', true);
-  if (isInDays(day, days.reserved)) return look('reserved', CalendarColors.reserved, '#FFFFFF', false);
+  if (days.holidays.has(key)) return look('holiday', CalendarColors.holiday, '#000000', true);
+  if (days.reserved.has(key)) return look('reserved', CalendarColors.reserved, '#FFFFFF', false);
   return look('plain', '#FFFFFF', '#000000', true);
 }
