@@ -2,14 +2,14 @@
 // built in the same run, on a phone-sized window with the CPU slowed 4×. Also the JavaScript each
 // page loads before its first screen. Run: node bench/splash.mjs [--loads N]
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { serve } from './static_server.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const loadsArg = process.argv.indexOf('--loads');
@@ -33,41 +33,6 @@ async function buildBarePage(work, name, script) {
   const outDir = join(work, name);
   await build({ root: source, configFile: false, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   return outDir;
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.pdf': 'application/pdf',
-};
-
-/** Serves a folder on loopback, no compression and no caching, alike for every page. */
-function serve(root) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root)) file = join(root, 'index.html');
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() }),
-    ),
-  );
 }
 
 /** In the page from its first moment: the time of the first frame in which the text is rendered. */

@@ -4,7 +4,7 @@
  */
 import type { ReactElement } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -28,6 +28,7 @@ export function setUpIonic(): void {
 type Navigator = NonNullable<typeof GlobalValues.navigatorKey.current>;
 
 let mounted: Navigator | undefined;
+let mountedRoot: Root | undefined;
 
 /**
  * The app's navigator with `root` as its only page; resolves once that page is shown. The app is
@@ -39,9 +40,13 @@ export async function mountNavigator(root: PageBuilder): Promise<Navigator> {
     await AppNavigator.pushAndRemoveUntil(root);
   } else {
     setUpIonic();
+    // A test that emptied the document left the last mount's pages alive, timers and all (a
+    // splash's two seconds, say); unmounting them keeps those from acting on this test's navigator.
+    mountedRoot?.unmount();
     const container = document.createElement('div');
     document.body.append(container);
-    createRoot(container).render(
+    mountedRoot = createRoot(container);
+    mountedRoot.render(
       <IonApp>
         <AppNav root={root} />
       </IonApp>,
@@ -65,6 +70,8 @@ export async function mountNavigator(root: PageBuilder): Promise<Navigator> {
       page.getAnimations().every((animation) => animation.playState !== 'running');
     return settled ? true : undefined;
   });
+  // React runs a page's effects after it paints; one more frame lets them run before the test looks.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   return nav;
 }
 

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetPlatform } from '../platform/override';
 import { openStore } from '@/test/fakes';
-import { AppSharedPreferences } from './shared_preferences_helper';
+import {
+  AppSharedPreferences,
+  storeCenterName,
+  storedCenterId,
+  storedCenterName,
+  storedProvinceId,
+  storePreferredCenter,
+  userFullName,
+  userNames,
+} from './shared_preferences_helper';
 
 afterEach(resetPlatform);
 
@@ -11,9 +20,9 @@ describe('AppSharedPreferences', () => {
     expect(AppSharedPreferences.getString('lang')).toBe('');
     expect(AppSharedPreferences.getString('token')).toBe('');
     expect(AppSharedPreferences.getString('centerName', 'غير محدد')).toBe('غير محدد');
-    expect(['center', 'province', 'userId'].map((key) => AppSharedPreferences.getInt(key))).toEqual([
-      0, 0, 0,
-    ]);
+    expect(
+      (['center', 'province', 'userId'] as const).map((key) => AppSharedPreferences.getInt(key)),
+    ).toEqual([0, 0, 0]);
   });
 
   it('keeps the credentials in protected storage and everything else in the plain store', async () => {
@@ -58,5 +67,35 @@ describe('AppSharedPreferences', () => {
     await openStore({ center: 3, lang: 'ar' });
     expect(() => AppSharedPreferences.getString('center')).toThrow(TypeError);
     expect(() => AppSharedPreferences.getInt('lang')).toThrow(TypeError);
+  });
+});
+
+describe('named session readers and writers', () => {
+  type Names = { firstName?: string; fatherName?: string; familyName?: string };
+  it.each<[string, Names, string]>([
+    ['all three names', { firstName: 'علي', fatherName: 'حسن', familyName: 'كاظم' }, 'علي حسن كاظم'],
+    ['a missing middle name keeps both spaces', { firstName: 'علي', familyName: 'كاظم' }, 'علي  كاظم'],
+    ['nothing stored', {}, '  '],
+  ])('joins the full name: %s', async (_case, values, expected) => {
+    await openStore(values);
+    expect(userFullName()).toBe(expected);
+    expect(userNames()).toEqual([values.firstName ?? '', values.fatherName ?? '', values.familyName ?? '']);
+  });
+
+  it('reads 0 for a province and center never stored, and the default for a center name', async () => {
+    await openStore();
+    expect([storedProvinceId(), storedCenterId(), storedCenterName('غير محدد')]).toEqual([0, 0, 'غير محدد']);
+  });
+
+  it('writes the preferred center and province under their own keys, -1 included', async () => {
+    const { plain } = await openStore();
+    await storePreferredCenter(5, -1);
+    await storeCenterName('مركز الكرخ');
+    expect([storedCenterId(), storedProvinceId(), storedCenterName()]).toEqual([5, -1, 'مركز الكرخ']);
+    expect([...plain.saved]).toEqual([
+      ['center', 5],
+      ['province', -1],
+      ['centerName', 'مركز الكرخ'],
+    ]);
   });
 });

@@ -29,7 +29,9 @@ describe('phoneValidator', () => {
     ['٠٧٧١٢٣٤٥٦٧', invalid], // 10 characters
     ['٠٧٧١٢٣٤٥٦٧٨٩', invalid], // 12 characters
     ['٠٧٦١٢٣٤٥٦٧٨', invalid], // third digit six
-    ['۰۷۷۱۲۳۴۵۶۷۸', invalid], // Extended Arabic-Indic digits
+    ['۰۷۷۱۲۳۴۵۶۷۸', undefined], // Extended Arabic-Indic digits, as a Kurdish keyboard types them
+    ['۰۷۶۱۲۳۴۵۶۷۸', invalid],
+    ['۰۷۷۱۲۳۴۵۶۷', invalid],
     ['07712345678', invalid], // Western digits
   ])('%j gives %j', (text, message) => expect(phoneValidator(text)).toBe(message));
 });
@@ -48,6 +50,18 @@ describe('passwordValidator', () => {
     ['Abcdefg1"', undefined],
     ['Abcdefg1|', undefined],
   ])('%j gives %j', (text, message) => expect(passwordValidator(text)).toBe(message));
+
+  it('tells a Kurdish user the failed rule in Kurdish', async () => {
+    await openStore({}, 'en');
+    try {
+      expect(['abc', 'Abcdefgh'].map(passwordValidator)).toEqual([
+        'وشەی نهێنی دەبێت لانیکەم ٨ پیت بێت',
+        'وشەی نهێنی دەبێت ژمارەی تێدا بێت',
+      ]);
+    } finally {
+      await openStore();
+    }
+  });
 });
 
 describe('familyMembersValidator', () => {
@@ -56,6 +70,9 @@ describe('familyMembersValidator', () => {
     ['1', undefined],
     ['9', undefined],
     ['٣', undefined],
+    ['۳', undefined],
+    ['۰', message],
+    ['۱۰', message],
     ['3', undefined],
     [' 4 ', undefined],
     ['٠٧', undefined],

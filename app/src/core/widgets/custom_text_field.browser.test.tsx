@@ -34,7 +34,7 @@ describe('CustomTextField input processing', () => {
     { typed: 'abcXYZ', shown: '', why: 'Latin letters are dropped' },
     { typed: 'علي حسن', shown: 'علي حسن', why: 'Arabic letters and spaces stay' },
     { typed: 'a1 b2', shown: '١ ٢', why: 'digits converted, letters dropped, the space kept' },
-    { typed: '۰۷', shown: '۰۷', why: 'Extended Arabic-Indic digits are Arabic script and pass unchanged' },
+    { typed: '۰۷', shown: '٠٧', why: 'Extended Arabic-Indic digits are shown as Arabic-Indic ones' },
     { typed: '٠٧٧', shown: '٠٧٧', why: 'Arabic-Indic digits stay' },
   ])('typing "$typed" shows "$shown": $why', async ({ typed, shown }) => {
     const { input, controller } = await renderField();
@@ -76,7 +76,7 @@ describe('CustomTextField validation', () => {
 
     expect(formKey.validate()).toBe(false);
     await expect.element(screen.getByText('يرجى إدخال رقم الهاتف المحمول')).toBeVisible();
-    expect(getComputedStyle(box).borderColor).toBe('rgb(246, 8, 8)');
+    expect(getComputedStyle(box).borderColor).toBe('rgb(214, 7, 7)');
     expect(input.getAttribute('aria-invalid')).toBe('true');
 
     await userEvent.type(input, '07701234567');

@@ -3,7 +3,8 @@ import { AppColors } from '../Constants/app_styles';
 import type { Validator } from '../utils/validators';
 import { useControllerText, useFormField, type TextEditingController } from './app_form';
 import { MaterialIcon } from './material_icons';
-import { platformText } from './platform_texts';
+import { getTranslated } from '../translation/app_local';
+import { useFieldLabelling } from './form_page';
 import styles from './text_field.module.css';
 
 export interface CustomTextFieldPasswordProps {
@@ -24,6 +25,7 @@ export function CustomTextFieldPassword({
   const text = useControllerText(controller);
   const message = useFormField(controller, validator);
   const messageId = useId();
+  const labelling = useFieldLabelling();
   const field = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
@@ -44,9 +46,13 @@ export function CustomTextFieldPassword({
           ref={input}
           className={styles.input}
           type={showPassword ? 'text' : 'password'}
+          // Passwords are Latin: typed text runs left to right (a shown "Tavo2026!" reads so), while the
+          // empty field keeps the page's direction for its hint.
+          dir={text === '' ? undefined : 'ltr'}
           value={text}
           placeholder={hint}
           autoComplete="current-password"
+          {...labelling}
           aria-invalid={message !== undefined}
           aria-describedby={message !== undefined ? messageId : undefined}
           onFocus={() => setFocused(true)}
@@ -59,7 +65,7 @@ export function CustomTextFieldPassword({
         <button
           type="button"
           className={styles.eye}
-          aria-label={platformText('showPassword')}
+          aria-label={getTranslated('Show password')}
           aria-pressed={showPassword}
           // The keyboard stays up: the tap must not take the focus from the text.
           onMouseDown={(event) => event.preventDefault()}

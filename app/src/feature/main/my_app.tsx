@@ -12,8 +12,8 @@ import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { AppLocale, type SupportedLocale } from '@/core/translation/app_local';
 import { ChangeTranslationsLoaded, TranslationsCubit } from '@/core/translation/translations_cubit';
 import { AppNav } from '@/core/widgets/app_nav';
-import { SplashScreen } from '../splash/presentations/pages/splash_screen';
-import { removeStaticSplash } from '../splash/presentations/widgets/static_splash';
+import { SplashScreen } from '@/feature/splash/presentations/pages/splash_screen';
+import { removeStaticSplash } from '@/feature/splash/presentations/widgets/static_splash';
 import { appLanguage, applyAppLanguage, requestedLocale } from './app_language';
 import styles from './my_app.module.css';
 

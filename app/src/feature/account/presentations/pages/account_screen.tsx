@@ -1,13 +1,19 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
-import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import {
+  AppSharedPreferences,
+  storedCenterId,
+  storedProvinceId,
+  userNames,
+} from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { toDisplayPhone } from '@/core/utils/digits';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
 import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { FieldLabel } from '@/core/widgets/field_label';
+import { LabelledField } from '@/core/widgets/form_page';
 import { SelectionBox } from '@/core/widgets/selection_box';
 import { showToastMessage } from '@/core/widgets/toast_message';
 import { sl } from '@/core/di/service_locator';
@@ -30,10 +36,6 @@ import {
 } from '@/feature/reservation/presentations/cubit/province_state';
 import styles from './account_screen.module.css';
 
-/** The standard red of the platform's palette, which this screen's failure toast uses. */
-const PLATFORM_RED = '#F44336';
-const GREEN = '#4CAF50';
-
 /** The user's names and number, and the preferred province and center, which can be set once. */
 export function AccountScreen(): ReactElement {
   useAppLocale();
@@ -44,8 +46,8 @@ export function AccountScreen(): ReactElement {
   const provinceState = useCubitState(provinceCubit);
   const centerState = useCubitState(centerCubit);
 
-  const [provinceId, setProvinceId] = useState(() => AppSharedPreferences.getInt('province'));
-  const [centerId, setCenterId] = useState(() => AppSharedPreferences.getInt('center'));
+  const [provinceId, setProvinceId] = useState(storedProvinceId);
+  const [centerId, setCenterId] = useState(storedCenterId);
   const [provinces, setProvinces] = useState<ProvinceResponseModel>();
   const [centers, setCenters] = useState<CenterResponseModel>();
   const [selectedProvince, setSelectedProvince] = useState<ProvinceModel>();
@@ -55,13 +57,22 @@ export function AccountScreen(): ReactElement {
     void provinceCubit.getProvinces();
   }, [provinceCubit]);
 
+  // Until this screen asks for centers, the shared holder's state belongs to another screen: an
+  // error left there must not show a retry here.
+  const [centersAsked, setCentersAsked] = useState(false);
+  const askForCenters = (province: ProvinceModel) => {
+    setCentersAsked(true);
+    void centerCubit.getCenters(province.id);
+  };
+
   useCubitListener(provinceCubit, (state) => {
     if (!(state instanceof GetProvinceSuccess)) return setProvinces(undefined);
     setProvinces(state.provinceResponseModel);
     if (provinceId === -1) return;
     const preferred = state.provinceResponseModel.result.find((province) => province.id === provinceId);
     setSelectedProvince(preferred);
-    void centerCubit.getCenters(preferred?.id ?? -1);
+    // Without a known province (none stored reads as 0) there are no centers to ask for.
+    if (preferred) askForCenters(preferred);
   });
 
   useCubitListener(centerCubit, (state) => {
@@ -77,23 +88,24 @@ export function AccountScreen(): ReactElement {
   });
 
   useCubitListener(authCubit, (state) => {
-    if (state instanceof UpdateUserError) void showToastMessage(PLATFORM_RED, state.message);
-    if (state instanceof UpdateUserSuccess) void showToastMessage(GREEN, getTranslated('saved'));
+    // The platform's standard red here, not the theme's error red.
+    if (state instanceof UpdateUserError) void showToastMessage(AppColors.red, state.message);
+    if (state instanceof UpdateUserSuccess) void showToastMessage(AppColors.green, getTranslated('saved'));
   });
 
   const chooseProvince = (province: ProvinceModel) => {
     setSelectedProvince(province);
-    void centerCubit.getCenters(province.id);
+    askForCenters(province);
   };
 
   const save = () => {
     if (!selectedCenter || !selectedProvince || selectedCenter.id === null) return;
-    void authCubit.updateUser(selectedCenter.id);
+    void authCubit.updateUser(selectedCenter.id, selectedCenter.displayName ?? '');
     setCenterId(selectedCenter.id);
     setProvinceId(selectedProvince.id);
   };
 
-  const names = ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key));
+  const names = userNames();
 
   const body =
     authState instanceof UpdateUserLoading ? (
@@ -113,37 +125,39 @@ export function AccountScreen(): ReactElement {
         <p className={styles.value}>{toDisplayPhone(AppSharedPreferences.getString('phoneNumber'))}</p>
         <hr className={styles.divider} />
 
-        <FieldLabel text={getTranslated('provinces')} required />
-        {provinceState instanceof GetProvinceError ? (
-          <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
-        ) : (
-          <SelectionBox
-            icon="assets/icons/location_icon.png"
-            hint={getTranslated('select province')}
-            options={(provinces?.result ?? []).map((province) => ({
-              value: province,
-              label: province.displayName,
-            }))}
-            selected={selectedProvince}
-            onSelected={chooseProvince}
-          />
-        )}
+        <LabelledField label={getTranslated('provinces')} required>
+          {provinceState instanceof GetProvinceError ? (
+            <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
+          ) : (
+            <SelectionBox
+              icon="assets/icons/location_icon.png"
+              hint={getTranslated('select province')}
+              options={(provinces?.result ?? []).map((province) => ({
+                value: province,
+                label: province.displayName,
+              }))}
+              selected={selectedProvince}
+              onSelected={chooseProvince}
+            />
+          )}
+        </LabelledField>
 
-        <FieldLabel text={getTranslated('centers')} required />
-        {centerState instanceof GetCenterError ? (
-          <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
-        ) : (
-          <SelectionBox
-            icon="assets/icons/location_icon.png"
-            hint={getTranslated('select center')}
-            options={(centers?.result ?? []).map((center) => ({
-              value: center,
-              label: center.displayName ?? '',
-            }))}
-            selected={selectedCenter}
-            onSelected={setSelectedCenter}
-          />
-        )}
+        <LabelledField label={getTranslated('centers')} required>
+          {centersAsked && centerState instanceof GetCenterError ? (
+            <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
+          ) : (
+            <SelectionBox
+              icon="assets/icons/location_icon.png"
+              hint={getTranslated('select center')}
+              options={(centers?.result ?? []).map((center) => ({
+                value: center,
+                label: center.displayName ?? '',
+              }))}
+              selected={selectedCenter}
+              onSelected={setSelectedCenter}
+            />
+          )}
+        </LabelledField>
 
         {provinceId === -1 && centerId === -1 && (
           <div className={styles.save}>

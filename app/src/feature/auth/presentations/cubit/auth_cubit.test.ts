@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { DioHelper } from '@/core/network/dio_helper';
 import type { DeviceFacts } from '@/core/platform/device_info';
 import { overridePlatform } from '@/core/platform/override';
-import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { AppSharedPreferences, type SessionKey } from '@/core/storage/shared_preferences_helper';
 import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { AuthDataSourceImpl } from '@/feature/auth/data/datasources/auth_data_source';
 import { LoginParams } from '@/feature/auth/data/models/login_params';
@@ -107,7 +107,7 @@ const user = (ids: Record<string, number> = {}) =>
     ...ids,
   });
 
-const stored = (...keys: string[]) =>
+const stored = (...keys: SessionKey[]) =>
   Object.fromEntries(
     keys.map((key) => [
       key,
@@ -117,7 +117,7 @@ const stored = (...keys: string[]) =>
     ]),
   );
 
-const SESSION_KEYS = [
+const SESSION_KEYS: SessionKey[] = [
   'token',
   'fullName',
   'biomertric',
@@ -272,14 +272,15 @@ describe('AuthCubit session changes', () => {
   );
 
   it.each([
-    [{ provinceId: 4, centerId: 17.0 }, 4, 17],
-    [null, -1, -1],
-    [{ centerId: 9 }, -1, 9],
-  ])('stores the preferred center of the answer %j', async (result, province, center) => {
+    [{ provinceId: 4, centerId: 17.0 }, 4, 17, 'مركز الكرادة'],
+    [null, -1, -1, ''],
+    // the service kept another center: the chosen name is not that center's
+    [{ centerId: 9 }, -1, 9, ''],
+  ])('stores the preferred center of the answer %j', async (result, province, center, centerName) => {
     answers.set('UpdatePersonalInfo', { status: 200, body: envelope(result) });
-    await cubit.updateUser(17);
+    await cubit.updateUser(17, 'مركز الكرادة');
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(UpdateUserSuccess));
-    expect(stored('province', 'center')).toEqual({ province, center });
+    expect(stored('province', 'center', 'centerName')).toEqual({ province, center, centerName });
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { AppColors } from '@/core/Constants/app_styles';
 import { getTranslated } from '@/core/translation/app_local';
 import { mountNavigator, openStore, stackPages, visiblePage, waitFor } from '@/test/browser_harness';
 import { FakeBookingService, ok, refusal, type ServiceAnswer } from '@/test/fake_booking_service';
@@ -85,7 +86,7 @@ describe('HomeScreen', () => {
     const day = new Date(coming);
     const expected = new Intl.DateTimeFormat('ar-u-nu-arab', { dateStyle: 'long' }).format(day);
     expect(toasts()).toEqual([
-      { message: `${getTranslated('appointment data checked')}: ${expected}`, color: '#F60808' },
+      { message: `${getTranslated('appointment data checked')}: ${expected}`, color: AppColors.error },
     ]);
     expect(await stackPages()).toHaveLength(1);
   });
@@ -110,7 +111,7 @@ describe('HomeScreen', () => {
     await userEvent.click(agreement);
     await userEvent.click(book);
     await waitFor(() => (toasts()[0]?.color ? true : undefined));
-    expect(toasts()).toEqual([{ message: 'عطل مؤقت', color: '#F60808' }]);
+    expect(toasts()).toEqual([{ message: 'عطل مؤقت', color: AppColors.error }]);
     expect(visiblePage().querySelector('[role="progressbar"]')).toBeNull();
   });
 });

@@ -23,12 +23,8 @@ import { InstructionsScreen } from '@/feature/Instructions/presentations/pages/i
 import { ReservationInformationScreen } from '@/feature/reservation/presentations/pages/reservation_information_screen';
 import { CardItemWidget } from '@/feature/home/presentations/widgets/card_item_widget';
 import { comingAppointment, comingAppointmentMessage } from './coming_appointment';
+import { PDFScreen } from './pdf_screen';
 import styles from './home_screen.module.css';
-
-/** Stands in for the law document's viewer until it ships. */
-function LawDocumentPlaceholder(): ReactElement {
-  return <AppScaffold title={getTranslated('national card low')} body={null} showBack />;
-}
 
 async function openApplicationPage(): Promise<void> {
   const address = AppConstants.cardApplicationUrl;
@@ -72,7 +68,7 @@ export function HomeScreen(): ReactElement {
         <CardItemWidget
           title={getTranslated('national card low')}
           subtitle=" 2016"
-          onTap={() => void AppNavigator.push(() => <LawDocumentPlaceholder />)}
+          onTap={() => void AppNavigator.push(() => <PDFScreen />)}
         />
         <CardItemWidget
           title={getTranslated('national card application')}

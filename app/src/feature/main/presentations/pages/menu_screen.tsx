@@ -1,12 +1,20 @@
 import { createElement, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
-import { AppSharedPreferences, isSignedIn } from '@/core/storage/shared_preferences_helper';
+import {
+  AppSharedPreferences,
+  isSignedIn,
+  storeCenterName,
+  storedCenterId,
+  storedCenterName,
+  storedProvinceId,
+  userFullName,
+} from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { toDisplayPhone } from '@/core/utils/digits';
 import { AppRoutes, GlobalValues, type PageBuilder } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
-import { overlays } from '@/core/widgets/dialog/overlays';
+import { overlays, trackDialog } from '@/core/widgets/dialog/overlays';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
 import { showToastMessage } from '@/core/widgets/toast_message';
 import { sl } from '@/core/di/service_locator';
@@ -50,8 +58,14 @@ const ENTRIES: readonly Entry[] = [
   { titleKey: 'about us', signedInOnly: false, page: () => createElement(AboutUsScreen) },
 ];
 
-const hasPreferredCenter = () =>
-  AppSharedPreferences.getInt('center') !== -1 && AppSharedPreferences.getInt('province') !== -1;
+/**
+ * A stored province of 0 (nothing stored, as when signed out) or -1 (none chosen) has no centers to
+ * look up: asking would only leave an error in the shared `CenterCubit` for the next screen.
+ */
+const hasPreferredCenter = () => {
+  const province = storedProvinceId();
+  return storedCenterId() !== -1 && province !== -1 && province !== 0;
+};
 
 /**
  * The menu shows what the store holds at each draw. It redraws whenever a page is pushed or popped
@@ -78,19 +92,20 @@ export function MenuScreen(): ReactElement {
   // The names are read once per visit; the tab is built afresh each time it is selected.
   const [names] = useState(() => {
     const fullName = AppSharedPreferences.getString('fullName');
-    const parts = ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key));
-    return { displayName: fullName !== '' ? fullName : parts.join(' ') };
+    return { displayName: fullName !== '' ? fullName : userFullName() };
   });
 
   useEffect(() => {
-    if (hasPreferredCenter()) void centerCubit.getCenters(AppSharedPreferences.getInt('province'));
+    if (hasPreferredCenter()) void centerCubit.getCenters(storedProvinceId());
   }, [centerCubit]);
 
   useCubitListener(centerCubit, (state) => {
     if (!(state instanceof GetCenterSuccess) || !hasPreferredCenter()) return;
-    const stored = AppSharedPreferences.getInt('center');
+    // A list of another province (the account screen browsing) says nothing about the stored center.
+    if (state.provinceId !== storedProvinceId()) return;
+    const stored = storedCenterId();
     const center = state.centerResponseModel.result.find((candidate) => candidate.id === stored);
-    void AppSharedPreferences.setString('centerName', center?.displayName ?? getTranslated('undefined'));
+    void storeCenterName(center?.displayName ?? getTranslated('undefined'));
     redraw();
   });
 
@@ -151,7 +166,7 @@ export function MenuScreen(): ReactElement {
             <h2 className={styles.section}>{getTranslated('center')}</h2>
             <p className={styles.centerName}>
               {/* sign-in stores an empty name until the menu finds the center, so empty reads as unknown */}
-              {AppSharedPreferences.getString('centerName') || getTranslated('undefined')}
+              {storedCenterName() || getTranslated('undefined')}
             </p>
             <button
               type="button"
@@ -184,22 +199,25 @@ export function MenuScreen(): ReactElement {
 
 /** Asks before deleting; a tap outside closes it like "close". */
 async function showDeleteAccountDialog(authCubit: AuthCubit): Promise<void> {
-  const { alertController } = await overlays();
-  const dialog = await alertController.create({
-    header: getTranslated('delete account'),
-    message: getTranslated('delete account content'),
-    cssClass: 'app-dialog delete-account-dialog',
-    buttons: [
-      { text: getTranslated('close'), role: 'cancel', cssClass: 'text-button danger-text' },
-      {
-        text: getTranslated('confirmation'),
-        cssClass: 'text-button brand-text',
-        handler: () => {
-          void dialog.dismiss().then(() => authCubit.deleteAccount());
-          return false;
+  await trackDialog(async () => {
+    const { alertController } = await overlays();
+    const dialog = await alertController.create({
+      header: getTranslated('delete account'),
+      message: getTranslated('delete account content'),
+      cssClass: 'app-dialog delete-account-dialog',
+      buttons: [
+        { text: getTranslated('close'), role: 'cancel', cssClass: 'text-button danger-text' },
+        {
+          text: getTranslated('confirmation'),
+          cssClass: 'text-button brand-text',
+          handler: () => {
+            void dialog.dismiss().then(() => authCubit.deleteAccount());
+            return false;
+          },
         },
-      },
-    ],
+      ],
+    });
+    await dialog.present();
+    return dialog;
   });
-  await dialog.present();
 }

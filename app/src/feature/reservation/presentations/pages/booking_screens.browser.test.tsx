@@ -75,7 +75,9 @@ describe('ReservationInformationScreen', () => {
       .answer('GetCenterByProvince', (call) => (call.query.provinceId === 1 ? centers : ok([])));
     await mountNavigator(() => <ReservationInformationScreen />);
     const page = visiblePage();
-    const [province, center] = [...page.querySelectorAll('select')] as [HTMLSelectElement, HTMLSelectElement];
+    // The selectors draw a new <select> when their entries change: look them up each time.
+    const province = () => page.querySelectorAll('select')[0]!;
+    const center = () => page.querySelectorAll('select')[1]!;
     const centerRequests = () => service.callsTo('GetCenterByProvince').map((call) => call.query.provinceId);
     return { page, province, center, centerRequests };
   }
@@ -93,52 +95,52 @@ describe('ReservationInformationScreen', () => {
 
   it('preselects the stored province and center, and then neither selector opens', async () => {
     const { province, center, centerRequests } = await openInformation({ province: 1, center: 11 });
-    await waitFor(() => (center.selectedOptions[0]?.textContent === 'مركز الرصافة' ? true : undefined));
-    expect(province.selectedOptions[0]?.textContent).toBe('بغداد');
+    await waitFor(() => (center().selectedOptions[0]?.textContent === 'مركز الرصافة' ? true : undefined));
+    expect(province().selectedOptions[0]?.textContent).toBe('بغداد');
     expect(centerRequests()).toEqual([1]);
-    expect([province.disabled, center.disabled]).toEqual([true, true]);
+    expect([province().disabled, center().disabled]).toEqual([true, true]);
   });
 
   it('a stored province missing from the answer leaves it unchosen, usable, and asks centers of -1', async () => {
     const { province, centerRequests } = await openInformation({ province: 7, center: 70 });
     await waitFor(() => (centerRequests().length > 0 ? true : undefined));
     expect(centerRequests()).toEqual([-1]);
-    expect(province.disabled).toBe(false);
-    expect(province.value).toBe('');
-    await userEvent.selectOptions(province, 'البصرة');
+    expect(province().disabled).toBe(false);
+    expect(province().value).toBe('');
+    await userEvent.selectOptions(province(), 'البصرة');
     await waitFor(() => (centerRequests().length === 2 ? true : undefined));
     expect(centerRequests()).toEqual([-1, 2]);
   });
 
   it('a province chosen by hand ignores later taps; the center locks once chosen', async () => {
     const { province, center, centerRequests } = await openInformation({ province: -1, center: -1 });
-    await waitFor(() => (province.options.length > 2 ? true : undefined));
+    await waitFor(() => (province().options.length > 2 ? true : undefined));
     expect(centerRequests()).toEqual([]);
-    await userEvent.selectOptions(province, 'بغداد');
-    expect(province.disabled).toBe(true);
-    await waitFor(() => (center.options.length > 2 ? true : undefined));
-    expect(center.disabled).toBe(false);
-    await userEvent.selectOptions(center, 'مركز الكرخ');
-    expect(center.disabled).toBe(true);
+    await userEvent.selectOptions(province(), 'بغداد');
+    expect(province().disabled).toBe(true);
+    await waitFor(() => (center().options.length > 2 ? true : undefined));
+    expect(center().disabled).toBe(false);
+    await userEvent.selectOptions(center(), 'مركز الكرخ');
+    expect(center().disabled).toBe(true);
     expect(centerRequests()).toEqual([1]);
   });
 
   it('"next" names what is missing first, then checks the count, then fills the booking record', async () => {
     const { page, province, center } = await openInformation({ province: -1, center: -1 });
-    await waitFor(() => (province.options.length > 2 ? true : undefined));
+    await waitFor(() => (province().options.length > 2 ? true : undefined));
     const next = () => userEvent.click(buttonNamed(page, getTranslated('next'))!);
 
     await next();
     await waitFor(() => (toasts().length > 0 ? true : undefined));
     expect(toasts()).toEqual([getTranslated('please select the provinces')]);
 
-    await userEvent.selectOptions(province, 'بغداد');
-    await waitFor(() => (center.options.length > 2 ? true : undefined));
+    await userEvent.selectOptions(province(), 'بغداد');
+    await waitFor(() => (center().options.length > 2 ? true : undefined));
     await next();
     await waitFor(() => (toasts().length > 1 ? true : undefined));
     expect(toasts()[1]).toBe(getTranslated('please select the center'));
 
-    await userEvent.selectOptions(center, 'مركز الكرخ');
+    await userEvent.selectOptions(center(), 'مركز الكرخ');
     await next();
     await waitFor(() =>
       page.textContent?.includes(getTranslated('the value must be between 1 and 9')) ? true : undefined,

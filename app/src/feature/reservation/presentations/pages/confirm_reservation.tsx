@@ -23,28 +23,16 @@ import {
   MakeReservationSuccess,
 } from '@/feature/reservation/presentations/cubit/reservation_state';
 import { ShiftCubit } from '@/feature/reservation/presentations/cubit/shift_cubit';
+import { DetailScreen } from '@/feature/appointments/presentations/pages/detail_screen';
 import { ConfirmReservationDialog } from '@/feature/reservation/presentations/widgets/confirm_reservation_dialog';
 import { ShiftWidget } from '@/feature/reservation/presentations/widgets/shift_widget';
 import { WeeklyDayWidget } from '@/feature/reservation/presentations/widgets/weekly_day_widget';
 import { useOwnShiftRequests } from './use_own_shift_requests';
 import styles from './confirm_reservation.module.css';
 
-/** White text on the platform's light green is too faint; this darker green reads. */
-const SUCCESS_GREEN = '#2E7D32';
 const STRIP_LENGTH = 7;
 /** The information, time and confirmation screens. */
 const BOOKING_SCREENS = 3;
-
-/** Stands in for the ticket screen until it ships. */
-function TicketPlaceholder({ params }: { params: ReservationParamsModel }): ReactElement {
-  return (
-    <AppScaffold
-      title={getTranslated('Booking details')}
-      showBack
-      body={<p data-center={params.center?.displayName ?? ''}>{params.center?.displayName}</p>}
-    />
-  );
-}
 
 export interface ConfirmReservationProps {
   shifts: ShiftsResponseModel;
@@ -84,7 +72,10 @@ export function ConfirmReservation({ shifts, shift, days }: ConfirmReservationPr
     if (state instanceof MakeReservationError) {
       void showToastMessage(AppColors.error, state.message);
     } else if (state instanceof MakeReservationSuccess) {
-      void showToastMessage(SUCCESS_GREEN, getTranslated('Your reservation has been completed successfully'));
+      void showToastMessage(
+        AppColors.green,
+        getTranslated('Your reservation has been completed successfully'),
+      );
       void closeBookingAndShowTicket(params);
     }
   });
@@ -203,5 +194,5 @@ export function ConfirmReservation({ shifts, shift, days }: ConfirmReservationPr
  * row before it.
  */
 function closeBookingAndShowTicket(params: ReservationParamsModel): Promise<void> {
-  return AppNavigator.replace(() => <TicketPlaceholder params={params} />, BOOKING_SCREENS);
+  return AppNavigator.replace(() => <DetailScreen params={params} />, BOOKING_SCREENS);
 }

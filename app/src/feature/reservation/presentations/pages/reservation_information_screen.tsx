@@ -1,18 +1,22 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
-import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import {
+  AppSharedPreferences,
+  storedCenterId,
+  storedProvinceId,
+  userFullName,
+} from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { toDisplayPhone, toWesternDigits } from '@/core/utils/digits';
 import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator, useSystemBackAction } from '@/core/utils/navigator';
 import { familyMembersValidator } from '@/core/utils/validators';
 import { AppForm, useFormKey, useTextEditingController } from '@/core/widgets/app_form';
-import { AppScaffold } from '@/core/widgets/app_scaffold';
 import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomTextField } from '@/core/widgets/custom_text_field';
-import { FieldLabel } from '@/core/widgets/field_label';
+import { FormGap, FormPage, LabelledField } from '@/core/widgets/form_page';
 import { SelectionBox } from '@/core/widgets/selection_box';
 import { showToastMessage } from '@/core/widgets/toast_message';
 import { sl } from '@/core/di/service_locator';
@@ -29,7 +33,6 @@ import {
 } from '@/feature/reservation/presentations/cubit/province_state';
 import { ReservationCubit } from '@/feature/reservation/presentations/cubit/reservation_cubit';
 import { ReservationTimeScreen } from './reservation_time_screen';
-import styles from './reservation_information_screen.module.css';
 
 const findById = <T extends { id: number | null }>(list: readonly T[], id: number) =>
   list.find((item) => item.id === id);
@@ -54,17 +57,14 @@ export function ReservationInformationScreen(): ReactElement {
   const provinceState = useCubitState(provinceCubit);
   const centerState = useCubitState(centerCubit);
 
-  const [fullName] = useState(() =>
-    ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key)).join(' '),
-  );
-  const nameController = useTextEditingController(fullName);
+  const nameController = useTextEditingController(userFullName());
   const phoneController = useTextEditingController(
     toDisplayPhone(AppSharedPreferences.getString('phoneNumber')),
   );
   const familyController = useTextEditingController();
   const formKey = useFormKey();
-  const [storedProvinceId] = useState(() => AppSharedPreferences.getInt('province'));
-  const [storedCenterId] = useState(() => AppSharedPreferences.getInt('center'));
+  const [provinceId] = useState(storedProvinceId);
+  const [centerId] = useState(storedCenterId);
   const [provinces, setProvinces] = useState<ProvinceResponseModel>();
   const [centers, setCenters] = useState<CenterResponseModel>();
   const [selectedProvince, setSelectedProvince] = useState<ProvinceModel>();
@@ -80,8 +80,8 @@ export function ReservationInformationScreen(): ReactElement {
       return;
     }
     setProvinces(state.provinceResponseModel);
-    if (storedProvinceId === -1) return;
-    const stored = findById(state.provinceResponseModel.result, storedProvinceId);
+    if (provinceId === -1) return;
+    const stored = findById(state.provinceResponseModel.result, provinceId);
     setSelectedProvince(stored);
     void centerCubit.getCenters(stored?.id ?? -1);
   });
@@ -93,8 +93,8 @@ export function ReservationInformationScreen(): ReactElement {
       return;
     }
     setCenters(state.centerResponseModel);
-    if (storedCenterId !== 0 && storedCenterId !== -1) {
-      setSelectedCenter(findById(state.centerResponseModel.result, storedCenterId));
+    if (centerId !== 0 && centerId !== -1) {
+      setSelectedCenter(findById(state.centerResponseModel.result, centerId));
     }
   });
 
@@ -125,62 +125,67 @@ export function ReservationInformationScreen(): ReactElement {
     (province) => ({ value: province, label: province.displayName }),
   );
 
-  const body = (
-    <div className={styles.column}>
+  return (
+    <FormPage
+      title={getTranslated('Appointment booking information')}
+      busy={false}
+      paddingTop={12}
+      paddingBottom={24}
+    >
       <AppForm formKey={formKey}>
-        <FieldLabel text={getTranslated('your full name')} required={false} />
-        <CustomTextField hint="" enabled={false} keyboardType="text" controller={nameController} />
-        <div className={styles.gap} />
-        <FieldLabel text={getTranslated('mobile number')} required={false} />
-        <CustomTextField hint="" enabled={false} keyboardType="phone" controller={phoneController} />
-        <div className={styles.gap} />
+        <LabelledField label={getTranslated('your full name')}>
+          <CustomTextField hint="" enabled={false} keyboardType="text" controller={nameController} />
+        </LabelledField>
+        <FormGap height={12} />
+        <LabelledField label={getTranslated('mobile number')}>
+          <CustomTextField hint="" enabled={false} keyboardType="phone" controller={phoneController} />
+        </LabelledField>
+        <FormGap height={12} />
 
-        <FieldLabel text={getTranslated('provinces')} required />
-        {provinceState instanceof GetProvinceError ? (
-          <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
-        ) : (
-          <SelectionBox
-            icon="assets/icons/location_icon.png"
-            hint={getTranslated('select province')}
-            label={getTranslated('provinces')}
-            options={provinceOptions}
-            selected={selectedProvince}
-            locked={selectedProvince !== undefined}
-            onSelected={chooseProvince}
+        <LabelledField label={getTranslated('provinces')} required>
+          {provinceState instanceof GetProvinceError ? (
+            <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
+          ) : (
+            <SelectionBox
+              icon="assets/icons/location_icon.png"
+              hint={getTranslated('select province')}
+              options={provinceOptions}
+              selected={selectedProvince}
+              locked={selectedProvince !== undefined}
+              onSelected={chooseProvince}
+            />
+          )}
+        </LabelledField>
+
+        <LabelledField label={getTranslated('centers')} required>
+          {centerState instanceof GetCenterError ? (
+            <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
+          ) : (
+            <SelectionBox
+              icon="assets/icons/location_icon.png"
+              hint={getTranslated('select center')}
+              options={(centers?.result ?? []).map((center) => ({
+                value: center,
+                label: center.displayName ?? '',
+              }))}
+              selected={selectedCenter}
+              locked={selectedCenter !== undefined && selectedCenter.id !== null}
+              onSelected={setSelectedCenter}
+            />
+          )}
+        </LabelledField>
+
+        <LabelledField label={getTranslated('number of family members')} required>
+          <CustomTextField
+            hint={getTranslated('Select family members')}
+            keyboardType="number"
+            controller={familyController}
+            validator={familyMembersValidator}
           />
-        )}
-
-        <FieldLabel text={getTranslated('centers')} required />
-        {centerState instanceof GetCenterError ? (
-          <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
-        ) : (
-          <SelectionBox
-            icon="assets/icons/location_icon.png"
-            hint={getTranslated('select center')}
-            label={getTranslated('centers')}
-            options={(centers?.result ?? []).map((center) => ({
-              value: center,
-              label: center.displayName ?? '',
-            }))}
-            selected={selectedCenter}
-            locked={selectedCenter !== undefined && selectedCenter.id !== null}
-            onSelected={setSelectedCenter}
-          />
-        )}
-
-        <FieldLabel text={getTranslated('number of family members')} required />
-        <CustomTextField
-          hint={getTranslated('Select family members')}
-          keyboardType="number"
-          controller={familyController}
-          validator={familyMembersValidator}
-        />
+        </LabelledField>
       </AppForm>
-      <div className={styles.next}>
-        <CustomButton title={getTranslated('next')} enabled onPressed={next} />
-      </div>
-    </div>
+      <FormGap height={24} />
+      <CustomButton title={getTranslated('next')} enabled onPressed={next} />
+    </FormPage>
   );
-
-  return <AppScaffold title={getTranslated('Appointment booking information')} body={body} showBack />;
 }
