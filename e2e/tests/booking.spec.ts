@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { storeLanguage } from '../support/index';
 import {
   confirmedAccount,
@@ -168,6 +169,8 @@ for (const lang of ['ar', 'kur'] as const) {
     const ticket = topPage(page);
     await expect(ticket.locator('ion-title')).toHaveText(t('Booking details'));
     await expect(ticket).toContainText(center.displayName);
+    await expect(ticket).toContainText('سارة محمد الجبوري');
+    await expect(ticket.locator('[data-ticket]')).toContainText(toArabicDigits(String(FAMILY_MEMBERS)));
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
     await settledScreenshot(page, `ticket-${lang}`);
 

@@ -4,10 +4,12 @@ import { parseDateTime, type JsonValue } from '@/core/models/json_readers';
 import { getTranslated } from '@/core/translation/app_local';
 import { daysAfter, selectedDateText } from '@/core/utils/dates';
 import { toArabicDigits } from '@/core/utils/digits';
+import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
 import {
   mountNavigator,
   openStore,
+  pressSystemBack,
   stackPages,
   TestPage,
   visiblePage,
@@ -81,6 +83,21 @@ describe('ReservationInformationScreen', () => {
     const centerRequests = () => service.callsTo('GetCenterByProvince').map((call) => call.query.provinceId);
     return { page, province, center, centerRequests };
   }
+
+  it('the system back replaces the whole stack with a fresh main screen', async () => {
+    await openStore({ ...SIGNED_IN, province: -1, center: -1 });
+    service = (await FakeBookingService.install()).answer('GetAllProvince', provinces);
+    AppRoutes.main = () => <TestPage name="fresh main" />;
+    await mountNavigator(() => <TestPage name="main" />);
+    await AppNavigator.push(() => <ReservationInformationScreen />);
+    await waitFor(async () => ((await stackPages()).length === 2 ? true : undefined));
+    pressSystemBack();
+    const pages = await waitFor(async () => {
+      const stack = await stackPages();
+      return stack.length === 1 && stack[0]?.textContent === 'fresh main' ? stack : undefined;
+    });
+    expect(pages).toHaveLength(1);
+  });
 
   it('shows the stored names and number, disabled', async () => {
     const { page } = await openInformation({ province: -1, center: -1 });
