@@ -93,12 +93,16 @@ export const AppNavigator = {
     await navigator().setRoot(navPage(page));
   },
 
-  /** Swaps the current page for another, keeping the pages below it. */
-  async replace(page: PageBuilder): Promise<void> {
+  /**
+   * Swaps the current page, and the `count - 1` pages below it, for another, keeping the pages
+   * further down. The new page slides in over the old ones, which then go without a transition.
+   */
+  async replace(page: PageBuilder, count = 1): Promise<void> {
     const nav = navigator();
-    const below = (await nav.getLength()) - 1;
+    const length = await nav.getLength();
+    const removed = Math.min(count, length);
     await nav.push(navPage(page));
-    if (below >= 0) await nav.removeIndex(below, 1, { animated: false });
+    if (removed > 0) await nav.removeIndex(length - removed, removed, { animated: false });
   },
 
   async pop(): Promise<void> {
