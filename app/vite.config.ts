@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { indexHtmlParts } from './src/feature/main/index_html';
+import { precompress } from './scripts/precompress';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const fromApp = (path: string) => `${appDir}${path}`;
@@ -58,7 +59,7 @@ function staticSplash(): Plugin {
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), staticSplash()],
+  plugins: [react(), staticSplash(), precompress()],
   server: {
     proxy: {
       '/api': SERVICE,
@@ -69,6 +70,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Every file here has its content's hash in its name, so the service lets browsers keep it for
+    // good; the public files beside it (assets/…) keep their names and are checked again.
+    assetsDir: 'immutable',
     rolldownOptions: {
       treeshake: {
         // @ionic/react names every Ionic component, and neither package declares its files free of

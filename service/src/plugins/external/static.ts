@@ -1,11 +1,28 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
+
+/** The app's build names every file in this folder after its content's hash. */
+const HASHED_DIR = 'immutable';
+
+/** A hashed name never changes its content, so a browser may keep it for a year unasked. */
+export const HASHED_CACHE = 'public, max-age=31536000, immutable';
+/** Everything else is kept but checked again (ETag / Last-Modified) before use. */
+export const REVALIDATE_CACHE = 'no-cache';
+
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** The caching a file of the built app gets, from its path inside the build. */
+export function cacheControlFor(pathInDist: string): string {
+  const path = pathInDist.split(sep).join('/').replace(COMPRESSED_COPY, '');
+  return path.startsWith(`${HASHED_DIR}/`) ? HASHED_CACHE : REVALIDATE_CACHE;
+}
 
 /**
  * Serves the built app (app/dist). Answers whether it is there; without it "/" shows how
- * to build it. "/" itself is a route of the pages, which hands out index.html.
+ * to build it. "/" itself is a route of the pages, which hands out index.html. The build
+ * writes Brotli and gzip copies beside its text files; the one the request accepts is sent.
  */
 export async function registerAppFiles(app: FastifyInstance, distDir: string): Promise<boolean> {
   if (!existsSync(join(distDir, 'index.html'))) return false;
@@ -15,6 +32,11 @@ export async function registerAppFiles(app: FastifyInstance, distDir: string): P
     index: false,
     wildcard: true,
     decorateReply: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      reply.header('cache-control', cacheControlFor(relative(distDir, path)));
+    },
   });
   return true;
 }

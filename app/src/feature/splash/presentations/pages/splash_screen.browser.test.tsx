@@ -10,6 +10,7 @@ import {
   visiblePage,
   waitFor,
 } from '../../../../core/widgets/testing/browser_harness';
+import { PAINT_MARK_SCRIPT, SPLASH_PAINTED_AT } from '../widgets/static_splash';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
 
 let mainShownAt: number | undefined;
@@ -21,6 +22,7 @@ function MainStandIn() {
 
 beforeEach(() => {
   mainShownAt = undefined;
+  delete window[SPLASH_PAINTED_AT];
   AppRoutes.main = () => <MainStandIn />;
 });
 
@@ -100,5 +102,42 @@ describe('SplashScreen', () => {
     await mountNavigator(() => <SplashScreen />);
     await waitFor(() => (document.getElementById('static-splash') ? undefined : true));
     expect(visiblePage().querySelector('.splash-view')).not.toBeNull();
+  });
+
+  it('counts the two seconds of the launch from the paint of the drawn copy, a later splash from its own start', async () => {
+    await openStore();
+    const paintedAt = performance.now() - 1500;
+    window[SPLASH_PAINTED_AT] = paintedAt;
+    const mountedAt = performance.now();
+    await mountNavigator(() => <SplashScreen />);
+    const shownAt = await waitFor(() => mainShownAt, SPLASH_DURATION_MS + 3000);
+    expect(shownAt).toBeGreaterThanOrEqual(paintedAt + SPLASH_DURATION_MS);
+    expect(shownAt - mountedAt).toBeLessThan(SPLASH_DURATION_MS - 500);
+
+    // as after a sign-out: the launch's paint no longer counts
+    mainShownAt = undefined;
+    const againAt = performance.now();
+    await mountNavigator(() => <SplashScreen />);
+    const shownAgainAt = await waitFor(() => mainShownAt, SPLASH_DURATION_MS + 3000);
+    expect(shownAgainAt - againAt).toBeGreaterThanOrEqual(SPLASH_DURATION_MS);
+  });
+
+  it('notes the first frame that has the drawn copy in the document', async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    new Function(PAINT_MARK_SCRIPT)();
+    await frame();
+    await frame();
+    expect(window[SPLASH_PAINTED_AT]).toBeUndefined();
+
+    const copy = document.createElement('div');
+    copy.id = 'static-splash';
+    document.body.append(copy);
+    const addedAt = performance.now();
+    await frame();
+    await frame();
+    copy.remove();
+    const paintedAt = Number(window[SPLASH_PAINTED_AT]);
+    expect(paintedAt).toBeGreaterThanOrEqual(addedAt - 20);
+    expect(paintedAt).toBeLessThanOrEqual(performance.now());
   });
 });
