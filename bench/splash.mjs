@@ -465,22 +465,24 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
     );
   console.log(`  app / bare React page      ${ratio(textAt(app), textAt(bareReact))}   (aim: 1.00 or less)`);
 
-  const pastTwo = app.loads.map((load) => load.usableAt - SPLASH_MS);
-  const pastPaint = app.loads
-    .filter((load) => load.splashPaintedAt !== undefined)
+  // The splash's two seconds start when the citizen first sees it: the frame its text appears in.
+  const pastTwo = app.loads.map((load) => load.usableAt - load.textAt - SPLASH_MS);
+  const pastStart = app.loads.map((load) => load.usableAt - SPLASH_MS);
+  const pastMark = app.loads
+    .filter((load) => typeof load.splashPaintedAt === 'number')
     .map((load) => load.usableAt - load.splashPaintedAt - SPLASH_MS);
   console.log('\nMain screen usable (a tab on screen, opaque, not covered)');
-  console.log(`  app, from navigation start        ${ms(usableAt(app))}`);
+  console.log(`  app, from navigation start            ${ms(usableAt(app))}`);
   console.log(
-    `  app, past the two seconds         ${ms(median(pastTwo))}   (${range(pastTwo)}; aim: 100 ms or less, ${verdict(median(pastTwo) <= 100)})`,
+    `  app, past the splash's two seconds    ${ms(median(pastTwo))}   (${range(pastTwo)}; aim: 100 ms or less, ${verdict(median(pastTwo) <= 100)})`,
   );
-  if (pastPaint.length > 0)
-    console.log(`  app, past splash paint + 2 s      ${ms(median(pastPaint))}   (${range(pastPaint)})`);
-  console.log(`  bare Ionic page, button clickable ${ms(usableAt(bareIonic))}`);
+  console.log(`  app, past two seconds from navigation ${ms(median(pastStart))}   (${range(pastStart)})`);
+  if (pastMark.length > 0)
+    console.log(`  app, past the app's own paint mark    ${ms(median(pastMark))}   (${range(pastMark)})`);
+  console.log(`  bare Ionic page, button clickable     ${ms(usableAt(bareIonic))}`);
   console.log(
-    `  app past two seconds / bare Ionic clickable: ${ratio(median(pastTwo), usableAt(bareIonic))}`,
+    `  past the two seconds / bare Ionic clickable: ${ratio(Math.max(0, median(pastTwo)), usableAt(bareIonic))}`,
   );
-
   console.log(
     `\nPage moves (menu → "${MOVE_TARGETS.join('", "')}" and back), ${MOVES} rounds each, tap to …`,
   );
