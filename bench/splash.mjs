@@ -266,17 +266,23 @@ async function phoneContext(browser) {
   return { context, page, cdp };
 }
 
-/** Every response of the load: its type, bytes on the wire and bytes after decoding. */
+/** Every request of the load: its type, bytes on the wire and after decoding, and whether a cache answered. */
 async function recordNetwork(cdp) {
   const requests = new Map();
   await cdp.send('Network.enable');
   cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
-    requests.set(requestId, { url: request.url, type, decoded: 0, encoded: 0, encoding: '' });
+    requests.set(requestId, { url: request.url, type, decoded: 0, encoded: 0, encoding: '', cached: false });
   });
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
     const entry = requests.get(requestId);
-    if (entry)
-      entry.encoding = response.headers['content-encoding'] ?? response.headers['Content-Encoding'] ?? '';
+    if (!entry) return;
+    entry.encoding = response.headers['content-encoding'] ?? response.headers['Content-Encoding'] ?? '';
+    if (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache)
+      entry.cached = true;
+  });
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => {
+    const entry = requests.get(requestId);
+    if (entry) entry.cached = true;
   });
   cdp.on('Network.dataReceived', ({ requestId, dataLength }) => {
     const entry = requests.get(requestId);
@@ -327,11 +333,12 @@ function scriptsBefore(dist, load) {
   return { files: fetched.size, raw, gzip, wire };
 }
 
-/** How often each URL was fetched and what went over the wire, by kind, in one load. */
+/** How often each URL was fetched over the network and what went over the wire, by kind, in one load. */
 function wireSummary(network) {
   const counts = new Map();
   const byType = new Map();
   for (const entry of network.values()) {
+    if (entry.cached) continue;
     const path = new URL(entry.url).pathname;
     counts.set(path, (counts.get(path) ?? 0) + 1);
     const kind = byType.get(entry.type) ?? { encoded: 0, decoded: 0, files: 0, compressed: 0 };
@@ -521,7 +528,7 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
   const repeated = [...counts].filter(([, count]) => count > 1);
   console.log(
     repeated.length === 0
-      ? '  every file fetched once'
+      ? "  every file fetched once (later uses answered by the browser's cache)"
       : `  fetched more than once: ${repeated.map(([path, count]) => `${path} ×${count}`).join(', ')}`,
   );
 

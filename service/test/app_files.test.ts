@@ -1,5 +1,5 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeDataDir, startTestApp, type TestApp } from './helpers.ts';
@@ -14,17 +14,18 @@ let dist: string;
 /** A build as the app's makes it: hashed files in immutable/, public ones in assets/, copies beside. */
 beforeAll(async () => {
   dist = makeDataDir();
-  mkdirSync(join(dist, 'immutable'), { recursive: true });
-  mkdirSync(join(dist, 'assets', 'lang'), { recursive: true });
   const files: Record<string, string> = {
     'index.html': page,
     'immutable/index-AbC123.js': script,
     'assets/lang/ar.json': table,
+    'assets/images/logo.png': 'PNG',
+    'assets/fonts/Cairo-Bold.woff2': 'wOF2',
   };
   for (const [path, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(dist, path)), { recursive: true });
     writeFileSync(join(dist, path), body);
-    // the lang table is left without copies: small files are sent as they are
-    if (path.endsWith('.json')) continue;
+    // small files and pictures are left without copies and sent as they are
+    if (!/\.(html|js)$/.test(path)) continue;
     writeFileSync(join(dist, `${path}.br`), brotliCompressSync(body));
     writeFileSync(join(dist, `${path}.gz`), gzipSync(body));
   }
@@ -70,6 +71,8 @@ describe('the built app', () => {
     ['/index.html', 'no-cache'],
     ['/assets/lang/ar.json', 'no-cache'],
     ['/immutable/index-AbC123.js', 'public, max-age=31536000, immutable'],
+    ['/assets/images/logo.png', 'public, max-age=86400'],
+    ['/assets/fonts/Cairo-Bold.woff2', 'public, max-age=86400'],
   ])('caches %s as "%s", compressed or not', async (url, cacheControl) => {
     for (const accepted of ['br', 'gzip', '']) {
       const response = await t.app.inject({ url, headers: { 'accept-encoding': accepted } });

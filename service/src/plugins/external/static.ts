@@ -8,15 +8,23 @@ const HASHED_DIR = 'immutable';
 
 /** A hashed name never changes its content, so a browser may keep it for a year unasked. */
 export const HASHED_CACHE = 'public, max-age=31536000, immutable';
-/** Everything else is kept but checked again (ETag / Last-Modified) before use. */
+/**
+ * Pictures and fonts keep their names from build to build but hardly ever change: a day's
+ * lifetime lets one page load use the logo that index.html, the icon link and the splash all name
+ * without asking again.
+ */
+export const MEDIA_CACHE = 'public, max-age=86400';
+/** Everything else (index.html, the translation tables) is kept but checked again before use. */
 export const REVALIDATE_CACHE = 'no-cache';
 
 const COMPRESSED_COPY = /\.(br|gz)$/;
+const MEDIA = /^assets\/.+\.(png|jpe?g|webp|svg|woff2|ttf|pdf)$/i;
 
 /** The caching a file of the built app gets, from its path inside the build. */
 export function cacheControlFor(pathInDist: string): string {
   const path = pathInDist.split(sep).join('/').replace(COMPRESSED_COPY, '');
-  return path.startsWith(`${HASHED_DIR}/`) ? HASHED_CACHE : REVALIDATE_CACHE;
+  if (path.startsWith(`${HASHED_DIR}/`)) return HASHED_CACHE;
+  return MEDIA.test(path) ? MEDIA_CACHE : REVALIDATE_CACHE;
 }
 
 /**
