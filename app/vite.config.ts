@@ -10,6 +10,35 @@ const fromApp = (path: string) => `${appDir}${path}`;
 
 const IONIC_COMPONENT_FILE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
+const IONIC_REACT_ENTRY = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+/** Top-level declarations of @ionic/react that only build a component or a context. */
+const IONIC_REACT_BUILDERS =
+  /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm;
+
+/** Its classes extend `React.Component`, a property read the bundler cannot prove harmless. */
+const IONIC_REACT_HERITAGE = /\bextends React\.(Component|PureComponent)\b/g;
+
+/**
+ * @ionic/react builds a few wrappers (router outlet, tabs, icon) with calls it does not mark pure
+ * and classes whose base is read off `React`, so every build that imports any of it keeps them,
+ * their elements and ionicons. Marking the calls pure and reading the bases once lets the ones
+ * the app never uses go.
+ */
+function ionicReactPureWrappers(): Plugin {
+  return {
+    name: 'tavo-ionic-react-pure-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!IONIC_REACT_ENTRY.test(id)) return null;
+      const bases = 'const ReactComponent$ = React.Component, ReactPureComponent$ = React.PureComponent;\n';
+      const marked = code
+        .replace(IONIC_REACT_BUILDERS, '$1/*@__PURE__*/ ')
+        .replace(IONIC_REACT_HERITAGE, (_match, base: string) => `extends React${base}$`);
+      return { code: bases + marked, map: null };
+    },
+  };
+}
+
 /** The local booking service, for `vite` during development. */
 const SERVICE = 'http://localhost:8080';
 
@@ -59,7 +88,7 @@ function staticSplash(): Plugin {
 
 export default defineConfig({
   root: appDir,
-  plugins: [react(), staticSplash(), precompress()],
+  plugins: [react(), staticSplash(), ionicReactPureWrappers(), precompress()],
   server: {
     proxy: {
       '/api': SERVICE,
