@@ -35,7 +35,7 @@ function argument(name, fallback, min) {
   const value = index === -1 ? Number.NaN : Number(process.argv[index + 1]);
   return Number.isFinite(value) ? Math.max(min, value) : fallback;
 }
-const LOADS = argument('loads', 7, 3);
+const LOADS = argument('loads', 7, 1);
 const MOVES = argument('moves', 7, 3);
 const LIGHTHOUSE_RUNS = argument('lighthouse', 1, 0);
 

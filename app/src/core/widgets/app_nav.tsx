@@ -3,6 +3,7 @@ import { IonNav } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { GlobalValues, type PageBuilder } from '../utils/global_values';
 import { handleSystemBack, navPage } from '../utils/navigator';
+import { pageAnimation } from '../utils/page_animation';
 
 /** Above plain handlers (0), below Ionic's menus (99) and overlays (100), which close first. */
 const PAGE_BACK_PRIORITY = 10;
@@ -29,6 +30,7 @@ export function AppNav({ root }: { root: PageBuilder }): ReactElement {
   return (
     <IonNav
       root={rootPage}
+      animation={pageAnimation}
       ref={(element: HTMLIonNavElement | null) => {
         GlobalValues.navigatorKey.current = element;
       }}
