@@ -1,4 +1,4 @@
-import { overlays } from './dialog/overlays';
+import { toastOverlay } from './dialog/overlays';
 
 /** Android's short toast. */
 const TOAST_DURATION_MS = 2000;
@@ -8,7 +8,7 @@ const TOAST_DURATION_MS = 2000;
  * failures, green for successes, black for the sign-in).
  */
 export async function showToastMessage(color: string, message: string): Promise<void> {
-  const { toastController } = await overlays();
+  const toastController = await toastOverlay();
   const toast = await toastController.create({
     message,
     duration: TOAST_DURATION_MS,

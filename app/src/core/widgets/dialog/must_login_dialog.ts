@@ -1,12 +1,12 @@
 import { getTranslated } from '../../translation/app_local';
 import { AppRoutes, GlobalValues } from '../../utils/global_values';
 import { AppNavigator } from '../../utils/navigator';
-import { overlays } from './overlays';
+import { alertOverlay } from './overlays';
 
 /** Asks a signed-out user to sign in first; "done" opens the sign-in screen over the current one. */
 export async function showMustLoginDialog(): Promise<void> {
   if (!GlobalValues.navigatorKey.current) return;
-  const { alertController } = await overlays();
+  const alertController = await alertOverlay();
   const dialog = await alertController.create({
     header: getTranslated('login'),
     message: getTranslated('must login'),

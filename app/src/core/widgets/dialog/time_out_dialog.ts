@@ -2,7 +2,7 @@ import { AppSharedPreferences } from '../../storage/shared_preferences_helper';
 import { getTranslated } from '../../translation/app_local';
 import { AppRoutes, GlobalValues } from '../../utils/global_values';
 import { AppNavigator } from '../../utils/navigator';
-import { overlays } from './overlays';
+import { alertOverlay } from './overlays';
 
 /**
  * Tells the user the session is over and starts again from the main screen, signed out. Each call
@@ -10,7 +10,7 @@ import { overlays } from './overlays';
  */
 export async function showTimeOutDialog(): Promise<void> {
   if (!GlobalValues.navigatorKey.current) return;
-  const { alertController } = await overlays();
+  const alertController = await alertOverlay();
   const dialog = await alertController.create({
     header: getTranslated('session time out'),
     message: getTranslated('session time out content'),

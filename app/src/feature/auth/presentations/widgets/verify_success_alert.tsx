@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { getTranslated } from '../../../../core/translation/app_local';
 import { CustomButton } from '../../../../core/widgets/custom_button';
-import { overlays } from '../../../../core/widgets/dialog/overlays';
+import { modalOverlay } from '../../../../core/widgets/dialog/overlays';
 import styles from './verify_success_alert.module.css';
 
 /** The dialog's content after a confirmed number; "continue" closes it and runs `onContinue`. */
@@ -28,7 +28,7 @@ export function VerifySuccessAlert({ onContinue }: { onContinue: () => void | Pr
 
 /** Opens the success dialog over the current screen; a tap outside closes it and stays there. */
 export async function showVerifySuccessAlert(onContinue: () => void | Promise<void>): Promise<void> {
-  const { modalController } = await overlays();
+  const modalController = await modalOverlay();
   const host = document.createElement('div');
   const root = createRoot(host);
   // Drawn before the dialog opens, so that it opens at its final height.
