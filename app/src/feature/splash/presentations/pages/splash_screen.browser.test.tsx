@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
 import { AppRoutes } from '../../../../core/utils/global_values';
 import {
@@ -19,6 +19,11 @@ function MainStandIn() {
   mainShownAt ??= performance.now();
   return <TestPage name="main" />;
 }
+
+// The mark belongs to one launch: none is left for the files that run after this one.
+afterEach(() => {
+  delete window[SPLASH_PAINTED_AT];
+});
 
 beforeEach(() => {
   mainShownAt = undefined;
@@ -123,21 +128,20 @@ describe('SplashScreen', () => {
   });
 
   it('notes the first frame that has the drawn copy in the document', async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
     new Function(PAINT_MARK_SCRIPT)();
     await frame();
-    await frame();
+    const frameWithoutCopy = await frame();
     expect(window[SPLASH_PAINTED_AT]).toBeUndefined();
 
     const copy = document.createElement('div');
     copy.id = 'static-splash';
     document.body.append(copy);
-    const addedAt = performance.now();
     await frame();
     await frame();
     copy.remove();
     const paintedAt = Number(window[SPLASH_PAINTED_AT]);
-    expect(paintedAt).toBeGreaterThanOrEqual(addedAt - 20);
+    expect(paintedAt).toBeGreaterThan(frameWithoutCopy);
     expect(paintedAt).toBeLessThanOrEqual(performance.now());
   });
 });
