@@ -1,7 +1,42 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+
+const features = readdirSync(new URL('./app/src/feature/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** Only `main.tsx` and `injection.ts` know every feature; the rest take their objects from `sl`. */
+const entryPoints = {
+  regex: '^(@/|\\./|(\\.\\./)+)(injection|main)$',
+  message:
+    'Only main.tsx and injection.ts import these; take service objects from @/core/di/service_locator.',
+};
+
+/**
+ * What one feature may use of another: its models, its state holders (shared singletons the screens
+ * listen to), its screens (pushed across features: the menu pushes most of them, the booking pushes
+ * the ticket) and their widgets. Its data sources, repositories, use cases and other files stay its own.
+ */
+const otherFeatureInternals = (feature) => ({
+  regex: `^@/feature/(?!${feature}/)[^/]+/(?!data/models/|presentations/(cubit|pages|widgets)/|pages/)`,
+  message:
+    'Use another feature only through its data/models, presentations/cubit, presentations/pages or widgets.',
+});
+
+/**
+ * Relative paths climb at most one folder, none from a feature's top level, so whatever lies beyond is
+ * named through @/ and the two rules above can see it.
+ */
+const featurePatterns = (feature, climb) => [
+  entryPoints,
+  otherFeatureInternals(feature),
+  { regex: `^(\\.\\./){${climb},}`, message: 'Import from beyond the next folder up through @/.' },
+];
 
 export default tseslint.config(
   {
@@ -32,6 +67,29 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // Parse TypeScript dependencies too, or the cycle search stops at the first .ts file.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+    rules: {
+      // A cycle through a dynamic import() (a screen loaded on demand) is not evaluated at load time.
+      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  ...features.map((feature) => ({
+    files: [`app/src/feature/${feature}/**/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: featurePatterns(feature, 2) }] },
+  })),
+  ...features.map((feature) => ({
+    // From a file at the top of a feature, one "../" already leaves it.
+    files: [`app/src/feature/${feature}/*.{ts,tsx}`],
+    rules: { 'no-restricted-imports': ['error', { patterns: featurePatterns(feature, 1) }] },
+  })),
+  {
     // Shared code flows one way: core never reaches into a feature.
     files: ['app/src/core/**/*.{ts,tsx}'],
     rules: {
@@ -40,9 +98,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/feature/**', '**/injection', '**/main'],
+              group: ['**/feature/**'],
               message: 'core must not import a feature.',
             },
+            entryPoints,
           ],
         },
       ],

@@ -1,12 +1,17 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
+// `@/…` names a module under app/src (the app's tsconfig says the same).
+const resolve = { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } };
+
 export default defineConfig({
   test: {
     projects: [
       {
+        resolve,
         test: {
           name: 'node',
           environment: 'node',
@@ -22,6 +27,7 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        resolve,
         publicDir: 'app/public',
         // Modules the app loads on demand; pre-bundled so that a first dynamic import does not reload the page.
         optimizeDeps: {

@@ -8,6 +8,9 @@ import { precompress } from './scripts/precompress';
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const fromApp = (path: string) => `${appDir}${path}`;
 
+/** `@/…` names a module under app/src, wherever the importing file sits. */
+export const APP_ALIAS = { '@': fromApp('src') };
+
 const IONIC_COMPONENT_FILE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
 const IONIC_REACT_ENTRY = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
@@ -56,7 +59,13 @@ function staticSplash(): Plugin {
     async transformIndexHtml(html) {
       const { module } = await runnerImport<{ indexHtmlParts: typeof indexHtmlParts }>(
         fromApp('src/feature/main/index_html.tsx'),
-        { configFile: false, root: appDir, logLevel: 'error', plugins: [react()] },
+        {
+          configFile: false,
+          root: appDir,
+          logLevel: 'error',
+          plugins: [react()],
+          resolve: { alias: APP_ALIAS },
+        },
       );
       const read = (path: string) => readFile(fromApp(path), 'utf8');
       const [ar, en, fontsCss, themeCss, splashCss] = await Promise.all([
@@ -89,6 +98,7 @@ function staticSplash(): Plugin {
 export default defineConfig({
   root: appDir,
   plugins: [react(), staticSplash(), ionicReactPureWrappers(), precompress()],
+  resolve: { alias: APP_ALIAS },
   server: {
     proxy: {
       '/api': SERVICE,

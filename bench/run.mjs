@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const benches = ['splash.mjs', 'service.mjs'];
+const benches = ['splash.mjs', 'selection_box.mjs', 'service.mjs', 'signin.mjs'];
 let failed = false;
 
 for (const bench of benches) {

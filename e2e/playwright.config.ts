@@ -14,7 +14,7 @@ export const baseURL = `http://localhost:${port}`;
 process.env.TAVO_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tavo-e2e-'));
 
 export default defineConfig({
-  testDir: '.',
+  testDir: './tests',
   testMatch: '**/*.spec.ts',
   outputDir: 'test-results',
   timeout: 30_000,

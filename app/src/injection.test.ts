@@ -3,7 +3,8 @@ import { AuthRepositoryImpl } from './feature/auth/data/repositories/auth_reposi
 import { AuthRepository } from './feature/auth/domain/repositories/auth_repository';
 import { LoginUseCase } from './feature/auth/domain/usecases/login_usecase';
 import { AuthCubit } from './feature/auth/presentations/cubit/auth_cubit';
-import { init, ServiceLocator, sl } from './injection';
+import { ServiceLocator, sl } from '@/core/di/service_locator';
+import { init } from './injection';
 
 abstract class Greeter {
   abstract greet(): string;

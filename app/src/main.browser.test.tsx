@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { overridePlatform } from './core/platform/override';
 import type { ScreenOrientationLock } from './core/platform/orientation';
 import { AppRoutes } from './core/utils/global_values';
-import { waitFor } from './core/widgets/testing/browser_harness';
+import { waitFor } from '@/test/browser_harness';
 import { MemoryCredentialStore, MemoryKeyValueStore } from './test/memory_stores';
-import { sl } from './injection';
+import { sl } from '@/core/di/service_locator';
 import { main } from './main';
 
 class RecordingOrientation implements ScreenOrientationLock {

@@ -4,6 +4,7 @@ import { orientation } from './core/platform/orientation';
 import { AppSharedPreferences } from './core/storage/shared_preferences_helper';
 import { AppRoutes } from './core/utils/global_values';
 import { removeStaticSplash } from './feature/splash/presentations/widgets/static_splash';
+import { AppColors } from '@/core/Constants/app_styles';
 
 /**
  * The entry point. index.html has already drawn the splash, so this chunk stays small: the toolkit
@@ -67,7 +68,7 @@ function showStartupFailure(container: HTMLElement | null, error: unknown): void
     justifyContent: 'center',
     padding: '24px',
     background: '#ffffff',
-    color: '#F60808',
+    color: AppColors.error,
     fontSize: '16px',
     textAlign: 'center',
     whiteSpace: 'pre-wrap',

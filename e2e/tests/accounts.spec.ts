@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { pressSystemBack, storeLanguage, visiblePage } from '../support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { pressSystemBack, storeLanguage, visiblePage } from '../support/index';
+import { expect, test } from '../support/test';
 import {
   codesSent,
   confirmedAccount,
@@ -13,7 +14,7 @@ import {
   toast,
   topPage,
   type Lang,
-} from '../accounts_support';
+} from '../support/accounts';
 
 const PASSWORD = 'Abcdef1!';
 // Typed with an Arabic-Indic one: the app must send it, at reset as at sign-in, as a Western 1.

@@ -9,6 +9,7 @@ import { registerJsonBodyParser } from './plugins/app/json_body.ts';
 import { registerRequestContext } from './plugins/app/request_context.ts';
 import { registerRequestLog } from './plugins/app/request_log.ts';
 import { registerRateLimit } from './plugins/external/rate_limit.ts';
+import { registerSecurityHeaders } from './plugins/external/helmet.ts';
 import { registerAppFiles } from './plugins/external/static.ts';
 import { appointmentRoutes } from './routes/account/appointments.ts';
 import { authRoutes } from './routes/account/auth.ts';
@@ -32,14 +33,10 @@ export interface BuildAppOptions {
   /** The SMS gateway; by default codes go to the log (and, in development, the outbox). */
   smsSender?: SmsSender;
   logger?: FastifyServerOptions['logger'];
-  /** Connection settings of the HTTP server (server.ts sets its time-outs here). */
+  /** Connection settings of the HTTP server (server.ts sets its time-outs here; the request time-out is a setting). */
   serverOptions?: Pick<
     FastifyServerOptions,
-    | 'connectionTimeout'
-    | 'keepAliveTimeout'
-    | 'requestTimeout'
-    | 'forceCloseConnections'
-    | 'return503OnClosing'
+    'connectionTimeout' | 'keepAliveTimeout' | 'forceCloseConnections' | 'return503OnClosing'
   >;
 }
 
@@ -63,6 +60,15 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    // Types are the client's to get right: "2" is not 2, 1 is not "1", true is not 1.
+    ajv: { customOptions: { coerceTypes: false } },
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      // Node checks the time-outs above only this often (30 s by default, so a stalled body
+      // used to live on for up to twice its time-out).
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
     ...options.serverOptions,
   });
   app.addHook('onClose', async () => {
@@ -79,6 +85,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       secret: loadOrCreateSecret(config.dataDir),
       sms: options.smsSender ?? new LogSmsSender(app.log, outbox, clock),
     });
+    app.addHook('onClose', () => ctx.hashPool.close());
     app.decorate('db', db);
     app.decorate('smsOutbox', outbox);
 
@@ -86,6 +93,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     registerRequestLog(app);
     registerErrorHandling(app);
     registerJsonBodyParser(app);
+    await registerSecurityHeaders(app, config.appDistDir);
     await registerRateLimit(app);
     const appBuilt = await registerAppFiles(app, config.appDistDir);
 

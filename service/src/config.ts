@@ -1,4 +1,4 @@
-import { homedir } from 'node:os';
+import { availableParallelism, homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,6 +21,15 @@ export interface Config {
   sessionMaxHours: number;
   /** scrypt cost N (a power of two); tests lower it, production keeps 2^17. */
   scryptN: number;
+  /** Password hashes computed at once, each in a worker thread; null: as many as cores and memory allow. */
+  hashThreads: number | null;
+  /** Password hashes that may wait for a thread; one more is refused as busy (503). */
+  hashQueue: number;
+  /** Sign-in failures of one number, within `signInFailureWindowMinutes`, before its tries are held back. */
+  signInFailuresBeforeBackOff: number;
+  signInFailureWindowMinutes: number;
+  /** How long a request may take to arrive in full, headers and body; a stalled one is cut. */
+  requestTimeoutMs: number;
   /** How many days, starting today, the calendar offers for booking. */
   bookingDays: number;
   smsCodeValidMinutes: number;
@@ -63,6 +72,11 @@ export function defaultConfig(): Config {
     sessionIdleMinutes: 30,
     sessionMaxHours: 12,
     scryptN: 2 ** 17,
+    hashThreads: null,
+    hashQueue: 16,
+    signInFailuresBeforeBackOff: 5,
+    signInFailureWindowMinutes: 15,
+    requestTimeoutMs: 30_000,
     bookingDays: 28,
     smsCodeValidMinutes: 10,
     smsResendMinutes: 2,
@@ -131,6 +145,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionIdleMinutes: integer(env, 'TAVO_SESSION_IDLE_MINUTES', base.sessionIdleMinutes, 1, 24 * 60),
     sessionMaxHours: integer(env, 'TAVO_SESSION_MAX_HOURS', base.sessionMaxHours, 1, 24 * 30),
     scryptN: integer(env, 'TAVO_SCRYPT_N', base.scryptN, 16, 2 ** 20),
+    hashThreads: env.TAVO_HASH_THREADS?.trim() ? integer(env, 'TAVO_HASH_THREADS', 1, 1, 256) : null,
+    hashQueue: integer(env, 'TAVO_HASH_QUEUE', base.hashQueue, 0, 10_000),
+    signInFailuresBeforeBackOff: base.signInFailuresBeforeBackOff,
+    signInFailureWindowMinutes: base.signInFailureWindowMinutes,
+    requestTimeoutMs:
+      integer(env, 'TAVO_REQUEST_TIMEOUT_SECONDS', base.requestTimeoutMs / 1000, 1, 3600) * 1000,
     bookingDays: integer(env, 'TAVO_BOOKING_DAYS', base.bookingDays, 1, 366),
     smsCodeValidMinutes: base.smsCodeValidMinutes,
     smsResendMinutes: integer(env, 'TAVO_SMS_RESEND_MINUTES', base.smsResendMinutes, 1, 60),
@@ -149,6 +169,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   };
   validateConfig(config);
   return config;
+}
+
+/** Memory the password hashes in flight may take together. */
+const hashMemoryBudgetBytes = 256 * 1024 * 1024;
+
+/**
+ * As many hashing threads as there are cores, but never more than the memory budget holds:
+ * at N = 2^17 each hash takes 128 MiB, so two at a time, which keeps a service under a burst
+ * of sign-ins below 600 MiB.
+ */
+export function hashThreadsFor(config: Pick<Config, 'hashThreads' | 'scryptN'>): number {
+  if (config.hashThreads !== null) return config.hashThreads;
+  const bytesPerHash = 128 * config.scryptN * 8;
+  return Math.max(1, Math.min(availableParallelism(), Math.floor(hashMemoryBudgetBytes / bytesPerHash)));
 }
 
 export function validateConfig(config: Config): void {

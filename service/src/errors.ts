@@ -12,12 +12,14 @@ export const errorCatalog = {
   bodyTooLarge: { code: 1005, status: 413 },
   notFound: { code: 1006, status: 404 },
   tooManyRequests: { code: 1007, status: 429 },
+  busy: { code: 1008, status: 503 },
+  malformedText: { code: 1009, status: 400 },
   phoneAlreadyRegistered: { code: 1010, status: 409 },
   wrongCredentials: { code: 1011, status: 401 },
   biometricInvalid: { code: 1012, status: 401 },
   noPendingRegistration: { code: 1013, status: 404 },
   alreadyConfirmed: { code: 1014, status: 409 },
-  noAccount: { code: 1015, status: 404 },
+  signInLocked: { code: 1016, status: 429 },
   phoneNotConfirmed: { code: 1018, status: 403 },
   wrongCode: { code: 1020, status: 400 },
   codeExpired: { code: 1021, status: 400 },
@@ -51,6 +53,8 @@ export class ApiError extends Error {
   readonly params: MessageParams;
   readonly statusCode: number;
   readonly validationErrors: ValidationError[] | null;
+  /** Seconds after which the client may try again, sent as "Retry-After". */
+  retryAfterSeconds: number | null = null;
 
   constructor(key: ErrorKey, params: MessageParams = {}, validationErrors: ValidationError[] | null = null) {
     super(key);

@@ -32,6 +32,30 @@ export const readableLogStream = {
   },
 };
 
+/** Query parameters whose values are never written: anything named like a token, code, key or password. */
+const secretParameter = /token|code|otp|pass|secret|key|biometr|auth/i;
+
+/** The request's path with the values of secret-looking query parameters replaced. */
+export function redactedUrl(url: string): string {
+  const mark = url.indexOf('?');
+  if (mark === -1) return url;
+  const parts = url
+    .slice(mark + 1)
+    .split('&')
+    .map((part) => {
+      const equals = part.indexOf('=');
+      const rawName = equals === -1 ? part : part.slice(0, equals);
+      let name = rawName;
+      try {
+        name = decodeURIComponent(rawName.replaceAll('+', ' '));
+      } catch {
+        // a malformed escape: judge the name as sent
+      }
+      return equals !== -1 && secretParameter.test(name) ? `${rawName}=[Redacted]` : part;
+    });
+  return `${url.slice(0, mark)}?${parts.join('&')}`;
+}
+
 export function loggerOptions(config: Config): NonNullable<FastifyServerOptions['logger']> {
   return {
     level: config.logLevel,
@@ -44,6 +68,13 @@ export function loggerOptions(config: Config): NonNullable<FastifyServerOptions[
       'body.resetCode',
       'body.biometric',
     ],
+    serializers: {
+      req: (request: { method?: string; url?: string; id?: string }) => ({
+        method: request.method,
+        url: redactedUrl(request.url ?? ''),
+        id: request.id,
+      }),
+    },
     ...(config.dev ? { stream: readableLogStream } : {}),
   };
 }

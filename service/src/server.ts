@@ -9,7 +9,6 @@ async function main(): Promise<void> {
     serverOptions: {
       connectionTimeout: 60_000,
       keepAliveTimeout: 72_000,
-      requestTimeout: 30_000,
       forceCloseConnections: 'idle',
       return503OnClosing: true,
     },

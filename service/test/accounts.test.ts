@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PasswordHasher } from '../src/security/passwords.ts';
 import {
   book,
   call,
@@ -24,6 +25,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await t.close();
 });
 
@@ -324,12 +326,57 @@ describe('password reset', () => {
   it.each([
     ['an unknown number', async () => undefined],
     ['an unconfirmed number', async () => void (await register(t.app, phoneNumber(1)))],
-  ])('SendPasswordResetOTP refuses %s with 1015', async (_case, arrange) => {
-    await arrange();
-    const answer = await call(t.app, 'POST', 'SendPasswordResetOTP', {
-      body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
+  ])(
+    'SendPasswordResetOTP answers %s as a known one, limits included, and sends nothing',
+    async (_case, arrange) => {
+      await newUser(t.app, phoneNumber(2));
+      await arrange();
+      const ask = (index: number) =>
+        call(t.app, 'POST', 'SendPasswordResetOTP', {
+          body: { phoneNumber: phoneNumber(index), fcmToken: 'string' },
+        });
+      const [stranger, known] = [await ask(1), await ask(2)];
+      expect(stranger.status).toBe(known.status);
+      expect(stranger.body).toEqual(known.body);
+      const [strangerAgain, knownAgain] = [await ask(1), await ask(2)];
+      expect(strangerAgain.body.error?.code).toBe(1023);
+      expect(strangerAgain.body).toEqual(knownAgain.body);
+      expect(t.app.smsOutbox?.list(phoneNumber(1)).filter((sms) => sms.purpose === 'passwordReset')).toEqual(
+        [],
+      );
+    },
+  );
+
+  it('ResetPassword answers a number without an account as one without a valid code, at once', async () => {
+    await register(t.app, phoneNumber(1));
+    const hash = vi.spyOn(PasswordHasher.prototype, 'hash');
+    for (const index of [1, 3]) {
+      const answer = await call(t.app, 'POST', 'ResetPassword', {
+        body: { phoneNumber: phoneNumber(index), resetCode: '123456', password: 'NewPass2028?' },
+      });
+      expect(answer.body.error?.code, phoneNumber(index)).toBe(1021);
+    }
+    expect(hash).not.toHaveBeenCalled();
+  });
+
+  it('checks the code before it hashes the new password', async () => {
+    await newUser(t.app, phoneNumber(1));
+    resultOf(
+      await call(t.app, 'POST', 'SendPasswordResetOTP', {
+        body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
+      }),
+    );
+    const sent = lastCode(t.app, phoneNumber(1));
+    const hash = vi.spyOn(PasswordHasher.prototype, 'hash');
+    const wrong = await call(t.app, 'POST', 'ResetPassword', {
+      body: resetBody(sent === '000000' ? '111111' : '000000'),
     });
-    expect(answer.body.error?.code).toBe(1015);
+    expect(wrong.body.error?.code).toBe(1020);
+    expect(hash).not.toHaveBeenCalled();
+    resultOf(await call(t.app, 'POST', 'ResetPassword', { body: resetBody(sent) }));
+    expect(hash).toHaveBeenCalledTimes(1);
+    const again = await call(t.app, 'POST', 'ResetPassword', { body: resetBody(sent, 'Other2029!') });
+    expect(again.body.error?.code).toBe(1021);
   });
 });
 

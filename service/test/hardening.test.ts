@@ -226,6 +226,19 @@ describe('secrets', () => {
     expect(t.app.smsOutbox).toBeNull();
   });
 
+  it('are left out of the request lines when a query carries them', async () => {
+    const log = capturedLog();
+    t = await startTestApp({ logger: log.logger });
+    await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/Account/GetFAQs?accessToken=tok3n&resetCode=424242&Password=P4ss&api%5Fkey=k3y&lang=kur',
+    });
+    const line = log.lines.find((entry) => entry.includes('GetFAQs')) ?? '';
+    expect(line).not.toMatch(/tok3n|424242|P4ss|k3y/);
+    expect(line).toContain('accessToken=[Redacted]');
+    expect(line).toContain('lang=kur');
+  });
+
   it('are redacted by the service logger even where a request or a body is logged', async () => {
     const lines: string[] = [];
     const options = loggerOptions({ ...defaultConfig(), dev: false });

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, defaultDataDir, loadConfig } from '../src/config.ts';
 import { cleanName, meetsPasswordRules, toServicePhone, toWesternDigits } from '../src/domain/input_rules.ts';
 import { pickLanguage } from '../src/i18n/language.ts';
 import { arabicMinutes } from '../src/i18n/messages.ts';
 import { CodeHasher } from '../src/security/codes.ts';
+import { HashPool } from '../src/security/hash_pool.ts';
 import { PasswordHasher } from '../src/security/passwords.ts';
 import { addDays, parseDateTimeText, weekday, zonedDate, zonedInstant } from '../src/time/civil.ts';
 
@@ -50,6 +51,8 @@ describe('agency time', () => {
     ['2027-01-04', { year: 2027, month: 1, day: 4, hour: 0, minute: 0, second: 0 }],
     ['2027-01-04T05:00:00Z', { year: 2027, month: 1, day: 4, hour: 8, minute: 0, second: 0 }],
     ['2027-01-04T08:00:00+03:00', { year: 2027, month: 1, day: 4, hour: 8, minute: 0, second: 0 }],
+    ['2027-01-04T19:00:00+14:00', { year: 2027, month: 1, day: 4, hour: 8, minute: 0, second: 0 }],
+    ['2027-01-04T17:00:00-12:00', { year: 2027, month: 1, day: 5, hour: 8, minute: 0, second: 0 }],
   ])('reads "%s"', (text, expected) => {
     expect(parseDateTimeText(text, 'Asia/Baghdad')).toEqual(expected);
   });
@@ -60,6 +63,11 @@ describe('agency time', () => {
     '2025-1-1T24:00:00',
     '1/4/2027',
     '2027-01-04T08:00:00 extra',
+    '2027-01-04T08:00:00+99:99',
+    '2027-01-04T08:00:00+03:60',
+    '2027-01-04T08:00:00+14:01',
+    '2027-01-04T08:00:00-1500',
+    '2027-01-04T08:00:00.5',
   ])('refuses "%s"', (text) => {
     expect(parseDateTimeText(text, 'Asia/Baghdad')).toBeNull();
   });
@@ -102,7 +110,13 @@ describe('input rules', () => {
     ['\t', null],
     ['علي\u0007', null],
     ['ع'.repeat(61), null],
-  ])('cleans the name "%s" to %s', (raw, expected) => {
+    ['\u200b\u200f\u202e\u2066\ufeff', null],
+    [' \u200d \u2069 ', null],
+    // a joiner inside a real name stays: Kurdish and Persian spellings use it
+    ['هەڵ\u200cبژاردن', 'هەڵ\u200cبژاردن'],
+    // "é" typed as e + combining acute is stored as the one composed letter
+    ['Ame\u0301lie', 'Am\u00e9lie'],
+  ])('cleans the name %j to %j', (raw, expected) => {
     expect(cleanName(raw)).toBe(expected);
   });
 
@@ -131,17 +145,22 @@ describe('secrets', () => {
     );
   });
 
-  it('verifies passwords hashed under another cost', async () => {
-    const stored = await new PasswordHasher(1024).hash('Kirkuk2027!');
-    const hasher = new PasswordHasher(2048);
-    expect(await hasher.verify('Kirkuk2027!', stored)).toBe(true);
-    expect(await hasher.verify('Kirkuk2027?', stored)).toBe(false);
-    expect(await hasher.verify('Kirkuk2027!', 'plain-text')).toBe(false);
-  });
+  describe('password hashes', () => {
+    const pool = new HashPool({ threads: 2, maxQueue: 8 });
+    afterAll(() => pool.close());
 
-  it('hashes with the production cost of 2^17 within scrypt’s memory bound', async () => {
-    const stored = await new PasswordHasher(2 ** 17).hash('Kirkuk2027!');
-    expect(stored.startsWith('scrypt$131072$8$1$')).toBe(true);
+    it('verifies passwords hashed under another cost', async () => {
+      const stored = await new PasswordHasher(1024, pool).hash('Kirkuk2027!');
+      const hasher = new PasswordHasher(2048, pool);
+      expect(await hasher.verify('Kirkuk2027!', stored)).toBe(true);
+      expect(await hasher.verify('Kirkuk2027?', stored)).toBe(false);
+      expect(await hasher.verify('Kirkuk2027!', 'plain-text')).toBe(false);
+    });
+
+    it('hashes with the production cost of 2^17 within scrypt’s memory bound', async () => {
+      const stored = await new PasswordHasher(2 ** 17, pool).hash('Kirkuk2027!');
+      expect(stored.startsWith('scrypt$131072$8$1$')).toBe(true);
+    });
   });
 });
 

@@ -1,7 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import type { JsonValue } from '../core/models/json_readers';
-import { DioHelper } from '../core/network/dio_helper';
-import { init, sl } from '../injection';
+import type { JsonValue } from '@/core/models/json_readers';
+import { DioHelper } from '@/core/network/dio_helper';
+import { sl } from '@/core/di/service_locator';
+import { init } from '@/injection';
 import { envelope, errorEnvelope } from './memory_stores';
 
 export interface ServiceAnswer {

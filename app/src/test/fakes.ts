@@ -2,11 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import type { StoredValue } from '../core/platform/key_value_store';
-import { overridePlatform } from '../core/platform/override';
-import { AppSharedPreferences } from '../core/storage/shared_preferences_helper';
-import { AppLocale, type SupportedLocale } from '../core/translation/app_local';
-import { memoryStores } from './memory_stores';
+import { openStore as openStoreOver } from './memory_stores';
 
 export { envelope, errorEnvelope } from './memory_stores';
 
@@ -15,17 +11,9 @@ const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
 /** Reads the app's shipped assets from disk, as the browser would fetch them. */
 export const diskAssets = { readText: (path: string) => readFile(`${publicDir}${path}`, 'utf8') };
 
-/** A fresh in-memory session store holding `values`, with the shipped Arabic texts in effect. */
-export async function openMemoryStore(
-  values: Record<string, StoredValue> = {},
-  locale: SupportedLocale = 'ar',
-) {
-  const { plain, credentials } = memoryStores(values);
-  overridePlatform({ keyValueStore: plain, credentialStore: credentials, assets: diskAssets });
-  await AppSharedPreferences.init();
-  AppLocale.setCurrent(await AppLocale.load(locale));
-  return { plain, credentials };
-}
+/** `openStore` of memory_stores.ts, with the texts read from disk (Node cannot fetch them). */
+export const openStore: typeof openStoreOver = (values, locale, facilities) =>
+  openStoreOver(values, locale, { assets: diskAssets, ...facilities });
 
 export interface RecordedRequest {
   method: string;

@@ -1,7 +1,10 @@
 /** In-memory device stores and answer envelopes for tests; no Node modules, so browser tests use them too. */
-import type { JsonValue } from '../core/models/json_readers';
-import type { CredentialStore } from '../core/platform/credential_store';
-import type { KeyValueStore, StoredValue } from '../core/platform/key_value_store';
+import type { JsonValue } from '@/core/models/json_readers';
+import type { CredentialStore } from '@/core/platform/credential_store';
+import type { KeyValueStore, StoredValue } from '@/core/platform/key_value_store';
+import { overridePlatform, type Facilities } from '@/core/platform/override';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { AppLocale, type SupportedLocale } from '@/core/translation/app_local';
 
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly saved = new Map<string, StoredValue>();
@@ -42,6 +45,23 @@ export function memoryStores(values: Record<string, StoredValue>) {
     if (key === 'token' || key === 'biomertric') credentials.saved.set(key, String(value));
     else plain.saved.set(key, value);
   }
+  return { plain, credentials };
+}
+
+/**
+ * A fresh session store holding `values` (the two credentials in the secure store, the rest in the
+ * plain one), with the shipped table of `locale` in effect. `facilities` replaces any other device
+ * facility first; tests under Node pass `assets` (see fakes.ts), as they cannot fetch the texts.
+ */
+export async function openStore(
+  values: Record<string, StoredValue> = {},
+  locale: SupportedLocale = 'ar',
+  facilities: Partial<Facilities> = {},
+) {
+  const { plain, credentials } = memoryStores(values);
+  overridePlatform({ ...facilities, keyValueStore: plain, credentialStore: credentials });
+  await AppSharedPreferences.init();
+  AppLocale.setCurrent(await AppLocale.load(locale));
   return { plain, credentials };
 }
 

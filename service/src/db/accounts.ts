@@ -11,12 +11,21 @@ export interface UserRow {
   center_id: number | null;
   province_id: number | null;
   created_at: number;
+  /** Raised by every registration that replaces a pending one. */
+  registration_version: number;
 }
 
 export interface UserNames {
   firstName: string;
   fatherName: string;
   familyName: string;
+}
+
+export interface ReplacedRegistrationRow {
+  first_name: string;
+  father_name: string;
+  family_name: string;
+  password_hash: string;
 }
 
 export interface SessionRow {
@@ -32,7 +41,7 @@ export interface BiometricKeyRow {
 }
 
 const userColumns = `u.id, u.phone, u.first_name, u.father_name, u.family_name, u.password_hash,
-  u.confirmed_at, u.center_id, c.province_id, u.created_at`;
+  u.confirmed_at, u.center_id, c.province_id, u.created_at, u.registration_version`;
 
 /** Users, their sessions and their biometric keys. */
 export class AccountQueries {
@@ -51,7 +60,29 @@ export class AccountQueries {
          VALUES (?, ?, ?, ?, ?, ?)`,
       ),
       replacePendingUser: db.prepare<[string, string, string, string, number, number]>(
-        `UPDATE users SET first_name = ?, father_name = ?, family_name = ?, password_hash = ?, created_at = ?
+        `UPDATE users SET first_name = ?, father_name = ?, family_name = ?, password_hash = ?, created_at = ?,
+           registration_version = registration_version + 1
+         WHERE id = ? AND confirmed_at IS NULL`,
+      ),
+      keepReplacedRegistration: db.prepare<[number]>(
+        `INSERT OR REPLACE INTO replaced_registrations
+           (user_id, version, first_name, father_name, family_name, password_hash, created_at)
+         SELECT id, registration_version, first_name, father_name, family_name, password_hash, created_at
+         FROM users WHERE id = ? AND confirmed_at IS NULL`,
+      ),
+      replacedRegistration: db.prepare<[number, number], ReplacedRegistrationRow>(
+        `SELECT first_name, father_name, family_name, password_hash FROM replaced_registrations
+         WHERE user_id = ? AND version = ?`,
+      ),
+      dropReplacedRegistrationsWithoutCode: db.prepare<[number, number]>(
+        `DELETE FROM replaced_registrations WHERE user_id = ? AND version NOT IN (
+           SELECT c.registration_version FROM sms_codes c JOIN users u ON u.phone = c.phone
+           WHERE u.id = replaced_registrations.user_id AND c.purpose = 'confirmation'
+             AND c.used_at IS NULL AND c.expires_at > ?)`,
+      ),
+      dropReplacedRegistrations: db.prepare<[number]>('DELETE FROM replaced_registrations WHERE user_id = ?'),
+      restoreRegistration: db.prepare<[string, string, string, string, number]>(
+        `UPDATE users SET first_name = ?, father_name = ?, family_name = ?, password_hash = ?
          WHERE id = ? AND confirmed_at IS NULL`,
       ),
       confirmUser: db.prepare<[number, number]>(
@@ -108,7 +139,10 @@ export class AccountQueries {
     return Number(result.lastInsertRowid);
   }
 
-  /** Rewrites a registration nobody confirmed: the number is proven only by its SMS code. */
+  /**
+   * Rewrites a registration nobody confirmed: the number is proven only by its SMS code. The
+   * new version voids the codes sent for the earlier registration.
+   */
   replacePendingUser(id: number, names: UserNames, passwordHash: string, now: number): boolean {
     return (
       this.statements.replacePendingUser.run(
@@ -120,6 +154,34 @@ export class AccountQueries {
         id,
       ).changes === 1
     );
+  }
+
+  /**
+   * Keeps the pending registration of the user, before a new one replaces it, while a code
+   * sent for it may still confirm it; forgets those whose codes are all used or expired.
+   */
+  keepReplacedRegistration(id: number, now: number): void {
+    this.statements.keepReplacedRegistration.run(id);
+    this.statements.dropReplacedRegistrationsWithoutCode.run(id, now);
+  }
+
+  replacedRegistration(id: number, version: number): ReplacedRegistrationRow | undefined {
+    return this.statements.replacedRegistration.get(id, version);
+  }
+
+  /** Puts an earlier registration's names and password back on the pending user. */
+  restoreRegistration(id: number, registration: ReplacedRegistrationRow): void {
+    this.statements.restoreRegistration.run(
+      registration.first_name,
+      registration.father_name,
+      registration.family_name,
+      registration.password_hash,
+      id,
+    );
+  }
+
+  dropReplacedRegistrations(id: number): void {
+    this.statements.dropReplacedRegistrations.run(id);
   }
 
   confirmUser(id: number, now: number): boolean {

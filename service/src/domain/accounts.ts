@@ -5,7 +5,8 @@ import { hashToken, newOpaqueToken } from '../security/tokens.ts';
 import type { ServiceContext } from './context.ts';
 import { cleanName, meetsPasswordRules, normalizePassword, toServicePhone } from './input_rules.ts';
 import { openSession } from './sessions.ts';
-import { consumeCode, sendCode, type SmsRequestResult } from './verification_codes.ts';
+import { checkSignInHold, clearSignInFailures, recordSignInFailure } from './sign_in_back_off.ts';
+import { checkCode, sendCode, useCode, type SmsRequestResult } from './verification_codes.ts';
 
 /** The "result" of both sign-in operations. */
 export interface LoginResult {
@@ -53,7 +54,13 @@ function checkedPassword(raw: string): string {
   return password;
 }
 
-/** Registers an unconfirmed user; the number becomes the account's once its SMS code is confirmed. */
+/**
+ * Registers an unconfirmed user; the number becomes the account's once its SMS code is
+ * confirmed. Registering a number again before that makes a new registration, and each code
+ * confirms the registration it was sent for, with that registration's names and password: a
+ * stranger who registers the owner's number meanwhile never gets the account through the
+ * owner's code.
+ */
 export async function register(ctx: ServiceContext, input: RegistrationInput): Promise<void> {
   const phone = servicePhone(input.phoneNumber);
   const firstName = cleanName(input.firstName);
@@ -69,13 +76,16 @@ export async function register(ctx: ServiceContext, input: RegistrationInput): P
   ctx.db
     .transaction(() => {
       const existing = ctx.accounts.userByPhone(phone);
-      if (!existing) ctx.accounts.insertUser(phone, names, passwordHash, now);
-      else if (
-        existing.confirmed_at !== null ||
-        !ctx.accounts.replacePendingUser(existing.id, names, passwordHash, now)
-      ) {
-        throw new ApiError('phoneAlreadyRegistered');
+      if (!existing) {
+        ctx.accounts.insertUser(phone, names, passwordHash, now);
+        return;
       }
+      if (existing.confirmed_at !== null) throw new ApiError('phoneAlreadyRegistered');
+      ctx.accounts.keepReplacedRegistration(existing.id, now);
+      if (!ctx.accounts.replacePendingUser(existing.id, names, passwordHash, now))
+        throw new ApiError('phoneAlreadyRegistered');
+      ctx.accounts.deleteSessionsOfUser(existing.id);
+      ctx.accounts.deleteBiometricKeysOfUser(existing.id);
     })
     .immediate();
 }
@@ -87,41 +97,57 @@ function pendingUser(ctx: ServiceContext, phone: string): UserRow {
   return user;
 }
 
-function confirmedUser(ctx: ServiceContext, phone: string): UserRow {
-  const user = ctx.accounts.userByPhone(phone);
-  if (!user || user.confirmed_at === null) throw new ApiError('noAccount');
-  return user;
-}
-
 export async function sendConfirmationCode(
   ctx: ServiceContext,
   rawPhone: string,
   lang: Lang,
 ): Promise<SmsRequestResult> {
   const phone = servicePhone(rawPhone);
-  pendingUser(ctx, phone);
-  return sendCode(ctx, phone, 'confirmation', lang);
+  const user = pendingUser(ctx, phone);
+  return sendCode(ctx, phone, 'confirmation', lang, { registrationVersion: user.registration_version });
 }
 
+/** Confirms the registration the code was sent for; every other code of the number is void afterwards. */
 export function confirmPhone(ctx: ServiceContext, rawPhone: string, code: string): void {
   const phone = servicePhone(rawPhone);
   const user = pendingUser(ctx, phone);
-  consumeCode(ctx, phone, 'confirmation', code, () => {
-    if (!ctx.accounts.confirmUser(user.id, ctx.clock.now())) throw new ApiError('alreadyConfirmed');
+  const accepted = checkCode(ctx, phone, 'confirmation', code);
+  useCode(ctx, accepted, () => {
+    const now = ctx.clock.now();
+    const current = ctx.accounts.userById(user.id);
+    if (!current || current.confirmed_at !== null) throw new ApiError('alreadyConfirmed');
+    if (accepted.registration_version !== current.registration_version) {
+      const earlier = ctx.accounts.replacedRegistration(user.id, accepted.registration_version);
+      if (!earlier) throw new ApiError('codeExpired');
+      ctx.accounts.restoreRegistration(user.id, earlier);
+    }
+    if (!ctx.accounts.confirmUser(user.id, now)) throw new ApiError('alreadyConfirmed');
+    ctx.accounts.dropReplacedRegistrations(user.id);
+    ctx.smsCodes.retireAll(phone, now);
   });
 }
 
+/**
+ * A number without a confirmed account gets the same answer as one with it, and the same
+ * resend and hourly limits, but no message: the recovery screen cannot be used to learn who
+ * has an account.
+ */
 export async function sendPasswordResetCode(
   ctx: ServiceContext,
   rawPhone: string,
   lang: Lang,
 ): Promise<SmsRequestResult> {
   const phone = servicePhone(rawPhone);
-  confirmedUser(ctx, phone);
-  return sendCode(ctx, phone, 'passwordReset', lang);
+  const user = ctx.accounts.userByPhone(phone);
+  const hasAccount = user !== undefined && user.confirmed_at !== null;
+  return sendCode(ctx, phone, 'passwordReset', lang, { deliver: hasAccount });
 }
 
-/** A new password ends every session and every biometric key of the account. */
+/**
+ * A new password ends every session and every biometric key of the account. The code is
+ * checked before the new password is hashed, so a wrong code answers at once; a number
+ * without an account answers as a number without a valid code.
+ */
 export async function resetPassword(
   ctx: ServiceContext,
   rawPhone: string,
@@ -129,12 +155,16 @@ export async function resetPassword(
   rawPassword: string,
 ): Promise<void> {
   const phone = servicePhone(rawPhone);
-  const user = confirmedUser(ctx, phone);
-  const passwordHash = await ctx.passwords.hash(checkedPassword(rawPassword));
-  consumeCode(ctx, phone, 'passwordReset', code, () => {
+  const password = checkedPassword(rawPassword);
+  const user = ctx.accounts.userByPhone(phone);
+  if (!user || user.confirmed_at === null) throw new ApiError('codeExpired');
+  const accepted = checkCode(ctx, phone, 'passwordReset', code);
+  const passwordHash = await ctx.passwords.hash(password);
+  useCode(ctx, accepted, () => {
     ctx.accounts.setPassword(user.id, passwordHash);
     ctx.accounts.deleteSessionsOfUser(user.id);
     ctx.accounts.deleteBiometricKeysOfUser(user.id);
+    ctx.signInFailures.clear(phone);
   });
 }
 
@@ -172,7 +202,8 @@ function signIn(ctx: ServiceContext, user: UserRow, device: DeviceInput): LoginR
 
 /**
  * Number and password. An unknown number and a wrong password get the same answer, after the
- * same work; the unconfirmed state is told only to someone who knows the password.
+ * same work; the unconfirmed state is told only to someone who knows the password. Failures
+ * count towards the number's back-off; a success clears it.
  */
 export async function login(
   ctx: ServiceContext,
@@ -182,11 +213,16 @@ export async function login(
 ): Promise<LoginResult> {
   const phone = servicePhone(rawPhone);
   const password = normalizePassword(rawPassword);
+  checkSignInHold(ctx, phone);
   const user = ctx.accounts.userByPhone(phone);
   const matches = user
     ? await ctx.passwords.verify(password, user.password_hash)
     : await ctx.passwords.verifyAgainstNothing(password);
-  if (!user || !matches) throw new ApiError('wrongCredentials');
+  if (!user || !matches) {
+    recordSignInFailure(ctx, phone);
+    throw new ApiError('wrongCredentials');
+  }
+  clearSignInFailures(ctx, phone);
   if (user.confirmed_at === null) throw new ApiError('phoneNotConfirmed');
   // The account may have been deleted while the password was being checked.
   const current = ctx.accounts.userById(user.id);

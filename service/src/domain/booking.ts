@@ -76,9 +76,15 @@ export function book(ctx: ServiceContext, userId: number, input: BookingInput, l
   if (!from || !to || !sameDay(from, to)) throw new ApiError('invalidDate');
   const day = { year: from.year, month: from.month, day: from.day };
   const key = dateKey(day);
-  const shift = ctx.places
-    .shiftsOfCenter(center.id)
-    .find((candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to));
+  // exactly a shift's start and end: 08:00:30 is no shift's start
+  const shift =
+    from.second !== 0 || to.second !== 0
+      ? undefined
+      : ctx.places
+          .shiftsOfCenter(center.id)
+          .find(
+            (candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to),
+          );
   if (!shift) throw new ApiError('unknownShift');
   if (!isInWindow(ctx, day) || closedDays(ctx, center, day, day).has(key)) throw new ApiError('dayClosed');
 

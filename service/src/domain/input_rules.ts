@@ -38,16 +38,44 @@ export function meetsPasswordRules(password: string): boolean {
   );
 }
 
-/** Sign-up, sign-in and reset send digits in different forms; the stored form is Western. */
+/**
+ * Sign-up, sign-in and reset send digits in different forms, and keyboards compose letters
+ * such as "é" or "ۆ" in more than one way; the stored form is NFC with Western digits.
+ */
 export function normalizePassword(password: string): string {
-  return toWesternDigits(password);
+  return toWesternDigits(password.normalize('NFC'));
 }
 
 export const nameMaxLength = 60;
 
-/** A name with its outer and doubled spaces removed, or null when it is empty, too long or holds control characters. */
+/** Characters that take no room on screen: zero-width spaces and joiners, direction marks and isolates, BOM. */
+const invisibleCharacters = /[\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/gu;
+
+/**
+ * A name in NFC with its outer and doubled spaces removed, or null when it is empty, too
+ * long, holds control characters or is made only of invisible characters.
+ */
 export function cleanName(raw: string): string | null {
-  const name = raw.replace(/\s+/g, ' ').trim();
-  if (name === '' || [...name].length > nameMaxLength || /\p{Cc}/u.test(name)) return null;
+  const name = raw.normalize('NFC').replace(/\s+/g, ' ').trim();
+  if (name.replace(invisibleCharacters, '').trim() === '') return null;
+  if ([...name].length > nameMaxLength || /\p{Cc}/u.test(name)) return null;
   return name;
+}
+
+/** In a `u` pattern a paired surrogate is one code point, so this finds only lone ones. */
+const loneSurrogate = /\p{Cs}/u;
+
+/**
+ * True when every text in a parsed JSON value, member names included, is well-formed: a lone
+ * surrogate ("\ud800") turns into U+FFFD once encoded, so two different such texts would
+ * become the same password.
+ */
+export function isWellFormedJson(value: unknown): boolean {
+  if (typeof value === 'string') return !loneSurrogate.test(value);
+  if (Array.isArray(value)) return value.every(isWellFormedJson);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).every(
+      ([key, member]) => !loneSurrogate.test(key) && isWellFormedJson(member),
+    );
+  return true;
 }

@@ -5,6 +5,7 @@ import { smsText } from '../i18n/texts.ts';
 import { newSmsCode, type CodePurpose } from '../security/codes.ts';
 import type { ServiceContext } from './context.ts';
 import { toWesternDigits } from './input_rules.ts';
+import type { SmsCodeRow } from '../db/sms_codes.ts';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -16,13 +17,17 @@ export interface SmsRequestResult {
 
 /**
  * Sends a new code for the number and purpose. Refused while the last one is younger than the
- * resend time, and once the number had its hourly share of codes.
+ * resend time, and once the number had its hourly share of codes. A confirmation code carries
+ * the version of the registration it confirms. With `deliver: false` the code is recorded,
+ * timers and limits included, but sent to nobody: the answer cannot tell the number apart
+ * from one that received a code.
  */
 export async function sendCode(
   ctx: ServiceContext,
   phone: string,
   purpose: CodePurpose,
   lang: Lang,
+  options: { registrationVersion?: number; deliver?: boolean } = {},
 ): Promise<SmsRequestResult> {
   const { smsResendMinutes, smsMaxPerHour, smsCodeValidMinutes } = ctx.config;
   const now = ctx.clock.now();
@@ -44,9 +49,11 @@ export async function sendCode(
         ctx.codes.hash(phone, purpose, code),
         now,
         now + smsCodeValidMinutes * minute,
+        options.registrationVersion ?? 0,
       );
     })
     .immediate();
+  if (options.deliver === false) return { value: smsResendMinutes };
   try {
     await ctx.sms.send({ phone, purpose, code, text: smsText(purpose, lang, code, smsCodeValidMinutes) });
   } catch (error) {
@@ -57,36 +64,52 @@ export async function sendCode(
   return { value: smsResendMinutes };
 }
 
-type CheckOutcome = 'accepted' | 'expired' | 'locked' | 'wrong';
+const refusals = { expired: 'codeExpired', locked: 'tooManyCodeTries', wrong: 'wrongCode' } as const;
+
+type CheckOutcome = { kind: 'accepted'; code: SmsCodeRow } | { kind: keyof typeof refusals };
 
 /**
- * Checks a code and, when it is right, marks it used and runs `onAccepted` in the same
- * transaction. A wrong try is counted even though the request is refused.
+ * Checks a code without using it up: answers the code's record when it is right, refuses
+ * otherwise. The live codes are the newest of each registration of the number (for a password
+ * reset, only the newest); a wrong try counts against each of them, so five wrong tries lock
+ * them all.
  */
-export function consumeCode(
+export function checkCode(
   ctx: ServiceContext,
   phone: string,
   purpose: CodePurpose,
   enteredCode: string,
-  onAccepted: () => void,
-): void {
+): SmsCodeRow {
   const now = ctx.clock.now();
   const code = toWesternDigits(enteredCode.trim());
   const outcome = ctx.db
     .transaction((): CheckOutcome => {
-      const latest = ctx.smsCodes.latest(phone, purpose);
-      if (!latest || latest.used_at !== null || now >= latest.expires_at) return 'expired';
-      if (latest.failed_attempts >= ctx.config.smsMaxWrongTries) return 'locked';
-      if (!/^\d{6}$/.test(code) || !ctx.codes.matches(latest.code_hash, phone, purpose, code)) {
-        ctx.smsCodes.countFailure(latest.id);
-        return 'wrong';
-      }
-      ctx.smsCodes.markUsed(latest.id, now);
-      onAccepted();
-      return 'accepted';
+      const live = ctx.smsCodes.live(phone, purpose, now);
+      if (live.length === 0) return { kind: 'expired' };
+      const open = live.filter((candidate) => candidate.failed_attempts < ctx.config.smsMaxWrongTries);
+      if (open.length === 0) return { kind: 'locked' };
+      const accepted = /^\d{6}$/.test(code)
+        ? open.find((candidate) => ctx.codes.matches(candidate.code_hash, phone, purpose, code))
+        : undefined;
+      if (accepted) return { kind: 'accepted', code: accepted };
+      for (const candidate of open) ctx.smsCodes.countFailure(candidate.id);
+      return { kind: 'wrong' };
     })
     .immediate();
-  if (outcome === 'expired') throw new ApiError('codeExpired');
-  if (outcome === 'locked') throw new ApiError('tooManyCodeTries');
-  if (outcome === 'wrong') throw new ApiError('wrongCode');
+  if (outcome.kind !== 'accepted') throw new ApiError(refusals[outcome.kind]);
+  return outcome.code;
+}
+
+/**
+ * Marks a checked code used and runs `onAccepted` in the same transaction. A code used,
+ * replaced or expired since it was checked is refused, so one code never serves twice.
+ */
+export function useCode(ctx: ServiceContext, code: SmsCodeRow, onAccepted: () => void): void {
+  const now = ctx.clock.now();
+  ctx.db
+    .transaction(() => {
+      if (!ctx.smsCodes.markUsed(code.id, now)) throw new ApiError('codeExpired');
+      onAccepted();
+    })
+    .immediate();
 }

@@ -1,36 +1,27 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { HashPool } from './hash_pool.ts';
 
 const keyLength = 32;
 const saltLength = 16;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
-}
-
-function optionsFor(n: number, r: number, p: number): ScryptOptions {
-  // scrypt needs 128·N·r bytes; leave head room above Node's 32 MiB default.
-  return { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 };
-}
-
 /**
  * Passwords are kept as "scrypt$N$r$p$salt$key". The parameters travel with each hash, so
- * lowering or raising the cost later keeps every stored password verifiable.
+ * lowering or raising the cost later keeps every stored password verifiable. Callers hand in
+ * the password in its stored form (see `normalizePassword`); nothing is changed here.
  */
 export class PasswordHasher {
   private readonly n: number;
+  private readonly pool: HashPool;
   private dummyHash: Promise<string> | undefined;
 
-  constructor(n: number) {
+  constructor(n: number, pool: HashPool) {
     this.n = n;
+    this.pool = pool;
   }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(saltLength);
-    const key = await derive(password, salt, optionsFor(this.n, 8, 1));
+    const key = await this.pool.scrypt({ password, salt, keyLength, n: this.n, r: 8, p: 1 });
     return ['scrypt', this.n, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
@@ -38,17 +29,27 @@ export class PasswordHasher {
     const [scheme, n, r, p, salt, key] = stored.split('$');
     if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) return false;
     const expected = Buffer.from(key, 'base64');
-    const actual = await derive(
+    const actual = await this.pool.scrypt({
       password,
-      Buffer.from(salt, 'base64'),
-      optionsFor(Number(n), Number(r), Number(p)),
-    );
+      salt: Buffer.from(salt, 'base64'),
+      keyLength: expected.length,
+      n: Number(n),
+      r: Number(r),
+      p: Number(p),
+    });
     return actual.length === expected.length && timingSafeEqual(actual, expected);
   }
 
   /** Spends the time of one verification, so an unknown number answers as slowly as a known one. */
   async verifyAgainstNothing(password: string): Promise<false> {
-    this.dummyHash ??= this.hash(randomBytes(16).toString('hex'));
+    if (!this.dummyHash) {
+      const made = this.hash(randomBytes(16).toString('hex'));
+      this.dummyHash = made;
+      // a dummy hash that failed (the pool was busy) is made again next time
+      made.catch(() => {
+        if (this.dummyHash === made) this.dummyHash = undefined;
+      });
+    }
     await this.verify(password, await this.dummyHash);
     return false;
   }

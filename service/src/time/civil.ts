@@ -154,11 +154,15 @@ export function zonedInstantOfMinutes(date: CivilDate, minutes: number, timeZone
 }
 
 const dateTimePattern =
-  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** Zone offsets in use run from -12:00 to +14:00; "+99:99" names no place on earth. */
+const maxOffsetMinutes = 14 * 60;
 
 /**
  * Reads a date-time text as the app sends it back ("2025-3-5T00:00:00", "2025-03-05T08:00:00"),
  * leading zeros optional. A text with a zone designator is turned into the agency's wall clock.
+ * An impossible offset, or a fraction of a second other than zero, makes the text unreadable.
  */
 export function parseDateTimeText(text: string, timeZone: string): CivilDateTime | null {
   const match = dateTimePattern.exec(text.trim());
@@ -170,13 +174,17 @@ export function parseDateTimeText(text: string, timeZone: string): CivilDateTime
   const minute = match[5] === undefined ? 0 : Number(match[5]);
   const second = match[6] === undefined ? 0 : Number(match[6]);
   if (!isValidCivilDate(year, month, day) || hour > 23 || minute > 59 || second > 59) return null;
-  const zone = match[7];
+  if (match[7] !== undefined && /[1-9]/.test(match[7])) return null;
+  const zone = match[8];
   if (zone === undefined) return { year, month, day, hour, minute, second };
   let offsetMinutes = 0;
   if (zone !== 'Z') {
     const digits = zone.replace(':', '');
-    offsetMinutes =
-      (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5))) * (digits.startsWith('-') ? -1 : 1);
+    const offsetHours = Number(digits.slice(1, 3));
+    const offsetRest = Number(digits.slice(3, 5));
+    offsetMinutes = offsetHours * 60 + offsetRest;
+    if (offsetRest > 59 || offsetMinutes > maxOffsetMinutes) return null;
+    if (digits.startsWith('-')) offsetMinutes = -offsetMinutes;
   }
   const instant = Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000;
   return zonedDateTime(instant, timeZone);

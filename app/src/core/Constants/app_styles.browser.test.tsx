@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { h, sp, w } from './app_styles';
+import { AppColors, h, sp, w } from './app_styles';
 import './app_styles.css';
 
 const ratio = (name: '--rw' | '--rh' | '--rf') =>
@@ -41,5 +41,28 @@ describe('design units of the 375 × 812 design', () => {
 
   it('ignores the text size the user set for the browser', () => {
     expect(getComputedStyle(document.documentElement).getPropertyValue('text-size-adjust')).toBe('100%');
+  });
+});
+
+describe('the theme', () => {
+  const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+
+  it.each(Object.entries(AppColors))('gives CSS the same %s as AppColors', (name, colour) => {
+    const property = getComputedStyle(document.documentElement).getPropertyValue(`--app-${kebab(name)}`);
+    expect(property.trim().toLowerCase()).toBe(colour.toLowerCase());
+  });
+
+  it.each([
+    ['--ion-color-primary', AppColors.brand],
+    ['--ion-color-danger', AppColors.error],
+    ['--ion-text-color', AppColors.black],
+  ])('hands Ionic %s from it', (property, colour) => {
+    const probe = document.createElement('div');
+    probe.style.color = `var(${property})`;
+    document.body.append(probe);
+    const shown = getComputedStyle(probe).color;
+    probe.style.color = colour;
+    expect(shown).toBe(getComputedStyle(probe).color);
+    probe.remove();
   });
 });

@@ -1,12 +1,16 @@
 import type { CSSProperties } from 'react';
 
-/** The app's colours; the CSS side reads the same values from app_styles.css. */
+/** The app's colours; the CSS side reads the same values from app_styles.css (`--app-` + the name in kebab case). */
 export const AppColors = {
   brand: '#056868',
   error: '#F60808',
   disabled: '#747474',
   fieldBorder: '#D9D9D9',
   link: '#3C56C6',
+  black: '#000000',
+  /** The platform palette's standard green and red: success toasts, met and unmet password rules. */
+  green: '#4CAF50',
+  red: '#F44336',
 } as const;
 
 /**
@@ -20,5 +24,9 @@ export const sp = (units: number): string => `calc(${units} * var(--rf))`;
 /** Text styles shared by the forms. */
 export class AppStyles {
   static readonly hintStyle: CSSProperties = { fontWeight: 700 };
-  static readonly labelFieldStyle: CSSProperties = { color: '#000000', fontSize: sp(15), fontWeight: 700 };
+  static readonly labelFieldStyle: CSSProperties = {
+    color: AppColors.black,
+    fontSize: sp(15),
+    fontWeight: 700,
+  };
 }

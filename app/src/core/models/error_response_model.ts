@@ -1,12 +1,5 @@
-import {
-  readAny,
-  readBool,
-  readInt,
-  readObject,
-  readString,
-  type JsonObject,
-  type JsonValue,
-} from './json_readers';
+import { readAny, readInt, readObject, readString, type JsonObject, type JsonValue } from './json_readers';
+import { readEnvelope, requiredMembers, ResponseEnvelope, writeEnvelope } from './response_envelope';
 
 /** The error record inside an error answer; `message` is what the user sees. */
 export class Error {
@@ -37,35 +30,21 @@ export class Error {
 }
 
 /** The body of every answer with a status outside 200–299. */
-export class ErrorResponseModel {
-  constructor(
-    readonly result: JsonValue,
-    readonly targetUrl: JsonValue,
-    readonly success: boolean,
-    readonly error: Error,
-    readonly unAuthorizedRequest: boolean,
-    readonly __abp: boolean,
-  ) {}
-
+export class ErrorResponseModel extends ResponseEnvelope<JsonValue, Error> {
   static fromJson(json: JsonObject): ErrorResponseModel {
     return new ErrorResponseModel(
-      readAny(json, 'result'),
-      readAny(json, 'targetUrl'),
-      readBool(json, 'success'),
-      readObject(json, 'error', Error.fromJson),
-      readBool(json, 'unAuthorizedRequest'),
-      readBool(json, '__abp'),
+      ...readEnvelope(json, (answer) => readAny(answer, 'result'), {
+        ...requiredMembers,
+        error: (answer, key) => readObject(answer, key, Error.fromJson),
+      }),
     );
   }
 
   toJson(): JsonObject {
-    return {
-      result: this.result,
-      targetUrl: this.targetUrl,
-      success: this.success,
-      error: this.error.toJson(),
-      unAuthorizedRequest: this.unAuthorizedRequest,
-      __abp: this.__abp,
-    };
+    return writeEnvelope(
+      this,
+      (result) => result,
+      (error) => error.toJson(),
+    );
   }
 }

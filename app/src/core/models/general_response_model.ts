@@ -1,28 +1,17 @@
-import { readAny, readEnvelopeMembers, type JsonObject, type JsonValue } from './json_readers';
+import { readAny, type JsonObject, type JsonValue } from './json_readers';
+import { readEnvelope, ResponseEnvelope, writeEnvelope } from './response_envelope';
 
 /** The success envelope of answers whose result is not typed. */
-export class GeneralResponseModel {
-  constructor(
-    readonly result: JsonValue,
-    readonly targetUrl: JsonValue,
-    readonly success: boolean,
-    readonly error: JsonValue,
-    readonly unAuthorizedRequest: boolean,
-    readonly __abp: boolean,
-  ) {}
-
+export class GeneralResponseModel extends ResponseEnvelope<JsonValue> {
   static fromJson(json: JsonObject): GeneralResponseModel {
-    return new GeneralResponseModel(readAny(json, 'result'), ...readEnvelopeMembers(json));
+    return new GeneralResponseModel(...readEnvelope(json, (answer) => readAny(answer, 'result')));
   }
 
   toJson(): JsonObject {
-    return {
-      result: this.result,
-      targetUrl: this.targetUrl,
-      success: this.success,
-      error: this.error,
-      unAuthorizedRequest: this.unAuthorizedRequest,
-      __abp: this.__abp,
-    };
+    return writeEnvelope(
+      this,
+      (result) => result,
+      (error) => error,
+    );
   }
 }

@@ -21,25 +21,6 @@ export function readAny(json: JsonObject, key: string): JsonValue {
   return json[key] ?? null;
 }
 
-/** The members every answer carries beside its result, as read after it. */
-export type EnvelopeMembers = [
-  targetUrl: JsonValue,
-  success: boolean,
-  error: JsonValue,
-  unAuthorizedRequest: boolean,
-  __abp: boolean,
-];
-
-export function readEnvelopeMembers(json: JsonObject): EnvelopeMembers {
-  return [
-    readAny(json, 'targetUrl'),
-    readBool(json, 'success'),
-    readAny(json, 'error'),
-    readBool(json, 'unAuthorizedRequest'),
-    readBool(json, '__abp'),
-  ];
-}
-
 export function readBool(json: JsonObject, key: string): boolean {
   const value = json[key];
   if (typeof value !== 'boolean') throw new JsonParseError(`"${key}" must be a boolean`);

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { envelope, sendJson, startTestServer, openMemoryStore } from '../../test/fakes';
+import { envelope, sendJson, startTestServer, openStore } from '@/test/fakes';
 import { AppSharedPreferences } from '../storage/shared_preferences_helper';
 import { AppInterceptors, DioHelper, loadAxios } from './dio_helper';
 
@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
-  await openMemoryStore();
+  await openStore();
 });
 
 const lastHeaders = () => server.requests.at(-1)!.headers;

@@ -1,6 +1,6 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, errorEnvelope, sendJson, startTestServer, openMemoryStore } from '../../test/fakes';
+import { envelope, errorEnvelope, sendJson, startTestServer, openStore } from '@/test/fakes';
 import { AppException, ResponceException, ServerException } from '../error/exceptions';
 import { GeneralResponseModel } from '../models/general_response_model';
 import { DioHelper } from './dio_helper';
@@ -38,7 +38,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   answers.clear();
   vi.mocked(showTimeOutDialog).mockClear();
-  await openMemoryStore();
+  await openStore();
 });
 
 const general = (path: string): ServiceCall<GeneralResponseModel> => ({

@@ -12,7 +12,7 @@ describe('field input processing', () => {
     ['Western digits become Arabic-Indic', '07', '٠٧'],
     ['Latin letters are dropped', 'abc', ''],
     ['spaces and Arabic letters stay', 'علي  حسن', 'علي  حسن'],
-    ['Extended Arabic-Indic digits pass the filter', '۰۷۷', '۰۷۷'],
+    ['Extended Arabic-Indic digits become Arabic-Indic', '۰۷۷', '٠٧٧'],
     ['symbols are dropped, digits converted', '+964-7', '٩٦٤٧'],
   ])('%s', (_, typed, shown) => {
     expect(processFieldInput(caretAt(''), caretAt(typed)).text).toBe(shown);

@@ -7,7 +7,10 @@ export interface FieldValue {
   selectionEnd: number;
 }
 
-/** Western digits become Arabic-Indic; one character for one, so the selection stays where it was. */
+/**
+ * Western and Extended Arabic-Indic digits become Arabic-Indic; one character for one, so the selection
+ * stays where it was.
+ */
 export function ArabicDigitsInputFormatter(_oldValue: FieldValue, newValue: FieldValue): FieldValue {
   return { ...newValue, text: toArabicDigits(newValue.text) };
 }

@@ -1,10 +1,31 @@
 import { credentialStore } from '../platform/credential_store';
 import { keyValueStore, type StoredValue } from '../platform/key_value_store';
 
-/** The two credentials go to protected storage; every other key to the plain store. */
-const CREDENTIAL_KEYS: readonly string[] = ['token', 'biomertric'];
+/**
+ * Every key the session store holds, spelled as stored ("biomertric" is the sign-in answer's own
+ * spelling). Texts unless noted: "center", "province" and "userId" are integers.
+ */
+export type SessionKey =
+  | 'token'
+  | 'lang'
+  | 'biomertric'
+  | 'fullName'
+  | 'firstName'
+  | 'fatherName'
+  | 'familyName'
+  | 'phoneNumber'
+  | 'center'
+  | 'province'
+  | 'centerName'
+  | 'deviceId'
+  | 'deviceOs'
+  | 'deviceType'
+  | 'userId';
 
-const isCredential = (key: string) => CREDENTIAL_KEYS.includes(key);
+/** The two credentials go to protected storage; every other key to the plain store. */
+const CREDENTIAL_KEYS: readonly SessionKey[] = ['token', 'biomertric'];
+
+const isCredential = (key: SessionKey) => CREDENTIAL_KEYS.includes(key);
 
 /**
  * The session store. After `init` every value is held in memory: reads never wait, writes change
@@ -25,34 +46,34 @@ export class AppSharedPreferences {
     return values;
   }
 
-  static getString(key: string, defaultValue = ''): string {
+  static getString(key: SessionKey, defaultValue = ''): string {
     const value = AppSharedPreferences.values().get(key);
     if (value === undefined) return defaultValue;
     if (typeof value !== 'string') throw new TypeError(`"${key}" holds an integer, not a text`);
     return value;
   }
 
-  static getInt(key: string): number {
+  static getInt(key: SessionKey): number {
     const value = AppSharedPreferences.values().get(key);
     if (value === undefined) return 0;
     if (typeof value !== 'number') throw new TypeError(`"${key}" holds a text, not an integer`);
     return value;
   }
 
-  static setString(key: string, value: string): Promise<boolean> {
+  static setString(key: SessionKey, value: string): Promise<boolean> {
     AppSharedPreferences.values().set(key, value);
     return persist(() =>
       isCredential(key) ? credentialStore().set(key, value) : keyValueStore().set(key, value),
     );
   }
 
-  static setInt(key: string, value: number): Promise<boolean> {
+  static setInt(key: SessionKey, value: number): Promise<boolean> {
     if (!Number.isSafeInteger(value)) throw new TypeError(`"${key}" must be an integer, got ${value}`);
     AppSharedPreferences.values().set(key, value);
     return persist(() => keyValueStore().set(key, value));
   }
 
-  static remove(key: string): Promise<boolean> {
+  static remove(key: SessionKey): Promise<boolean> {
     AppSharedPreferences.values().delete(key);
     return persist(() => (isCredential(key) ? credentialStore().remove(key) : keyValueStore().remove(key)));
   }
@@ -77,4 +98,44 @@ async function persist(write: () => Promise<void>): Promise<boolean> {
 /** Signed in means a token is stored. */
 export function isSignedIn(): boolean {
   return AppSharedPreferences.getString('token') !== '';
+}
+
+/** The signed-in user's first, father's and family names, in that order ("" for any not stored). */
+export function userNames(): [firstName: string, fatherName: string, familyName: string] {
+  return [
+    AppSharedPreferences.getString('firstName'),
+    AppSharedPreferences.getString('fatherName'),
+    AppSharedPreferences.getString('familyName'),
+  ];
+}
+
+/** The three names joined by single spaces (empty names kept, so "علي  كاظم" can occur). */
+export function userFullName(): string {
+  return userNames().join(' ');
+}
+
+/** The preferred province's id: 0 when none was stored, -1 when the account has none. */
+export function storedProvinceId(): number {
+  return AppSharedPreferences.getInt('province');
+}
+
+/** The preferred center's id: 0 when none was stored, -1 when the account has none. */
+export function storedCenterId(): number {
+  return AppSharedPreferences.getInt('center');
+}
+
+/** The preferred center's name as the menu stored it; `defaultValue` until then. */
+export function storedCenterName(defaultValue = ''): string {
+  return AppSharedPreferences.getString('centerName', defaultValue);
+}
+
+/** Stores the preferred center and province ids (-1 for none), the center first, each write awaited. */
+export async function storePreferredCenter(centerId: number, provinceId: number): Promise<void> {
+  await AppSharedPreferences.setInt('center', centerId);
+  await AppSharedPreferences.setInt('province', provinceId);
+}
+
+/** Stores the name shown for the preferred center. */
+export function storeCenterName(name: string): Promise<boolean> {
+  return AppSharedPreferences.setString('centerName', name);
 }

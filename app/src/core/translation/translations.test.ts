@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetPlatform } from '../platform/override';
-import { openMemoryStore } from '../../test/fakes';
+import { openStore } from '@/test/fakes';
 import { AppSharedPreferences } from '../storage/shared_preferences_helper';
 import { AppLocale, fontFamilyFor, getTranslated, resolveLocale } from './app_local';
 import {
@@ -23,13 +23,13 @@ describe('language choice', () => {
   });
 
   it('shows "key_not_found" for a key the table lacks', async () => {
-    await openMemoryStore();
+    await openStore();
     expect(getTranslated('no such key')).toBe('key_not_found');
     expect(getTranslated('login')).not.toBe('key_not_found');
   });
 
   it('loads different texts for the two tables', async () => {
-    await openMemoryStore();
+    await openStore();
     const [arabic, kurdish] = await Promise.all([AppLocale.load('ar'), AppLocale.load('en')]);
     expect(arabic.translate('login')).not.toBe(kurdish.translate('login'));
   });
@@ -39,7 +39,7 @@ describe('TranslationsCubit', () => {
   it.each(['kur', 'ar', 'ar'] as const)(
     'switches to %s: Loading, then Loaded, and stores the code',
     async (code) => {
-      await openMemoryStore({ lang: 'ar' });
+      await openStore({ lang: 'ar' });
       const cubit = new TranslationsCubit();
       const seen: TranslationsState[] = [];
       cubit.subscribe((state) => seen.push(state));

@@ -1,14 +1,35 @@
-/** Digit and phone-number forms. Arabic-Indic digits are U+0660–U+0669; nothing else is converted. */
+/**
+ * Digit and phone-number forms. Digits are read in three scripts: Western, Arabic-Indic (U+0660–U+0669)
+ * and Extended Arabic-Indic (U+06F0–U+06F9, what Kurdish and Persian keyboards type); the app shows
+ * Arabic-Indic and sends Western.
+ */
 
-const ARABIC_ZERO = 0x0660;
+/** The one digit table: the code point of each script's zero, its nine digits following it. */
+const ZERO = { western: 0x30, arabicIndic: 0x0660, extended: 0x06f0 } as const;
+type DigitScript = keyof typeof ZERO;
 
-export function toWesternDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - ARABIC_ZERO));
+const digitRange = (script: DigitScript) =>
+  `${String.fromCharCode(ZERO[script])}-${String.fromCharCode(ZERO[script] + 9)}`;
+
+// The three ranges lie in this order, so a digit belongs to the highest zero not above it.
+const digitValue = (code: number) =>
+  code - (code >= ZERO.extended ? ZERO.extended : code >= ZERO.arabicIndic ? ZERO.arabicIndic : ZERO.western);
+
+/** A converter from the given scripts to one script; every other character stays. */
+function digitsTo(target: DigitScript, sources: readonly DigitScript[]): (text: string) => string {
+  const pattern = new RegExp(`[${sources.map(digitRange).join('')}]`, 'g');
+  return (text) =>
+    text.replace(pattern, (digit) => String.fromCharCode(ZERO[target] + digitValue(digit.charCodeAt(0))));
 }
 
-export function toArabicDigits(text: string): string {
-  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(ARABIC_ZERO + Number(digit)));
-}
+/** What the service receives: both Arabic-Indic ranges become Western digits. */
+export const toWesternDigits = digitsTo('western', ['arabicIndic', 'extended']);
+
+/** What the user sees: Western and Extended Arabic-Indic digits become Arabic-Indic ones. */
+export const toArabicDigits = digitsTo('arabicIndic', ['western', 'extended']);
+
+/** Extended Arabic-Indic digits as Arabic-Indic ones; Western digits stay. */
+export const unifyArabicIndicDigits = digitsTo('arabicIndic', ['extended']);
 
 /** A service-form number ("964…") becomes local ("0…"); any other text is returned as it is. */
 export function toLocalPhone(text: string): string {

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openMemoryStore } from '../../test/fakes';
+import { openStore } from '@/test/fakes';
 import { familyMembersValidator, passwordValidator, phoneValidator, requiredValidator } from './validators';
 
 const arabic = JSON.parse(
   readFileSync(new URL('../../../public/assets/lang/ar.json', import.meta.url), 'utf8'),
 ) as Record<string, string>;
 
-beforeAll(() => openMemoryStore());
+beforeAll(() => openStore());
 
 describe('requiredValidator', () => {
   it.each([
@@ -29,7 +29,9 @@ describe('phoneValidator', () => {
     ['٠٧٧١٢٣٤٥٦٧', invalid], // 10 characters
     ['٠٧٧١٢٣٤٥٦٧٨٩', invalid], // 12 characters
     ['٠٧٦١٢٣٤٥٦٧٨', invalid], // third digit six
-    ['۰۷۷۱۲۳۴۵۶۷۸', invalid], // Extended Arabic-Indic digits
+    ['۰۷۷۱۲۳۴۵۶۷۸', undefined], // Extended Arabic-Indic digits, as a Kurdish keyboard types them
+    ['۰۷۶۱۲۳۴۵۶۷۸', invalid],
+    ['۰۷۷۱۲۳۴۵۶۷', invalid],
     ['07712345678', invalid], // Western digits
   ])('%j gives %j', (text, message) => expect(phoneValidator(text)).toBe(message));
 });
@@ -54,6 +56,9 @@ describe('familyMembersValidator', () => {
   const message = arabic['the value must be between 1 and 9'];
   it.each([
     ['٣', undefined],
+    ['۳', undefined],
+    ['۰', message],
+    ['۱۰', message],
     ['3', undefined],
     ['٩', undefined],
     ['٠', message],

@@ -1,5 +1,5 @@
 import { getTranslated } from '../translation/app_local';
-import { toWesternDigits } from './digits';
+import { toWesternDigits, unifyArabicIndicDigits } from './digits';
 
 /** A validator answers nothing for a valid text, otherwise the message to show under the field. */
 export type Validator = (text: string | null | undefined) => string | undefined;
@@ -11,7 +11,8 @@ const MOBILE_PREFIX = /^[٠][٧]([٩]|[٨]|[٧]|[٥])/;
 
 export const phoneValidator: Validator = (text) => {
   if (!text) return getTranslated('Please enter mobile number');
-  if (MOBILE_PREFIX.test(text) && text.length === 11) return undefined;
+  // A Kurdish keyboard types Extended Arabic-Indic digits; they read as the same number.
+  if (MOBILE_PREFIX.test(unifyArabicIndicDigits(text)) && text.length === 11) return undefined;
   return getTranslated('Please enter valid mobile number');
 };
 

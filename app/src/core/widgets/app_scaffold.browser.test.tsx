@@ -10,7 +10,7 @@ import {
   TestPage,
   visiblePage,
   waitFor,
-} from './testing/browser_harness';
+} from '@/test/browser_harness';
 
 async function showScaffold(showBack: boolean, locale: SupportedLocale = 'ar') {
   await openStore({}, locale);

@@ -2,12 +2,13 @@ import type { ReactElement } from 'react';
 import { getTranslated } from '../translation/app_local';
 import { MaterialIcon } from './material_icons';
 import styles from './coustom_error_widget.module.css';
+import { AppColors } from '../Constants/app_styles';
 
 /** Shown in place of a screen's content when loading failed; a tap anywhere on it tries again. */
 export function CoustomErrorWidget({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
     <button type="button" className={styles.retry} onClick={onRetry}>
-      <MaterialIcon name="replay" size="calc(24 * var(--rf))" color="#000000" />
+      <MaterialIcon name="replay" size="calc(24 * var(--rf))" color={AppColors.black} />
       <span className={styles.text}>{getTranslated('reTry')}</span>
     </button>
   );

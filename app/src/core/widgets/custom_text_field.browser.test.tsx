@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { phoneValidator, requiredValidator } from '../utils/validators';
 import { AppForm, FormKey, TextEditingController } from './app_form';
 import { CustomTextField } from './custom_text_field';
-import { openStore } from './testing/browser_harness';
+import { openStore } from '@/test/browser_harness';
 import '../Constants/app_styles.css';
 
 beforeEach(async () => {
@@ -34,7 +34,7 @@ describe('CustomTextField input processing', () => {
     { typed: 'abcXYZ', shown: '', why: 'Latin letters are dropped' },
     { typed: 'علي حسن', shown: 'علي حسن', why: 'Arabic letters and spaces stay' },
     { typed: 'a1 b2', shown: '١ ٢', why: 'digits converted, letters dropped, the space kept' },
-    { typed: '۰۷', shown: '۰۷', why: 'Extended Arabic-Indic digits are Arabic script and pass unchanged' },
+    { typed: '۰۷', shown: '٠٧', why: 'Extended Arabic-Indic digits are shown as Arabic-Indic ones' },
     { typed: '٠٧٧', shown: '٠٧٧', why: 'Arabic-Indic digits stay' },
   ])('typing "$typed" shows "$shown": $why', async ({ typed, shown }) => {
     const { input, controller } = await renderField();

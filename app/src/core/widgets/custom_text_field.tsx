@@ -2,6 +2,7 @@ import { useId, type ChangeEvent, type ReactElement } from 'react';
 import { processFieldInput } from '../services/arabic_digits_input_formatter';
 import type { Validator } from '../utils/validators';
 import { useControllerText, useFormField, type TextEditingController } from './app_form';
+import { useFieldLabelling } from './form_page';
 import styles from './text_field.module.css';
 
 export type KeyboardType = 'phone' | 'number' | 'text';
@@ -17,8 +18,8 @@ export interface CustomTextFieldProps {
 const INPUT_MODE = { phone: 'tel', number: 'numeric', text: 'text' } as const;
 
 /**
- * A field for names, numbers and counts: every change turns Western digits into Arabic-Indic ones and
- * then drops what is not Arabic script or whitespace, keeping the caret where the user typed.
+ * A field for names, numbers and counts: every change turns Western and Extended Arabic-Indic digits into
+ * Arabic-Indic ones and then drops what is not Arabic script or whitespace, keeping the caret where the user typed.
  */
 export function CustomTextField({
   hint,
@@ -30,6 +31,7 @@ export function CustomTextField({
   const text = useControllerText(controller);
   const message = useFormField(controller, validator);
   const messageId = useId();
+  const labelling = useFieldLabelling();
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
@@ -61,6 +63,7 @@ export function CustomTextField({
           value={text}
           placeholder={hint}
           disabled={!enabled}
+          {...labelling}
           aria-invalid={message !== undefined}
           aria-describedby={message !== undefined ? messageId : undefined}
           onChange={onChange}

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { passwordValidator } from '../utils/validators';
 import { AppForm, FormKey, TextEditingController } from './app_form';
 import { CustomTextFieldPassword } from './custom_text_field_password';
-import { openStore } from './testing/browser_harness';
+import { openStore } from '@/test/browser_harness';
 import '../Constants/app_styles.css';
 
 beforeEach(async () => {

@@ -4,6 +4,7 @@ import type { Validator } from '../utils/validators';
 import { useControllerText, useFormField, type TextEditingController } from './app_form';
 import { MaterialIcon } from './material_icons';
 import { platformText } from './platform_texts';
+import { useFieldLabelling } from './form_page';
 import styles from './text_field.module.css';
 
 export interface CustomTextFieldPasswordProps {
@@ -24,6 +25,7 @@ export function CustomTextFieldPassword({
   const text = useControllerText(controller);
   const message = useFormField(controller, validator);
   const messageId = useId();
+  const labelling = useFieldLabelling();
   const field = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
@@ -47,6 +49,7 @@ export function CustomTextFieldPassword({
           value={text}
           placeholder={hint}
           autoComplete="current-password"
+          {...labelling}
           aria-invalid={message !== undefined}
           aria-describedby={message !== undefined ? messageId : undefined}
           onFocus={() => setFocused(true)}

@@ -1,4 +1,4 @@
-import { useId, type ReactElement } from 'react';
+import { useId, useState, type ReactElement } from 'react';
 import { AppConstants } from '../Constants/app_constants';
 import styles from './selection_box.module.css';
 
@@ -17,6 +17,24 @@ export interface SelectionBoxProps<T> {
   label?: string;
 }
 
+const sameOptions = <T,>(a: readonly SelectionOption<T>[], b: readonly SelectionOption<T>[]) =>
+  a.length === b.length &&
+  a.every((option, index) => option.value === b[index]?.value && option.label === b[index]?.label);
+
+/**
+ * The options as last drawn, with a generation that moves on only when their values or labels change
+ * (screens pass a new array on every render). A new generation draws a new <select>: React then builds
+ * all its options before inserting it, where adding them to the one on screen costs each insertion a
+ * search of its new siblings, so a long answer froze the screen for seconds.
+ */
+function useDrawnOptions<T>(options: readonly SelectionOption<T>[]) {
+  const [drawn, setDrawn] = useState({ options, generation: 0 });
+  if (drawn.options !== options && !sameOptions(drawn.options, options)) {
+    setDrawn({ options, generation: drawn.generation + 1 });
+  }
+  return drawn;
+}
+
 /** A bordered drop-down with a leading icon: the province and center choosers. */
 export function SelectionBox<T>({
   icon,
@@ -27,24 +45,26 @@ export function SelectionBox<T>({
   label,
 }: SelectionBoxProps<T>): ReactElement {
   const id = useId();
-  const index = options.findIndex((option) => option.value === selected);
+  const { options: shown, generation } = useDrawnOptions(options);
+  const index = shown.findIndex((option) => option.value === selected);
   return (
     <div className={styles.box} style={AppConstants.border}>
       <img className={styles.icon} src={`${import.meta.env.BASE_URL}${icon}`} alt="" />
       <select
+        key={generation}
         id={id}
         className={`${styles.select} ${index < 0 ? styles.hint : ''}`}
         aria-label={label ?? hint}
         value={index < 0 ? '' : String(index)}
         onChange={(event) => {
-          const option = options[Number(event.currentTarget.value)];
+          const option = shown[Number(event.currentTarget.value)];
           if (option) onSelected(option.value);
         }}
       >
         <option value="" disabled hidden>
           {hint}
         </option>
-        {options.map((option, position) => (
+        {shown.map((option, position) => (
           <option key={position} value={String(position)}>
             {option.label}
           </option>

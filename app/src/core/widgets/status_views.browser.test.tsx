@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { CoustomErrorWidget } from './coustom_error_widget';
 import { LoadingWidget } from './loading_widget';
-import { openStore } from './testing/browser_harness';
+import { openStore } from '@/test/browser_harness';
 import '../Constants/app_styles.css';
 
 beforeEach(async () => {

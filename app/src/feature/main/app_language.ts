@@ -1,4 +1,4 @@
-import { fontFamilyFor, resolveLocale, type SupportedLocale } from '../../core/translation/app_local';
+import { fontFamilyFor, resolveLocale, type SupportedLocale } from '@/core/translation/app_local';
 
 /** What the stored language decides for the whole document. */
 export interface AppLanguage {

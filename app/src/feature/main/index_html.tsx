@@ -1,8 +1,8 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { decodeStoredValue } from '../../core/platform/key_value_store';
+import { decodeStoredValue } from '@/core/platform/key_value_store';
 import { applyAppLanguage, appLanguage, requestedLocale, type AppLanguage } from './app_language';
-import { SplashView } from '../splash/presentations/widgets/splash_view';
-import { PAINT_MARK_SCRIPT, STATIC_SPLASH_ID } from '../splash/presentations/widgets/static_splash';
+import { SplashView } from '@/feature/splash/presentations/widgets/splash_view';
+import { PAINT_MARK_SCRIPT, STATIC_SPLASH_ID } from '@/feature/splash/presentations/widgets/static_splash';
 
 /**
  * Build-time only (vite.config.ts loads this file): what index.html carries so that the splash

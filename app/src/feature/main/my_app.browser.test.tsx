@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { sl } from '../../injection';
-import { getTranslated } from '../../core/translation/app_local';
-import { TranslationsCubit } from '../../core/translation/translations_cubit';
-import { AppRoutes } from '../../core/utils/global_values';
-import { AppNavigator } from '../../core/utils/navigator';
-import { openStore, TestPage, visiblePage, waitFor } from '../../core/widgets/testing/browser_harness';
+import { sl } from '@/core/di/service_locator';
+import { getTranslated } from '@/core/translation/app_local';
+import { TranslationsCubit } from '@/core/translation/translations_cubit';
+import { AppRoutes } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
+import { openStore, TestPage, visiblePage, waitFor } from '@/test/browser_harness';
 import { MyApp } from './my_app';
 
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { errorMessage } from '../../i18n/messages.ts';
 
 function send(reply: FastifyReply, request: FastifyRequest, error: ApiError): FastifyReply {
   const { code, status } = errorCatalog[error.key];
+  if (error.retryAfterSeconds !== null) reply.header('retry-after', String(error.retryAfterSeconds));
   return reply.code(status).send(
     failure(status, {
       code,

@@ -15,6 +15,7 @@ import { closeSession } from '../../domain/sessions.ts';
 import { ok } from '../../envelope.ts';
 import { sessionGuard, sessionOf } from '../../plugins/app/session_guard.ts';
 import { limiter } from '../../plugins/external/rate_limit.ts';
+import { integerQuery, queryInteger } from '../../schemas/query.ts';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
@@ -201,19 +202,11 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
     },
   );
 
-  app.post<{ Querystring: { centerId: number } }>(
+  app.post<{ Querystring: { centerId: string } }>(
     '/UpdatePersonalInfo',
-    {
-      onRequest: signedIn,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['centerId'],
-          properties: { centerId: { type: 'integer' } },
-        },
-      },
-    },
-    async (request) => ok(updatePreferredCenter(ctx, sessionOf(request).userId, request.query.centerId)),
+    { onRequest: signedIn, schema: { querystring: integerQuery('centerId') } },
+    async (request) =>
+      ok(updatePreferredCenter(ctx, sessionOf(request).userId, queryInteger(request.query.centerId))),
   );
 
   app.post('/DeleteAccount', { onRequest: signedIn }, async (request) => {

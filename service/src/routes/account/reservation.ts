@@ -5,10 +5,8 @@ import type { ServiceContext } from '../../domain/context.ts';
 import { ok } from '../../envelope.ts';
 import { ApiError } from '../../errors.ts';
 import { sessionGuard, sessionOf } from '../../plugins/app/session_guard.ts';
+import { decimalInteger, integerQuery, queryInteger } from '../../schemas/query.ts';
 import { parseDateTimeText } from '../../time/civil.ts';
-
-const integerQuery = (name: string) =>
-  ({ type: 'object', required: [name], properties: { [name]: { type: 'integer' } } }) as const;
 
 const optionalInteger = { type: ['integer', 'null'] } as const;
 const optionalText = { type: ['string', 'null'], maxLength: 64 } as const;
@@ -29,11 +27,11 @@ export const reservationRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = as
     ),
   );
 
-  app.get<{ Querystring: { provinceId: number } }>(
+  app.get<{ Querystring: { provinceId: string } }>(
     '/GetCenterByProvince',
     { schema: { querystring: integerQuery('provinceId') } },
     async (request) => {
-      const { provinceId } = request.query;
+      const provinceId = queryInteger(request.query.provinceId);
       if (!ctx.places.provinceExists(provinceId)) throw new ApiError('unknownProvince');
       return ok(
         ctx.places.centersOfProvince(provinceId, request.lang).map((center) => ({
@@ -47,27 +45,27 @@ export const reservationRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = as
     },
   );
 
-  app.get<{ Querystring: { CenterId: number } }>(
+  app.get<{ Querystring: { CenterId: string } }>(
     '/GetAvailableDays',
     { schema: { querystring: integerQuery('CenterId') } },
-    async (request) => ok(availableDays(ctx, request.query.CenterId)),
+    async (request) => ok(availableDays(ctx, queryInteger(request.query.CenterId))),
   );
 
-  app.get<{ Querystring: { CenterId: number; SelectedDate: string } }>(
+  app.get<{ Querystring: { CenterId: string; SelectedDate: string } }>(
     '/GetAllAppointmentsBySelectedDate',
     {
       schema: {
         querystring: {
           type: 'object',
           required: ['CenterId', 'SelectedDate'],
-          properties: { CenterId: { type: 'integer' }, SelectedDate: { type: 'string', maxLength: 40 } },
+          properties: { CenterId: decimalInteger, SelectedDate: { type: 'string', maxLength: 40 } },
         },
       },
     },
     async (request) => {
       const selected = parseDateTimeText(request.query.SelectedDate, ctx.config.timeZone);
       if (!selected) throw new ApiError('invalidDate');
-      return ok(openShiftsOfDay(ctx, request.query.CenterId, selected));
+      return ok(openShiftsOfDay(ctx, queryInteger(request.query.CenterId), selected));
     },
   );
 
@@ -86,9 +84,9 @@ export const reservationRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = as
             numberOfFamilyMembers: { type: ['number', 'null'] },
             fromDate: optionalText,
             toDate: optionalText,
-            // who books and the booking number are the service's to decide
-            userId: {},
-            bookingNumber: {},
+            // who books and the booking number are the service's to decide; read, never used
+            userId: optionalInteger,
+            bookingNumber: optionalText,
           },
         },
       },

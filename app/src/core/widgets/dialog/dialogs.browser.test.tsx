@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { AppSharedPreferences } from '../../storage/shared_preferences_helper';
-import { AppRoutes } from '../../utils/global_values';
-import { AppNavigator } from '../../utils/navigator';
-import { mountNavigator, openStore, stackPages, TestPage, waitFor } from '../testing/browser_harness';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { AppRoutes } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
+import { mountNavigator, openStore, stackPages, TestPage, waitFor } from '@/test/browser_harness';
 import { showToastMessage } from '../toast_message';
 import { showErrorDialog } from './error_dialog';
 import { showMustLoginDialog } from './must_login_dialog';

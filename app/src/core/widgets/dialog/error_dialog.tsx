@@ -1,8 +1,8 @@
 import { useRef, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AppRoutes } from '../../utils/global_values';
-import { AppNavigator } from '../../utils/navigator';
+import { AppRoutes } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
 import { CustomButton } from '../custom_button';
 import { modalOverlay } from './overlays';
 import styles from './error_dialog.module.css';

@@ -1,6 +1,6 @@
-import { getTranslated } from '../../translation/app_local';
-import { AppRoutes, GlobalValues } from '../../utils/global_values';
-import { AppNavigator } from '../../utils/navigator';
+import { getTranslated } from '@/core/translation/app_local';
+import { AppRoutes, GlobalValues } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
 import { alertOverlay } from './overlays';
 
 /** Asks a signed-out user to sign in first; "done" opens the sign-in screen over the current one. */

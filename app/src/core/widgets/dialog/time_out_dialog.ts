@@ -1,7 +1,7 @@
-import { AppSharedPreferences } from '../../storage/shared_preferences_helper';
-import { getTranslated } from '../../translation/app_local';
-import { AppRoutes, GlobalValues } from '../../utils/global_values';
-import { AppNavigator } from '../../utils/navigator';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { getTranslated } from '@/core/translation/app_local';
+import { AppRoutes, GlobalValues } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
 import { alertOverlay } from './overlays';
 
 /**

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
+import { getTranslated } from '@/core/translation/app_local';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
 
 /**
  * The instructions, as a tab (no back arrow) or pushed from the home screen (`showBackArrow`).

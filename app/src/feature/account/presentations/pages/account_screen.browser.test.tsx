@@ -1,15 +1,10 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated } from '../../../../core/translation/app_local';
-import {
-  mountNavigator,
-  openStore,
-  visiblePage,
-  waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { FakeBookingService, ok } from '../../../../test/fake_booking_service';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { getTranslated } from '@/core/translation/app_local';
+import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
+import { FakeBookingService, ok } from '@/test/fake_booking_service';
 import { AccountScreen } from './account_screen';
 
 const provinces = ok([

@@ -1,38 +1,40 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { toDisplayPhone } from '../../../../core/utils/digits';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CoustomErrorWidget } from '../../../../core/widgets/coustom_error_widget';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { FieldLabel } from '../../../../core/widgets/field_label';
-import { SelectionBox } from '../../../../core/widgets/selection_box';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import { sl } from '../../../../injection';
-import { AuthCubit } from '../../../auth/presentations/cubit/auth_cubit';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import {
+  AppSharedPreferences,
+  storedCenterId,
+  storedProvinceId,
+  userNames,
+} from '@/core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { toDisplayPhone } from '@/core/utils/digits';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { FieldLabel } from '@/core/widgets/field_label';
+import { SelectionBox } from '@/core/widgets/selection_box';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
+import { AuthCubit } from '@/feature/auth/presentations/cubit/auth_cubit';
 import {
   UpdateUserError,
   UpdateUserLoading,
   UpdateUserSuccess,
-} from '../../../auth/presentations/cubit/auth_state';
-import type { CenterModel } from '../../../reservation/data/models/center_model';
-import type { CenterResponseModel } from '../../../reservation/data/models/center_response_model';
-import type { ProvinceModel } from '../../../reservation/data/models/province_model';
-import type { ProvinceResponseModel } from '../../../reservation/data/models/province_response_model';
-import { CenterCubit } from '../../../reservation/presentations/cubit/center_cubit';
-import { GetCenterError, GetCenterSuccess } from '../../../reservation/presentations/cubit/center_state';
-import { ProvinceCubit } from '../../../reservation/presentations/cubit/province_cubit';
+} from '@/feature/auth/presentations/cubit/auth_state';
+import type { CenterModel } from '@/feature/reservation/data/models/center_model';
+import type { CenterResponseModel } from '@/feature/reservation/data/models/center_response_model';
+import type { ProvinceModel } from '@/feature/reservation/data/models/province_model';
+import type { ProvinceResponseModel } from '@/feature/reservation/data/models/province_response_model';
+import { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
+import { GetCenterError, GetCenterSuccess } from '@/feature/reservation/presentations/cubit/center_state';
+import { ProvinceCubit } from '@/feature/reservation/presentations/cubit/province_cubit';
 import {
   GetProvinceError,
   GetProvinceSuccess,
-} from '../../../reservation/presentations/cubit/province_state';
+} from '@/feature/reservation/presentations/cubit/province_state';
 import styles from './account_screen.module.css';
-
-/** The standard red of the platform's palette, which this screen's failure toast uses. */
-const PLATFORM_RED = '#F44336';
-const GREEN = '#4CAF50';
+import { AppColors } from '@/core/Constants/app_styles';
 
 /** The user's names and number, and the preferred province and center, which can be set once. */
 export function AccountScreen(): ReactElement {
@@ -44,8 +46,8 @@ export function AccountScreen(): ReactElement {
   const provinceState = useCubitState(provinceCubit);
   const centerState = useCubitState(centerCubit);
 
-  const [provinceId, setProvinceId] = useState(() => AppSharedPreferences.getInt('province'));
-  const [centerId, setCenterId] = useState(() => AppSharedPreferences.getInt('center'));
+  const [provinceId, setProvinceId] = useState(storedProvinceId);
+  const [centerId, setCenterId] = useState(storedCenterId);
   const [provinces, setProvinces] = useState<ProvinceResponseModel>();
   const [centers, setCenters] = useState<CenterResponseModel>();
   const [selectedProvince, setSelectedProvince] = useState<ProvinceModel>();
@@ -77,8 +79,9 @@ export function AccountScreen(): ReactElement {
   });
 
   useCubitListener(authCubit, (state) => {
-    if (state instanceof UpdateUserError) void showToastMessage(PLATFORM_RED, state.message);
-    if (state instanceof UpdateUserSuccess) void showToastMessage(GREEN, getTranslated('saved'));
+    // The platform's standard red here, not the theme's error red.
+    if (state instanceof UpdateUserError) void showToastMessage(AppColors.red, state.message);
+    if (state instanceof UpdateUserSuccess) void showToastMessage(AppColors.green, getTranslated('saved'));
   });
 
   const chooseProvince = (province: ProvinceModel) => {
@@ -93,7 +96,7 @@ export function AccountScreen(): ReactElement {
     setProvinceId(selectedProvince.id);
   };
 
-  const names = ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key));
+  const names = userNames();
 
   const body =
     authState instanceof UpdateUserLoading ? (

@@ -1,9 +1,9 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ServerException } from '../../../../core/error/exceptions';
-import type { StoredValue } from '../../../../core/platform/key_value_store';
-import { DioHelper } from '../../../../core/network/dio_helper';
-import { envelope, openMemoryStore, sendJson, startTestServer } from '../../../../test/fakes';
+import { ServerException } from '@/core/error/exceptions';
+import type { StoredValue } from '@/core/platform/key_value_store';
+import { DioHelper } from '@/core/network/dio_helper';
+import { envelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { AppointmentDataSourceImp } from './appointment_data_source';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -21,7 +21,7 @@ describe('the appointments request', () => {
     ['nothing stored', {}, '0'],
     ['a stored user id', { userId: 42 }, '42'],
   ])('with %s sends "UserId" %s as its only query parameter', async (_, stored, userId) => {
-    await openMemoryStore({ token: 'session-token', ...stored });
+    await openStore({ token: 'session-token', ...stored });
     const answer = await new AppointmentDataSourceImp(new DioHelper(server.baseUrl)).getMyAppointments();
     expect(server.requests).toHaveLength(1);
     const request = server.requests[0]!;
@@ -36,7 +36,7 @@ describe('the appointments request', () => {
   });
 
   it('reads a client failure of unknown kind as an error answer, not as "Server Error " and a description', async () => {
-    await openMemoryStore();
+    await openStore();
     // a peer that does not speak HTTP: no answer, yet not a connection failure either
     const garbage = createServer((socket) => socket.end('hello\r\n\r\n'));
     await new Promise<void>((resolve) => garbage.listen(0, '127.0.0.1', resolve));
@@ -53,7 +53,7 @@ describe('the appointments request', () => {
   });
 
   it('still reports a refused connection as "Server Error " and the description', async () => {
-    await openMemoryStore();
+    await openStore();
     const closed = new AppointmentDataSourceImp(new DioHelper('http://127.0.0.1:9'));
     const failure = await closed.getMyAppointments().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ServerException);

@@ -1,6 +1,6 @@
-import type { DioHelper } from '../../../../core/network/dio_helper';
-import { callService } from '../../../../core/network/request';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
+import type { DioHelper } from '@/core/network/dio_helper';
+import { callService } from '@/core/network/request';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { MyAppointmentResponseModel } from '../models/my_appointment_response_model';
 
 export abstract class AppointmentDataSource {

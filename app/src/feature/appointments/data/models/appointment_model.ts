@@ -5,8 +5,8 @@ import {
   readOptionalString,
   type DateTimeValue,
   type JsonObject,
-} from '../../../../core/models/json_readers';
-import { toIso8601Text } from '../../../../core/utils/dates';
+} from '@/core/models/json_readers';
+import { toIso8601Text } from '@/core/utils/dates';
 
 /** One appointment of the signed-in user. */
 export class AppointmentModel {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonParseError, type JsonObject } from '../../../../core/models/json_readers';
-import { envelope } from '../../../../test/fakes';
+import { JsonParseError, type JsonObject } from '@/core/models/json_readers';
+import { envelope } from '@/test/fakes';
 import { AppointmentModel } from './appointment_model';
 import { MyAppointmentResponseModel } from './my_appointment_response_model';
 

@@ -1,37 +1,20 @@
-import {
-  readEnvelopeMembers,
-  readObjectList,
-  type JsonObject,
-  type JsonValue,
-} from '../../../../core/models/json_readers';
+import { readObjectList, type JsonObject } from '@/core/models/json_readers';
+import { readEnvelope, ResponseEnvelope, writeEnvelope } from '@/core/models/response_envelope';
 import { AppointmentModel } from './appointment_model';
 
 /** The answer of the user's appointments, in the order the service sent them. */
-export class MyAppointmentResponseModel {
-  constructor(
-    readonly result: AppointmentModel[],
-    readonly targetUrl: JsonValue,
-    readonly success: boolean,
-    readonly error: JsonValue,
-    readonly unAuthorizedRequest: boolean,
-    readonly __abp: boolean,
-  ) {}
-
+export class MyAppointmentResponseModel extends ResponseEnvelope<AppointmentModel[]> {
   static fromJson(json: JsonObject): MyAppointmentResponseModel {
     return new MyAppointmentResponseModel(
-      readObjectList(json, 'result', AppointmentModel.fromJson),
-      ...readEnvelopeMembers(json),
+      ...readEnvelope(json, (answer) => readObjectList(answer, 'result', AppointmentModel.fromJson)),
     );
   }
 
   toJson(): JsonObject {
-    return {
-      result: this.result.map((appointment) => appointment.toJson()),
-      targetUrl: this.targetUrl,
-      success: this.success,
-      error: this.error,
-      unAuthorizedRequest: this.unAuthorizedRequest,
-      __abp: this.__abp,
-    };
+    return writeEnvelope(
+      this,
+      (result) => result.map((appointment) => appointment.toJson()),
+      (error) => error,
+    );
   }
 }

@@ -1,6 +1,6 @@
-import type { Outcome } from '../../../../core/error/outcome';
-import { guard } from '../../../../core/network/request';
-import { AppointmentRepository } from '../../domain/repositories/appointment_repository';
+import type { Outcome } from '@/core/error/outcome';
+import { guard } from '@/core/network/request';
+import { AppointmentRepository } from '@/feature/appointments/domain/repositories/appointment_repository';
 import type { AppointmentDataSource } from '../datasources/appointment_data_source';
 import type { MyAppointmentResponseModel } from '../models/my_appointment_response_model';
 

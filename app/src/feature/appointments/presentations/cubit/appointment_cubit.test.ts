@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../../../../core/models/json_readers';
-import { DioHelper } from '../../../../core/network/dio_helper';
-import { envelope, errorEnvelope, openMemoryStore, sendJson, startTestServer } from '../../../../test/fakes';
-import { AppointmentDataSourceImp } from '../../data/datasources/appointment_data_source';
-import { AppointmentRepositoryImpl } from '../../data/repositories/appointment_repository_impl';
-import { GetMyAppointmentUsecase } from '../../domain/usecases/get_my_appointment_usecase';
+import type { JsonObject } from '@/core/models/json_readers';
+import { DioHelper } from '@/core/network/dio_helper';
+import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
+import { AppointmentDataSourceImp } from '@/feature/appointments/data/datasources/appointment_data_source';
+import { AppointmentRepositoryImpl } from '@/feature/appointments/data/repositories/appointment_repository_impl';
+import { GetMyAppointmentUsecase } from '@/feature/appointments/domain/usecases/get_my_appointment_usecase';
 import { AppointmentCubit } from './appointment_cubit';
 import {
   AppointmentInitial,
@@ -17,10 +17,10 @@ import {
   type AppointmentState,
 } from './appointment_state';
 
-vi.mock('../../../../core/widgets/dialog/time_out_dialog', () => ({
+vi.mock('@/core/widgets/dialog/time_out_dialog', () => ({
   showTimeOutDialog: vi.fn(async () => undefined),
 }));
-const { showTimeOutDialog } = await import('../../../../core/widgets/dialog/time_out_dialog');
+const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
 
 let answer: { status: number; body: unknown } = { status: 200, body: envelope([]) };
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -33,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   vi.mocked(showTimeOutDialog).mockClear();
-  await openMemoryStore({ token: 'session-token' });
+  await openStore({ token: 'session-token' });
 });
 
 const appointment = (bookingNumber: string, isActive: boolean): JsonObject => ({

@@ -1,6 +1,6 @@
-import { failureMessage } from '../../../../core/network/request';
-import { Cubit } from '../../../../core/state/cubit';
-import type { GetMyAppointmentUsecase } from '../../domain/usecases/get_my_appointment_usecase';
+import { Cubit } from '@/core/state/cubit';
+import { requestCycle } from '@/core/state/request_cycle';
+import type { GetMyAppointmentUsecase } from '@/feature/appointments/domain/usecases/get_my_appointment_usecase';
 import {
   AppointmentInitial,
   GetAppointmentEmpty,
@@ -22,19 +22,18 @@ export class AppointmentCubit extends Cubit<AppointmentState> {
   }
 
   /** `isAppointment` true: the list's load; false: the home screen's check before booking. */
-  async getAppointments(isAppointment = false): Promise<void> {
-    this.emit(new GetAppointmentLoading());
-    const outcome = await this.getMyAppointmentUsecase.call();
-    outcome.fold(
-      (failure) => this.emit(new GetAppointmentError(failureMessage(failure))),
-      (answer) => {
-        if (answer.result.length === 0) {
-          this.emit(isAppointment ? new GetAppointmentEmpty() : new GetAppointmentHomeEmpty());
-        } else {
-          this.emit(
-            isAppointment ? new GetAppointmentSuccess(answer) : new GetAppointmentHomeSuccess(answer),
-          );
-        }
+  getAppointments(isAppointment = false): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.getMyAppointmentUsecase.call(),
+      {
+        loading: () => new GetAppointmentLoading(),
+        error: (message) => new GetAppointmentError(message),
+        success: (answer): AppointmentState => {
+          if (answer.result.length === 0)
+            return isAppointment ? new GetAppointmentEmpty() : new GetAppointmentHomeEmpty();
+          return isAppointment ? new GetAppointmentSuccess(answer) : new GetAppointmentHomeSuccess(answer);
+        },
       },
     );
   }

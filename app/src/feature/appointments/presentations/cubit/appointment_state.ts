@@ -1,4 +1,4 @@
-import type { MyAppointmentResponseModel } from '../../data/models/my_appointment_response_model';
+import type { MyAppointmentResponseModel } from '@/feature/appointments/data/models/my_appointment_response_model';
 
 export abstract class AppointmentState {}
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
 
 /** The user's appointments. The list and its tickets come with the appointments screens. */
 export function AppointmentsScreen(): ReactElement {

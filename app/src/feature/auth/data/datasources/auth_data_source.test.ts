@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DioHelper } from '../../../../core/network/dio_helper';
-import { envelope, openMemoryStore, sendJson, startTestServer } from '../../../../test/fakes';
+import { DioHelper } from '@/core/network/dio_helper';
+import { envelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { LoginParams } from '../models/login_params';
 import { SignupParams } from '../models/signup_params';
 import { AuthDataSourceImpl } from './auth_data_source';
@@ -30,7 +30,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   answer = envelope(null);
-  await openMemoryStore();
+  await openStore();
 });
 
 const sent = () => {
@@ -86,7 +86,7 @@ describe('AuthDataSourceImpl requests', () => {
   });
 
   it('sends the stored biometric key under "biometric"', async () => {
-    await openMemoryStore({ biomertric: 'key-1', deviceId: 'dev-1', deviceType: 'samsung' });
+    await openStore({ biomertric: 'key-1', deviceId: 'dev-1', deviceType: 'samsung' });
     answer = loginAnswer();
     await dataSource.loginWithBiometric();
     expect(sent().body).toMatchObject({ biometric: 'key-1', deviceId: 'dev-1', deviceType: 'samsung' });

@@ -1,8 +1,8 @@
-import { GeneralResponseModel } from '../../../../core/models/general_response_model';
-import type { DioHelper } from '../../../../core/network/dio_helper';
-import { callService } from '../../../../core/network/request';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { toWesternDigits } from '../../../../core/utils/digits';
+import { GeneralResponseModel } from '@/core/models/general_response_model';
+import type { DioHelper } from '@/core/network/dio_helper';
+import { callService } from '@/core/network/request';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { toWesternDigits } from '@/core/utils/digits';
 import { LoginResponseModel } from '../models/login_response_model';
 import type { LoginParams } from '../models/login_params';
 import { PrivacyResponseModel } from '../models/privacy_response_model';
@@ -75,6 +75,7 @@ export class AuthDataSourceImpl extends AuthDataSource {
     return callService(this.dioHelper, {
       method: 'POST',
       path: `${ACCOUNT}/${operation}`,
+      // Lower-case "string" here, unlike registration's "String": each request's placeholder is fixed.
       body: { phoneNumber: toWesternDigits(phone), fcmToken: 'string' },
       parse: PrivacyResponseModel.fromJson,
     });

@@ -1,4 +1,4 @@
-import { deviceInfo } from '../../../../core/platform/device_info';
+import { deviceInfo } from '@/core/platform/device_info';
 
 export type DeviceInfoValue = string | number | boolean | string[];
 

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../core/models/json_readers';
-import { toServicePhone, toWesternDigits } from '../../../../core/utils/digits';
+import type { JsonObject } from '@/core/models/json_readers';
+import { toServicePhone, toWesternDigits } from '@/core/utils/digits';
 
 /** The sign-in request; the three device fields are filled in just before the call. */
 export class LoginParams {

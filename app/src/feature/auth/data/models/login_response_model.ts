@@ -1,11 +1,5 @@
-import {
-  readEnvelopeMembers,
-  readObject,
-  readOptionalInt,
-  readString,
-  type JsonObject,
-  type JsonValue,
-} from '../../../../core/models/json_readers';
+import { readObject, readOptionalInt, readString, type JsonObject } from '@/core/models/json_readers';
+import { readEnvelope, ResponseEnvelope } from '@/core/models/response_envelope';
 
 /** The signed-in user of a sign-in answer. */
 export class Result {
@@ -39,17 +33,10 @@ export class Result {
 }
 
 /** The answer of both sign-in operations. */
-export class LoginResponseModel {
-  constructor(
-    readonly result: Result,
-    readonly targetUrl: JsonValue,
-    readonly success: boolean,
-    readonly error: JsonValue,
-    readonly unAuthorizedRequest: boolean,
-    readonly __abp: boolean,
-  ) {}
-
+export class LoginResponseModel extends ResponseEnvelope<Result> {
   static fromJson(json: JsonObject): LoginResponseModel {
-    return new LoginResponseModel(readObject(json, 'result', Result.fromJson), ...readEnvelopeMembers(json));
+    return new LoginResponseModel(
+      ...readEnvelope(json, (answer) => readObject(answer, 'result', Result.fromJson)),
+    );
   }
 }

@@ -1,5 +1,5 @@
-import { readOptionalInt, type JsonObject } from '../../../../core/models/json_readers';
-import { readOptionalEnvelope, readOptionalResult, type OptionalEnvelope } from './optional_envelope';
+import { readOptionalInt, type JsonObject } from '@/core/models/json_readers';
+import { OptionalResponseEnvelope, readOptionalEnvelope } from '@/core/models/response_envelope';
 
 export class PrivacyResponseModelResult {
   /** Minutes before another code may be requested. */
@@ -10,17 +10,9 @@ export class PrivacyResponseModelResult {
   }
 }
 
-/** The answer of both SMS requests. */
-export class PrivacyResponseModel {
-  constructor(
-    readonly result: PrivacyResponseModelResult | null,
-    readonly envelope: OptionalEnvelope,
-  ) {}
-
+/** The answer of both SMS requests; every member may be missing. */
+export class PrivacyResponseModel extends OptionalResponseEnvelope<PrivacyResponseModelResult> {
   static fromJson(json: JsonObject): PrivacyResponseModel {
-    return new PrivacyResponseModel(
-      readOptionalResult(json, PrivacyResponseModelResult.fromJson),
-      readOptionalEnvelope(json),
-    );
+    return new PrivacyResponseModel(...readOptionalEnvelope(json, PrivacyResponseModelResult.fromJson));
   }
 }

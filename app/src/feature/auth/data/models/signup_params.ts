@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../core/models/json_readers';
-import { toServicePhone, toWesternDigits } from '../../../../core/utils/digits';
+import type { JsonObject } from '@/core/models/json_readers';
+import { toServicePhone, toWesternDigits } from '@/core/utils/digits';
 
 /** The registration request; names go as typed, `phoneNumber` is the entry form. */
 export class SignupParams {
@@ -9,6 +9,7 @@ export class SignupParams {
     readonly familyName: string,
     readonly phoneNumber: string,
     readonly password: string,
+    // Registration sends the capitalised placeholder "String"; the SMS requests send "string". Both are required.
     readonly fcmToken = 'String',
   ) {}
 

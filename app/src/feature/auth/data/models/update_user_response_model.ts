@@ -1,5 +1,5 @@
-import { readOptionalInt, type JsonObject } from '../../../../core/models/json_readers';
-import { readOptionalEnvelope, readOptionalResult, type OptionalEnvelope } from './optional_envelope';
+import { readOptionalInt, type JsonObject } from '@/core/models/json_readers';
+import { OptionalResponseEnvelope, readOptionalEnvelope } from '@/core/models/response_envelope';
 
 /** The preferred province and center the service now holds for the user. */
 export class Result {
@@ -13,14 +13,9 @@ export class Result {
   }
 }
 
-/** The answer of the preferred-center update. */
-export class UpdateUserResponseModel {
-  constructor(
-    readonly result: Result | null,
-    readonly envelope: OptionalEnvelope,
-  ) {}
-
+/** The answer of the preferred-center update; every member may be missing. */
+export class UpdateUserResponseModel extends OptionalResponseEnvelope<Result> {
   static fromJson(json: JsonObject): UpdateUserResponseModel {
-    return new UpdateUserResponseModel(readOptionalResult(json, Result.fromJson), readOptionalEnvelope(json));
+    return new UpdateUserResponseModel(...readOptionalEnvelope(json, Result.fromJson));
   }
 }

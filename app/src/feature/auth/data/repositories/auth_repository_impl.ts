@@ -1,5 +1,5 @@
-import { guard } from '../../../../core/network/request';
-import { AuthRepository } from '../../domain/repositories/auth_repository';
+import { guard } from '@/core/network/request';
+import { AuthRepository } from '@/feature/auth/domain/repositories/auth_repository';
 import type { AuthDataSource } from '../datasources/auth_data_source';
 import type { LoginParams } from '../models/login_params';
 import type { SignupParams } from '../models/signup_params';

@@ -1,10 +1,10 @@
-import type { Outcome } from '../../../../core/error/outcome';
-import type { GeneralResponseModel } from '../../../../core/models/general_response_model';
-import type { LoginParams } from '../../data/models/login_params';
-import type { LoginResponseModel } from '../../data/models/login_response_model';
-import type { PrivacyResponseModel } from '../../data/models/privacy_response_model';
-import type { SignupParams } from '../../data/models/signup_params';
-import type { UpdateUserResponseModel } from '../../data/models/update_user_response_model';
+import type { Outcome } from '@/core/error/outcome';
+import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import type { LoginParams } from '@/feature/auth/data/models/login_params';
+import type { LoginResponseModel } from '@/feature/auth/data/models/login_response_model';
+import type { PrivacyResponseModel } from '@/feature/auth/data/models/privacy_response_model';
+import type { SignupParams } from '@/feature/auth/data/models/signup_params';
+import type { UpdateUserResponseModel } from '@/feature/auth/data/models/update_user_response_model';
 
 export abstract class AuthRepository {
   abstract login(params: LoginParams): Promise<Outcome<LoginResponseModel>>;

@@ -1,5 +1,5 @@
 import type { AuthRepository } from '../repositories/auth_repository';
-import type { LoginParams } from '../../data/models/login_params';
+import type { LoginParams } from '@/feature/auth/data/models/login_params';
 
 export class LoginUseCase {
   constructor(private readonly authRepository: AuthRepository) {}

@@ -1,5 +1,5 @@
 import type { AuthRepository } from '../repositories/auth_repository';
-import type { SignupParams } from '../../data/models/signup_params';
+import type { SignupParams } from '@/feature/auth/data/models/signup_params';
 
 export class SignupUseCase {
   constructor(private readonly authRepository: AuthRepository) {}

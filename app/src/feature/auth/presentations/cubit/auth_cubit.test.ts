@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioHelper } from '../../../../core/network/dio_helper';
-import type { DeviceFacts } from '../../../../core/platform/device_info';
-import { overridePlatform } from '../../../../core/platform/override';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { envelope, errorEnvelope, openMemoryStore, sendJson, startTestServer } from '../../../../test/fakes';
-import { AuthDataSourceImpl } from '../../data/datasources/auth_data_source';
-import { LoginParams } from '../../data/models/login_params';
-import { SignupParams } from '../../data/models/signup_params';
-import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
-import { DeleteAccountUseCase } from '../../domain/usecases/delete_account_usecase';
-import { LoginUseCase } from '../../domain/usecases/login_usecase';
-import { LoginWithBiomertricUseCase } from '../../domain/usecases/login_with_biomertric_usecase';
-import { LogoutUseCase } from '../../domain/usecases/logout_usecase';
-import { RequestMessageUseCase } from '../../domain/usecases/request_message_usecase';
-import { RequestResendMessageUseCase } from '../../domain/usecases/request_resend_message_usecase';
-import { ResetPasswordUseCase } from '../../domain/usecases/reset_password_usecase';
-import { SignupUseCase } from '../../domain/usecases/signup_usecase';
-import { UpdateUserUseCase } from '../../domain/usecases/update_user_usecase';
-import { VerifyPhoneUseCase } from '../../domain/usecases/verify_phone_usecase';
+import { DioHelper } from '@/core/network/dio_helper';
+import type { DeviceFacts } from '@/core/platform/device_info';
+import { overridePlatform } from '@/core/platform/override';
+import { AppSharedPreferences, type SessionKey } from '@/core/storage/shared_preferences_helper';
+import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
+import { AuthDataSourceImpl } from '@/feature/auth/data/datasources/auth_data_source';
+import { LoginParams } from '@/feature/auth/data/models/login_params';
+import { SignupParams } from '@/feature/auth/data/models/signup_params';
+import { AuthRepositoryImpl } from '@/feature/auth/data/repositories/auth_repository_impl';
+import { DeleteAccountUseCase } from '@/feature/auth/domain/usecases/delete_account_usecase';
+import { LoginUseCase } from '@/feature/auth/domain/usecases/login_usecase';
+import { LoginWithBiomertricUseCase } from '@/feature/auth/domain/usecases/login_with_biomertric_usecase';
+import { LogoutUseCase } from '@/feature/auth/domain/usecases/logout_usecase';
+import { RequestMessageUseCase } from '@/feature/auth/domain/usecases/request_message_usecase';
+import { RequestResendMessageUseCase } from '@/feature/auth/domain/usecases/request_resend_message_usecase';
+import { ResetPasswordUseCase } from '@/feature/auth/domain/usecases/reset_password_usecase';
+import { SignupUseCase } from '@/feature/auth/domain/usecases/signup_usecase';
+import { UpdateUserUseCase } from '@/feature/auth/domain/usecases/update_user_usecase';
+import { VerifyPhoneUseCase } from '@/feature/auth/domain/usecases/verify_phone_usecase';
 import { AuthCubit } from './auth_cubit';
 import {
   DeleteAccountError,
@@ -36,10 +36,10 @@ import {
   type AuthState,
 } from './auth_state';
 
-vi.mock('../../../../core/widgets/dialog/time_out_dialog', () => ({
+vi.mock('@/core/widgets/dialog/time_out_dialog', () => ({
   showTimeOutDialog: vi.fn(async () => undefined),
 }));
-const { showTimeOutDialog } = await import('../../../../core/widgets/dialog/time_out_dialog');
+const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
 
 type Answer = { status: number; body: unknown };
 const answers = new Map<string, Answer>();
@@ -87,7 +87,7 @@ let states: AuthState[];
 beforeEach(async () => {
   answers.clear();
   vi.mocked(showTimeOutDialog).mockClear();
-  await openMemoryStore({ phoneNumber: '٠٧٧٠٠٠٠٠٠٠٠', biomertric: 'old-key', lang: 'ar' });
+  await openStore({ phoneNumber: '٠٧٧٠٠٠٠٠٠٠٠', biomertric: 'old-key', lang: 'ar' });
   overridePlatform({ deviceInfo: { read: async () => phone } });
   cubit = buildCubit(dioHelper);
   states = [];
@@ -107,7 +107,7 @@ const user = (ids: Record<string, number> = {}) =>
     ...ids,
   });
 
-const stored = (...keys: string[]) =>
+const stored = (...keys: SessionKey[]) =>
   Object.fromEntries(
     keys.map((key) => [
       key,
@@ -117,7 +117,7 @@ const stored = (...keys: string[]) =>
     ]),
   );
 
-const SESSION_KEYS = [
+const SESSION_KEYS: SessionKey[] = [
   'token',
   'fullName',
   'biomertric',

@@ -1,20 +1,29 @@
-import { failureCode, failureMessage } from '../../../../core/network/request';
-import { Cubit } from '../../../../core/state/cubit';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { collectDeviceInfo, deviceEntryText, firstSystemFeature } from '../../data/datasources/device_info';
-import type { LoginParams } from '../../data/models/login_params';
-import type { LoginResponseModel } from '../../data/models/login_response_model';
-import type { SignupParams } from '../../data/models/signup_params';
-import type { DeleteAccountUseCase } from '../../domain/usecases/delete_account_usecase';
-import type { LoginUseCase } from '../../domain/usecases/login_usecase';
-import type { LoginWithBiomertricUseCase } from '../../domain/usecases/login_with_biomertric_usecase';
-import type { LogoutUseCase } from '../../domain/usecases/logout_usecase';
-import type { RequestMessageUseCase } from '../../domain/usecases/request_message_usecase';
-import type { RequestResendMessageUseCase } from '../../domain/usecases/request_resend_message_usecase';
-import type { ResetPasswordUseCase } from '../../domain/usecases/reset_password_usecase';
-import type { SignupUseCase } from '../../domain/usecases/signup_usecase';
-import type { UpdateUserUseCase } from '../../domain/usecases/update_user_usecase';
-import type { VerifyPhoneUseCase } from '../../domain/usecases/verify_phone_usecase';
+import { failureCode } from '@/core/network/request';
+import { Cubit } from '@/core/state/cubit';
+import { requestCycle, type RequestStates } from '@/core/state/request_cycle';
+import {
+  AppSharedPreferences,
+  storePreferredCenter,
+  type SessionKey,
+} from '@/core/storage/shared_preferences_helper';
+import {
+  collectDeviceInfo,
+  deviceEntryText,
+  firstSystemFeature,
+} from '@/feature/auth/data/datasources/device_info';
+import type { LoginParams } from '@/feature/auth/data/models/login_params';
+import type { LoginResponseModel } from '@/feature/auth/data/models/login_response_model';
+import type { SignupParams } from '@/feature/auth/data/models/signup_params';
+import type { DeleteAccountUseCase } from '@/feature/auth/domain/usecases/delete_account_usecase';
+import type { LoginUseCase } from '@/feature/auth/domain/usecases/login_usecase';
+import type { LoginWithBiomertricUseCase } from '@/feature/auth/domain/usecases/login_with_biomertric_usecase';
+import type { LogoutUseCase } from '@/feature/auth/domain/usecases/logout_usecase';
+import type { RequestMessageUseCase } from '@/feature/auth/domain/usecases/request_message_usecase';
+import type { RequestResendMessageUseCase } from '@/feature/auth/domain/usecases/request_resend_message_usecase';
+import type { ResetPasswordUseCase } from '@/feature/auth/domain/usecases/reset_password_usecase';
+import type { SignupUseCase } from '@/feature/auth/domain/usecases/signup_usecase';
+import type { UpdateUserUseCase } from '@/feature/auth/domain/usecases/update_user_usecase';
+import type { VerifyPhoneUseCase } from '@/feature/auth/domain/usecases/verify_phone_usecase';
 import {
   AuthInitial,
   DeleteAccountError,
@@ -44,7 +53,7 @@ import {
   type AuthState,
 } from './auth_state';
 
-const SIGN_OUT_REMOVALS = [
+const SIGN_OUT_REMOVALS: readonly SessionKey[] = [
   'fullName',
   'firstName',
   'fatherName',
@@ -54,7 +63,7 @@ const SIGN_OUT_REMOVALS = [
   'province',
   'centerName',
 ];
-const DELETION_REMOVALS = [
+const DELETION_REMOVALS: readonly SessionKey[] = [
   'fullName',
   'firstName',
   'fatherName',
@@ -89,37 +98,43 @@ export class AuthCubit extends Cubit<AuthState> {
     super(new AuthInitial());
   }
 
-  async login(params: LoginParams): Promise<void> {
-    this.emit(new LoginLoading());
-    const device = await collectDeviceInfo();
-    const release = deviceEntryText(device, 'version.release');
-    params.deviceId = deviceEntryText(device, 'id');
-    params.deviceOs = `${firstSystemFeature(device)} ${release}`;
-    params.deviceType = deviceEntryText(device, 'brand');
-    // The biometric sign-in sends these back, so the device is named as the password sign-in named it.
-    void AppSharedPreferences.setString('deviceId', params.deviceId);
-    void AppSharedPreferences.setString('deviceOs', '');
-    void AppSharedPreferences.setString('deviceType', params.deviceType);
-    const outcome = await this.loginUseCase.call(params);
-    await outcome.fold(
-      async (failure) => this.emit(new LoginError(failureMessage(failure), failureCode(failure))),
-      async (answer) => {
-        await this.storeSession(answer, params.phoneNumber);
-        this.emit(new LoginSuccess());
+  login(params: LoginParams): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      async () => {
+        const device = await collectDeviceInfo();
+        const release = deviceEntryText(device, 'version.release');
+        params.deviceId = deviceEntryText(device, 'id');
+        params.deviceOs = `${firstSystemFeature(device)} ${release}`;
+        params.deviceType = deviceEntryText(device, 'brand');
+        // The biometric sign-in sends these back, so the device is named as the password sign-in named it.
+        void AppSharedPreferences.setString('deviceId', params.deviceId);
+        void AppSharedPreferences.setString('deviceOs', '');
+        void AppSharedPreferences.setString('deviceType', params.deviceType);
+        return this.loginUseCase.call(params);
       },
+      this.signInStates(params.phoneNumber),
     );
   }
 
-  async loginWithBiometric(): Promise<void> {
-    this.emit(new LoginLoading());
-    const outcome = await this.loginWithBiomertricUseCase.call();
-    await outcome.fold(
-      async (failure) => this.emit(new LoginError(failureMessage(failure), failureCode(failure))),
-      async (answer) => {
-        await this.storeSession(answer, undefined);
-        this.emit(new LoginSuccess());
-      },
+  loginWithBiometric(): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.loginWithBiomertricUseCase.call(),
+      this.signInStates(undefined),
     );
+  }
+
+  /** Both sign-ins: the session is stored before LoginSuccess, which opens the main screen. */
+  private signInStates(phoneNumber: string | undefined): RequestStates<AuthState, LoginResponseModel> {
+    return {
+      loading: () => new LoginLoading(),
+      error: (message, failure) => new LoginError(message, failureCode(failure)),
+      success: async (answer) => {
+        await this.storeSession(answer, phoneNumber);
+        return new LoginSuccess();
+      },
+    };
   }
 
   private async storeSession(answer: LoginResponseModel, phoneNumber: string | undefined): Promise<void> {
@@ -131,19 +146,21 @@ export class AuthCubit extends Cubit<AuthState> {
     await AppSharedPreferences.setString('fatherName', user.surname);
     await AppSharedPreferences.setString('familyName', user.familyName);
     if (phoneNumber !== undefined) await AppSharedPreferences.setString('phoneNumber', phoneNumber);
-    await AppSharedPreferences.setInt('center', user.centerId ?? -1);
-    await AppSharedPreferences.setInt('province', user.provinceId ?? -1);
+    await storePreferredCenter(user.centerId ?? -1, user.provinceId ?? -1);
     await AppSharedPreferences.setString('centerName', '');
   }
 
-  async signup(params: SignupParams): Promise<void> {
-    this.emit(new SignupLoading());
-    const outcome = await this.signupUseCase.call(params);
-    outcome.fold(
-      (failure) => this.emit(new SignupError(failureMessage(failure))),
-      () => {
-        this.signupParams = params;
-        this.emit(new SignupSuccess());
+  signup(params: SignupParams): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.signupUseCase.call(params),
+      {
+        loading: () => new SignupLoading(),
+        error: (message) => new SignupError(message),
+        success: () => {
+          this.signupParams = params;
+          return new SignupSuccess();
+        },
       },
     );
   }
@@ -156,73 +173,90 @@ export class AuthCubit extends Cubit<AuthState> {
     return this.sendCode(this.requestResendMessageUseCase.call(phone));
   }
 
-  private async sendCode(request: ReturnType<RequestMessageUseCase['call']>): Promise<void> {
-    this.emit(new ReuestMessageLoading());
-    const outcome = await request;
-    outcome.fold(
-      (failure) => this.emit(new ReuestMessageError(failureMessage(failure))),
-      (answer) => this.emit(new ReuestMessageSuccess(answer)),
-    );
-  }
-
-  async verifyPhone(code: string, phone: string): Promise<void> {
-    this.emit(new VerifyPhoneLoading());
-    const outcome = await this.verifyPhoneUseCase.call(code, phone);
-    await outcome.fold(
-      async (failure) => this.emit(new VerifyPhoneError(failureMessage(failure))),
-      async () => {
-        const registered = this.signupParams;
-        await AppSharedPreferences.setString('firstName', registered?.firstName ?? '');
-        await AppSharedPreferences.setString('fatherName', registered?.seconedName ?? '');
-        await AppSharedPreferences.setString('familyName', registered?.familyName ?? '');
-        await AppSharedPreferences.setString('phoneNumber', registered?.phoneNumber ?? '');
-        this.emit(new VerifyPhoneSuccess());
+  private sendCode(request: ReturnType<RequestMessageUseCase['call']>): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => request,
+      {
+        loading: () => new ReuestMessageLoading(),
+        error: (message) => new ReuestMessageError(message),
+        success: (answer) => new ReuestMessageSuccess(answer),
       },
     );
   }
 
-  async resetPassword(resetCode: string, password: string, phone: string): Promise<void> {
-    this.emit(new ResetPasswordLoading());
-    const outcome = await this.resetPasswordUseCase.call(resetCode, password, phone);
-    outcome.fold(
-      (failure) => this.emit(new ResetPasswordError(failureMessage(failure))),
-      () => this.emit(new ResetPasswordSuccess()),
-    );
-  }
-
-  async updateUser(centerId: number): Promise<void> {
-    this.emit(new UpdateUserLoading());
-    const outcome = await this.updateUserUseCase.call(centerId);
-    await outcome.fold(
-      async (failure) => this.emit(new UpdateUserError(failureMessage(failure))),
-      async (answer) => {
-        await AppSharedPreferences.setInt('center', answer.result?.centerId ?? -1);
-        await AppSharedPreferences.setInt('province', answer.result?.provinceId ?? -1);
-        this.emit(new UpdateUserSuccess());
+  verifyPhone(code: string, phone: string): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.verifyPhoneUseCase.call(code, phone),
+      {
+        loading: () => new VerifyPhoneLoading(),
+        error: (message) => new VerifyPhoneError(message),
+        success: async () => {
+          const registered = this.signupParams;
+          await AppSharedPreferences.setString('firstName', registered?.firstName ?? '');
+          await AppSharedPreferences.setString('fatherName', registered?.seconedName ?? '');
+          await AppSharedPreferences.setString('familyName', registered?.familyName ?? '');
+          await AppSharedPreferences.setString('phoneNumber', registered?.phoneNumber ?? '');
+          return new VerifyPhoneSuccess();
+        },
       },
     );
   }
 
-  async logout(): Promise<void> {
-    this.emit(new LogoutLoading());
-    const outcome = await this.logoutUseCase.call();
-    outcome.fold(
-      () => this.emit(new LogoutError()),
-      () => {
-        for (const key of SIGN_OUT_REMOVALS) void AppSharedPreferences.remove(key);
-        this.emit(new LogoutSuccess());
+  resetPassword(resetCode: string, password: string, phone: string): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.resetPasswordUseCase.call(resetCode, password, phone),
+      {
+        loading: () => new ResetPasswordLoading(),
+        error: (message) => new ResetPasswordError(message),
+        success: () => new ResetPasswordSuccess(),
       },
     );
   }
 
-  async deleteAccount(): Promise<void> {
-    this.emit(new DeleteAccountLoading());
-    const outcome = await this.deleteAccountUseCase.call();
-    outcome.fold(
-      (failure) => this.emit(new DeleteAccountError(failureMessage(failure))),
-      () => {
-        for (const key of DELETION_REMOVALS) void AppSharedPreferences.remove(key);
-        this.emit(new DeleteAccountSuccess());
+  updateUser(centerId: number): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.updateUserUseCase.call(centerId),
+      {
+        loading: () => new UpdateUserLoading(),
+        error: (message) => new UpdateUserError(message),
+        success: async (answer) => {
+          await storePreferredCenter(answer.result?.centerId ?? -1, answer.result?.provinceId ?? -1);
+          return new UpdateUserSuccess();
+        },
+      },
+    );
+  }
+
+  logout(): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.logoutUseCase.call(),
+      {
+        loading: () => new LogoutLoading(),
+        error: () => new LogoutError(),
+        success: () => {
+          for (const key of SIGN_OUT_REMOVALS) void AppSharedPreferences.remove(key);
+          return new LogoutSuccess();
+        },
+      },
+    );
+  }
+
+  deleteAccount(): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.deleteAccountUseCase.call(),
+      {
+        loading: () => new DeleteAccountLoading(),
+        error: (message) => new DeleteAccountError(message),
+        success: () => {
+          for (const key of DELETION_REMOVALS) void AppSharedPreferences.remove(key);
+          return new DeleteAccountSuccess();
+        },
       },
     );
   }

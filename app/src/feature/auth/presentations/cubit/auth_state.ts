@@ -1,4 +1,4 @@
-import type { PrivacyResponseModel } from '../../data/models/privacy_response_model';
+import type { PrivacyResponseModel } from '@/feature/auth/data/models/privacy_response_model';
 
 export abstract class AuthState {}
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { getTranslated } from '../../../../core/translation/app_local';
+import { getTranslated } from '@/core/translation/app_local';
 import {
   envelope,
   openScreen,
@@ -9,7 +9,7 @@ import {
   shownToasts,
   stackDepth,
   topPage,
-} from './auth_screens_harness';
+} from '@/test/auth_screens_harness';
 import { ResetPasswordScreen } from './reset_password_screen';
 import { SignScreen } from './sign_screen';
 

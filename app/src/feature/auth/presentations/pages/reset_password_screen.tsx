@@ -1,20 +1,17 @@
 import type { ReactElement } from 'react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { passwordValidator } from '../../../../core/utils/validators';
-import { AppForm, useFormKey, useTextEditingController } from '../../../../core/widgets/app_form';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { CustomTextFieldPassword } from '../../../../core/widgets/custom_text_field_password';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import { sl } from '../../../../injection';
+import { AppColors } from '@/core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
+import { passwordValidator } from '@/core/utils/validators';
+import { AppForm, useFormKey, useTextEditingController } from '@/core/widgets/app_form';
+import { FormGap, FormPage, LabelledField } from '@/core/widgets/form_page';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomTextFieldPassword } from '@/core/widgets/custom_text_field_password';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { ResetPasswordError, ResetPasswordLoading, ResetPasswordSuccess } from '../cubit/auth_state';
-import { FieldLabel } from '../../../../core/widgets/field_label';
-import styles from './reset_password_screen.module.css';
 
 export interface ResetPasswordScreenProps {
   /** The reset code as entered on the verification screen; only the service checks it. */
@@ -56,35 +53,28 @@ export function ResetPasswordScreen({ code, phone }: ResetPasswordScreenProps): 
   };
 
   return (
-    <AppScaffold
-      title={getTranslated('foget password')}
-      showBack
-      body={
-        <div className={styles.stack}>
-          <div className={styles.column}>
-            <AppForm formKey={formKey}>
-              <div className={styles.smallGap} />
-              <FieldLabel text={getTranslated('enter password')} required={false} />
-              <CustomTextFieldPassword
-                hint={getTranslated('enter password')}
-                controller={passwordController}
-                validator={passwordValidator}
-              />
-              <div className={styles.fieldGap} />
-              <FieldLabel text={getTranslated('Retype the password')} required={false} />
-              <CustomTextFieldPassword
-                hint={getTranslated('Retype the password')}
-                controller={repeatedPasswordController}
-                validator={passwordValidator}
-              />
-            </AppForm>
-            <div className={styles.buttonGap} />
-            <CustomButton title={getTranslated('save')} enabled onPressed={save} />
-            <div className={styles.bottomGap} />
-          </div>
-          {state instanceof ResetPasswordLoading && <LoadingWidget />}
-        </div>
-      }
-    />
+    <FormPage title={getTranslated('foget password')} busy={state instanceof ResetPasswordLoading}>
+      <AppForm formKey={formKey}>
+        <FormGap height={12} />
+        <LabelledField label={getTranslated('enter password')}>
+          <CustomTextFieldPassword
+            hint={getTranslated('enter password')}
+            controller={passwordController}
+            validator={passwordValidator}
+          />
+        </LabelledField>
+        <FormGap height={30} />
+        <LabelledField label={getTranslated('Retype the password')}>
+          <CustomTextFieldPassword
+            hint={getTranslated('Retype the password')}
+            controller={repeatedPasswordController}
+            validator={passwordValidator}
+          />
+        </LabelledField>
+      </AppForm>
+      <FormGap height={120} />
+      <CustomButton title={getTranslated('save')} enabled onPressed={save} />
+      <FormGap height={25} />
+    </FormPage>
   );
 }

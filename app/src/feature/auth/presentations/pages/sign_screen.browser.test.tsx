@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { AppNavigator } from '../../../../core/utils/navigator';
+import { getTranslated } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
 import {
   envelope,
   FakeBiometric,
@@ -12,7 +12,7 @@ import {
   removeOverlays,
   shownToasts,
   stackDepth,
-} from './auth_screens_harness';
+} from '@/test/auth_screens_harness';
 import { ForgetPassword } from './forget_password';
 import { SignScreen } from './sign_screen';
 

@@ -1,29 +1,27 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { AppConstants } from '../../../../core/Constants/app_constants';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { biometric } from '../../../../core/platform/biometric';
-import { urlLauncher } from '../../../../core/platform/url_launcher';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { toDisplayPhone, toInternationalPhone } from '../../../../core/utils/digits';
-import { AppRoutes } from '../../../../core/utils/global_values';
-import { AppNavigator, useSystemBackAction, type SystemBackAction } from '../../../../core/utils/navigator';
-import { phoneValidator, requiredValidator } from '../../../../core/utils/validators';
-import { AppForm, useFormKey, useTextEditingController } from '../../../../core/widgets/app_form';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { CustomTextField } from '../../../../core/widgets/custom_text_field';
-import { CustomTextFieldPassword } from '../../../../core/widgets/custom_text_field_password';
-import { showErrorDialog } from '../../../../core/widgets/dialog/error_dialog';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import { sl } from '../../../../injection';
-import { LanguageScreen } from '../../../language/presentations/pages/language_screen';
-import { LoginParams } from '../../data/models/login_params';
+import { AppConstants } from '@/core/Constants/app_constants';
+import { AppColors } from '@/core/Constants/app_styles';
+import { biometric } from '@/core/platform/biometric';
+import { urlLauncher } from '@/core/platform/url_launcher';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { toDisplayPhone, toInternationalPhone } from '@/core/utils/digits';
+import { AppRoutes } from '@/core/utils/global_values';
+import { AppNavigator, useSystemBackAction, type SystemBackAction } from '@/core/utils/navigator';
+import { phoneValidator, requiredValidator } from '@/core/utils/validators';
+import { AppForm, useFormKey, useTextEditingController } from '@/core/widgets/app_form';
+import { FormGap, FormPage, LabelledField } from '@/core/widgets/form_page';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomTextField } from '@/core/widgets/custom_text_field';
+import { CustomTextFieldPassword } from '@/core/widgets/custom_text_field_password';
+import { showErrorDialog } from '@/core/widgets/dialog/error_dialog';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
+import { LanguageScreen } from '@/feature/language/presentations/pages/language_screen';
+import { LoginParams } from '@/feature/auth/data/models/login_params';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { LoginError, LoginLoading, LoginSuccess } from '../cubit/auth_state';
-import { FieldLabel } from '../../../../core/widgets/field_label';
 import { FingerprintIcon } from '../widgets/fingerprint_icon';
 import { ForgetPassword } from './forget_password';
 import { SignupScreen } from './signup_screen';
@@ -95,6 +93,7 @@ export function SignScreen(): ReactElement {
   const signInWithBiometric = async () => {
     let authenticated: boolean;
     try {
+      // Four diagnostic lines the biometric sign-in is expected to write (no secret in them); not leftovers.
       console.log('support State');
       console.log(supportState);
       console.log('authenticate with the Biometric');
@@ -113,81 +112,79 @@ export function SignScreen(): ReactElement {
   };
 
   return (
-    <AppScaffold
+    <FormPage
       title={getTranslated('login')}
-      showBack
-      body={
-        <div className={styles.stack}>
-          <div className={styles.column}>
-            <div className={styles.languageRow}>
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label={getTranslated('language')}
-                onClick={() => void AppNavigator.push(() => <LanguageScreen />)}
-              >
-                <img
-                  className={styles.languageIcon}
-                  src={`${import.meta.env.BASE_URL}assets/icons/language_icon.png`}
-                  alt=""
-                />
-              </button>
-            </div>
-            <img className={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="" />
-            <AppForm formKey={formKey}>
-              <FieldLabel text={getTranslated('mobile number')} required />
-              <CustomTextField
-                hint={getTranslated('enter your mobile number')}
-                keyboardType="phone"
-                controller={phoneController}
-                validator={phoneValidator}
-              />
-              <div className={styles.fieldGap} />
-              <FieldLabel text={getTranslated('password')} required />
-              <CustomTextFieldPassword
-                hint={getTranslated('enter your password')}
-                controller={passwordController}
-                validator={requiredValidator}
-              />
-            </AppForm>
-            <button
-              type="button"
-              className={`${styles.link} ${styles.forgotPassword}`}
-              onClick={() => void AppNavigator.push(() => <ForgetPassword />)}
-            >
-              {getTranslated('did you forget your password')}
-            </button>
-            {supportState && (
-              <button
-                type="button"
-                className={styles.fingerprint}
-                aria-label={getTranslated('login with biometric')}
-                onClick={() => void signInWithBiometric()}
-              >
-                <FingerprintIcon size="calc(50 * var(--rf))" color={AppColors.brand} />
-              </button>
-            )}
-            <div className={styles.buttonGap} />
-            <CustomButton title={getTranslated('login')} enabled onPressed={signIn} />
-            <p className={styles.registerLine}>
-              <span className={styles.noAccount}>{getTranslated('i didn’t have account')}</span>
-              <button
-                type="button"
-                className={styles.link}
-                onClick={() => void AppNavigator.push(() => <SignupScreen />)}
-              >
-                {getTranslated('register now')}
-              </button>
-            </p>
-            <div className={styles.centred}>
-              <button type="button" className={styles.link} onClick={() => void openPrivacyPolicy()}>
-                {getTranslated('privacy policy')}
-              </button>
-            </div>
-          </div>
-          {state instanceof LoginLoading && <LoadingWidget />}
-        </div>
-      }
-    />
+      busy={state instanceof LoginLoading}
+      paddingTop={8}
+      paddingBottom={24}
+    >
+      <div className={styles.languageRow}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label={getTranslated('language')}
+          onClick={() => void AppNavigator.push(() => <LanguageScreen />)}
+        >
+          <img
+            className={styles.languageIcon}
+            src={`${import.meta.env.BASE_URL}assets/icons/language_icon.png`}
+            alt=""
+          />
+        </button>
+      </div>
+      <img className={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="" />
+      <AppForm formKey={formKey}>
+        <LabelledField label={getTranslated('mobile number')} required>
+          <CustomTextField
+            hint={getTranslated('enter your mobile number')}
+            keyboardType="phone"
+            controller={phoneController}
+            validator={phoneValidator}
+          />
+        </LabelledField>
+        <FormGap height={16} />
+        <LabelledField label={getTranslated('password')} required>
+          <CustomTextFieldPassword
+            hint={getTranslated('enter your password')}
+            controller={passwordController}
+            validator={requiredValidator}
+          />
+        </LabelledField>
+      </AppForm>
+      <button
+        type="button"
+        className={`${styles.link} ${styles.forgotPassword}`}
+        onClick={() => void AppNavigator.push(() => <ForgetPassword />)}
+      >
+        {getTranslated('did you forget your password')}
+      </button>
+      {supportState && (
+        <button
+          type="button"
+          className={styles.fingerprint}
+          aria-label={getTranslated('login with biometric')}
+          onClick={() => void signInWithBiometric()}
+        >
+          <FingerprintIcon size="calc(50 * var(--rf))" color={AppColors.brand} />
+        </button>
+      )}
+      <FormGap height={24} />
+      <CustomButton title={getTranslated('login')} enabled onPressed={signIn} />
+      <p className={styles.registerLine}>
+        <span className={styles.noAccount}>{getTranslated('i didn’t have account')}</span>
+        <button
+          type="button"
+          className={styles.link}
+          onClick={() => void AppNavigator.push(() => <SignupScreen />)}
+        >
+          {getTranslated('register now')}
+        </button>
+      </p>
+      <div className={styles.centred}>
+        <button type="button" className={styles.link} onClick={() => void openPrivacyPolicy()}>
+          {getTranslated('privacy policy')}
+        </button>
+      </div>
+    </FormPage>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { getTranslated } from '../../../../core/translation/app_local';
+import { getTranslated } from '@/core/translation/app_local';
 import { CHECKLIST_MET_COLOR, CHECKLIST_UNMET_COLOR } from '../widgets/password_strength_field';
 import {
   envelope,
@@ -9,7 +9,7 @@ import {
   removeOverlays,
   shownToasts,
   stackDepth,
-} from './auth_screens_harness';
+} from '@/test/auth_screens_harness';
 import { SignupScreen } from './signup_screen';
 
 const openSignupScreen = () => openScreen(() => <SignupScreen />);

@@ -1,22 +1,20 @@
 import { useState, type ReactElement } from 'react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { toInternationalPhone } from '../../../../core/utils/digits';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { passwordValidator, phoneValidator, requiredValidator } from '../../../../core/utils/validators';
-import { AppForm, useFormKey, useTextEditingController } from '../../../../core/widgets/app_form';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { CustomTextField } from '../../../../core/widgets/custom_text_field';
-import { CustomTextFieldPassword } from '../../../../core/widgets/custom_text_field_password';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import { sl } from '../../../../injection';
-import { SignupParams } from '../../data/models/signup_params';
+import { AppColors } from '@/core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { toInternationalPhone } from '@/core/utils/digits';
+import { AppNavigator } from '@/core/utils/navigator';
+import { passwordValidator, phoneValidator, requiredValidator } from '@/core/utils/validators';
+import { AppForm, useFormKey, useTextEditingController } from '@/core/widgets/app_form';
+import { FormGap, FormPage, LabelledField } from '@/core/widgets/form_page';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomTextField } from '@/core/widgets/custom_text_field';
+import { CustomTextFieldPassword } from '@/core/widgets/custom_text_field_password';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
+import { SignupParams } from '@/feature/auth/data/models/signup_params';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { SignupError, SignupLoading, SignupSuccess } from '../cubit/auth_state';
-import { FieldLabel } from '../../../../core/widgets/field_label';
 import { PasswordStrengthField } from '../widgets/password_strength_field';
 import { VerificationScreen } from './verification_screen';
 import styles from './signup_screen.module.css';
@@ -58,75 +56,73 @@ export function SignupScreen(): ReactElement {
         familyNameController.text,
         phoneController.text,
         passwordController.text,
+        // The registration's placeholder device token, capitalised (the SMS requests send "string").
         'String',
       ),
     );
   };
 
   return (
-    <AppScaffold
-      title={getTranslated('signUp')}
-      showBack
-      body={
-        <div className={styles.stack}>
-          <div className={styles.column}>
-            <AppForm formKey={formKey}>
-              <FieldLabel text={getTranslated('mobile number')} required />
-              <CustomTextField
-                hint={getTranslated('enter your number')}
-                keyboardType="phone"
-                controller={phoneController}
-                validator={phoneValidator}
-              />
-              <div className={styles.gap} />
-              <FieldLabel text={getTranslated('enter your first name')} required />
-              <CustomTextField
-                hint={getTranslated('enter your first name')}
-                keyboardType="text"
-                controller={firstNameController}
-                validator={requiredValidator}
-              />
-              <div className={styles.gap} />
-              <FieldLabel text={getTranslated('enter father name')} required />
-              <CustomTextField
-                hint={getTranslated('enter father name')}
-                keyboardType="text"
-                controller={fatherNameController}
-                validator={requiredValidator}
-              />
-              <div className={styles.gap} />
-              <FieldLabel text={getTranslated('enter family name')} required />
-              <CustomTextField
-                hint={getTranslated('enter family name')}
-                keyboardType="text"
-                controller={familyNameController}
-                validator={requiredValidator}
-              />
-              <div className={styles.gap} />
-              <FieldLabel text={getTranslated('enter password')} required />
-              <PasswordStrengthField
-                hint={getTranslated('enter password')}
-                controller={passwordController}
-                validator={passwordValidator}
-              />
-              <div className={styles.gap} />
-              <FieldLabel text={getTranslated('reEnter password')} required />
-              <CustomTextFieldPassword
-                hint={getTranslated('Retype the password')}
-                controller={repeatedPasswordController}
-                validator={passwordValidator}
-                // The line follows the repeated password only, as the user types it.
-                onChanged={(text) => setPasswordMismatch(text !== passwordController.text)}
-              />
-            </AppForm>
-            {passwordMismatch && <p className={styles.mismatch}>{getTranslated('password not match')}</p>}
-            <div className={styles.buttonGap} />
-            <CustomButton title={getTranslated('sign up')} enabled onPressed={signUp} />
-            <div className={styles.bottomGap} />
-          </div>
-          {state instanceof SignupLoading && <LoadingWidget />}
-        </div>
-      }
-    />
+    <FormPage title={getTranslated('signUp')} busy={state instanceof SignupLoading} paddingTop={16}>
+      <AppForm formKey={formKey}>
+        <LabelledField label={getTranslated('mobile number')} required>
+          <CustomTextField
+            hint={getTranslated('enter your number')}
+            keyboardType="phone"
+            controller={phoneController}
+            validator={phoneValidator}
+          />
+        </LabelledField>
+        <FormGap height={12} />
+        <LabelledField label={getTranslated('enter your first name')} required>
+          <CustomTextField
+            hint={getTranslated('enter your first name')}
+            keyboardType="text"
+            controller={firstNameController}
+            validator={requiredValidator}
+          />
+        </LabelledField>
+        <FormGap height={12} />
+        <LabelledField label={getTranslated('enter father name')} required>
+          <CustomTextField
+            hint={getTranslated('enter father name')}
+            keyboardType="text"
+            controller={fatherNameController}
+            validator={requiredValidator}
+          />
+        </LabelledField>
+        <FormGap height={12} />
+        <LabelledField label={getTranslated('enter family name')} required>
+          <CustomTextField
+            hint={getTranslated('enter family name')}
+            keyboardType="text"
+            controller={familyNameController}
+            validator={requiredValidator}
+          />
+        </LabelledField>
+        <FormGap height={12} />
+        <LabelledField label={getTranslated('enter password')} required>
+          <PasswordStrengthField
+            hint={getTranslated('enter password')}
+            controller={passwordController}
+            validator={passwordValidator}
+          />
+        </LabelledField>
+        <FormGap height={12} />
+        <LabelledField label={getTranslated('reEnter password')} required>
+          <CustomTextFieldPassword
+            hint={getTranslated('Retype the password')}
+            controller={repeatedPasswordController}
+            validator={passwordValidator}
+            // The line follows the repeated password only, as the user types it.
+            onChanged={(text) => setPasswordMismatch(text !== passwordController.text)}
+          />
+        </LabelledField>
+      </AppForm>
+      {passwordMismatch && <p className={styles.mismatch}>{getTranslated('password not match')}</p>}
+      <FormGap height={16} />
+      <CustomButton title={getTranslated('sign up')} enabled onPressed={signUp} />
+      <FormGap height={25} />
+    </FormPage>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { AppNavigator } from '../../../../core/utils/navigator';
+import { getTranslated } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
 import {
   envelope,
   MainScreenStandIn,
@@ -11,7 +11,7 @@ import {
   shownToasts,
   stackDepth,
   type ServiceAnswer,
-} from './auth_screens_harness';
+} from '@/test/auth_screens_harness';
 import { VerificationScreen } from './verification_screen';
 
 const PHONE = '964٧٧١٢٣٤٥٦٧٨';
@@ -137,6 +137,7 @@ describe('VerificationScreen code field', () => {
     { code: '12345', enabled: false },
     { code: '123456', enabled: true },
     { code: '١٢٣٤٥٦', enabled: true },
+    { code: '۱۲۳۴۵۶', enabled: true },
     { code: '      ', enabled: false },
     { code: ' 12345', enabled: false },
   ])('enables "submit" for "$code": $enabled', async ({ code, enabled }) => {

@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { toArabicDigits } from '../../../../core/utils/digits';
-import { AppRoutes } from '../../../../core/utils/global_values';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import { sl } from '../../../../injection';
+import { AppColors } from '@/core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { toArabicDigits } from '@/core/utils/digits';
+import { AppRoutes } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
+import { FormGap, FormPage } from '@/core/widgets/form_page';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
 import { AuthCubit } from '../cubit/auth_cubit';
 import {
   ReuestMessageError,
@@ -115,41 +114,38 @@ export function VerificationScreen({ phone, isForgetPassword }: VerificationScre
   };
 
   return (
-    <AppScaffold
+    <FormPage
       title={getTranslated('otp')}
-      showBack
-      body={
-        <div className={styles.stack}>
-          <div className={styles.column}>
-            <h1 className={styles.heading}>{getTranslated('verification')}</h1>
-            <p className={styles.instruction}>{getTranslated('enter the code from the sms we sent you')}</p>
-            <p className={styles.countdown} role="timer">
-              {toArabicDigits(`${shown.shownMinutes}:${shown.shownSeconds}`)}
-            </p>
-            <div className={styles.codeField}>
-              <PinCodeField
-                length={CODE_LENGTH}
-                value={code}
-                label={getTranslated('otp')}
-                onChanged={setCode}
-                onSubmitted={setCode}
-              />
-            </div>
-            <div className={styles.buttonGap} />
-            <CustomButton
-              title={getTranslated('submit')}
-              enabled={code.trim().length === CODE_LENGTH}
-              onPressed={submit}
-            />
-            {shown.remainingSeconds === 0 && (
-              <button type="button" className={styles.resend} onClick={requestCode}>
-                {getTranslated('I didn’t receive the code!')}
-              </button>
-            )}
-          </div>
-          {state instanceof VerifyPhoneLoading && <LoadingWidget />}
-        </div>
-      }
-    />
+      busy={state instanceof VerifyPhoneLoading}
+      paddingTop={16}
+      paddingBottom={24}
+      centred
+    >
+      <h1 className={styles.heading}>{getTranslated('verification')}</h1>
+      <p className={styles.instruction}>{getTranslated('enter the code from the sms we sent you')}</p>
+      <p className={styles.countdown} role="timer">
+        {toArabicDigits(`${shown.shownMinutes}:${shown.shownSeconds}`)}
+      </p>
+      <div className={styles.codeField}>
+        <PinCodeField
+          length={CODE_LENGTH}
+          value={code}
+          label={getTranslated('otp')}
+          onChanged={setCode}
+          onSubmitted={setCode}
+        />
+      </div>
+      <FormGap height={30} />
+      <CustomButton
+        title={getTranslated('submit')}
+        enabled={code.trim().length === CODE_LENGTH}
+        onPressed={submit}
+      />
+      {shown.remainingSeconds === 0 && (
+        <button type="button" className={styles.resend} onClick={requestCode}>
+          {getTranslated('I didn’t receive the code!')}
+        </button>
+      )}
+    </FormPage>
   );
 }

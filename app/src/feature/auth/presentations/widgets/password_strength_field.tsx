@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { passwordRules, type Validator } from '../../../../core/utils/validators';
-import { useControllerText, type TextEditingController } from '../../../../core/widgets/app_form';
-import { CustomTextFieldPassword } from '../../../../core/widgets/custom_text_field_password';
+import { getTranslated } from '@/core/translation/app_local';
+import { passwordRules, type Validator } from '@/core/utils/validators';
+import { useControllerText, type TextEditingController } from '@/core/widgets/app_form';
+import { CustomTextFieldPassword } from '@/core/widgets/custom_text_field_password';
 import styles from './password_strength_field.module.css';
+import { AppColors } from '@/core/Constants/app_styles';
 
 type Rule = (text: string) => boolean;
 
@@ -30,8 +31,8 @@ export const PASSWORD_CHECKLIST: readonly { label: () => string; met: Rule }[] =
   { label: () => getTranslated('Min of 8 characters'), met: hasLength },
 ];
 
-export const CHECKLIST_MET_COLOR = '#4CAF50';
-export const CHECKLIST_UNMET_COLOR = '#F44336';
+export const CHECKLIST_MET_COLOR = AppColors.green;
+export const CHECKLIST_UNMET_COLOR = AppColors.red;
 
 /**
  * A password field that shows, while it holds text, which of the password rules the text meets:

@@ -1,9 +1,9 @@
 import { useRef, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { modalOverlay } from '../../../../core/widgets/dialog/overlays';
+import { getTranslated } from '@/core/translation/app_local';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { modalOverlay } from '@/core/widgets/dialog/overlays';
 import styles from './verify_success_alert.module.css';
 
 /** The dialog's content after a confirmed number; "continue" closes it and runs `onContinue`. */

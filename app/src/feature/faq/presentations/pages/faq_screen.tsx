@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
 
 /** Frequently asked questions. The list comes with the FAQ work. */
 export function FaqScreen(): ReactElement {

@@ -1,15 +1,12 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import {
-  ChangeTranslationsLoaded,
-  ChangeTranslationsLoading,
-} from '../../../../core/translation/translations_cubit';
-import { TranslationsCubit } from '../../../../core/translation/translations_cubit';
-import { mountNavigator, openStore, visiblePage } from '../../../../core/widgets/testing/browser_harness';
-import { sl } from '../../../../injection';
-import { FakeBookingService } from '../../../../test/fake_booking_service';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { ChangeTranslationsLoaded, ChangeTranslationsLoading } from '@/core/translation/translations_cubit';
+import { TranslationsCubit } from '@/core/translation/translations_cubit';
+import { mountNavigator, openStore, visiblePage } from '@/test/browser_harness';
+import { sl } from '@/core/di/service_locator';
+import { FakeBookingService } from '@/test/fake_booking_service';
 import { LanguageScreen } from './language_screen';
 
 async function openLanguageScreen(lang: string | undefined) {

@@ -1,11 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { TranslationsCubit } from '../../../../core/translation/translations_cubit';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
-import { CustomButton } from '../../../../core/widgets/custom_button';
-import { sl } from '../../../../injection';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { TranslationsCubit } from '@/core/translation/translations_cubit';
+import { AppNavigator } from '@/core/utils/navigator';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { sl } from '@/core/di/service_locator';
 import { LanguageItem } from '../widgets/language_item';
 import styles from './language_screen.module.css';
 

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import styles from './language_item.module.css';
+import { AppColors } from '@/core/Constants/app_styles';
 
 export interface LanguageItemProps {
   icon: string;
@@ -21,7 +22,7 @@ export function LanguageItem({ icon, title, selected }: LanguageItemProps): Reac
         aria-hidden="true"
         style={{ visibility: selected ? 'visible' : 'hidden' }}
       >
-        <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill="#4CAF50" />
+        <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill={AppColors.green} />
       </svg>
     </div>
   );

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { SupportedLocale } from '../../../../core/translation/app_local';
-import { AppNavigator } from '../../../../core/utils/navigator';
+import type { SupportedLocale } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
 import {
   mountNavigator,
   openStore,
@@ -10,7 +10,7 @@ import {
   TestPage,
   visiblePage,
   waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
+} from '@/test/browser_harness';
 import { MainScreen, preloadTabScreens } from './main_screen';
 
 beforeAll(async () => {

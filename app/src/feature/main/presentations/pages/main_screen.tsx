@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { IonPage, IonRippleEffect } from '@ionic/react';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { AppRoutes } from '../../../../core/utils/global_values';
-import { useSystemBackAction } from '../../../../core/utils/navigator';
+import { getTranslated } from '@/core/translation/app_local';
+import { AppRoutes } from '@/core/utils/global_values';
+import { useSystemBackAction } from '@/core/utils/navigator';
 import { lazyScreen, type LazyScreen } from '../widgets/lazy_screen';
 import styles from './main_screen.module.css';
 
@@ -18,21 +18,21 @@ const TABS: readonly Tab[] = [
     icon: 'assets/svgs/home_icon.svg',
     labelKey: 'home',
     Screen: lazyScreen(() =>
-      import('../../../home/presentations/pages/home_screen').then((m) => m.HomeScreen),
+      import('@/feature/home/presentations/pages/home_screen').then((m) => m.HomeScreen),
     ),
   },
   {
     icon: 'assets/svgs/centers_icon.svg',
     labelKey: 'centers',
     Screen: lazyScreen(() =>
-      import('../../../centers/presentations/pages/centers_screen').then((m) => m.CentersScreen),
+      import('@/feature/centers/presentations/pages/centers_screen').then((m) => m.CentersScreen),
     ),
   },
   {
     icon: 'assets/svgs/faq_icon.svg',
     labelKey: 'FAQ',
     Screen: lazyScreen(() =>
-      import('../../../Instructions/presentations/pages/instructions_screen').then(
+      import('@/feature/Instructions/presentations/pages/instructions_screen').then(
         (m) => m.InstructionsScreen,
       ),
     ),

@@ -1,17 +1,11 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { AppRoutes } from '../../../../core/utils/global_values';
-import {
-  mountNavigator,
-  openStore,
-  TestPage,
-  visiblePage,
-  waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
-import { FakeBookingService, ok } from '../../../../test/fake_booking_service';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { getTranslated } from '@/core/translation/app_local';
+import { AppRoutes } from '@/core/utils/global_values';
+import { mountNavigator, openStore, TestPage, visiblePage, waitFor } from '@/test/browser_harness';
+import { FakeBookingService, ok } from '@/test/fake_booking_service';
 import { MenuScreen } from './menu_screen';
 
 const SIGNED_IN = {

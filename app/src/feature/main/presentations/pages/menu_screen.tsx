@@ -1,18 +1,26 @@
 import { createElement, useEffect, useReducer, useState, type ReactElement } from 'react';
-import { AppColors } from '../../../../core/Constants/app_styles';
-import { useCubitListener, useCubitState } from '../../../../core/state/use_cubit';
-import { AppSharedPreferences, isSignedIn } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { toDisplayPhone } from '../../../../core/utils/digits';
-import { AppRoutes, GlobalValues, type PageBuilder } from '../../../../core/utils/global_values';
-import { AppNavigator } from '../../../../core/utils/navigator';
-import { alertOverlay } from '../../../../core/widgets/dialog/overlays';
-import { LoadingWidget } from '../../../../core/widgets/loading_widget';
-import { showToastMessage } from '../../../../core/widgets/toast_message';
-import { sl } from '../../../../injection';
-import { AccountScreen } from '../../../account/presentations/pages/account_screen';
-import { AppointmentsScreen } from '../../../appointments/presentations/pages/appointments_screen';
-import { AuthCubit } from '../../../auth/presentations/cubit/auth_cubit';
+import { AppColors } from '@/core/Constants/app_styles';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import {
+  AppSharedPreferences,
+  isSignedIn,
+  storeCenterName,
+  storedCenterId,
+  storedCenterName,
+  storedProvinceId,
+  userFullName,
+} from '@/core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { toDisplayPhone } from '@/core/utils/digits';
+import { AppRoutes, GlobalValues, type PageBuilder } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
+import { alertOverlay } from '@/core/widgets/dialog/overlays';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
+import { AccountScreen } from '@/feature/account/presentations/pages/account_screen';
+import { AppointmentsScreen } from '@/feature/appointments/presentations/pages/appointments_screen';
+import { AuthCubit } from '@/feature/auth/presentations/cubit/auth_cubit';
 import {
   DeleteAccountError,
   DeleteAccountLoading,
@@ -20,16 +28,16 @@ import {
   LogoutError,
   LogoutLoading,
   LogoutSuccess,
-} from '../../../auth/presentations/cubit/auth_state';
-import { AboutUsScreen } from '../../../conectUs/pages/about_us_screen';
-import { ConectUsScreen } from '../../../conectUs/pages/conect_us_screen';
-import { FaqScreen } from '../../../faq/presentations/pages/faq_screen';
-import { LanguageScreen } from '../../../language/presentations/pages/language_screen';
-import { NotificationScreen } from '../../../notifications/presentations/pages/notification_screen';
-import { PrivacyScreen } from '../../../privacy_policy/presentations/pages/privacy_screen';
-import { CenterCubit } from '../../../reservation/presentations/cubit/center_cubit';
-import { GetCenterSuccess } from '../../../reservation/presentations/cubit/center_state';
-import { SplashScreen } from '../../../splash/presentations/pages/splash_screen';
+} from '@/feature/auth/presentations/cubit/auth_state';
+import { AboutUsScreen } from '@/feature/conectUs/pages/about_us_screen';
+import { ConectUsScreen } from '@/feature/conectUs/pages/conect_us_screen';
+import { FaqScreen } from '@/feature/faq/presentations/pages/faq_screen';
+import { LanguageScreen } from '@/feature/language/presentations/pages/language_screen';
+import { NotificationScreen } from '@/feature/notifications/presentations/pages/notification_screen';
+import { PrivacyScreen } from '@/feature/privacy_policy/presentations/pages/privacy_screen';
+import { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
+import { GetCenterSuccess } from '@/feature/reservation/presentations/cubit/center_state';
+import { SplashScreen } from '@/feature/splash/presentations/pages/splash_screen';
 import { MenuItem } from '../widgets/menu_item';
 import styles from './menu_screen.module.css';
 import './menu_dialogs.css';
@@ -50,8 +58,7 @@ const ENTRIES: readonly Entry[] = [
   { titleKey: 'about us', signedInOnly: false, page: () => createElement(AboutUsScreen) },
 ];
 
-const hasPreferredCenter = () =>
-  AppSharedPreferences.getInt('center') !== -1 && AppSharedPreferences.getInt('province') !== -1;
+const hasPreferredCenter = () => storedCenterId() !== -1 && storedProvinceId() !== -1;
 
 /**
  * The menu shows what the store holds at each draw. It redraws whenever a page is pushed or popped
@@ -78,19 +85,18 @@ export function MenuScreen(): ReactElement {
   // The names are read once per visit; the tab is built afresh each time it is selected.
   const [names] = useState(() => {
     const fullName = AppSharedPreferences.getString('fullName');
-    const parts = ['firstName', 'fatherName', 'familyName'].map((key) => AppSharedPreferences.getString(key));
-    return { displayName: fullName !== '' ? fullName : parts.join(' ') };
+    return { displayName: fullName !== '' ? fullName : userFullName() };
   });
 
   useEffect(() => {
-    if (hasPreferredCenter()) void centerCubit.getCenters(AppSharedPreferences.getInt('province'));
+    if (hasPreferredCenter()) void centerCubit.getCenters(storedProvinceId());
   }, [centerCubit]);
 
   useCubitListener(centerCubit, (state) => {
     if (!(state instanceof GetCenterSuccess) || !hasPreferredCenter()) return;
-    const stored = AppSharedPreferences.getInt('center');
+    const stored = storedCenterId();
     const center = state.centerResponseModel.result.find((candidate) => candidate.id === stored);
-    void AppSharedPreferences.setString('centerName', center?.displayName ?? getTranslated('undefined'));
+    void storeCenterName(center?.displayName ?? getTranslated('undefined'));
     redraw();
   });
 
@@ -151,7 +157,7 @@ export function MenuScreen(): ReactElement {
             <h2 className={styles.section}>{getTranslated('center')}</h2>
             <p className={styles.centerName}>
               {/* sign-in stores an empty name until the menu finds the center, so empty reads as unknown */}
-              {AppSharedPreferences.getString('centerName') || getTranslated('undefined')}
+              {storedCenterName() || getTranslated('undefined')}
             </p>
             <button
               type="button"

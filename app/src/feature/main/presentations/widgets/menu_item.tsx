@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import styles from './menu_item.module.css';
+import { AppColors } from '@/core/Constants/app_styles';
 
 export interface MenuItemProps {
   /** Already translated. */
@@ -15,7 +16,7 @@ export function MenuItem({ title, background, onTap }: MenuItemProps): ReactElem
       <span className={styles.title}>{title}</span>
       <svg className={styles.arrow} viewBox="0 0 24 24" aria-hidden="true">
         {/* forward is leftwards in a right-to-left list */}
-        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
+        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={AppColors.black} />
       </svg>
     </button>
   );

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { getTranslated, useAppLocale } from '../../../../core/translation/app_local';
-import { AppScaffold } from '../../../../core/widgets/app_scaffold';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
 
 /** The privacy policy. Its text comes with the privacy work. */
 export function PrivacyScreen(): ReactElement {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { parseDateTime } from '../../../../core/models/json_readers';
-import { DioHelper } from '../../../../core/network/dio_helper';
-import { envelope, openMemoryStore, sendJson, startTestServer } from '../../../../test/fakes';
+import { parseDateTime } from '@/core/models/json_readers';
+import { DioHelper } from '@/core/network/dio_helper';
+import { envelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { CenterModel } from '../models/center_model';
 import { ProvinceModel } from '../models/province_model';
 import { ReservationParamsModel } from '../models/reservation_params_model';
@@ -40,7 +40,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
-  await openMemoryStore({ token: 'session-token' });
+  await openStore({ token: 'session-token' });
 });
 
 /** The one recorded request: verb, path and query parameters in the order sent. */

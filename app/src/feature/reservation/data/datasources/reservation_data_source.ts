@@ -1,8 +1,8 @@
-import type { DateTimeValue } from '../../../../core/models/json_readers';
-import { GeneralResponseModel } from '../../../../core/models/general_response_model';
-import type { DioHelper } from '../../../../core/network/dio_helper';
-import { callService } from '../../../../core/network/request';
-import { selectedDateText } from '../../../../core/utils/dates';
+import type { DateTimeValue } from '@/core/models/json_readers';
+import { GeneralResponseModel } from '@/core/models/general_response_model';
+import type { DioHelper } from '@/core/network/dio_helper';
+import { callService } from '@/core/network/request';
+import { selectedDateText } from '@/core/utils/dates';
 import { AvailableDaysResponseModel } from '../models/available_days_response_model';
 import { CenterResponseModel } from '../models/center_response_model';
 import { ProvinceResponseModel } from '../models/province_response_model';

@@ -1,11 +1,10 @@
 import {
-  readEnvelopeMembers,
   readDateTimeList,
   readObject,
   type DateTimeValue,
   type JsonObject,
-  type JsonValue,
-} from '../../../../core/models/json_readers';
+} from '@/core/models/json_readers';
+import { readEnvelope, ResponseEnvelope } from '@/core/models/response_envelope';
 
 /** The days of one center. Only the calendar day of each entry matters; the time is ignored. */
 export class Result {
@@ -25,20 +24,10 @@ export class Result {
 }
 
 /** The answer of the days operation. */
-export class AvailableDaysResponseModel {
-  constructor(
-    readonly result: Result,
-    readonly targetUrl: JsonValue,
-    readonly success: boolean,
-    readonly error: JsonValue,
-    readonly unAuthorizedRequest: boolean,
-    readonly __abp: boolean,
-  ) {}
-
+export class AvailableDaysResponseModel extends ResponseEnvelope<Result> {
   static fromJson(json: JsonObject): AvailableDaysResponseModel {
     return new AvailableDaysResponseModel(
-      readObject(json, 'result', Result.fromJson),
-      ...readEnvelopeMembers(json),
+      ...readEnvelope(json, (answer) => readObject(answer, 'result', Result.fromJson)),
     );
   }
 }

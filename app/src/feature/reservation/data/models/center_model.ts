@@ -1,9 +1,4 @@
-import {
-  readOptionalInt,
-  readOptionalString,
-  readText,
-  type JsonObject,
-} from '../../../../core/models/json_readers';
+import { readOptionalInt, readOptionalString, readText, type JsonObject } from '@/core/models/json_readers';
 
 /** One center; the service may leave out any member. */
 export class CenterModel {

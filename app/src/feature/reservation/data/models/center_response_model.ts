@@ -1,4 +1,4 @@
-import { readObjectList, type JsonObject } from '../../../../core/models/json_readers';
+import { readObjectList, type JsonObject } from '@/core/models/json_readers';
 import { CenterModel } from './center_model';
 
 /** The answer of the centers operation: only the list is kept, the envelope is not checked. */

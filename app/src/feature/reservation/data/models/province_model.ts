@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonObject } from '../../../../core/models/json_readers';
+import { readInt, readString, type JsonObject } from '@/core/models/json_readers';
 
 /** One province. */
 export class ProvinceModel {

@@ -1,26 +1,12 @@
-import {
-  readEnvelopeMembers,
-  readObjectList,
-  type JsonObject,
-  type JsonValue,
-} from '../../../../core/models/json_readers';
+import { readObjectList, type JsonObject } from '@/core/models/json_readers';
+import { readEnvelope, ResponseEnvelope } from '@/core/models/response_envelope';
 import { ProvinceModel } from './province_model';
 
 /** The answer of the provinces operation. */
-export class ProvinceResponseModel {
-  constructor(
-    readonly result: ProvinceModel[],
-    readonly targetUrl: JsonValue,
-    readonly success: boolean,
-    readonly error: JsonValue,
-    readonly unAuthorizedRequest: boolean,
-    readonly __abp: boolean,
-  ) {}
-
+export class ProvinceResponseModel extends ResponseEnvelope<ProvinceModel[]> {
   static fromJson(json: JsonObject): ProvinceResponseModel {
     return new ProvinceResponseModel(
-      readObjectList(json, 'result', ProvinceModel.fromJson),
-      ...readEnvelopeMembers(json),
+      ...readEnvelope(json, (answer) => readObjectList(answer, 'result', ProvinceModel.fromJson)),
     );
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonParseError, type JsonObject, type JsonValue } from '../../../../core/models/json_readers';
-import { dayKey } from '../../../../core/utils/dates';
-import { envelope } from '../../../../test/fakes';
+import { JsonParseError, type JsonObject, type JsonValue } from '@/core/models/json_readers';
+import { dayKey } from '@/core/utils/dates';
+import { envelope } from '@/test/fakes';
 import { AvailableDaysResponseModel } from './available_days_response_model';
 import { CenterModel } from './center_model';
 import { CenterResponseModel } from './center_response_model';

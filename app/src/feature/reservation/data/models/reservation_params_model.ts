@@ -1,4 +1,4 @@
-import type { DateTimeValue, JsonObject } from '../../../../core/models/json_readers';
+import type { DateTimeValue, JsonObject } from '@/core/models/json_readers';
 import type { CenterModel } from './center_model';
 import type { ProvinceModel } from './province_model';
 

@@ -4,7 +4,7 @@ import {
   readString,
   type DateTimeValue,
   type JsonObject,
-} from '../../../../core/models/json_readers';
+} from '@/core/models/json_readers';
 
 /** One shift of one day at one center. */
 export class ShiftModel {

@@ -1,26 +1,12 @@
-import {
-  readEnvelopeMembers,
-  readObjectList,
-  type JsonObject,
-  type JsonValue,
-} from '../../../../core/models/json_readers';
+import { readObjectList, type JsonObject } from '@/core/models/json_readers';
+import { readEnvelope, ResponseEnvelope } from '@/core/models/response_envelope';
 import { ShiftModel } from './shift_model';
 
 /** The answer of the shifts operation. */
-export class ShiftsResponseModel {
-  constructor(
-    readonly result: ShiftModel[],
-    readonly targetUrl: JsonValue,
-    readonly success: boolean,
-    readonly error: JsonValue,
-    readonly unAuthorizedRequest: boolean,
-    readonly __abp: boolean,
-  ) {}
-
+export class ShiftsResponseModel extends ResponseEnvelope<ShiftModel[]> {
   static fromJson(json: JsonObject): ShiftsResponseModel {
     return new ShiftsResponseModel(
-      readObjectList(json, 'result', ShiftModel.fromJson),
-      ...readEnvelopeMembers(json),
+      ...readEnvelope(json, (answer) => readObjectList(answer, 'result', ShiftModel.fromJson)),
     );
   }
 }

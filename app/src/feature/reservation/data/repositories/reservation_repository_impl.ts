@@ -1,8 +1,8 @@
-import type { Outcome } from '../../../../core/error/outcome';
-import type { DateTimeValue } from '../../../../core/models/json_readers';
-import type { GeneralResponseModel } from '../../../../core/models/general_response_model';
-import { guard } from '../../../../core/network/request';
-import { ReservationRepository } from '../../domain/repositories/reservation_repository';
+import type { Outcome } from '@/core/error/outcome';
+import type { DateTimeValue } from '@/core/models/json_readers';
+import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import { guard } from '@/core/network/request';
+import { ReservationRepository } from '@/feature/reservation/domain/repositories/reservation_repository';
 import type { ReservationDataSource } from '../datasources/reservation_data_source';
 import type { AvailableDaysResponseModel } from '../models/available_days_response_model';
 import type { CenterResponseModel } from '../models/center_response_model';

@@ -1,11 +1,11 @@
-import type { Outcome } from '../../../../core/error/outcome';
-import type { DateTimeValue } from '../../../../core/models/json_readers';
-import type { GeneralResponseModel } from '../../../../core/models/general_response_model';
-import type { AvailableDaysResponseModel } from '../../data/models/available_days_response_model';
-import type { CenterResponseModel } from '../../data/models/center_response_model';
-import type { ProvinceResponseModel } from '../../data/models/province_response_model';
-import type { ReservationParamsModel } from '../../data/models/reservation_params_model';
-import type { ShiftsResponseModel } from '../../data/models/shifts_response_model';
+import type { Outcome } from '@/core/error/outcome';
+import type { DateTimeValue } from '@/core/models/json_readers';
+import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import type { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
+import type { CenterResponseModel } from '@/feature/reservation/data/models/center_response_model';
+import type { ProvinceResponseModel } from '@/feature/reservation/data/models/province_response_model';
+import type { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
+import type { ShiftsResponseModel } from '@/feature/reservation/data/models/shifts_response_model';
 
 export abstract class ReservationRepository {
   abstract getAllProvince(): Promise<Outcome<ProvinceResponseModel>>;

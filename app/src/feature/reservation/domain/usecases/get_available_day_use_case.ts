@@ -1,5 +1,5 @@
-import type { Outcome } from '../../../../core/error/outcome';
-import type { AvailableDaysResponseModel } from '../../data/models/available_days_response_model';
+import type { Outcome } from '@/core/error/outcome';
+import type { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
 import type { ReservationRepository } from '../repositories/reservation_repository';
 
 export class GetAvailableDayUseCase {

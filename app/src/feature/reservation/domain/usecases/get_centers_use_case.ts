@@ -1,5 +1,5 @@
-import type { Outcome } from '../../../../core/error/outcome';
-import type { CenterResponseModel } from '../../data/models/center_response_model';
+import type { Outcome } from '@/core/error/outcome';
+import type { CenterResponseModel } from '@/feature/reservation/data/models/center_response_model';
 import type { ReservationRepository } from '../repositories/reservation_repository';
 
 export class GetCentersUseCase {

@@ -1,5 +1,5 @@
-import type { Outcome } from '../../../../core/error/outcome';
-import type { ProvinceResponseModel } from '../../data/models/province_response_model';
+import type { Outcome } from '@/core/error/outcome';
+import type { ProvinceResponseModel } from '@/feature/reservation/data/models/province_response_model';
 import type { ReservationRepository } from '../repositories/reservation_repository';
 
 export class GetProvinceUseCase {

@@ -1,6 +1,6 @@
-import type { Outcome } from '../../../../core/error/outcome';
-import type { GeneralResponseModel } from '../../../../core/models/general_response_model';
-import type { ReservationParamsModel } from '../../data/models/reservation_params_model';
+import type { Outcome } from '@/core/error/outcome';
+import type { GeneralResponseModel } from '@/core/models/general_response_model';
+import type { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 import type { ReservationRepository } from '../repositories/reservation_repository';
 
 export class MakeReservationUseCase {

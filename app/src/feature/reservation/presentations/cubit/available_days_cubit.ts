@@ -1,5 +1,6 @@
-import { Cubit } from '../../../../core/state/cubit';
-import type { GetAvailableDayUseCase } from '../../domain/usecases/get_available_day_use_case';
+import { Cubit } from '@/core/state/cubit';
+import { requestCycle } from '@/core/state/request_cycle';
+import type { GetAvailableDayUseCase } from '@/feature/reservation/domain/usecases/get_available_day_use_case';
 import {
   AvailableDaysInitial,
   GetAvailableDaysError,
@@ -14,12 +15,15 @@ export class AvailableDaysCubit extends Cubit<AvailableDaysState> {
   }
 
   /** `centerId` is -1 when no center is chosen. */
-  async getAvailableDays(centerId: number): Promise<void> {
-    this.emit(new GetAvailableDaysLoading());
-    const outcome = await this.getAvailableDayUseCase.call(centerId);
-    outcome.fold(
-      () => this.emit(new GetAvailableDaysError()),
-      (answer) => this.emit(new GetAvailableDaysSuccess(answer)),
+  getAvailableDays(centerId: number): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.getAvailableDayUseCase.call(centerId),
+      {
+        loading: () => new GetAvailableDaysLoading(),
+        error: () => new GetAvailableDaysError(),
+        success: (answer) => new GetAvailableDaysSuccess(answer),
+      },
     );
   }
 }

@@ -1,4 +1,4 @@
-import type { AvailableDaysResponseModel } from '../../data/models/available_days_response_model';
+import type { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
 
 export abstract class AvailableDaysState {}
 

@@ -1,6 +1,6 @@
-import { failureMessage } from '../../../../core/network/request';
-import { Cubit } from '../../../../core/state/cubit';
-import type { GetCentersUseCase } from '../../domain/usecases/get_centers_use_case';
+import { Cubit } from '@/core/state/cubit';
+import { requestCycle } from '@/core/state/request_cycle';
+import type { GetCentersUseCase } from '@/feature/reservation/domain/usecases/get_centers_use_case';
 import {
   CenterInitial,
   GetCenterError,
@@ -15,12 +15,15 @@ export class CenterCubit extends Cubit<CenterState> {
   }
 
   /** `provinceId` is -1 when no province is chosen. */
-  async getCenters(provinceId: number): Promise<void> {
-    this.emit(new GetCenterLoading());
-    const outcome = await this.getCentersUseCase.call(provinceId);
-    outcome.fold(
-      (failure) => this.emit(new GetCenterError(failureMessage(failure))),
-      (answer) => this.emit(new GetCenterSuccess(answer)),
+  getCenters(provinceId: number): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.getCentersUseCase.call(provinceId),
+      {
+        loading: () => new GetCenterLoading(),
+        error: (message) => new GetCenterError(message),
+        success: (answer) => new GetCenterSuccess(answer),
+      },
     );
   }
 }

@@ -1,4 +1,4 @@
-import type { CenterResponseModel } from '../../data/models/center_response_model';
+import type { CenterResponseModel } from '@/feature/reservation/data/models/center_response_model';
 
 export abstract class CenterState {}
 

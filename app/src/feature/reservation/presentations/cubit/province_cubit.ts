@@ -1,6 +1,6 @@
-import { failureMessage } from '../../../../core/network/request';
-import { Cubit } from '../../../../core/state/cubit';
-import type { GetProvinceUseCase } from '../../domain/usecases/get_province_use_case';
+import { Cubit } from '@/core/state/cubit';
+import { requestCycle } from '@/core/state/request_cycle';
+import type { GetProvinceUseCase } from '@/feature/reservation/domain/usecases/get_province_use_case';
 import {
   GetProvinceError,
   GetProvinceLoading,
@@ -14,12 +14,15 @@ export class ProvinceCubit extends Cubit<ProvinceState> {
     super(new ProvinceInitial());
   }
 
-  async getProvinces(): Promise<void> {
-    this.emit(new GetProvinceLoading());
-    const outcome = await this.getProvinceUseCase.call();
-    outcome.fold(
-      (failure) => this.emit(new GetProvinceError(failureMessage(failure))),
-      (answer) => this.emit(new GetProvinceSuccess(answer)),
+  getProvinces(): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.getProvinceUseCase.call(),
+      {
+        loading: () => new GetProvinceLoading(),
+        error: (message) => new GetProvinceError(message),
+        success: (answer) => new GetProvinceSuccess(answer),
+      },
     );
   }
 }

@@ -1,4 +1,4 @@
-import type { ProvinceResponseModel } from '../../data/models/province_response_model';
+import type { ProvinceResponseModel } from '@/feature/reservation/data/models/province_response_model';
 
 export abstract class ProvinceState {}
 

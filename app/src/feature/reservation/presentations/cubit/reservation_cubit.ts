@@ -1,7 +1,7 @@
-import { failureMessage } from '../../../../core/network/request';
-import { Cubit } from '../../../../core/state/cubit';
-import { ReservationParamsModel } from '../../data/models/reservation_params_model';
-import type { MakeReservationUseCase } from '../../domain/usecases/make_reservation_use_case';
+import { Cubit } from '@/core/state/cubit';
+import { requestCycle } from '@/core/state/request_cycle';
+import { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
+import type { MakeReservationUseCase } from '@/feature/reservation/domain/usecases/make_reservation_use_case';
 import {
   MakeReservationError,
   MakeReservationLoading,
@@ -19,12 +19,15 @@ export class ReservationCubit extends Cubit<ReservationState> {
   }
 
   /** Sends `params` as they stand when the request is built. */
-  async makeReservation(): Promise<void> {
-    this.emit(new MakeReservationLoading());
-    const outcome = await this.makeReservationUseCase.call(this.params);
-    outcome.fold(
-      (failure) => this.emit(new MakeReservationError(failureMessage(failure))),
-      () => this.emit(new MakeReservationSuccess()),
+  makeReservation(): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.makeReservationUseCase.call(this.params),
+      {
+        loading: () => new MakeReservationLoading(),
+        error: (message) => new MakeReservationError(message),
+        success: () => new MakeReservationSuccess(),
+      },
     );
   }
 }

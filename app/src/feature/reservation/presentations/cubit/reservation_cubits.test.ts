@@ -1,22 +1,22 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseDateTime, type JsonValue } from '../../../../core/models/json_readers';
-import { DioHelper } from '../../../../core/network/dio_helper';
-import type { Cubit } from '../../../../core/state/cubit';
-import { envelope, errorEnvelope, openMemoryStore, sendJson, startTestServer } from '../../../../test/fakes';
-import { ReservationDataSourceImpl } from '../../data/datasources/reservation_data_source';
-import { AvailableDaysResponseModel } from '../../data/models/available_days_response_model';
-import { CenterModel } from '../../data/models/center_model';
-import { CenterResponseModel } from '../../data/models/center_response_model';
-import { ProvinceModel } from '../../data/models/province_model';
-import { ProvinceResponseModel } from '../../data/models/province_response_model';
-import { ShiftsResponseModel } from '../../data/models/shifts_response_model';
-import { ReservationRepositoryImpl } from '../../data/repositories/reservation_repository_impl';
-import { GetAvailableDayUseCase } from '../../domain/usecases/get_available_day_use_case';
-import { GetCentersUseCase } from '../../domain/usecases/get_centers_use_case';
-import { GetProvinceUseCase } from '../../domain/usecases/get_province_use_case';
-import { GetShiftUseCase } from '../../domain/usecases/get_shift_use_case';
-import { MakeReservationUseCase } from '../../domain/usecases/make_reservation_use_case';
+import { parseDateTime, type JsonValue } from '@/core/models/json_readers';
+import { DioHelper } from '@/core/network/dio_helper';
+import type { Cubit } from '@/core/state/cubit';
+import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
+import { ReservationDataSourceImpl } from '@/feature/reservation/data/datasources/reservation_data_source';
+import { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
+import { CenterModel } from '@/feature/reservation/data/models/center_model';
+import { CenterResponseModel } from '@/feature/reservation/data/models/center_response_model';
+import { ProvinceModel } from '@/feature/reservation/data/models/province_model';
+import { ProvinceResponseModel } from '@/feature/reservation/data/models/province_response_model';
+import { ShiftsResponseModel } from '@/feature/reservation/data/models/shifts_response_model';
+import { ReservationRepositoryImpl } from '@/feature/reservation/data/repositories/reservation_repository_impl';
+import { GetAvailableDayUseCase } from '@/feature/reservation/domain/usecases/get_available_day_use_case';
+import { GetCentersUseCase } from '@/feature/reservation/domain/usecases/get_centers_use_case';
+import { GetProvinceUseCase } from '@/feature/reservation/domain/usecases/get_province_use_case';
+import { GetShiftUseCase } from '@/feature/reservation/domain/usecases/get_shift_use_case';
+import { MakeReservationUseCase } from '@/feature/reservation/domain/usecases/make_reservation_use_case';
 import { AvailableDaysCubit } from './available_days_cubit';
 import {
   GetAvailableDaysError,
@@ -32,10 +32,10 @@ import { MakeReservationError, MakeReservationLoading, MakeReservationSuccess } 
 import { ShiftCubit } from './shift_cubit';
 import { GetShiftStateError, GetShiftStateLoading, GetShiftStateSuccess } from './shift_state';
 
-vi.mock('../../../../core/widgets/dialog/time_out_dialog', () => ({
+vi.mock('@/core/widgets/dialog/time_out_dialog', () => ({
   showTimeOutDialog: vi.fn(async () => undefined),
 }));
-const { showTimeOutDialog } = await import('../../../../core/widgets/dialog/time_out_dialog');
+const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
 
 const ACCOUNT = '/api/v1/Account/';
 type Answer = { status: number; body: unknown };
@@ -66,7 +66,7 @@ beforeEach(async () => {
   holdQueries.clear();
   server.requests.length = 0;
   vi.mocked(showTimeOutDialog).mockClear();
-  await openMemoryStore({ token: 'session-token' });
+  await openStore({ token: 'session-token' });
 });
 
 function record<S>(cubit: Cubit<S>): S[] {

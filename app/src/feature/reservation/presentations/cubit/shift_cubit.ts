@@ -1,6 +1,7 @@
-import type { DateTimeValue } from '../../../../core/models/json_readers';
-import { Cubit } from '../../../../core/state/cubit';
-import type { GetShiftUseCase } from '../../domain/usecases/get_shift_use_case';
+import type { DateTimeValue } from '@/core/models/json_readers';
+import { Cubit } from '@/core/state/cubit';
+import { requestCycle } from '@/core/state/request_cycle';
+import type { GetShiftUseCase } from '@/feature/reservation/domain/usecases/get_shift_use_case';
 import {
   GetShiftStateError,
   GetShiftStateLoading,
@@ -18,12 +19,15 @@ export class ShiftCubit extends Cubit<ShiftState> {
    * Requests are not serialised: when two overlap, whichever answer arrives last sets the state,
    * even if it belongs to the day asked for first.
    */
-  async getShifts(centerId: number, date: DateTimeValue): Promise<void> {
-    this.emit(new GetShiftStateLoading());
-    const outcome = await this.getShiftUseCase.call(centerId, date);
-    outcome.fold(
-      () => this.emit(new GetShiftStateError()),
-      (answer) => this.emit(new GetShiftStateSuccess(answer)),
+  getShifts(centerId: number, date: DateTimeValue): Promise<void> {
+    return requestCycle(
+      (state) => this.emit(state),
+      () => this.getShiftUseCase.call(centerId, date),
+      {
+        loading: () => new GetShiftStateLoading(),
+        error: () => new GetShiftStateError(),
+        success: (answer) => new GetShiftStateSuccess(answer),
+      },
     );
   }
 }

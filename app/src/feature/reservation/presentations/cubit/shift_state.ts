@@ -1,4 +1,4 @@
-import type { ShiftsResponseModel } from '../../data/models/shifts_response_model';
+import type { ShiftsResponseModel } from '@/feature/reservation/data/models/shifts_response_model';
 
 export abstract class ShiftState {}
 

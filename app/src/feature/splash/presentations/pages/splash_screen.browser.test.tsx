@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { AppRoutes } from '../../../../core/utils/global_values';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { AppRoutes } from '@/core/utils/global_values';
 import {
   mountNavigator,
   openStore,
@@ -9,7 +9,7 @@ import {
   TestPage,
   visiblePage,
   waitFor,
-} from '../../../../core/widgets/testing/browser_harness';
+} from '@/test/browser_harness';
 import { PAINT_MARK_SCRIPT, SPLASH_PAINTED_AT } from '../widgets/static_splash';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
 

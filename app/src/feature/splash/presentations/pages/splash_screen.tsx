@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { getTranslated } from '../../../../core/translation/app_local';
-import { AppRoutes } from '../../../../core/utils/global_values';
-import { AppNavigator, useSystemBackAction } from '../../../../core/utils/navigator';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
+import { getTranslated } from '@/core/translation/app_local';
+import { AppRoutes } from '@/core/utils/global_values';
+import { AppNavigator, useSystemBackAction } from '@/core/utils/navigator';
 import { SplashView } from '../widgets/splash_view';
 import { endLaunchSplash, handOverStaticSplash, launchSplashPaintedAt } from '../widgets/static_splash';
 import '../widgets/splash_view.css';

@@ -1,32 +1,20 @@
 /**
  * Test support for the browser project: in-memory device stores, the shipped texts, and the app's
- * navigator mounted over a first page. Browser tests cannot use test/fakes.ts (it needs Node).
+ * navigator mounted over a first page. Browser tests cannot use fakes.ts (it needs Node).
  */
 import type { ReactElement } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '../../Constants/app_styles.css';
-import type { StoredValue } from '../../platform/key_value_store';
-import { overridePlatform } from '../../platform/override';
-import { AppSharedPreferences } from '../../storage/shared_preferences_helper';
-import { AppLocale, type SupportedLocale } from '../../translation/app_local';
-import { GlobalValues, type PageBuilder } from '../../utils/global_values';
-import { AppNavigator } from '../../utils/navigator';
-import { memoryStores } from '../../../test/memory_stores';
-import { AppNav } from '../app_nav';
+import '@/core/Constants/app_styles.css';
+import { GlobalValues, type PageBuilder } from '@/core/utils/global_values';
+import { AppNavigator } from '@/core/utils/navigator';
+import { AppNav } from '@/core/widgets/app_nav';
 
-/** A session store opened over `values`, with the shipped table of `locale` in effect. */
-export async function openStore(values: Record<string, StoredValue> = {}, locale: SupportedLocale = 'ar') {
-  const { plain, credentials } = memoryStores(values);
-  overridePlatform({ keyValueStore: plain, credentialStore: credentials });
-  await AppSharedPreferences.init();
-  AppLocale.setCurrent(await AppLocale.load(locale));
-  return { plain, credentials };
-}
+export { openStore } from './memory_stores';
 
 let ionicReady = false;
 
@@ -40,6 +28,7 @@ export function setUpIonic(): void {
 type Navigator = NonNullable<typeof GlobalValues.navigatorKey.current>;
 
 let mounted: Navigator | undefined;
+let mountedRoot: Root | undefined;
 
 /**
  * The app's navigator with `root` as its only page; resolves once that page is shown. The app is
@@ -51,9 +40,13 @@ export async function mountNavigator(root: PageBuilder): Promise<Navigator> {
     await AppNavigator.pushAndRemoveUntil(root);
   } else {
     setUpIonic();
+    // A test that emptied the document left the last mount's pages alive, timers and all (a
+    // splash's two seconds, say); unmounting them keeps those from acting on this test's navigator.
+    mountedRoot?.unmount();
     const container = document.createElement('div');
     document.body.append(container);
-    createRoot(container).render(
+    mountedRoot = createRoot(container);
+    mountedRoot.render(
       <IonApp>
         <AppNav root={root} />
       </IonApp>,

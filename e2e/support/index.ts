@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 /** Where the runs keep their screenshots (git-ignored). */
-export const SCREENSHOTS = fileURLToPath(new URL('../artifacts/screenshots/', import.meta.url));
+export const SCREENSHOTS = fileURLToPath(new URL('../../artifacts/screenshots/', import.meta.url));
 
 /** Taken once the press feedback of the last tap has faded. */
 export async function screenshot(page: Page, name: string): Promise<void> {

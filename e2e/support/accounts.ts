@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { screenshot, visiblePage } from './support';
+import { toArabicDigits } from '../../app/src/core/utils/digits';
+import { screenshot, visiblePage } from './index';
 
 export type Lang = 'ar' | 'kur';
 
 /** The app's own text tables: Arabic in ar.json, Kurdish in en.json. */
 export function texts(lang: Lang): (key: string) => string {
-  const file = new URL(`../app/public/assets/lang/${lang === 'ar' ? 'ar' : 'en'}.json`, import.meta.url);
+  const file = new URL(`../../app/public/assets/lang/${lang === 'ar' ? 'ar' : 'en'}.json`, import.meta.url);
   const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
   return (key) => {
     const text = table[key];
@@ -15,8 +16,7 @@ export function texts(lang: Lang): (key: string) => string {
   };
 }
 
-export const toArabicDigits = (text: string) =>
-  text.replace(/[0-9]/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
+export { toArabicDigits };
 
 let issued = 0;
 

@@ -5,24 +5,23 @@ import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '../../../../core/Constants/app_styles.css';
-import type { BiometricService } from '../../../../core/platform/biometric';
-import type { StoredValue } from '../../../../core/platform/key_value_store';
-import { overridePlatform, resetPlatform } from '../../../../core/platform/override';
-import type { UrlLauncher } from '../../../../core/platform/url_launcher';
-import { AppSharedPreferences } from '../../../../core/storage/shared_preferences_helper';
-import { AppLocale, type SupportedLocale } from '../../../../core/translation/app_local';
-import { AppRoutes, GlobalValues, type PageBuilder } from '../../../../core/utils/global_values';
-import { AppNav } from '../../../../core/widgets/app_nav';
-import { FakeBookingService } from '../../../../test/fake_booking_service';
-import { memoryStores } from '../../../../test/memory_stores';
-import { SignScreen } from './sign_screen';
-import { VerificationScreen } from './verification_screen';
+import '@/core/Constants/app_styles.css';
+import type { BiometricService } from '@/core/platform/biometric';
+import type { StoredValue } from '@/core/platform/key_value_store';
+import { resetPlatform } from '@/core/platform/override';
+import type { UrlLauncher } from '@/core/platform/url_launcher';
+import type { SupportedLocale } from '@/core/translation/app_local';
+import { AppRoutes, GlobalValues, type PageBuilder } from '@/core/utils/global_values';
+import { AppNav } from '@/core/widgets/app_nav';
+import { FakeBookingService } from '@/test/fake_booking_service';
+import { openStore } from '@/test/memory_stores';
+import { SignScreen } from '@/feature/auth/presentations/pages/sign_screen';
+import { VerificationScreen } from '@/feature/auth/presentations/pages/verification_screen';
 
 /** Test support for the account screens: an in-memory device, a fake booking service, the app's navigator. */
 
-export { refusal, type ServiceAnswer } from '../../../../test/fake_booking_service';
-export { envelope } from '../../../../test/memory_stores';
+export { refusal, type ServiceAnswer } from '@/test/fake_booking_service';
+export { envelope } from '@/test/memory_stores';
 
 /** A device whose biometric check answers as told. */
 export class FakeBiometric implements BiometricService {
@@ -87,10 +86,7 @@ export async function openScreen(
   } = {},
 ): Promise<AppUnderTest> {
   resetPlatform();
-  const { plain, credentials } = memoryStores(values);
-  overridePlatform({ keyValueStore: plain, credentialStore: credentials, biometric, urlLauncher });
-  await AppSharedPreferences.init();
-  AppLocale.setCurrent(await AppLocale.load(locale));
+  const { plain } = await openStore(values, locale, { biometric, urlLauncher });
   const service = await FakeBookingService.install();
   AppRoutes.main = () => <MainScreenStandIn />;
   AppRoutes.sign = () => <SignScreen />;

@@ -4,21 +4,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DioHelper } from '../../core/network/dio_helper';
-import { dayKey } from '../../core/utils/dates';
-import { openMemoryStore } from '../../test/fakes';
-import { AppointmentDataSourceImp } from '../appointments/data/datasources/appointment_data_source';
-import { AppointmentRepositoryImpl } from '../appointments/data/repositories/appointment_repository_impl';
-import { GetMyAppointmentUsecase } from '../appointments/domain/usecases/get_my_appointment_usecase';
-import { AppointmentCubit } from '../appointments/presentations/cubit/appointment_cubit';
-import { GetAppointmentError } from '../appointments/presentations/cubit/appointment_state';
-import { ReservationDataSourceImpl } from './data/datasources/reservation_data_source';
-import { ReservationParamsModel } from './data/models/reservation_params_model';
+import { DioHelper } from '@/core/network/dio_helper';
+import { dayKey } from '@/core/utils/dates';
+import { openStore } from '@/test/fakes';
+import { AppointmentDataSourceImp } from '@/feature/appointments/data/datasources/appointment_data_source';
+import { AppointmentRepositoryImpl } from '@/feature/appointments/data/repositories/appointment_repository_impl';
+import { GetMyAppointmentUsecase } from '@/feature/appointments/domain/usecases/get_my_appointment_usecase';
+import { AppointmentCubit } from '@/feature/appointments/presentations/cubit/appointment_cubit';
+import { GetAppointmentError } from '@/feature/appointments/presentations/cubit/appointment_state';
+import { ReservationDataSourceImpl } from '@/feature/reservation/data/datasources/reservation_data_source';
+import { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 
-vi.mock('../../core/widgets/dialog/time_out_dialog', () => ({
+vi.mock('@/core/widgets/dialog/time_out_dialog', () => ({
   showTimeOutDialog: vi.fn(async () => undefined),
 }));
-const { showTimeOutDialog } = await import('../../core/widgets/dialog/time_out_dialog');
+const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
 
 /** The part of the booking service this test drives; it is loaded from the service workspace as it stands. */
 interface BookingService {
@@ -27,7 +27,7 @@ interface BookingService {
 }
 type BuildApp = (options: { logger: false; config: Record<string, unknown> }) => Promise<BookingService>;
 
-const serviceEntry = fileURLToPath(new URL('../../../../service/src/app.ts', import.meta.url));
+const serviceEntry = fileURLToPath(new URL('../../service/src/app.ts', import.meta.url));
 const phone = '9647712345678';
 const password = 'Kirkuk2027!';
 
@@ -77,7 +77,7 @@ afterAll(async () => {
 
 describe('the booking flow against the local booking service', () => {
   it('books a shift through the five operations and finds it among the appointments', async () => {
-    await openMemoryStore({ token, lang: 'ar' });
+    await openStore({ token, lang: 'ar' });
     const dioHelper = new DioHelper(baseUrl);
     const reservation = new ReservationDataSourceImpl(dioHelper);
 
@@ -120,7 +120,7 @@ describe('the booking flow against the local booking service', () => {
   });
 
   it('meets an ended session with the time-out dialog and the service message', async () => {
-    await openMemoryStore({ token, lang: 'ar' });
+    await openStore({ token, lang: 'ar' });
     await api('POST', `/dev/expire-sessions?phone=${phone}`, {});
     const cubit = new AppointmentCubit(
       new GetMyAppointmentUsecase(

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { pressSystemBack, screenshot, storeLanguage, visiblePage } from './support';
+import type { Page } from '@playwright/test';
+import { pressSystemBack, screenshot, storeLanguage, visiblePage } from '../support/index';
+import { expect, test } from '../support/test';
 
 const TEXTS = {
   ar: {

@@ -1,0 +1,259 @@
+import { rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServerProcess, request, type ServerProcess } from './child_server.ts';
+import {
+  call,
+  confirm,
+  goodPassword,
+  lastCode,
+  login,
+  loginBody,
+  makeDataDir,
+  minute,
+  newUser,
+  phoneNumber,
+  register,
+  resultOf,
+  startTestApp,
+  type TestApp,
+} from './helpers.ts';
+
+let t: TestApp | undefined;
+const processes: ServerProcess[] = [];
+const dataDirs: string[] = [];
+
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+  await Promise.all(processes.splice(0).map((server) => server.stop()));
+  for (const dir of dataDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+const ownerPassword = goodPassword;
+const strangerPassword = 'Stranger2027!';
+
+async function signInCode(app: TestApp['app'], phone: string, password: string): Promise<number | null> {
+  const answer = await call(app, 'POST', 'Login', { body: loginBody(phone, password) });
+  return answer.body.success ? null : (answer.body.error?.code ?? -1);
+}
+
+describe('a registration waiting for its code', () => {
+  it('is confirmed with the password of the registration the code was sent for, not a later one', async () => {
+    t = await startTestApp();
+    const phone = phoneNumber(1);
+    // the owner registers and receives the code
+    resultOf(await register(t.app, phone, ownerPassword));
+    resultOf(
+      await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
+    );
+    const ownersCode = lastCode(t.app, phone);
+    // someone else registers the same number with their own password
+    resultOf(await register(t.app, phone, strangerPassword));
+    // the owner types the code
+    resultOf(await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: ownersCode } }));
+
+    expect(await signInCode(t.app, phone, ownerPassword)).toBeNull();
+    expect(await signInCode(t.app, phone, strangerPassword)).toBe(1011);
+    const again = await call(t.app, 'POST', 'VerifySmsCode', {
+      body: { phoneNumber: phone, code: ownersCode },
+    });
+    expect(again.body.error?.code).toBe(1014);
+  });
+
+  it('gives a later registration only the code sent for it, and voids every other code once confirmed', async () => {
+    t = await startTestApp();
+    const phone = phoneNumber(2);
+    resultOf(await register(t.app, phone, ownerPassword));
+    resultOf(
+      await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
+    );
+    const first = lastCode(t.app, phone);
+    resultOf(await register(t.app, phone, strangerPassword));
+    t.clock.advance(3 * minute);
+    resultOf(
+      await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
+    );
+    const second = lastCode(t.app, phone);
+    expect(second).not.toBe(first);
+
+    resultOf(await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: second } }));
+    expect(await signInCode(t.app, phone, strangerPassword)).toBeNull();
+    expect(await signInCode(t.app, phone, ownerPassword)).toBe(1011);
+    const late = await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: first } });
+    expect(late.body.error?.code).toBe(1014);
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM replaced_registrations').get()).toEqual({ n: 0 });
+  });
+
+  it('forgets a replaced registration whose code has expired', async () => {
+    t = await startTestApp();
+    const phone = phoneNumber(3);
+    resultOf(await register(t.app, phone, ownerPassword));
+    resultOf(
+      await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
+    );
+    const ownersCode = lastCode(t.app, phone);
+    t.clock.advance(11 * minute);
+    resultOf(await register(t.app, phone, strangerPassword));
+    const expired = await call(t.app, 'POST', 'VerifySmsCode', {
+      body: { phoneNumber: phone, code: ownersCode },
+    });
+    expect(expired.body.error?.code).toBe(1021);
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM replaced_registrations').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('sign-in back-off per number', () => {
+  const wrong = 'Wrong2027!';
+
+  it('holds a number back after five failures, longer each time, whatever the address; a success resets it', async () => {
+    t = await startTestApp();
+    const phone = phoneNumber(4);
+    await newUser(t.app, phone);
+    for (let attempt = 1; attempt <= 5; attempt += 1)
+      expect(await signInCode(t.app, phone, wrong), `failure ${attempt}`).toBe(1011);
+
+    const held = await call(t.app, 'POST', 'Login', { body: loginBody(phone, goodPassword) });
+    expect(held.status).toBe(429);
+    expect(held.body.error?.code).toBe(1016);
+    expect(held.headers['retry-after']).toBe('30');
+    const kurdish = await call(t.app, 'POST', 'Login', { body: loginBody(phone, goodPassword), lang: 'kur' });
+    expect(kurdish.body.error?.message).toContain('١ خولەک');
+    // another number is not held back
+    expect(await signInCode(t.app, phoneNumber(5), wrong)).toBe(1011);
+
+    t.clock.advance(31_000);
+    expect(await signInCode(t.app, phone, wrong)).toBe(1011);
+    const longer = await call(t.app, 'POST', 'Login', { body: loginBody(phone, goodPassword) });
+    expect(longer.headers['retry-after']).toBe('60');
+
+    t.clock.advance(61_000);
+    expect(await signInCode(t.app, phone, goodPassword)).toBeNull();
+    for (let attempt = 1; attempt <= 4; attempt += 1)
+      expect(await signInCode(t.app, phone, wrong)).toBe(1011);
+    expect(await signInCode(t.app, phone, goodPassword)).toBeNull();
+  });
+
+  it('counts failures of a number without an account the same way', async () => {
+    t = await startTestApp();
+    for (let attempt = 1; attempt <= 5; attempt += 1)
+      expect(await signInCode(t.app, phoneNumber(6), wrong)).toBe(1011);
+    expect(await signInCode(t.app, phoneNumber(6), wrong)).toBe(1016);
+  });
+
+  it('forgets failures older than fifteen minutes', async () => {
+    t = await startTestApp();
+    const phone = phoneNumber(7);
+    await newUser(t.app, phone);
+    for (let attempt = 1; attempt <= 4; attempt += 1) await signInCode(t.app, phone, wrong);
+    t.clock.advance(16 * minute);
+    for (let attempt = 1; attempt <= 4; attempt += 1)
+      expect(await signInCode(t.app, phone, wrong)).toBe(1011);
+    expect(await signInCode(t.app, phone, goodPassword)).toBeNull();
+  });
+
+  it('ends with a password reset', async () => {
+    t = await startTestApp();
+    const phone = phoneNumber(8);
+    await newUser(t.app, phone);
+    for (let attempt = 1; attempt <= 5; attempt += 1) await signInCode(t.app, phone, wrong);
+    resultOf(
+      await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phone, fcmToken: 'string' } }),
+    );
+    resultOf(
+      await call(t.app, 'POST', 'ResetPassword', {
+        body: { phoneNumber: phone, resetCode: lastCode(t.app, phone), password: 'NewPass2028?' },
+      }),
+    );
+    expect((await login(t.app, phone, 'NewPass2028?')).accessToken).toBeTruthy();
+  });
+
+  it('holds across two service processes on one data folder and across a restart', async () => {
+    const dataDir = makeDataDir();
+    dataDirs.push(dataDir);
+    const first = await startServerProcess(dataDir);
+    const second = await startServerProcess(dataDir);
+    processes.push(first, second);
+    const phone = phoneNumber(9);
+    const api = '/api/v1/Account/';
+    const signIn = (server: ServerProcess, password: string) =>
+      request(server.url, 'POST', `${api}Login`, { body: loginBody(phone, password) });
+    await request(first.url, 'POST', `${api}Register`, {
+      body: {
+        firstName: 'حسين',
+        seconedName: 'كريم',
+        familyName: 'الجبوري',
+        phoneNumber: phone,
+        password: goodPassword,
+      },
+    });
+    for (let attempt = 1; attempt <= 5; attempt += 1) {
+      const server = attempt % 2 === 1 ? first : second;
+      expect((await signIn(server, wrong)).body.error?.code, `failure ${attempt}`).toBe(1011);
+    }
+    expect((await signIn(second, goodPassword)).body.error?.code).toBe(1016);
+    expect((await signIn(first, goodPassword)).body.error?.code).toBe(1016);
+
+    await first.stop();
+    await second.stop();
+    const restarted = await startServerProcess(dataDir);
+    processes.push(restarted);
+    expect((await signIn(restarted, goodPassword)).body.error?.code).toBe(1016);
+  });
+});
+
+describe('the password-hashing pool', () => {
+  it('refuses sign-ins beyond its queue at once with 503, code 1008 and Retry-After, and serves the rest', async () => {
+    // one thread, one waiting: of six sign-ins at once, two are hashed and four refused
+    // a cost high enough that no hash ends before the last request arrives
+    t = await startTestApp({ config: { hashThreads: 1, hashQueue: 1, scryptN: 2 ** 15 } });
+    const phone = phoneNumber(10);
+    resultOf(await register(t.app, phone));
+    await confirm(t.app, phone);
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => call(t!.app, 'POST', 'Login', { body: loginBody(phone) })),
+    );
+    const busy = answers.filter((answer) => answer.status === 503);
+    expect(answers.filter((answer) => answer.body.success)).toHaveLength(2);
+    expect(busy).toHaveLength(4);
+    for (const answer of busy) {
+      expect(answer.body.error?.code).toBe(1008);
+      expect(Number(answer.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    }
+    // refused tries were never checked and do not count towards the number's back-off
+    for (let attempt = 1; attempt <= 4; attempt += 1)
+      expect(await signInCode(t.app, phone, 'Wrong2027!')).toBe(1011);
+    expect(await signInCode(t.app, phone, goodPassword)).toBeNull();
+  });
+
+  it('refuses a registration beyond its queue without storing anything', async () => {
+    t = await startTestApp({ config: { hashThreads: 1, hashQueue: 0, scryptN: 2 ** 15 } });
+    const answers = await Promise.all([1, 2, 3].map((index) => register(t!.app, phoneNumber(20 + index))));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 503, 503]);
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+  });
+});
+
+describe('connections', () => {
+  it('cuts a request whose body stalls at the request time-out', async () => {
+    const dataDir = makeDataDir();
+    dataDirs.push(dataDir);
+    const server = await startServerProcess(dataDir, { TAVO_REQUEST_TIMEOUT_SECONDS: '1' });
+    processes.push(server);
+    const { hostname, port } = new URL(server.url);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), hostname, () => {
+        socket.write(
+          'POST /api/v1/Account/Login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"userNameOr',
+        );
+      });
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+      // far beyond the time-out: only a service that never cuts the request gets here
+      setTimeout(() => socket.destroy(), 20_000).unref();
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  }, 30_000);
+});
