@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { envelope, openMemoryStore, sendJson, startTestServer } from '../../test/fakes';
+import { envelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 
 // The HTTP library arrives on the first request; a fetch of it that fails must read as a failed
 // request (no screen left loading) and be tried again on the next request.
@@ -12,7 +12,7 @@ vi.mock('axios', async (importOriginal) => {
 let server: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {
   server = await startTestServer((_request, response) => sendJson(response, 200, envelope('ok')));
-  await openMemoryStore();
+  await openStore();
 });
 afterAll(() => server.close());
 
