@@ -112,6 +112,8 @@ export default defineConfig({
     // Every file here has its content's hash in its name, so the service lets browsers keep it for
     // good; the public files beside it (assets/…) keep their names and are checked again.
     assetsDir: 'immutable',
+    // The phone's WebView and every browser the app supports preload modules natively.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // @ionic/react names every Ionic component, and neither package declares its files free of

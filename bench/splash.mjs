@@ -514,7 +514,7 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
     );
   }
   console.log(
-    `  app / bare Ionic React page: raw ${ratio(appJs.raw, ionicJs.raw)} (aim ≤ 0.35, ${verdict(appJs.raw / ionicJs.raw <= 0.35)}), gzip ${ratio(appJs.gzip, ionicJs.gzip)}`,
+    `  app / bare Ionic React page: raw ${(appJs.raw / ionicJs.raw).toFixed(3)} (aim ≤ 0.35, ${verdict(appJs.raw / ionicJs.raw <= 0.35)}), gzip ${ratio(appJs.gzip, ionicJs.gzip)}`,
   );
   console.log(`  index.html with the drawn splash: ${kB(statSync(join(appDist, 'index.html')).size)}`);
 

@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { lazyScreen } from './feature/main/presentations/widgets/lazy_screen';
+import { lazyScreen } from '@/feature/main/presentations/widgets/lazy_screen';
 import { orientation } from './core/platform/orientation';
 import { AppSharedPreferences } from './core/storage/shared_preferences_helper';
 import { AppRoutes } from './core/utils/global_values';
