@@ -9,15 +9,14 @@ interface PageTransition {
 
 /**
  * Material's page moves, short enough that a move has settled within 300 ms of the tap: a new
- * page rises a little and fades in (emphasized decelerate), a closed one sinks and fades out
- * (standard), so the page below shows almost at once.
+ * page rises a little and fades in, a closed one sinks and fades out, both on the emphasized
+ * decelerate curve, so the page coming forward shows within a frame or two of the start.
  */
 export const PUSH_MS = 180;
 export const POP_MS = 150;
 const RISE = 'translateY(24px)';
 const REST = 'translateY(0)';
 const EMPHASIZED_DECELERATE = 'cubic-bezier(0.05, 0.7, 0.1, 1)';
-const STANDARD = 'cubic-bezier(0.2, 0, 0, 1)';
 
 /** The animation of every page move of the app's navigator. */
 export function pageAnimation(_navigator: HTMLElement, transition: PageTransition): Animation {
@@ -30,7 +29,7 @@ export function pageAnimation(_navigator: HTMLElement, transition: PageTransitio
   move.addAnimation(entering);
 
   if (transition.direction === 'back') {
-    move.duration(POP_MS).easing(STANDARD);
+    move.duration(POP_MS).easing(EMPHASIZED_DECELERATE);
     if (leavingEl) {
       move.addAnimation(
         createAnimation()
