@@ -71,7 +71,8 @@ export function operation<
     tags: [spec.tag],
     summary: spec.summary,
     description: `${spec.description}\n\nError codes:\n${codes.join('\n')}`,
-    ...(spec.signedIn ? { security: [{ bearer: [] }] } : {}),
+    // an empty list: open to everyone (so a reader knows it was not forgotten)
+    security: spec.signedIn ? [{ bearer: [] }] : [],
     ...(spec.body ? { body: spec.body } : {}),
     ...(spec.querystring ? { querystring: spec.querystring } : {}),
     response: response as Record<200, ReturnType<typeof successEnvelope<Result>>> &
@@ -80,7 +81,7 @@ export function operation<
     tags: string[];
     summary: string;
     description: string;
-    security?: Array<Record<string, string[]>>;
+    security: Array<Record<string, string[]>>;
     body: Body;
     querystring: Query;
     response: Record<200, ReturnType<typeof successEnvelope<Result>>> &

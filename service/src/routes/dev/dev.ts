@@ -17,7 +17,10 @@ function phoneOf(raw: string): string {
   return phone;
 }
 
-/** Development mode only: the SMS outbox and a way to end sessions for time-out tests. */
+/**
+ * Development mode only: the SMS outbox, a way to end sessions for time-out tests, and the API
+ * document (`npm run openapi -w service` writes the same document to service/openapi.json).
+ */
 export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext; outbox: SmsOutbox }> = async (
   app,
   { ctx, outbox },
@@ -56,4 +59,6 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext; outbox:
       return ok({ expired: user ? expireSessionsOf(ctx, user.id) : 0 });
     },
   );
+
+  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 };
