@@ -7,6 +7,7 @@ import { Type } from 'typebox';
 export const DecimalInteger = Type.String({
   pattern: '^-?[0-9]{1,9}$',
   description: 'A whole number in decimal digits.',
+  examples: ['3'],
 });
 
 /** The value of a parameter that `DecimalInteger` accepted. */
