@@ -3,6 +3,7 @@ import type { BiometricService } from './biometric';
 import type { CredentialStore } from './credential_store';
 import type { DeviceInfoService } from './device_info';
 import type { KeyValueStore } from './key_value_store';
+import type { LocalNotifications } from './local_notifications';
 import type { ScreenOrientationLock } from './orientation';
 import type { UrlLauncher } from './url_launcher';
 
@@ -15,6 +16,7 @@ export interface Facilities {
   biometric: BiometricService;
   urlLauncher: UrlLauncher;
   orientation: ScreenOrientationLock;
+  localNotifications: LocalNotifications;
 }
 
 const overrides: Partial<Facilities> = {};
