@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
@@ -65,8 +66,25 @@ function staticSplash(): Plugin {
   };
 }
 
+/**
+ * The version the about screen shows in a browser: package.json's version and, as the build
+ * number, the Android project's versionCode, so the browser and the phone name a build alike.
+ */
+function packageInfo(): { version: string; buildNumber: string } {
+  const { version } = JSON.parse(readFileSync(fromApp('package.json'), 'utf8')) as { version: string };
+  const gradle = readFileSync(fromApp('android/app/build.gradle'), 'utf8');
+  const buildNumber = /^\s*versionCode\s+(\d+)/m.exec(gradle)?.[1] ?? '1';
+  return { version, buildNumber };
+}
+
+const { version, buildNumber } = packageInfo();
+
 export default defineConfig({
   root: appDir,
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
+    'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(buildNumber),
+  },
   plugins: [react(), staticSplash()],
   resolve: { alias: APP_ALIAS },
   server: {

@@ -99,12 +99,10 @@ const TABLE = [
 ];
 
 describe('init', () => {
-  it('registers the entries in the order of the table, each once', async () => {
+  it('registers all 51 entries in the order of the table, each once', async () => {
     sl.reset();
     await init();
-    const registered = sl.registeredTokens().map((token) => token.name);
-    expect(registered).toEqual(TABLE.filter((name) => registered.includes(name)));
-    expect(registered.slice(0, 29)).toEqual(TABLE.slice(0, 29));
+    expect(sl.registeredTokens().map((token) => token.name)).toEqual(TABLE);
   });
 
   it('builds the account graph once on the first lookup of AuthCubit', async () => {

@@ -37,6 +37,43 @@ import { CenterCubit } from './feature/reservation/presentations/cubit/center_cu
 import { ProvinceCubit } from './feature/reservation/presentations/cubit/province_cubit';
 import { ReservationCubit } from './feature/reservation/presentations/cubit/reservation_cubit';
 import { ShiftCubit } from './feature/reservation/presentations/cubit/shift_cubit';
+import {
+  CentersDataSource,
+  CentersDataSourceImpl,
+} from './feature/centers/data/datasources/centers_data_source';
+import { CentersRepositoryImpl } from './feature/centers/data/repositories/centers_repository_impl';
+import { CentersRepository } from './feature/centers/domain/repositories/centers_repository';
+import { GetDistanceUseCase } from './feature/centers/domain/usecases/get_distance_use_case';
+import { DistanceCubit } from './feature/centers/presentations/cubit/distance_cubit';
+import { FAQDataSource, FAQDataSourceImpl } from './feature/faq/data/datasources/faq_data_source';
+import { FAQRepositoryImpl } from './feature/faq/data/repositories/faq_repository_impl';
+import { FaqRepository } from './feature/faq/domain/repositories/faq_repository';
+import { GetFaqUseCase } from './feature/faq/domain/usecases/get_faq_use_case';
+import { FaqCubit } from './feature/faq/presentations/cubit/faq_cubit';
+import {
+  InstructionsDataSource,
+  InstructionsDataSourceImpl,
+} from './feature/Instructions/data/datasources/instructions_data_source';
+import { InstructionsRepositoryImpl } from './feature/Instructions/data/repositories/instructions_repository_impl';
+import { InstructionsRepository } from './feature/Instructions/domain/repositories/instructions_repository';
+import { GetInstructionsUseCase } from './feature/Instructions/domain/usecases/get_instructions_use_case';
+import { InstructionsCubit } from './feature/Instructions/presentations/cubit/instructions_cubit';
+import {
+  NotificationDataSource,
+  NotificationDataSourceImpl,
+} from './feature/notifications/data/datasources/notification_data_source';
+import { NotificationRepositoryImpl } from './feature/notifications/data/repositories/notification_repository_impl';
+import { NotificationRepository } from './feature/notifications/domain/repositories/notification_repository';
+import { GetNotificationsUseCase } from './feature/notifications/domain/usecases/get_notifications_use_case';
+import { NotificationsCubit } from './feature/notifications/presentations/cubit/notifications_cubit';
+import {
+  PrivacyDataSource,
+  PrivacyDataSourceImpl,
+} from './feature/privacy_policy/data/datasources/privacy_data_source';
+import { PrivacyRepositoryImpl } from './feature/privacy_policy/data/repositories/privacy_repository_impl';
+import { PrivacyRepository } from './feature/privacy_policy/domain/repositories/privacy_repository';
+import { GetPrivacyUseCase } from './feature/privacy_policy/domain/usecases/get_privacy_use_case';
+import { PrivacyCubit } from './feature/privacy_policy/presentations/cubit/privacy_cubit';
 import { TranslationsCubit } from './core/translation/translations_cubit';
 import { sl } from './core/di/service_locator';
 
@@ -111,6 +148,48 @@ export async function init(): Promise<void> {
     () => new AppointmentRepositoryImpl(sl.get(AppointmentDataSource)),
   );
   sl.registerLazySingleton(AppointmentDataSource, () => new AppointmentDataSourceImp(sl.get(DioHelper)));
+
+  // Centers and distance: worked out on the device, so these take no dependencies.
+  sl.registerLazySingleton(DistanceCubit, () => new DistanceCubit());
+  sl.registerLazySingleton(GetDistanceUseCase, () => new GetDistanceUseCase());
+  sl.registerLazySingleton(CentersRepository, () => new CentersRepositoryImpl());
+  sl.registerLazySingleton(CentersDataSource, () => new CentersDataSourceImpl());
+
+  // Questions and answers
+  sl.registerLazySingleton(FaqCubit, () => new FaqCubit(sl.get(GetFaqUseCase)));
+  sl.registerLazySingleton(GetFaqUseCase, () => new GetFaqUseCase(sl.get(FaqRepository)));
+  sl.registerLazySingleton(FaqRepository, () => new FAQRepositoryImpl(sl.get(FAQDataSource)));
+  sl.registerLazySingleton(FAQDataSource, () => new FAQDataSourceImpl(sl.get(DioHelper)));
+
+  // Privacy policy
+  sl.registerLazySingleton(PrivacyCubit, () => new PrivacyCubit(sl.get(GetPrivacyUseCase)));
+  sl.registerLazySingleton(GetPrivacyUseCase, () => new GetPrivacyUseCase(sl.get(PrivacyRepository)));
+  sl.registerLazySingleton(PrivacyRepository, () => new PrivacyRepositoryImpl(sl.get(PrivacyDataSource)));
+  sl.registerLazySingleton(PrivacyDataSource, () => new PrivacyDataSourceImpl(sl.get(DioHelper)));
+
+  // Instructions
+  sl.registerLazySingleton(InstructionsCubit, () => new InstructionsCubit(sl.get(GetInstructionsUseCase)));
+  sl.registerLazySingleton(
+    GetInstructionsUseCase,
+    () => new GetInstructionsUseCase(sl.get(InstructionsRepository)),
+  );
+  sl.registerLazySingleton(
+    InstructionsRepository,
+    () => new InstructionsRepositoryImpl(sl.get(InstructionsDataSource)),
+  );
+  sl.registerLazySingleton(InstructionsDataSource, () => new InstructionsDataSourceImpl(sl.get(DioHelper)));
+
+  // Notifications
+  sl.registerLazySingleton(NotificationsCubit, () => new NotificationsCubit(sl.get(GetNotificationsUseCase)));
+  sl.registerLazySingleton(
+    GetNotificationsUseCase,
+    () => new GetNotificationsUseCase(sl.get(NotificationRepository)),
+  );
+  sl.registerLazySingleton(
+    NotificationRepository,
+    () => new NotificationRepositoryImpl(sl.get(NotificationDataSource)),
+  );
+  sl.registerLazySingleton(NotificationDataSource, () => new NotificationDataSourceImpl(sl.get(DioHelper)));
 
   sl.registerLazySingleton(DioHelper, () => new DioHelper());
   sl.registerLazySingleton(TranslationsCubit, () => new TranslationsCubit());

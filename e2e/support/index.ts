@@ -1,11 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** Where the runs keep their screenshots (git-ignored). */
 export const SCREENSHOTS = fileURLToPath(new URL('../../artifacts/screenshots/', import.meta.url));
 
-/** Taken once the press feedback of the last tap has faded. */
+/**
+ * Taken once the press feedback of the last tap has faded. Every screen a journey pictures is also
+ * checked for accessibility (`expectAccessible`), so each new screen is checked as it lands.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
     [...document.querySelectorAll('ion-ripple-effect')].every(
@@ -14,6 +18,27 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   );
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: `${SCREENSHOTS}${name}.png` });
+  await expectAccessible(page, name);
+}
+
+/** The rules a screen is held to: WCAG 2.1 levels A and AA. */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Runs axe-core over what is shown (pages Ionic keeps hidden below the top one are not shown) and
+ * fails on any serious or critical violation, naming the rule and the elements it found.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
+  const blocking = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} — ${violation.nodes
+          .map((node) => node.target.join(' '))
+          .join(', ')}`,
+    );
+  expect(blocking, `no serious or critical accessibility violation on "${screen}"`).toEqual([]);
 }
 
 /**

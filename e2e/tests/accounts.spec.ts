@@ -75,9 +75,9 @@ async function expectSignedInMenu(
   await expect(menu.getByRole('button', { name: t('login'), exact: true })).toHaveCount(0);
 }
 
-/** A new, confirmed account signed in on a fresh launch in Arabic; the menu shows it. */
-async function signInNewAccount(page: Page, request: APIRequestContext) {
-  const t = texts('ar');
+/** A new, confirmed account signed in on a fresh launch (in the language stored); the menu shows it. */
+async function signInNewAccount(page: Page, request: APIRequestContext, lang: Lang = 'ar') {
+  const t = texts(lang);
   const phone = freshPhone();
   await confirmedAccount(request, phone.service, PASSWORD);
   await launch(page);
@@ -89,10 +89,10 @@ async function signInNewAccount(page: Page, request: APIRequestContext) {
 
 /** Picks the first province and then the first of its centers on the account screen. */
 async function chooseFirstProvinceAndCenter(account: Locator, t: (key: string) => string) {
-  const provinces = account.getByRole('combobox', { name: t('select province') });
+  const provinces = account.getByRole('combobox', { name: t('provinces') });
   await expect(provinces.locator('option')).not.toHaveCount(1);
   await provinces.selectOption({ index: 1 });
-  const centers = account.getByRole('combobox', { name: t('select center') });
+  const centers = account.getByRole('combobox', { name: t('centers') });
   await expect(centers.locator('option')).not.toHaveCount(1);
   await centers.selectOption({ index: 1 });
   return (await centers.locator('option:checked').textContent()) ?? '';
@@ -320,6 +320,31 @@ test('a wrong reset code is refused only by the new-password step, with the serv
   expect(await codesSent(request, phone.service, 'passwordReset')).toBe(1);
 });
 
+test('password recovery for a number without an account goes on to the code step like any other, and sends nothing', async ({
+  page,
+  request,
+}) => {
+  const t = texts('ar');
+  const phone = freshPhone();
+  await launch(page);
+  await openSignIn(page, t);
+  await topPage(page)
+    .getByRole('button', { name: t('did you forget your password') })
+    .click();
+  await topPage(page).getByPlaceholder(t('enter your mobile number')).fill(phone.typed);
+  const answered = page.waitForResponse((sent) =>
+    sent.url().endsWith('/api/v1/Account/SendPasswordResetOTP'),
+  );
+  await topPage(page)
+    .getByRole('button', { name: t('send'), exact: true })
+    .click();
+  expect((await answered).status()).toBe(200);
+  await expect(codeField(page, t)).toBeVisible();
+  // Main, sign-in, number, code.
+  await expect(pages(page)).toHaveCount(4);
+  expect(await codesSent(request, phone.service, 'passwordReset')).toBe(0);
+});
+
 test('the system back button on the sign-in screen leads to the main screen', async ({ page }) => {
   const t = texts('ar');
   await launch(page);
@@ -334,35 +359,50 @@ test('the system back button on the sign-in screen leads to the main screen', as
   await expect(visiblePage(page).getByRole('tab')).toHaveCount(4);
 });
 
-test('an expired session opens the time-out dialog, which leads to a signed-out main screen', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(60_000);
-  const t = texts('ar');
-  const phone = await signInNewAccount(page, request);
+for (const lang of ['ar', 'kur'] as const) {
+  test(`an expired session opens the time-out dialog, which leads to a signed-out main screen (${lang})`, async ({
+    context,
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const t = texts(lang);
+    await storeLanguage(context, lang);
+    const phone = await signInNewAccount(page, request, lang);
 
-  // A new account has no preferred center yet, so the account screen offers to save one.
-  await topPage(page)
-    .getByRole('button', { name: t('account'), exact: true })
-    .click();
-  const account = topPage(page);
-  await chooseFirstProvinceAndCenter(account, t);
+    // A new account has no preferred center yet, so the account screen offers to save one.
+    await topPage(page)
+      .getByRole('button', { name: t('account'), exact: true })
+      .click();
+    const account = topPage(page);
+    await chooseFirstProvinceAndCenter(account, t);
 
-  await expireSessions(request, phone.service);
-  await account.getByRole('button', { name: t('save'), exact: true }).click();
-  const dialog = page.locator('ion-alert');
-  await expect(dialog.getByText(t('session time out'), { exact: true })).toBeVisible();
-  await expect(dialog.getByText(t('session time out content'), { exact: true })).toBeVisible();
-  await settledScreenshot(page, 'session-time-out-ar');
-  await dialog.getByRole('button', { name: t('done') }).click();
+    await expireSessions(request, phone.service);
+    await account.getByRole('button', { name: t('save'), exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: t('session time out') });
+    await expect(dialog.getByText(t('session time out content'), { exact: true })).toBeVisible();
+    // The failed save's toast is shown too, below the dialog rather than over its text.
+    const failure = page.locator('ion-toast').last();
+    await expect(failure).toBeVisible();
+    const toastBox = await failure.locator('.toast-wrapper').boundingBox();
+    const dialogBox = await dialog.boundingBox();
+    expect(toastBox && dialogBox && toastBox.y >= dialogBox.y + dialogBox.height).toBe(true);
+    // Both languages run right to left: the dialog, the toast and the bar of the pushed screen.
+    for (const part of [dialog, failure.locator('.toast-message'), account.locator('ion-title')]) {
+      expect(await part.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+    }
+    const title = await account.locator('ion-title h1').boundingBox();
+    expect(title && title.x + title.width > 375 / 2).toBe(true);
+    await settledScreenshot(page, `session-time-out-${lang}`);
+    await dialog.getByRole('button', { name: t('done') }).click();
 
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(pages(page)).toHaveCount(1);
-  await openMenu(page);
-  await expect(topPage(page).getByRole('button', { name: t('login'), exact: true })).toBeVisible();
-  await expect(topPage(page).getByRole('button', { name: t('logout'), exact: true })).toHaveCount(0);
-});
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(pages(page)).toHaveCount(1);
+    await openMenu(page);
+    await expect(topPage(page).getByRole('button', { name: t('login'), exact: true })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: t('logout'), exact: true })).toHaveCount(0);
+  });
+}
 
 test('save a preferred center, switch to Kurdish and back, then delete the account and register the number again', async ({
   page,

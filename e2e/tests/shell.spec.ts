@@ -10,8 +10,8 @@ const TEXTS = {
   },
   kur: {
     splash: ['بەخێربێیت', 'بۆ ئەپی تاڤۆی وەرگرتنی وادە', 'پەرەپێدراوە لەلایەن هالڤێرنەوە'],
-    tabs: ['سەرەکی', 'بنکەکان', 'ڕێنماییەکان', 'لیست'],
-    titles: ['سەرەکی', 'بنکەکان', 'ڕێنماییەکان', 'لیست'],
+    tabs: ['سەرەکی', 'ناوەندەکان', 'ڕێنماییەکان', 'لیست'],
+    titles: ['سەرەکی', 'ناوەندەکان', 'ڕێنماییەکان', 'لیست'],
   },
 } as const;
 
@@ -139,7 +139,7 @@ test.describe('tabs', () => {
 });
 
 test.describe('languages', () => {
-  test('with "kur" stored: Kurdish texts, the "kurdish" font family, and the bar still right to left', async ({
+  test('with "kur" stored: Kurdish texts, the "kurdish" font family, and the page right to left', async ({
     context,
     page,
   }) => {
@@ -151,7 +151,7 @@ test.describe('languages', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily.split(',')[0]?.trim())).toBe(
       'kurdish',
     );
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const lefts = await tabBar(page)
       .getByRole('tab')
       .evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().left));

@@ -206,7 +206,7 @@ describe('the password-hashing pool', () => {
   it('refuses sign-ins beyond its queue at once with 503, code 1008 and Retry-After, and serves the rest', async () => {
     // one thread, one waiting: of six sign-ins at once, two are hashed and four refused
     // a cost high enough that no hash ends before the last request arrives
-    t = await startTestApp({ config: { hashThreads: 1, hashQueue: 1, scryptN: 2 ** 15 } });
+    t = await startTestApp({ config: { hashThreads: 1, hashQueue: 1, scryptN: 2 ** 16 } });
     const phone = phoneNumber(10);
     resultOf(await register(t.app, phone));
     await confirm(t.app, phone);
@@ -227,7 +227,7 @@ describe('the password-hashing pool', () => {
   });
 
   it('refuses a registration beyond its queue without storing anything', async () => {
-    t = await startTestApp({ config: { hashThreads: 1, hashQueue: 0, scryptN: 2 ** 15 } });
+    t = await startTestApp({ config: { hashThreads: 1, hashQueue: 0, scryptN: 2 ** 16 } });
     const answers = await Promise.all([1, 2, 3].map((index) => register(t!.app, phoneNumber(20 + index))));
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 503, 503]);
     expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });

@@ -63,6 +63,10 @@ describe('GetFAQs', () => {
     expect(kurdish.map((entry) => entry.id)).toEqual(arabic.map((entry) => entry.id));
     expect(kurdish.every((entry) => soraniLetters.test(entry.question + entry.answer))).toBe(true);
 
+    // the retired question of the seed is kept but not listed
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM faqs WHERE is_active = 0').get()).toEqual({ n: 1 });
+    expect(arabic.map((entry) => entry.id)).not.toContain(9);
+
     t.app.db.prepare('UPDATE faqs SET is_active = 0 WHERE id = ?').run(arabic[0]?.id);
     const after = resultOf<{ id: number }[]>(await call(t.app, 'GET', 'GetFAQs'));
     expect(after.map((entry) => entry.id)).not.toContain(arabic[0]?.id);
@@ -70,10 +74,27 @@ describe('GetFAQs', () => {
 });
 
 describe('GetAllNotification', () => {
-  it('answers an empty list to a new user and the booking notice after a booking, in the request language', async () => {
+  it('greets a new account with three notices, and lists the booking notice on top after a booking', async () => {
     t = await startTestApp();
     const user = await newUser(t.app, phoneNumber(1));
-    expect(resultOf(await call(t.app, 'GET', 'GetAllNotification', { token: user.accessToken }))).toEqual([]);
+    const welcome = resultOf<{ notificationNames: string; title: string; text: string }[]>(
+      await call(t.app, 'GET', 'GetAllNotification', { token: user.accessToken }),
+    );
+    expect(welcome.map((notice) => notice.notificationNames)).toEqual([
+      'Welcome',
+      'PreferredCenter',
+      'BeforeYourVisit',
+    ]);
+    for (const notice of welcome) {
+      expect(notice.title.length).toBeGreaterThan(5);
+      expect(notice.text.length).toBeGreaterThan(60);
+      expect(notice.title + notice.text).not.toMatch(soraniLetters);
+    }
+    const welcomeInKurdish = resultOf<{ title: string; text: string }[]>(
+      await call(t.app, 'GET', 'GetAllNotification', { token: user.accessToken, lang: 'kur' }),
+    );
+    expect(welcomeInKurdish.every((notice) => soraniLetters.test(notice.title + notice.text))).toBe(true);
+
     const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
     if (!shift) throw new Error('no shift on Monday');
     resultOf(await book(t.app, user.accessToken, shift, 2));
@@ -104,9 +125,11 @@ describe('GetAllNotification', () => {
     const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
     if (!shift) throw new Error('no shift on Monday');
     resultOf(await book(t.app, first.accessToken, shift));
-    expect(resultOf(await call(t.app, 'GET', 'GetAllNotification', { token: second.accessToken }))).toEqual(
-      [],
+    const seen = resultOf<{ userId: number; notificationNames: string }[]>(
+      await call(t.app, 'GET', 'GetAllNotification', { token: second.accessToken }),
     );
+    expect(seen.every((notice) => notice.userId === second.userId)).toBe(true);
+    expect(seen.map((notice) => notice.notificationNames)).not.toContain('BookingConfirmed');
   });
 });
 

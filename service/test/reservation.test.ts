@@ -278,7 +278,8 @@ describe('BookAppointment', () => {
     const notifications = resultOf<{ title: string; text: string; notificationNames: string }[]>(
       await call(t.app, 'GET', 'GetAllNotification', { token: user.accessToken }),
     );
-    expect(notifications).toHaveLength(1);
+    // newest first: the booking notice above the new account's welcome notices
+    expect(notifications.filter((notice) => notice.notificationNames === 'BookingConfirmed')).toHaveLength(1);
     expect(notifications[0]?.notificationNames).toBe('BookingConfirmed');
     expect(notifications[0]?.text).toContain('TV-٢٧٠١٠٤-١-٠٠١');
     expect(notifications[0]?.text).toContain('٢٠٢٧/١/٤');

@@ -228,6 +228,26 @@ describe('strict input', () => {
     });
   });
 
+  it.each([
+    ['a byte that is never UTF-8', Buffer.from([0xff])],
+    ['a lone surrogate encoded as UTF-8 bytes', Buffer.from([0xed, 0xa0, 0x80])],
+    ['a truncated sequence', Buffer.from([0xd8])],
+  ])('refuses a body with %s with 1009', async (_case, bytes) => {
+    const body = Buffer.concat([
+      Buffer.from(JSON.stringify(loginBody(phoneNumber(1), 'Kirkuk2027!')).slice(0, -1) + ',"x":"'),
+      bytes,
+      Buffer.from('"}'),
+    ]);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/Account/Login',
+      headers: { 'content-type': 'application/json' },
+      payload: body,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ error: { code: 1009 } });
+  });
+
   it('stores names and passwords in NFC: a password typed decomposed signs in composed', async () => {
     const phone = phoneNumber(70);
     resultOf(

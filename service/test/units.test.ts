@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ConfigError, defaultDataDir, loadConfig } from '../src/config.ts';
+import { availableParallelism } from 'node:os';
+import { ConfigError, defaultDataDir, hashThreadsFor, loadConfig } from '../src/config.ts';
 import { cleanName, meetsPasswordRules, toServicePhone, toWesternDigits } from '../src/domain/input_rules.ts';
 import { pickLanguage } from '../src/i18n/language.ts';
 import { arabicMinutes } from '../src/i18n/messages.ts';
@@ -178,6 +179,9 @@ describe('settings', () => {
       TAVO_BOOKING_DAYS: '14',
       TAVO_SMS_RESEND_MINUTES: '3',
       TAVO_RATE_SIGNIN_PER_MINUTE: '7',
+      TAVO_HASH_THREADS: '3',
+      TAVO_HASH_QUEUE: '5',
+      TAVO_REQUEST_TIMEOUT_SECONDS: '12',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -191,7 +195,22 @@ describe('settings', () => {
       bookingDays: 14,
       smsResendMinutes: 3,
       rateLimits: { signIn: { max: 7, windowMs: 60_000 } },
+      hashThreads: 3,
+      hashQueue: 5,
+      requestTimeoutMs: 12_000,
     });
+  });
+
+  it.each([
+    ['the production cost: two hashes of 128 MiB', { scryptN: 2 ** 17, hashThreads: null }, 2],
+    [
+      'a test cost: as many as the cores',
+      { scryptN: 1024, hashThreads: null },
+      Math.min(availableParallelism(), 256),
+    ],
+    ['a chosen number', { scryptN: 2 ** 17, hashThreads: 6 }, 6],
+  ])('hashes at most so many passwords at once at %s', (_case, config, threads) => {
+    expect(hashThreadsFor(config)).toBe(threads);
   });
 
   it('defaults to port 8080, Baghdad, production mode and the lifetimes of 30 minutes and 12 hours', () => {
@@ -210,6 +229,8 @@ describe('settings', () => {
     ['TAVO_PORT', 'eighty'],
     ['TAVO_TIME_ZONE', 'Mars/Olympus'],
     ['TAVO_SCRYPT_N', '1000'],
+    ['TAVO_HASH_THREADS', '0'],
+    ['TAVO_REQUEST_TIMEOUT_SECONDS', '2.5'],
     ['TAVO_DEV', 'maybe'],
     ['TAVO_SESSION_IDLE_MINUTES', '0'],
   ])('refuses %s=%s', (name, value) => {

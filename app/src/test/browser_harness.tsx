@@ -70,6 +70,8 @@ export async function mountNavigator(root: PageBuilder): Promise<Navigator> {
       page.getAnimations().every((animation) => animation.playState !== 'running');
     return settled ? true : undefined;
   });
+  // React runs a page's effects after it paints; one more frame lets them run before the test looks.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   return nav;
 }
 

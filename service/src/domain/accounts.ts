@@ -1,6 +1,7 @@
 import type { UserRow } from '../db/accounts.ts';
 import { ApiError } from '../errors.ts';
 import type { Lang } from '../i18n/language.ts';
+import { welcomeNotifications } from '../i18n/texts.ts';
 import { hashToken, newOpaqueToken } from '../security/tokens.ts';
 import type { ServiceContext } from './context.ts';
 import { cleanName, meetsPasswordRules, normalizePassword, toServicePhone } from './input_rules.ts';
@@ -124,6 +125,8 @@ export function confirmPhone(ctx: ServiceContext, rawPhone: string, code: string
     if (!ctx.accounts.confirmUser(user.id, now)) throw new ApiError('alreadyConfirmed');
     ctx.accounts.dropReplacedRegistrations(user.id);
     ctx.smsCodes.retireAll(phone, now);
+    // listed newest first: inserted last to first so the welcome comes on top
+    for (const kind of [...welcomeNotifications].reverse()) ctx.notifications.insert(user.id, kind, {}, now);
   });
 }
 

@@ -17,7 +17,14 @@ export function smsText(purpose: CodePurpose, lang: Lang, code: string, minutes:
   return fill(smsTexts[purpose][lang], { code, minutes });
 }
 
-export type NotificationKind = 'BookingConfirmed';
+export type NotificationKind = 'BookingConfirmed' | 'Welcome' | 'PreferredCenter' | 'BeforeYourVisit';
+
+/** What a new account finds waiting, newest first once listed. */
+export const welcomeNotifications: readonly NotificationKind[] = [
+  'Welcome',
+  'PreferredCenter',
+  'BeforeYourVisit',
+];
 
 const notificationTexts: Record<NotificationKind, { title: Localized; text: Localized }> = {
   BookingConfirmed: {
@@ -28,6 +35,36 @@ const notificationTexts: Record<NotificationKind, { title: Localized; text: Loca
     text: {
       ar: 'موعدك في {center} بتاريخ {date} من الساعة {from} إلى الساعة {to}. رقم الحجز: {bookingNumber}، وعدد الأشخاص: {members}.',
       kur: 'مەوعیدەکەت لە {center} لە بەرواری {date}، لە کاتژمێر {from} تا {to}. ژمارەی حیجز: {bookingNumber}، ژمارەی کەسەکان: {members}.',
+    },
+  },
+  Welcome: {
+    title: {
+      ar: 'أهلاً بك في Tavo Mobile',
+      kur: 'بەخێربێیت بۆ Tavo Mobile',
+    },
+    text: {
+      ar: 'تم تأكيد رقم هاتفك وأصبح حسابك جاهزاً. يمكنك الآن حجز موعد في مركز البطاقة الوطنية الأقرب إليك ومتابعة مواعيدك من التطبيق.',
+      kur: 'ژمارەی مۆبایلەکەت پشتڕاست کرایەوە و هەژمارەکەت ئامادەیە. ئێستا دەتوانیت لە نزیکترین ناوەندی کارتی نیشتمانی مەوعیدێک حیجز بکەیت و لە ڕێگەی ئەپەکەوە بەدواداچوون بۆ مەوعیدەکانت بکەیت.',
+    },
+  },
+  PreferredCenter: {
+    title: {
+      ar: 'اختر مركزك المفضّل',
+      kur: 'ناوەندی دڵخوازت هەڵبژێرە',
+    },
+    text: {
+      ar: 'من صفحة الحساب في القائمة اختر محافظتك ومركزك المفضّل، فيُختاران تلقائياً عند كل حجز وتظهر مراكز محافظتك في تبويب المراكز.',
+      kur: 'لە پەڕەی هەژمار لە لیستەکەدا پارێزگا و ناوەندی دڵخوازت هەڵبژێرە، بۆ ئەوەی لە هەموو حیجزێکدا خۆکارانە هەڵبژێردرێن و ناوەندەکانی پارێزگاکەت لە بەشی ناوەندەکاندا دەربکەون.',
+    },
+  },
+  BeforeYourVisit: {
+    title: {
+      ar: 'قبل أن تزور المركز',
+      kur: 'پێش سەردانی ناوەندەکە',
+    },
+    text: {
+      ar: 'أحضر المستمسكات الأصلية لكل فرد مشمول بالحجز، واحضر قبل موعدك بخمس عشرة دقيقة على الأقل ومعك تذكرة الحجز. الحجز مجاني، ولا يحق لأحد أن يطلب منك مالاً مقابله.',
+      kur: 'بەڵگەنامە ڕەسەنەکانی هەموو ئەو کەسانەی لە حیجزەکەدان لەگەڵ خۆت بهێنە، و لانیکەم پازدە خولەک پێش مەوعیدەکەت لەگەڵ پسووڵەی حیجزەکە ئامادە بە. حیجزکردن بێبەرامبەرە و کەس بۆی نییە لە بەرامبەریدا پارەت لێ داوا بکات.',
     },
   },
 };

@@ -9,8 +9,9 @@ import { readFileSync, statSync } from 'node:fs';
  *   their shadow roots at run time and carry no nonce, and React sets style attributes;
  * - images from itself and data:/blob: (the ticket picture and icons drawn as data URLs);
  * - pdf.js's worker from itself, or from a blob: URL;
- * - requests to itself only, and data:/blob: reads of pictures and PDFs made in the page;
- * - no plugins, no framing by anyone, forms and <base> only towards itself.
+ * - requests to itself only, and data:/blob: reads of pictures and PDFs made in the page
+ *   (modern-screenshot and pdf.js read them with fetch);
+ * - no plugins, frames only from itself, no framing by anyone, forms and <base> only towards itself.
  */
 export function contentSecurityPolicy(
   scriptHashes: () => string,
@@ -23,10 +24,7 @@ export function contentSecurityPolicy(
     imgSrc: ["'self'", 'data:', 'blob:'],
     connectSrc: ["'self'", 'data:', 'blob:'],
     workerSrc: ["'self'", 'blob:'],
-    manifestSrc: ["'self'"],
-    mediaSrc: ["'self'", 'blob:'],
     objectSrc: ["'none'"],
-    frameSrc: ["'self'", 'blob:'],
     frameAncestors: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],

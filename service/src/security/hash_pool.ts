@@ -21,7 +21,7 @@ export class HashPool {
   private readonly maxQueue: number;
   /** Hashes running or waiting. */
   private inFlight = 0;
-  /** A running average of one hash's duration, for the Retry-After estimate. */
+  /** A running average of one hash's duration (in its thread), for the Retry-After estimate. */
   private averageMs = 500;
 
   constructor(options: { threads: number; maxQueue: number }) {
@@ -38,10 +38,9 @@ export class HashPool {
   async scrypt(task: ScryptTask): Promise<Buffer> {
     if (this.inFlight >= this.threads + this.maxQueue) throw this.busy();
     this.inFlight += 1;
-    const started = performance.now();
     try {
-      const key: Uint8Array = await this.pool.run(task);
-      this.averageMs = this.averageMs * 0.8 + (performance.now() - started) * 0.2;
+      const { key, ms }: { key: Uint8Array; ms: number } = await this.pool.run(task);
+      this.averageMs = this.averageMs * 0.8 + ms * 0.2;
       return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
     } finally {
       this.inFlight -= 1;

@@ -2,8 +2,13 @@
 // libuv threads that file reads and the rest of the service use.
 import { scryptSync } from 'node:crypto';
 
-/** @param {{ password: string; salt: Uint8Array; keyLength: number; n: number; r: number; p: number }} task */
+/**
+ * Answers the key and how long it took (without the time the task waited for this thread).
+ * @param {{ password: string; salt: Uint8Array; keyLength: number; n: number; r: number; p: number }} task
+ */
 export default function derive({ password, salt, keyLength, n, r, p }) {
+  const started = performance.now();
   // scrypt needs 128·N·r bytes; leave head room above Node's 32 MiB default.
-  return scryptSync(password, salt, keyLength, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 });
+  const key = scryptSync(password, salt, keyLength, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 });
+  return { key, ms: performance.now() - started };
 }

@@ -1,16 +1,23 @@
 import type { CSSProperties } from 'react';
 
-/** The app's colours; the CSS side reads the same values from app_styles.css (`--app-` + the name in kebab case). */
+/**
+ * The app's colours; the CSS side reads the same values from app_styles.css (`--app-` + the name in
+ * kebab case). Text on them, and they as text on white, reach a contrast of 4.5:1.
+ */
 export const AppColors = {
   brand: '#056868',
-  error: '#F60808',
+  /** The failure red, a shade darker than 0xFFF60808 (white text on that is only 4.24:1). */
+  error: '#D60707',
   disabled: '#747474',
   fieldBorder: '#D9D9D9',
   link: '#3C56C6',
   black: '#000000',
-  /** The platform palette's standard green and red: success toasts, met and unmet password rules. */
-  green: '#4CAF50',
-  red: '#F44336',
+  /**
+   * The platform palette's green and red (success toasts, met and unmet password rules), one step
+   * darker than its standard ones (#4CAF50, #F44336), which white text on them does not read well.
+   */
+  green: '#2E7D32',
+  red: '#D32F2F',
 } as const;
 
 /**

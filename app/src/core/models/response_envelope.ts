@@ -48,7 +48,7 @@ export const requiredMembers: MemberReaders<JsonValue, JsonValue, boolean> = {
 };
 
 /** Every member may be missing; "targetUrl" and "error" are kept as their text form. */
-const optionalMembers: MemberReaders<string | null, string | null, boolean | null> = {
+export const optionalMembers: MemberReaders<string | null, string | null, boolean | null> = {
   text: readText,
   flag: readOptionalBool,
   error: readText,

@@ -16,3 +16,10 @@ class FetchAssetReader implements AssetReader {
 export function assets(): AssetReader {
   return facility('assets', () => new FetchAssetReader());
 }
+
+/** The bytes of a shipped file, e.g. a font or a picture that goes into a document. */
+export async function readAssetBytes(path: string): Promise<Uint8Array<ArrayBuffer>> {
+  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+  if (!response.ok) throw new Error(`Asset ${path} could not be read (HTTP ${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}

@@ -1,10 +1,19 @@
 import type { AssetReader } from './assets';
 import type { BiometricService } from './biometric';
+import type { ViewCapture } from './capture';
 import type { CredentialStore } from './credential_store';
 import type { DeviceInfoService } from './device_info';
+import type { FileOpener } from './file_opener';
+import type { FileStore } from './files';
+import type { GallerySaver } from './gallery';
+import type { LocationService } from './geolocation';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
+import type { NavigationLauncher } from './navigation_launcher';
 import type { ScreenOrientationLock } from './orientation';
+import type { PdfDocuments } from './pdf_documents';
+import type { ShareSheet } from './share';
+import type { PackageInfoService } from './package_info';
 import type { UrlLauncher } from './url_launcher';
 
 /** Every device facility the app uses; tests replace any of them here and nowhere else. */
@@ -17,6 +26,15 @@ export interface Facilities {
   urlLauncher: UrlLauncher;
   orientation: ScreenOrientationLock;
   localNotifications: LocalNotifications;
+  capture: ViewCapture;
+  gallery: GallerySaver;
+  files: FileStore;
+  share: ShareSheet;
+  fileOpener: FileOpener;
+  pdfDocuments: PdfDocuments;
+  locationService: LocationService;
+  navigationLauncher: NavigationLauncher;
+  packageInfo: PackageInfoService;
 }
 
 const overrides: Partial<Facilities> = {};

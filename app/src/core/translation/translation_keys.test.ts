@@ -54,11 +54,23 @@ describe('translation tables', () => {
     }
   });
 
-  it('write Kurdish with Sorani letters and Arabic without them', () => {
+  it('write Kurdish with Sorani letters and Arabic without them, each language named in itself', () => {
     const soraniOnly = /[ەێۆڕڵڤ]/;
-    const kurdishTexts = Object.values(kurdish).join(' ');
+    // The language screen names each language in that language, whichever is in force.
+    const without = (values: Record<string, unknown>, key: string) =>
+      Object.entries(values)
+        .filter(([name]) => name !== key)
+        .map(([, value]) => value)
+        .join(' ');
+    const kurdishTexts = without(kurdish, 'arabic');
     expect(kurdishTexts).toMatch(soraniOnly);
     expect(kurdishTexts).not.toMatch(/[يكة]/); // Arabic yeh, kaf and teh marbuta have Sorani forms
-    expect(Object.values(arabic).join(' ')).not.toMatch(soraniOnly);
+    expect(without(arabic, 'kurdi')).not.toMatch(soraniOnly);
+    expect([arabic.arabic, kurdish.arabic, arabic.kurdi, kurdish.kurdi]).toEqual([
+      'العربية',
+      'العربية',
+      'کوردی',
+      'کوردی',
+    ]);
   });
 });

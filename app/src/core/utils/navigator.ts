@@ -52,7 +52,14 @@ function navigator() {
 }
 
 // A dialog that has to be answered keeps the page under it where it is.
-const OPEN_DIALOG = ['ion-alert', 'ion-modal', 'ion-action-sheet', 'ion-picker', 'ion-popover', 'ion-loading']
+export const OPEN_DIALOG = [
+  'ion-alert',
+  'ion-modal',
+  'ion-action-sheet',
+  'ion-picker',
+  'ion-popover',
+  'ion-loading',
+]
   .map((tag) => `${tag}:not(.overlay-hidden)`)
   .join(', ');
 

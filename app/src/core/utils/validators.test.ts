@@ -50,6 +50,18 @@ describe('passwordValidator', () => {
     ['Abcdefg1"', undefined],
     ['Abcdefg1|', undefined],
   ])('%j gives %j', (text, message) => expect(passwordValidator(text)).toBe(message));
+
+  it('tells a Kurdish user the failed rule in Kurdish', async () => {
+    await openStore({}, 'en');
+    try {
+      expect(['abc', 'Abcdefgh'].map(passwordValidator)).toEqual([
+        'وشەی نهێنی دەبێت لانیکەم ٨ پیت بێت',
+        'وشەی نهێنی دەبێت ژمارەی تێدا بێت',
+      ]);
+    } finally {
+      await openStore();
+    }
+  });
 });
 
 describe('familyMembersValidator', () => {

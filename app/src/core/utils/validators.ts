@@ -16,12 +16,13 @@ export const phoneValidator: Validator = (text) => {
   return getTranslated('Please enter valid mobile number');
 };
 
-const PASSWORD_RULES: readonly [test: (text: string) => boolean, message: string][] = [
-  [(text) => text.length >= 8, 'يجب ان يكون لا يقل عدد الاحرف عن 8 '],
-  [(text) => /[a-z]/.test(text), 'يجب ان تحتوي كلمة السر على احرف صغيرة'],
-  [(text) => /[A-Z]/.test(text), 'يجب ان تحتوي كلمة السر على احرف كبيرة'],
-  [(text) => /[0-9]/.test(text), 'يجب ان تحتوي كلمة السر على ارقام'],
-  [(text) => /[!@#$%^&*(),.?":{}|<>]/.test(text), 'يجب ان تحتوي كلمة السر على رموز'],
+// The messages are keys: Arabic keeps the original wording, Kurdish users read their own.
+const PASSWORD_RULES: readonly [test: (text: string) => boolean, messageKey: string][] = [
+  [(text) => text.length >= 8, 'password needs 8 characters'],
+  [(text) => /[a-z]/.test(text), 'password needs lowercase letters'],
+  [(text) => /[A-Z]/.test(text), 'password needs uppercase letters'],
+  [(text) => /[0-9]/.test(text), 'password needs digits'],
+  [(text) => /[!@#$%^&*(),.?":{}|<>]/.test(text), 'password needs symbols'],
 ];
 
 /** The password rules in the order they are reported; `passwordValidator` answers the first that fails. */
@@ -29,7 +30,8 @@ export const passwordRules = PASSWORD_RULES.map(([test]) => test);
 
 export const passwordValidator: Validator = (text) => {
   const password = text ?? '';
-  return PASSWORD_RULES.find(([test]) => !test(password))?.[1];
+  const failed = PASSWORD_RULES.find(([test]) => !test(password));
+  return failed && getTranslated(failed[1]);
 };
 
 export const familyMembersValidator: Validator = (text) => {

@@ -2,7 +2,26 @@ import { useEffect, useMemo, type ReactElement } from 'react';
 import { IonNav } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { GlobalValues, type PageBuilder } from '../utils/global_values';
-import { handleSystemBack, navPage } from '../utils/navigator';
+import { handleSystemBack, navPage, OPEN_DIALOG } from '../utils/navigator';
+
+/**
+ * After every push and pop, a screen reader starts on the new page's title, not on the page that
+ * went away. A dialog that is open keeps the focus it holds.
+ */
+export function focusPageTitle(nav: HTMLElement): void {
+  if (document.querySelector(OPEN_DIALOG)) return;
+  const pages = nav.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+  const page = pages[pages.length - 1];
+  if (!page) return;
+  const title = page.querySelector<HTMLElement>('[data-page-title]');
+  if (title) {
+    title.focus({ preventScroll: true });
+  } else {
+    // A page without a title (the tabs' shell) takes the focus itself, so it is not left behind.
+    if (!page.hasAttribute('tabindex')) page.tabIndex = -1;
+    page.focus({ preventScroll: true });
+  }
+}
 
 /** Above plain handlers (0), below Ionic's menus (99) and overlays (100), which close first. */
 const PAGE_BACK_PRIORITY = 10;
@@ -32,6 +51,7 @@ export function AppNav({ root }: { root: PageBuilder }): ReactElement {
       ref={(element: HTMLIonNavElement | null) => {
         GlobalValues.navigatorKey.current = element;
       }}
+      onIonNavDidChange={(event) => focusPageTitle(event.currentTarget as HTMLElement)}
     />
   );
 }

@@ -3,6 +3,7 @@ import { page as browserPage, userEvent } from 'vitest/browser';
 import type { SupportedLocale } from '../translation/app_local';
 import { AppNavigator } from '../utils/navigator';
 import { AppScaffold } from './app_scaffold';
+import { showMustLoginDialog } from './dialog/must_login_dialog';
 import {
   mountNavigator,
   openStore,
@@ -52,7 +53,7 @@ describe('AppScaffold', () => {
 
   it.each([
     { locale: 'ar', name: 'رجوع' },
-    { locale: 'en', name: 'Back' },
+    { locale: 'en', name: 'گەڕانەوە' },
   ] as const)(
     'in locale $locale the body runs right to left and the back arrow "$name" closes the page',
     async ({ locale, name }) => {
@@ -64,4 +65,35 @@ describe('AppScaffold', () => {
       await waitFor(async () => ((await stackPages()).length === 1 ? true : undefined));
     },
   );
+});
+
+describe('focus after navigation', () => {
+  const title = (name: string) => browserPage.getByRole('heading', { level: 1, name });
+
+  it('moves to the title heading of the page on top after each push and pop', async () => {
+    await openStore({});
+    await mountNavigator(() => <AppScaffold title="الأولى" showBack={false} body={<input />} />);
+    const field = await waitFor(() => visiblePage().querySelector('input') ?? undefined);
+    field.focus();
+
+    await AppNavigator.push(() => <AppScaffold title="الثانية" showBack body={<p>النص</p>} />);
+    await expect.element(title('الثانية')).toHaveFocus();
+
+    await userEvent.click(browserPage.getByRole('button', { name: 'رجوع' }));
+    await expect.element(title('الأولى')).toHaveFocus();
+  });
+
+  it('leaves the focus with an open dialog', async () => {
+    await openStore({});
+    await mountNavigator(() => <TestPage name="below" />);
+    await showMustLoginDialog();
+    const dialog = await waitFor(() => document.querySelector<HTMLIonAlertElement>('ion-alert') ?? undefined);
+    try {
+      await AppNavigator.push(() => <AppScaffold title="الثانية" showBack body={<p>النص</p>} />);
+      await waitFor(async () => ((await stackPages()).length === 2 ? true : undefined));
+      expect(document.activeElement).not.toBe(title('الثانية').element());
+    } finally {
+      await dialog.dismiss();
+    }
+  });
 });

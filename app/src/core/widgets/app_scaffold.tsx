@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { AppNavigator } from '../utils/navigator';
 import { MaterialIcon } from './material_icons';
-import { platformText } from './platform_texts';
+import { getTranslated } from '../translation/app_local';
 import styles from './app_scaffold.module.css';
 
 export interface AppScaffoldProps {
@@ -25,7 +25,7 @@ export function AppScaffold({ title, body, showBack }: AppScaffoldProps): ReactE
             <IonButtons slot="start">
               <IonButton
                 className={styles.back}
-                aria-label={platformText('back')}
+                aria-label={getTranslated('Back')}
                 onClick={() => void AppNavigator.pop()}
               >
                 <MaterialIcon
@@ -37,7 +37,12 @@ export function AppScaffold({ title, body, showBack }: AppScaffoldProps): ReactE
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle className={styles.title}>{title}</IonTitle>
+          <IonTitle className={styles.title}>
+            {/* The page's heading: the navigator moves the focus here when the page comes on top. */}
+            <h1 className={styles.heading} tabIndex={-1} data-page-title>
+              {title}
+            </h1>
+          </IonTitle>
         </IonToolbar>
         <div className={styles.strip} />
       </IonHeader>

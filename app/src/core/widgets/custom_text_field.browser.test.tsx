@@ -76,7 +76,7 @@ describe('CustomTextField validation', () => {
 
     expect(formKey.validate()).toBe(false);
     await expect.element(screen.getByText('يرجى إدخال رقم الهاتف المحمول')).toBeVisible();
-    expect(getComputedStyle(box).borderColor).toBe('rgb(246, 8, 8)');
+    expect(getComputedStyle(box).borderColor).toBe('rgb(214, 7, 7)');
     expect(input.getAttribute('aria-invalid')).toBe('true');
 
     await userEvent.type(input, '07701234567');

@@ -15,15 +15,17 @@ async function renderPassword(onChanged?: (text: string) => void) {
   const controller = new TextEditingController();
   const formKey = new FormKey();
   const screen = await render(
-    <AppForm formKey={formKey}>
-      <CustomTextFieldPassword
-        hint="كلمة المرور"
-        controller={controller}
-        validator={passwordValidator}
-        onChanged={onChanged}
-      />
-      <p>outside</p>
-    </AppForm>,
+    <div dir="rtl">
+      <AppForm formKey={formKey}>
+        <CustomTextFieldPassword
+          hint="كلمة المرور"
+          controller={controller}
+          validator={passwordValidator}
+          onChanged={onChanged}
+        />
+        <p>outside</p>
+      </AppForm>
+    </div>,
   );
   const input = screen.getByPlaceholder('كلمة المرور');
   const eye = screen.getByRole('button', { name: 'إظهار كلمة المرور' });
@@ -45,6 +47,19 @@ describe('CustomTextFieldPassword', () => {
     await userEvent.click(eye);
     expect(input.element().getAttribute('type')).toBe('password');
     expect(icon()).toBe('visibilityOff');
+  });
+
+  it('in a right-to-left page, lays a typed password out left to right at the start of the line', async () => {
+    const { input, eye } = await renderPassword();
+    const style = () => getComputedStyle(input.element());
+    // the empty field's hint keeps the page's direction
+    expect(style().direction).toBe('rtl');
+    await userEvent.type(input, 'Tavo2026!');
+    await userEvent.click(eye);
+    // "Tavo2026!" shows as typed, not as "!Tavo2026"
+    expect([style().direction, style().textAlign]).toEqual(['ltr', 'right']);
+    await userEvent.clear(input);
+    expect(style().direction).toBe('rtl');
   });
 
   it('does not filter what is typed and reports each change', async () => {

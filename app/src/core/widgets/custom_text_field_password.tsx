@@ -3,7 +3,7 @@ import { AppColors } from '../Constants/app_styles';
 import type { Validator } from '../utils/validators';
 import { useControllerText, useFormField, type TextEditingController } from './app_form';
 import { MaterialIcon } from './material_icons';
-import { platformText } from './platform_texts';
+import { getTranslated } from '../translation/app_local';
 import { useFieldLabelling } from './form_page';
 import styles from './text_field.module.css';
 
@@ -46,6 +46,9 @@ export function CustomTextFieldPassword({
           ref={input}
           className={styles.input}
           type={showPassword ? 'text' : 'password'}
+          // Passwords are Latin: typed text runs left to right (a shown "Tavo2026!" reads so), while the
+          // empty field keeps the page's direction for its hint.
+          dir={text === '' ? undefined : 'ltr'}
           value={text}
           placeholder={hint}
           autoComplete="current-password"
@@ -62,7 +65,7 @@ export function CustomTextFieldPassword({
         <button
           type="button"
           className={styles.eye}
-          aria-label={platformText('showPassword')}
+          aria-label={getTranslated('Show password')}
           aria-pressed={showPassword}
           // The keyboard stays up: the tap must not take the focus from the text.
           onMouseDown={(event) => event.preventDefault()}

@@ -83,17 +83,20 @@ const FieldLabellingContext = createContext<FieldLabelling | undefined>(undefine
 export function LabelledField({
   label,
   required = false,
+  showStar = required,
   children,
 }: {
   label: string;
   /** Shows the red star and tells assistive technology that the field must be filled. */
   required?: boolean;
+  /** Some required fields carry no star on their screen; they still say they are required. */
+  showStar?: boolean;
   children: ReactNode;
 }): ReactElement {
   const labelId = useId();
   return (
     <FieldLabellingContext.Provider value={{ labelId, required }}>
-      <FieldLabel id={labelId} text={label} required={required} />
+      <FieldLabel id={labelId} text={label} required={showStar} />
       {children}
     </FieldLabellingContext.Provider>
   );

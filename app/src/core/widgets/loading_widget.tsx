@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { platformText } from './platform_texts';
+import { getTranslated } from '../translation/app_local';
 import styles from './loading_widget.module.css';
 
 /** The busy overlay: stacked over a screen's content while a request runs. */
 export function LoadingWidget(): ReactElement {
   return (
-    <div className={styles.overlay} role="progressbar" aria-label={platformText('loading')} aria-busy="true">
+    <div className={styles.overlay} role="progressbar" aria-label={getTranslated('Loading')} aria-busy="true">
       <IonSpinner name="circular" className={styles.spinner} />
     </div>
   );

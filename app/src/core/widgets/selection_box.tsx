@@ -1,5 +1,6 @@
 import { useId, useState, type ReactElement } from 'react';
 import { AppConstants } from '../Constants/app_constants';
+import { useFieldLabelling } from './form_page';
 import styles from './selection_box.module.css';
 
 export interface SelectionOption<T> {
@@ -45,6 +46,8 @@ export function SelectionBox<T>({
   label,
 }: SelectionBoxProps<T>): ReactElement {
   const id = useId();
+  // Inside a LabelledField the visible label names the list; the hint names it otherwise.
+  const labelling = useFieldLabelling();
   const { options: shown, generation } = useDrawnOptions(options);
   const index = shown.findIndex((option) => option.value === selected);
   return (
@@ -54,7 +57,8 @@ export function SelectionBox<T>({
         key={generation}
         id={id}
         className={`${styles.select} ${index < 0 ? styles.hint : ''}`}
-        aria-label={label ?? hint}
+        aria-label={label ?? (labelling['aria-labelledby'] ? undefined : hint)}
+        {...labelling}
         value={index < 0 ? '' : String(index)}
         onChange={(event) => {
           const option = shown[Number(event.currentTarget.value)];

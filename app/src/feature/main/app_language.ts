@@ -4,8 +4,11 @@ import { fontFamilyFor, resolveLocale, type SupportedLocale } from '@/core/trans
 export interface AppLanguage {
   /** The table in effect. */
   locale: SupportedLocale;
-  /** The locale's direction; the main screen and every scaffold body run right to left anyway. */
-  dir: 'rtl' | 'ltr';
+  /**
+   * Both languages are written right to left. Kurdish takes the "en" table, but not its direction:
+   * bars, dialogs and toasts run right to left in Kurdish as well.
+   */
+  dir: 'rtl';
   /** The language of the texts shown: the "en" table holds Kurdish (Sorani). */
   htmlLang: 'ar' | 'ckb';
   font: 'Cairo' | 'kurdish';
@@ -20,7 +23,7 @@ export function appLanguage(requested: string, storedLang: string): AppLanguage 
   const locale = resolveLocale(requested);
   return {
     locale,
-    dir: locale === 'ar' ? 'rtl' : 'ltr',
+    dir: 'rtl',
     htmlLang: locale === 'ar' ? 'ar' : 'ckb',
     font: fontFamilyFor(storedLang),
   };

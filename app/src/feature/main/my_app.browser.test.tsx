@@ -33,9 +33,9 @@ describe('MyApp', () => {
     {
       stored: { lang: 'kur' },
       texts: 'بەخێربێیت',
-      dir: 'ltr',
+      dir: 'rtl',
       font: 'kurdish',
-      why: '"kur" resolves to the "en" table',
+      why: '"kur" resolves to the "en" table but keeps Sorani\'s direction',
     },
   ])('$why: texts "$texts", direction $dir, font family $font', async ({ stored, texts, dir, font }) => {
     await startMyApp(stored);
@@ -68,8 +68,9 @@ describe('MyApp', () => {
     sl.get(TranslationsCubit).changeLanguage('kur');
     await waitFor(() => (counter.textContent === 'سەرەکی 2' ? true : undefined));
     expect(counter.isConnected).toBe(true);
-    await waitFor(() => (root.dir === 'ltr' ? true : undefined));
-    expect(firstFontFamily()).toBe('kurdish');
+    await waitFor(() => (firstFontFamily() === 'kurdish' ? true : undefined));
+    expect(root.dir).toBe('rtl');
+    expect(root.lang).toBe('ckb');
 
     sl.get(TranslationsCubit).changeLanguage('ar');
     await waitFor(() => (counter.textContent === 'الرئيسية 2' ? true : undefined));

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
+import { AppColors } from '@/core/Constants/app_styles';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
@@ -176,5 +177,80 @@ describe('toast', () => {
     const box = wrapper.getBoundingClientRect();
     expect(Math.abs(box.top + box.height / 2 - 812 / 2)).toBeLessThan(2);
     await toast.dismiss();
+  });
+});
+
+describe('dialogs for screen readers', () => {
+  it.each([
+    { dialog: 'time-out', open: showTimeOutDialog, role: 'alertdialog', name: 'انتهاء الجلسة' },
+    { dialog: 'must-login', open: showMustLoginDialog, role: 'alertdialog', name: 'تسجيل الدخول' },
+    {
+      dialog: 'phone-not-confirmed',
+      open: () => showErrorDialog('964٧٧٠١٢٣٤٥٦٧'),
+      role: 'dialog',
+      name: 'رقم الهاتف غير مؤكد',
+    },
+  ] as const)('the $dialog dialog is named by its title', async ({ open, role, name }) => {
+    await open();
+    await expect.element(page.getByRole(role, { name })).toBeVisible();
+  });
+});
+
+describe('toasts beside dialogs', () => {
+  const toastBox = async (message: string) => {
+    // A toast that had to move is replaced: wait until only one carries the message.
+    const toast = await waitFor(() => {
+      const shown = [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].filter(
+        (candidate) => candidate.message === message,
+      );
+      return shown.length === 1 ? shown[0] : undefined;
+    });
+    const wrapper = await waitFor(
+      () => toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? undefined,
+    );
+    await waitFor(() => (wrapper.getBoundingClientRect().height > 0 ? true : undefined));
+    return { toast, box: wrapper.getBoundingClientRect() };
+  };
+  const dialogBox = () =>
+    (presented('ion-alert')[0]?.querySelector('.alert-wrapper') as HTMLElement).getBoundingClientRect();
+
+  afterEach(async () => {
+    for (const toast of document.querySelectorAll<HTMLIonToastElement>('ion-toast')) await toast.dismiss();
+  });
+
+  it.each([
+    {
+      order: 'the dialog is asked for first, as a timed-out request does',
+      show: async () => {
+        void showTimeOutDialog();
+        await showToastMessage(AppColors.error, 'انتهت الجلسة');
+      },
+    },
+    {
+      order: 'the toast is already up when the dialog opens',
+      show: async () => {
+        await showToastMessage(AppColors.error, 'انتهت الجلسة');
+        await showTimeOutDialog();
+      },
+    },
+  ])('a toast never covers an open dialog: $order', async ({ show }) => {
+    await show();
+    await waitFor(() => (presented('ion-alert').length === 1 ? true : undefined));
+    const { toast, box } = await toastBox('انتهت الجلسة');
+    expect(toast.position).toBe('bottom');
+    const dialog = dialogBox();
+    expect(box.top).toBeGreaterThanOrEqual(dialog.bottom);
+    expect(
+      getComputedStyle(toast.shadowRoot?.querySelector('.toast-wrapper') as HTMLElement).backgroundColor,
+    ).toBe('rgb(214, 7, 7)');
+  });
+
+  it('once the dialogs are closed, toasts return to the middle', async () => {
+    const dialog = await openAlert(showTimeOutDialog);
+    await userEvent.click(button(dialog, 'تم'));
+    await waitFor(() => (presented('ion-alert').length === 0 ? true : undefined));
+    await showToastMessage(AppColors.error, 'فشل الطلب');
+    const { toast } = await toastBox('فشل الطلب');
+    expect(toast.position).toBe('middle');
   });
 });

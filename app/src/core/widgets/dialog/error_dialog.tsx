@@ -4,8 +4,10 @@ import { createRoot } from 'react-dom/client';
 import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
 import { CustomButton } from '../custom_button';
-import { overlays } from './overlays';
+import { overlays, trackDialog } from './overlays';
 import styles from './error_dialog.module.css';
+
+const NOT_CONFIRMED = 'رقم الهاتف غير مؤكد';
 
 /**
  * The phone-not-confirmed dialog's content. `phoneNumber` is in international form ("964" and the
@@ -25,7 +27,7 @@ export function ErrorDialog({ phoneNumber }: { phoneNumber: string }): ReactElem
   return (
     <div className={styles.content} ref={content}>
       <img className={styles.icon} src={`${import.meta.env.BASE_URL}assets/icons/close_icon.png`} alt="" />
-      <p className={styles.text}>رقم الهاتف غير مؤكد</p>
+      <p className={styles.text}>{NOT_CONFIRMED}</p>
       <CustomButton title="تأكيد الرقم" enabled onPressed={() => void confirmNumber()} />
     </div>
   );
@@ -33,16 +35,21 @@ export function ErrorDialog({ phoneNumber }: { phoneNumber: string }): ReactElem
 
 /** Opens the phone-not-confirmed dialog; a tap outside closes it. */
 export async function showErrorDialog(phoneNumber: string): Promise<void> {
-  const { modalController } = await overlays();
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  // Drawn before the dialog opens, so that it opens at its final height.
-  flushSync(() => root.render(<ErrorDialog phoneNumber={phoneNumber} />));
-  const dialog = await modalController.create({
-    component: host,
-    cssClass: 'error-dialog',
-    backdropDismiss: true,
+  await trackDialog(async () => {
+    const { modalController } = await overlays();
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    // Drawn before the dialog opens, so that it opens at its final height.
+    flushSync(() => root.render(<ErrorDialog phoneNumber={phoneNumber} />));
+    const dialog = await modalController.create({
+      component: host,
+      cssClass: 'error-dialog',
+      backdropDismiss: true,
+      // The dialog element lives in the modal's shadow root, so it is named by text, not by an id.
+      htmlAttributes: { 'aria-label': NOT_CONFIRMED },
+    });
+    void dialog.onDidDismiss().then(() => root.unmount());
+    await dialog.present();
+    return dialog;
   });
-  void dialog.onDidDismiss().then(() => root.unmount());
-  await dialog.present();
 }

@@ -13,3 +13,37 @@ export async function overlays() {
   toast.defineCustomElement();
   return { alertController, modalController, toastController };
 }
+
+let openDialogs = 0;
+const dialogOpenListeners = new Set<() => void>();
+
+/**
+ * Counts a dialog as open from the moment it is asked for (before its element exists, so that a toast
+ * of the same failure, shown right after, already knows) until it has closed.
+ */
+export async function trackDialog(
+  open: () => Promise<HTMLIonAlertElement | HTMLIonModalElement>,
+): Promise<void> {
+  openDialogs += 1;
+  for (const listener of [...dialogOpenListeners]) listener();
+  let dialog: HTMLIonAlertElement | HTMLIonModalElement;
+  try {
+    dialog = await open();
+  } catch (error) {
+    openDialogs -= 1;
+    throw error;
+  }
+  void dialog.onDidDismiss().then(() => {
+    openDialogs -= 1;
+  });
+}
+
+export function isDialogOpen(): boolean {
+  return openDialogs > 0;
+}
+
+/** Called each time a dialog is asked for. */
+export function onDialogOpen(listener: () => void): () => void {
+  dialogOpenListeners.add(listener);
+  return () => dialogOpenListeners.delete(listener);
+}

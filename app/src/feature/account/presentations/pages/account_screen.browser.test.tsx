@@ -4,7 +4,10 @@ import { userEvent } from 'vitest/browser';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated } from '@/core/translation/app_local';
 import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
-import { FakeBookingService, ok } from '@/test/fake_booking_service';
+import { FakeBookingService, ok, refusal } from '@/test/fake_booking_service';
+import { sl } from '@/core/di/service_locator';
+import { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
+import { GetCenterError } from '@/feature/reservation/presentations/cubit/center_state';
 import { AccountScreen } from './account_screen';
 
 const provinces = ok([
@@ -23,7 +26,11 @@ const centersOf = (provinceId: unknown) =>
 
 let service: FakeBookingService;
 
-async function openAccount(province: number | undefined, center: number | undefined) {
+async function openAccount(
+  province: number | undefined,
+  center: number | undefined,
+  before?: () => Promise<void>,
+) {
   document.body.replaceChildren();
   const stored: Record<string, string | number> = {
     token: 't',
@@ -37,6 +44,8 @@ async function openAccount(province: number | undefined, center: number | undefi
     .answer('GetAllProvince', provinces)
     .answer('GetCenterByProvince', (call) => centersOf(call.query.provinceId))
     .answer('UpdatePersonalInfo', (call) => ok({ provinceId: 1, centerId: Number(call.query.centerId) }));
+  await before?.();
+  service.answer('GetCenterByProvince', (call) => centersOf(call.query.provinceId));
   await mountNavigator(() => createElement(AccountScreen));
   const page = visiblePage();
   await waitFor(() => (service.callsTo('GetAllProvince').length > 0 ? true : undefined));
@@ -74,10 +83,36 @@ describe('AccountScreen', () => {
     expect(centerRequests()).toEqual([1]);
   });
 
-  it('asks for the centers of -1 when the stored province is not in the list', async () => {
-    await openAccount(7, 70);
-    await waitFor(() => (centerRequests().length > 0 ? true : undefined));
-    expect(centerRequests()).toEqual([-1]);
+  it.each([
+    { province: 7, center: 70, why: 'a stored province not in the list' },
+    { province: undefined, center: undefined, why: 'nothing stored (read as 0)' },
+    { province: -1, center: -1, why: 'a new user without a preferred center' },
+  ])(
+    'asks for no centers with $why, and the center slot is the empty selector',
+    async ({ province, center }) => {
+      const { page, selects } = await openAccount(province, center);
+      await waitFor(() => (selects()[0]!.options.length > 1 ? true : undefined));
+      expect(centerRequests()).toEqual([]);
+      expect(selects()).toHaveLength(2);
+      expect(page.textContent).not.toContain(getTranslated('reTry'));
+    },
+  );
+
+  it('for a new user, shows the empty center selector even when another screen left a centers error', async () => {
+    const { page, selects } = await openAccount(-1, -1, async () => {
+      // as the signed-out menu once did: the service refuses the centers of province 0
+      service.answer('GetCenterByProvince', refusal(1, 'المحافظة غير موجودة.'));
+      await sl.get(CenterCubit).getCenters(0);
+      expect(sl.get(CenterCubit).state).toBeInstanceOf(GetCenterError);
+    });
+    await waitFor(() => (selects()[0]!.options.length > 1 ? true : undefined));
+    expect(selects()).toHaveLength(2);
+    expect(page.textContent).not.toContain(getTranslated('reTry'));
+
+    // once this screen asks and fails, the retry is its own
+    service.answer('GetCenterByProvince', refusal(1, 'تعذّر جلب المراكز.'));
+    await userEvent.selectOptions(selects()[0]!, 'البصرة');
+    await waitFor(() => (page.textContent?.includes(getTranslated('reTry')) ? true : undefined));
   });
 
   it('saves only with both chosen, sending the center alone, and then hides "save"', async () => {

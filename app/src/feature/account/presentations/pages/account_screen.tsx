@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
 import {
   AppSharedPreferences,
@@ -12,7 +13,7 @@ import { toDisplayPhone } from '@/core/utils/digits';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
 import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { FieldLabel } from '@/core/widgets/field_label';
+import { LabelledField } from '@/core/widgets/form_page';
 import { SelectionBox } from '@/core/widgets/selection_box';
 import { showToastMessage } from '@/core/widgets/toast_message';
 import { sl } from '@/core/di/service_locator';
@@ -34,7 +35,6 @@ import {
   GetProvinceSuccess,
 } from '@/feature/reservation/presentations/cubit/province_state';
 import styles from './account_screen.module.css';
-import { AppColors } from '@/core/Constants/app_styles';
 
 /** The user's names and number, and the preferred province and center, which can be set once. */
 export function AccountScreen(): ReactElement {
@@ -57,13 +57,22 @@ export function AccountScreen(): ReactElement {
     void provinceCubit.getProvinces();
   }, [provinceCubit]);
 
+  // Until this screen asks for centers, the shared holder's state belongs to another screen: an
+  // error left there must not show a retry here.
+  const [centersAsked, setCentersAsked] = useState(false);
+  const askForCenters = (province: ProvinceModel) => {
+    setCentersAsked(true);
+    void centerCubit.getCenters(province.id);
+  };
+
   useCubitListener(provinceCubit, (state) => {
     if (!(state instanceof GetProvinceSuccess)) return setProvinces(undefined);
     setProvinces(state.provinceResponseModel);
     if (provinceId === -1) return;
     const preferred = state.provinceResponseModel.result.find((province) => province.id === provinceId);
     setSelectedProvince(preferred);
-    void centerCubit.getCenters(preferred?.id ?? -1);
+    // Without a known province (none stored reads as 0) there are no centers to ask for.
+    if (preferred) askForCenters(preferred);
   });
 
   useCubitListener(centerCubit, (state) => {
@@ -86,12 +95,12 @@ export function AccountScreen(): ReactElement {
 
   const chooseProvince = (province: ProvinceModel) => {
     setSelectedProvince(province);
-    void centerCubit.getCenters(province.id);
+    askForCenters(province);
   };
 
   const save = () => {
     if (!selectedCenter || !selectedProvince || selectedCenter.id === null) return;
-    void authCubit.updateUser(selectedCenter.id);
+    void authCubit.updateUser(selectedCenter.id, selectedCenter.displayName ?? '');
     setCenterId(selectedCenter.id);
     setProvinceId(selectedProvince.id);
   };
@@ -116,37 +125,39 @@ export function AccountScreen(): ReactElement {
         <p className={styles.value}>{toDisplayPhone(AppSharedPreferences.getString('phoneNumber'))}</p>
         <hr className={styles.divider} />
 
-        <FieldLabel text={getTranslated('provinces')} required />
-        {provinceState instanceof GetProvinceError ? (
-          <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
-        ) : (
-          <SelectionBox
-            icon="assets/icons/location_icon.png"
-            hint={getTranslated('select province')}
-            options={(provinces?.result ?? []).map((province) => ({
-              value: province,
-              label: province.displayName,
-            }))}
-            selected={selectedProvince}
-            onSelected={chooseProvince}
-          />
-        )}
+        <LabelledField label={getTranslated('provinces')} required>
+          {provinceState instanceof GetProvinceError ? (
+            <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
+          ) : (
+            <SelectionBox
+              icon="assets/icons/location_icon.png"
+              hint={getTranslated('select province')}
+              options={(provinces?.result ?? []).map((province) => ({
+                value: province,
+                label: province.displayName,
+              }))}
+              selected={selectedProvince}
+              onSelected={chooseProvince}
+            />
+          )}
+        </LabelledField>
 
-        <FieldLabel text={getTranslated('centers')} required />
-        {centerState instanceof GetCenterError ? (
-          <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
-        ) : (
-          <SelectionBox
-            icon="assets/icons/location_icon.png"
-            hint={getTranslated('select center')}
-            options={(centers?.result ?? []).map((center) => ({
-              value: center,
-              label: center.displayName ?? '',
-            }))}
-            selected={selectedCenter}
-            onSelected={setSelectedCenter}
-          />
-        )}
+        <LabelledField label={getTranslated('centers')} required>
+          {centersAsked && centerState instanceof GetCenterError ? (
+            <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
+          ) : (
+            <SelectionBox
+              icon="assets/icons/location_icon.png"
+              hint={getTranslated('select center')}
+              options={(centers?.result ?? []).map((center) => ({
+                value: center,
+                label: center.displayName ?? '',
+              }))}
+              selected={selectedCenter}
+              onSelected={setSelectedCenter}
+            />
+          )}
+        </LabelledField>
 
         {provinceId === -1 && centerId === -1 && (
           <div className={styles.save}>

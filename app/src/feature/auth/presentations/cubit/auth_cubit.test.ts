@@ -272,14 +272,15 @@ describe('AuthCubit session changes', () => {
   );
 
   it.each([
-    [{ provinceId: 4, centerId: 17.0 }, 4, 17],
-    [null, -1, -1],
-    [{ centerId: 9 }, -1, 9],
-  ])('stores the preferred center of the answer %j', async (result, province, center) => {
+    [{ provinceId: 4, centerId: 17.0 }, 4, 17, 'مركز الكرادة'],
+    [null, -1, -1, ''],
+    // the service kept another center: the chosen name is not that center's
+    [{ centerId: 9 }, -1, 9, ''],
+  ])('stores the preferred center of the answer %j', async (result, province, center, centerName) => {
     answers.set('UpdatePersonalInfo', { status: 200, body: envelope(result) });
-    await cubit.updateUser(17);
+    await cubit.updateUser(17, 'مركز الكرادة');
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(UpdateUserSuccess));
-    expect(stored('province', 'center')).toEqual({ province, center });
+    expect(stored('province', 'center', 'centerName')).toEqual({ province, center, centerName });
   });
 });
 

@@ -3,6 +3,7 @@ import { Cubit } from '@/core/state/cubit';
 import { requestCycle, type RequestStates } from '@/core/state/request_cycle';
 import {
   AppSharedPreferences,
+  storeCenterName,
   storePreferredCenter,
   type SessionKey,
 } from '@/core/storage/shared_preferences_helper';
@@ -216,7 +217,11 @@ export class AuthCubit extends Cubit<AuthState> {
     );
   }
 
-  updateUser(centerId: number): Promise<void> {
+  /**
+   * `centerName` is the chosen center's name: stored with the ids the service confirms, so that the
+   * menu names the center at once and no list browsed meanwhile decides it.
+   */
+  updateUser(centerId: number, centerName = ''): Promise<void> {
     return requestCycle(
       (state) => this.emit(state),
       () => this.updateUserUseCase.call(centerId),
@@ -224,7 +229,9 @@ export class AuthCubit extends Cubit<AuthState> {
         loading: () => new UpdateUserLoading(),
         error: (message) => new UpdateUserError(message),
         success: async (answer) => {
-          await storePreferredCenter(answer.result?.centerId ?? -1, answer.result?.provinceId ?? -1);
+          const storedCenter = answer.result?.centerId ?? -1;
+          await storePreferredCenter(storedCenter, answer.result?.provinceId ?? -1);
+          await storeCenterName(storedCenter === centerId ? centerName : '');
           return new UpdateUserSuccess();
         },
       },

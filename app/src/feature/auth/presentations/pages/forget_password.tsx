@@ -38,7 +38,7 @@ export function ForgetPassword(): ReactElement {
     <FormPage title={getTranslated('foget password')} busy={state instanceof ReuestMessageLoading}>
       <FormGap height={30} />
       <AppForm formKey={formKey}>
-        <LabelledField label={getTranslated('mobile number')}>
+        <LabelledField label={getTranslated('mobile number')} required showStar={false}>
           <CustomTextField
             hint={getTranslated('enter your mobile number')}
             keyboardType="phone"

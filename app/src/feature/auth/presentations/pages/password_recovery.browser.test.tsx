@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { AppColors } from '@/core/Constants/app_styles';
 import { getTranslated } from '@/core/translation/app_local';
 import {
   envelope,
@@ -61,9 +62,35 @@ describe('ResetPasswordScreen', () => {
     await button('save').click();
     await expect
       .poll(shownToasts)
-      .toEqual([{ message: getTranslated('password does not match'), color: '#F60808' }]);
+      .toEqual([{ message: getTranslated('password does not match'), color: AppColors.error }]);
     expect(document.body.textContent).not.toContain('يجب ان يكون لا يقل عدد الاحرف عن 8');
     expect(service.calls).toEqual([]);
+  });
+
+  it('shows the live checklist under the new password, each row marked', async () => {
+    await openScreen(() => <ResetPasswordScreen code="654321" phone="9647712345678" />);
+    await userEvent.fill(field('enter password'), 'abcdefg1');
+    const rows = () =>
+      [...topPage().element().querySelectorAll('li')].map((row) => [
+        row.querySelector('[data-part="label"]')?.textContent,
+        row.querySelector('[role="img"]')?.getAttribute('aria-label'),
+      ]);
+    await expect.poll(rows).toEqual([
+      [getTranslated('Has digit'), getTranslated('rule met')],
+      [getTranslated('Has uppercase letter'), getTranslated('rule not met')],
+      [getTranslated('Has lowercase letter'), getTranslated('rule met')],
+      [getTranslated('Has special character'), getTranslated('rule not met')],
+      [getTranslated('Min of 8 characters'), getTranslated('rule met')],
+    ]);
+  });
+
+  it('names both fields by their labels and says they are required, though their labels carry no star', async () => {
+    await openScreen(() => <ResetPasswordScreen code="654321" phone="9647712345678" />);
+    for (const key of ['enter password', 'Retype the password']) {
+      const input = topPage().getByRole('textbox', { name: getTranslated(key), exact: true });
+      await expect.element(input).toHaveAttribute('aria-required', 'true');
+    }
+    expect(topPage().element().textContent).not.toContain('*');
   });
 
   it("refuses equal passwords that break a rule with the rule's message", async () => {
@@ -98,7 +125,7 @@ describe('ResetPasswordScreen', () => {
     await userEvent.fill(field('enter password'), 'Newpass1!');
     await userEvent.fill(field('Retype the password'), 'Newpass1!');
     await button('save').click();
-    await expect.poll(shownToasts).toEqual([{ message: 'رمز التحقق غير صحيح.', color: '#F60808' }]);
+    await expect.poll(shownToasts).toEqual([{ message: 'رمز التحقق غير صحيح.', color: AppColors.error }]);
     await expect.element(field('enter password')).toHaveValue('Newpass1!');
     expect(await stackDepth()).toBe(4);
   });

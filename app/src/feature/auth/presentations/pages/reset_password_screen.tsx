@@ -6,6 +6,7 @@ import { AppNavigator } from '@/core/utils/navigator';
 import { passwordValidator } from '@/core/utils/validators';
 import { AppForm, useFormKey, useTextEditingController } from '@/core/widgets/app_form';
 import { FormGap, FormPage, LabelledField } from '@/core/widgets/form_page';
+import { PasswordStrengthField } from '../widgets/password_strength_field';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomTextFieldPassword } from '@/core/widgets/custom_text_field_password';
 import { showToastMessage } from '@/core/widgets/toast_message';
@@ -36,7 +37,7 @@ export function ResetPasswordScreen({ code, phone }: ResetPasswordScreenProps): 
     if (current instanceof ResetPasswordError) {
       void showToastMessage(AppColors.error, current.message);
     } else if (current instanceof ResetPasswordSuccess) {
-      void showToastMessage('#000000', getTranslated('password has been changed successfully'));
+      void showToastMessage(AppColors.black, getTranslated('password has been changed successfully'));
       void (async () => {
         for (let closed = 0; closed < RECOVERY_SCREENS; closed++) await AppNavigator.pop();
       })();
@@ -56,15 +57,17 @@ export function ResetPasswordScreen({ code, phone }: ResetPasswordScreenProps): 
     <FormPage title={getTranslated('foget password')} busy={state instanceof ResetPasswordLoading}>
       <AppForm formKey={formKey}>
         <FormGap height={12} />
-        <LabelledField label={getTranslated('enter password')}>
-          <CustomTextFieldPassword
+        {/* Every new password is validated: the field says so without the star this screen lacks. */}
+        <LabelledField label={getTranslated('enter password')} required showStar={false}>
+          {/* The same live checklist as at sign-up, so the rules are known before "save". */}
+          <PasswordStrengthField
             hint={getTranslated('enter password')}
             controller={passwordController}
             validator={passwordValidator}
           />
         </LabelledField>
         <FormGap height={30} />
-        <LabelledField label={getTranslated('Retype the password')}>
+        <LabelledField label={getTranslated('Retype the password')} required showStar={false}>
           <CustomTextFieldPassword
             hint={getTranslated('Retype the password')}
             controller={repeatedPasswordController}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { AppColors } from '@/core/Constants/app_styles';
 import { getTranslated } from '@/core/translation/app_local';
 import { AppNavigator } from '@/core/utils/navigator';
 import {
@@ -143,7 +144,7 @@ describe('SignScreen', () => {
     await signInAs('٠٧٧١٢٣٤٥٦٧٨', 'Secret1!');
     await expect
       .poll(shownToasts)
-      .toEqual([{ message: 'رقم الهاتف أو كلمة المرور غير صحيحة.', color: '#F60808' }]);
+      .toEqual([{ message: 'رقم الهاتف أو كلمة المرور غير صحيحة.', color: AppColors.error }]);
     await expect.element(phoneField()).toHaveValue('٠٧٧١٢٣٤٥٦٧٨');
     expect(document.querySelector('ion-modal')).toBeNull();
   });

@@ -29,7 +29,6 @@ import styles from './sign_screen.module.css';
 
 /** The service's error code for a number that was registered but never confirmed. */
 const PHONE_NOT_CONFIRMED = 1018;
-const BLACK = '#000000';
 
 function mainScreen() {
   const main = AppRoutes.main;
@@ -76,7 +75,7 @@ export function SignScreen(): ReactElement {
 
   useCubitListener(authCubit, (current) => {
     if (current instanceof LoginSuccess) {
-      void showToastMessage(BLACK, getTranslated('you have been logged in successfully'));
+      void showToastMessage(AppColors.black, getTranslated('you have been logged in successfully'));
       void AppNavigator.pushAndRemoveUntil(mainScreen());
     } else if (current instanceof LoginError) {
       if (current.code === PHONE_NOT_CONFIRMED)
@@ -100,7 +99,7 @@ export function SignScreen(): ReactElement {
       authenticated = await biometric().authenticate(getTranslated('login with biometric'));
       console.log(authenticated);
     } catch (error) {
-      void showToastMessage(BLACK, String(error));
+      void showToastMessage(AppColors.black, String(error));
       return;
     }
     if (authenticated) await authCubit.loginWithBiometric();
@@ -108,7 +107,7 @@ export function SignScreen(): ReactElement {
 
   const openPrivacyPolicy = async () => {
     const opened = await urlLauncher().openInApp(`${AppConstants.baseUrl}/Home/PrivacyPolicy`);
-    if (!opened) void showToastMessage(BLACK, getTranslated('error in url policy'));
+    if (!opened) void showToastMessage(AppColors.black, getTranslated('error in url policy'));
   };
 
   return (

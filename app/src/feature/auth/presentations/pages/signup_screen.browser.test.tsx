@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { AppColors } from '@/core/Constants/app_styles';
 import { getTranslated } from '@/core/translation/app_local';
-import { CHECKLIST_MET_COLOR, CHECKLIST_UNMET_COLOR } from '../widgets/password_strength_field';
 import {
   envelope,
   openScreen,
@@ -28,12 +28,16 @@ const ROWS = [
   'Min of 8 characters',
 ];
 
-/** Each checklist row's text and drawn colour, top to bottom. */
-function checklist(): { row: string; color: string }[] {
-  return [...document.querySelectorAll('li')].map((item) => ({
-    row: item.textContent ?? '',
-    color: getComputedStyle(item).color,
-  }));
+/** Each checklist row's text, mark and drawn colour, top to bottom. */
+function checklist(): { row: string; mark: string; color: string }[] {
+  return [...document.querySelectorAll('li')].map((item) => {
+    const mark = item.querySelector('[role="img"]');
+    return {
+      row: item.querySelector('[data-part="label"]')?.textContent ?? '',
+      mark: `${mark?.textContent ?? ''} ${mark?.getAttribute('aria-label') ?? ''}`,
+      color: getComputedStyle(item).color,
+    };
+  });
 }
 
 afterEach(removeOverlays);
@@ -46,13 +50,14 @@ describe('SignupScreen', () => {
     { password: 'Abcdef1!', met: [true, true, true, true, true] },
     // Arabic-Indic digits are not Western digits, and each counts as one character.
     { password: 'Abcdefg٣', met: [false, true, true, false, true] },
-  ])('colours the checklist of "$password" row by row', async ({ password, met }) => {
+  ])('marks and colours the checklist of "$password" row by row', async ({ password, met }) => {
     await openSignupScreen();
     await userEvent.fill(field('enter password'), password);
     await expect.poll(checklist).toEqual(
       ROWS.map((key, row) => ({
         row: getTranslated(key),
-        color: rgb(met[row] ? CHECKLIST_MET_COLOR : CHECKLIST_UNMET_COLOR),
+        mark: met[row] ? `✓ ${getTranslated('rule met')}` : `✗ ${getTranslated('rule not met')}`,
+        color: rgb(met[row] ? AppColors.green : AppColors.red),
       })),
     );
   });
@@ -72,7 +77,7 @@ describe('SignupScreen', () => {
     await signUpButton().click();
     await expect
       .poll(shownToasts)
-      .toEqual([{ message: getTranslated('password not match'), color: '#F60808' }]);
+      .toEqual([{ message: getTranslated('password not match'), color: AppColors.error }]);
     expect(document.body.textContent).not.toContain(getTranslated('this Field is requird'));
     expect(document.body.textContent).not.toContain(getTranslated('Please enter mobile number'));
     expect(service.calls).toEqual([]);
@@ -152,7 +157,9 @@ describe('SignupScreen', () => {
     service.answer('Register', refusal(1004, 'هذا الرقم مسجّل ومؤكَّد مسبقاً'));
     await fillForm('Abcdef1!');
     await signUpButton().click();
-    await expect.poll(shownToasts).toEqual([{ message: 'هذا الرقم مسجّل ومؤكَّد مسبقاً', color: '#F60808' }]);
+    await expect
+      .poll(shownToasts)
+      .toEqual([{ message: 'هذا الرقم مسجّل ومؤكَّد مسبقاً', color: AppColors.error }]);
     await expect.element(field('enter your first name')).toHaveValue('علي');
     expect(await stackDepth()).toBe(1);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { AppColors } from '@/core/Constants/app_styles';
 import { getTranslated } from '@/core/translation/app_local';
 import { AppNavigator } from '@/core/utils/navigator';
 import {
@@ -126,7 +127,7 @@ describe('VerificationScreen countdown', () => {
     await openVerification(false, refusal(1020, 'يمكنك طلب رمز جديد بعد 2 دقيقة.'));
     await expect
       .poll(shownToasts)
-      .toEqual([{ message: 'يمكنك طلب رمز جديد بعد 2 دقيقة.', color: '#F60808' }]);
+      .toEqual([{ message: 'يمكنك طلب رمز جديد بعد 2 دقيقة.', color: AppColors.error }]);
     expect(resendLink().elements()).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -165,18 +166,37 @@ describe('VerificationScreen code field', () => {
 });
 
 describe('VerificationScreen flows', () => {
-  it('confirms the number with the code as entered and leads to the sign-in screen', async () => {
+  it.each([
+    {
+      leave: '"continue"',
+      by: () => page.getByRole('button', { name: getTranslated('continue') }).click(),
+    },
+    {
+      // Staying on the code screen would only lead to "already confirmed".
+      leave: 'a tap outside the dialog',
+      by: () => {
+        const backdrop = document.querySelector('ion-modal')?.shadowRoot?.querySelector('ion-backdrop');
+        if (!backdrop) throw new Error('The dialog has no backdrop');
+        return userEvent.click(backdrop, { position: { x: 5, y: 5 } });
+      },
+    },
+  ])('confirms the number with the code as entered; $leave leads to the sign-in screen', async ({ by }) => {
     const { service } = await openVerification(false, smsAnswer(2));
     service.answer('VerifySmsCode', { status: 200, body: envelope(null) });
     await userEvent.fill(codeField(), '123456');
     await submitButton().click();
-    await expect.element(page.getByText(getTranslated('account created successfully'))).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: getTranslated('account created successfully') });
+    await expect.element(dialog).toBeVisible();
+    await expect.element(page.getByText(getTranslated('now you can book appointments'))).toBeVisible();
     expect(service.callsTo('VerifySmsCode').map((call) => call.body)).toEqual([
       { phoneNumber: '9647712345678', code: '123456' },
     ]);
-    await page.getByRole('button', { name: getTranslated('continue') }).click();
+    // The backdrop takes taps once the dialog has finished opening.
+    await expect.poll(() => document.getAnimations().filter((a) => a.playState === 'running').length).toBe(0);
+    await by();
     await expect.element(page.getByPlaceholder(getTranslated('enter your mobile number'))).toBeVisible();
     await expect.poll(stackDepth).toBe(1);
+    expect(service.callsTo('VerifySmsCode')).toHaveLength(1);
   });
 
   it('shows a refused code as a red toast and keeps it', async () => {
@@ -184,7 +204,7 @@ describe('VerificationScreen flows', () => {
     service.answer('VerifySmsCode', refusal(1015, 'رمز التحقق غير صحيح.'));
     await userEvent.fill(codeField(), '000000');
     await submitButton().click();
-    await expect.poll(shownToasts).toEqual([{ message: 'رمز التحقق غير صحيح.', color: '#F60808' }]);
+    await expect.poll(shownToasts).toEqual([{ message: 'رمز التحقق غير صحيح.', color: AppColors.error }]);
     await expect.element(codeField()).toHaveValue('000000');
   });
 

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
+import { AppColors } from '@/core/Constants/app_styles';
 import { getTranslated } from '@/core/translation/app_local';
 import { passwordRules, type Validator } from '@/core/utils/validators';
 import { useControllerText, type TextEditingController } from '@/core/widgets/app_form';
 import { CustomTextFieldPassword } from '@/core/widgets/custom_text_field_password';
 import styles from './password_strength_field.module.css';
-import { AppColors } from '@/core/Constants/app_styles';
 
 type Rule = (text: string) => boolean;
 
@@ -31,12 +31,9 @@ export const PASSWORD_CHECKLIST: readonly { label: () => string; met: Rule }[] =
   { label: () => getTranslated('Min of 8 characters'), met: hasLength },
 ];
 
-export const CHECKLIST_MET_COLOR = AppColors.green;
-export const CHECKLIST_UNMET_COLOR = AppColors.red;
-
 /**
  * A password field that shows, while it holds text, which of the password rules the text meets:
- * each row green when met, red when not.
+ * each row marked ✓ in green when met and ✗ in red when not, so colour is never the only sign.
  */
 export function PasswordStrengthField({
   hint,
@@ -60,9 +57,16 @@ export function PasswordStrengthField({
                 key={row}
                 className={styles.row}
                 data-met={isMet}
-                style={{ color: isMet ? CHECKLIST_MET_COLOR : CHECKLIST_UNMET_COLOR }}
+                style={{ color: isMet ? AppColors.green : AppColors.red }}
               >
-                {label()}
+                <span
+                  className={styles.mark}
+                  role="img"
+                  aria-label={getTranslated(isMet ? 'rule met' : 'rule not met')}
+                >
+                  {isMet ? '✓' : '✗'}
+                </span>
+                <span data-part="label">{label()}</span>
               </li>
             );
           })}

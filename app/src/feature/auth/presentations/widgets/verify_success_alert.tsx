@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { getTranslated } from '@/core/translation/app_local';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { overlays } from '@/core/widgets/dialog/overlays';
+import { overlays, trackDialog } from '@/core/widgets/dialog/overlays';
 import styles from './verify_success_alert.module.css';
 
 /** The dialog's content after a confirmed number; "continue" closes it and runs `onContinue`. */
@@ -26,18 +26,29 @@ export function VerifySuccessAlert({ onContinue }: { onContinue: () => void | Pr
   );
 }
 
-/** Opens the success dialog over the current screen; a tap outside closes it and stays there. */
+/**
+ * Opens the success dialog over the current screen. A tap outside (or the system back) does what
+ * "continue" does: staying on the code screen would only lead to "already confirmed".
+ */
 export async function showVerifySuccessAlert(onContinue: () => void | Promise<void>): Promise<void> {
-  const { modalController } = await overlays();
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  // Drawn before the dialog opens, so that it opens at its final height.
-  flushSync(() => root.render(<VerifySuccessAlert onContinue={onContinue} />));
-  const dialog = await modalController.create({
-    component: host,
-    cssClass: 'verify-success-dialog',
-    backdropDismiss: true,
+  await trackDialog(async () => {
+    const { modalController } = await overlays();
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    // Drawn before the dialog opens, so that it opens at its final height.
+    flushSync(() => root.render(<VerifySuccessAlert onContinue={onContinue} />));
+    const dialog = await modalController.create({
+      component: host,
+      cssClass: 'verify-success-dialog',
+      backdropDismiss: true,
+      // The dialog element lives in the modal's shadow root, so it is named by text, not by an id.
+      htmlAttributes: { 'aria-label': getTranslated('account created successfully') },
+    });
+    void dialog.onDidDismiss().then(async ({ role }) => {
+      root.unmount();
+      if (role === 'backdrop') await onContinue();
+    });
+    await dialog.present();
+    return dialog;
   });
-  void dialog.onDidDismiss().then(() => root.unmount());
-  await dialog.present();
 }

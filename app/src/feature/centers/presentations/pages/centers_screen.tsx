@@ -1,8 +1,142 @@
-import type { ReactElement } from 'react';
-import { getTranslated } from '@/core/translation/app_local';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { locationService, type DevicePosition, type LocationPermission } from '@/core/platform/geolocation';
+import { navigationLauncher } from '@/core/platform/navigation_launcher';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { sl } from '@/core/di/service_locator';
+import type { CenterModel } from '@/feature/reservation/data/models/center_model';
+import type { CenterResponseModel } from '@/feature/reservation/data/models/center_response_model';
+import { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
+import {
+  GetCenterError,
+  GetCenterLoading,
+  GetCenterSuccess,
+} from '@/feature/reservation/presentations/cubit/center_state';
+import { centerCoordinate, distanceInMeters } from '@/feature/centers/domain/distance';
+import { loadCenters, retryCenters } from '../centers_loading';
+import { CenterRow } from '../widgets/center_row';
+import styles from './centers_screen.module.css';
 
-/** The centers tab. The list of the province's centers with their distances comes later. */
+/** Starts the navigation app towards the center; a failure goes to the console and nowhere else. */
+async function navigateTo(center: CenterModel): Promise<void> {
+  try {
+    await navigationLauncher().launchNavigationApp(centerCoordinate(center));
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.log(`Failed to launch navigation app: '${message}'.`);
+  }
+}
+
+/**
+ * The centers tab: the centers of the user's province, each with its distance from the device
+ * when the position is known; a tap starts the navigation app towards the center.
+ */
 export function CentersScreen(): ReactElement {
-  return <AppScaffold title={getTranslated('centers')} body={null} showBack={false} />;
+  useAppLocale();
+  const centerCubit = sl.get(CenterCubit);
+  const centerState = useCubitState(centerCubit);
+
+  const [loading, setLoading] = useState(true);
+  const [centers, setCenters] = useState<CenterResponseModel>();
+  const [position, setPosition] = useState<DevicePosition>();
+  const [, setServiceEnabled] = useState<boolean>();
+  const [permission, setPermission] = useState<LocationPermission>();
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const requestLocation = useCallback(async () => {
+    const service = locationService();
+    const whileMounted =
+      <T,>(set: (value: T) => void) =>
+      (value: T) => {
+        if (mounted.current) set(value);
+      };
+    try {
+      const enabled = await service.isLocationServiceEnabled();
+      whileMounted(setServiceEnabled)(enabled);
+      if (!enabled) return;
+      let current = await service.checkPermission();
+      whileMounted(setPermission)(current);
+      if (current === 'denied') {
+        current = await service.requestPermission();
+        whileMounted(setPermission)(current);
+        if (current !== 'always') return;
+      }
+      whileMounted(setPosition)(await service.getCurrentPosition());
+    } catch {
+      // no position: the list shows without distances
+    }
+  }, []);
+
+  useCubitListener(centerCubit, (state) => {
+    if (state instanceof GetCenterLoading) setLoading(true);
+    else if (state instanceof GetCenterSuccess) {
+      setLoading(false);
+      setCenters(state.centerResponseModel);
+    } else if (state instanceof GetCenterError) {
+      setLoading(false);
+      setCenters(undefined);
+    }
+  });
+
+  useEffect(() => {
+    void requestLocation();
+    void loadCenters(centerCubit);
+  }, [centerCubit, requestLocation]);
+
+  let body: ReactElement;
+  if (centerState instanceof GetCenterError) {
+    body = <CoustomErrorWidget onRetry={() => void retryCenters(centerCubit)} />;
+  } else if (loading) {
+    body = (
+      <div
+        className={styles.centred}
+        role="progressbar"
+        aria-label={getTranslated('Loading')}
+        aria-busy="true"
+      >
+        <IonSpinner name="circular" className={styles.spinner} />
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void loadCenters(centerCubit).finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {(permission === 'denied' || permission === 'deniedForever') && (
+          <div className={styles.permission}>
+            <p className={styles.permissionText}>{getTranslated('enable location permission')}</p>
+            <CustomButton title={getTranslated('enable')} enabled onPressed={() => void requestLocation()} />
+          </div>
+        )}
+        <ul className={styles.list}>
+          {(centers?.result ?? []).map((center, index) => (
+            <li key={index}>
+              <CenterRow
+                center={center}
+                distanceMeters={position && distanceInMeters(position, centerCoordinate(center))}
+                onTap={() => void navigateTo(center)}
+              />
+            </li>
+          ))}
+        </ul>
+      </>
+    );
+  }
+
+  return <AppScaffold title={getTranslated('centers')} showBack={false} body={body} />;
 }

@@ -11,14 +11,28 @@ import {
   visiblePage,
   waitFor,
 } from '@/test/browser_harness';
+import type { LocationService } from '@/core/platform/geolocation';
+import { FakeBookingService, ok } from '@/test/fake_booking_service';
 import { MainScreen, preloadTabScreens } from './main_screen';
+
+/** A device with its location service switched off: the centers tab asks for nothing. */
+const locationOff: LocationService = {
+  isLocationServiceEnabled: async () => false,
+  checkPermission: async () => 'denied',
+  requestPermission: async () => 'denied',
+  getCurrentPosition: () => Promise.reject(new Error('location is off')),
+};
 
 beforeAll(async () => {
   await preloadTabScreens();
 });
 
 async function showMainScreen(locale: SupportedLocale = 'ar') {
-  await openStore({ lang: locale === 'ar' ? 'ar' : 'kur' }, locale);
+  await openStore({ lang: locale === 'ar' ? 'ar' : 'kur' }, locale, { locationService: locationOff });
+  // the tab screens load their contents from the service
+  (await FakeBookingService.install())
+    .answer('GetCenterByProvince', ok([]))
+    .answer('SystemParameters', ok({ code: 'Instructions', value: 'التعليمات' }));
   await mountNavigator(() => <MainScreen />);
   const page = (await stackPages())[0] as HTMLElement;
   const tabs = () => [...page.querySelectorAll<HTMLElement>('[role="tab"]')];
@@ -29,7 +43,7 @@ async function showMainScreen(locale: SupportedLocale = 'ar') {
 
 const TAB_LABELS: Record<SupportedLocale, string[]> = {
   ar: ['الرئيسية', 'المراكز', 'التعليمات', 'القائمة'],
-  en: ['سەرەکی', 'بنکەکان', 'ڕێنماییەکان', 'لیست'],
+  en: ['سەرەکی', 'ناوەندەکان', 'ڕێنماییەکان', 'لیست'],
 };
 
 describe('MainScreen', () => {

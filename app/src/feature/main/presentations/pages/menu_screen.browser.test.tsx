@@ -5,6 +5,7 @@ import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated } from '@/core/translation/app_local';
 import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
 import { FakeBookingService, ok } from '@/test/fake_booking_service';
+import { AppNavigator } from '@/core/utils/navigator';
 import { MenuScreen } from './menu_screen';
 
 const SIGNED_IN = {
@@ -32,6 +33,14 @@ async function openMenu(stored: Record<string, string | number>) {
   await mountNavigator(() => createElement(MenuScreen));
   return visiblePage();
 }
+
+const entry = (page: HTMLElement, key: string) => {
+  const found = [...page.querySelectorAll('button')].find(
+    (button) => button.textContent === getTranslated(key),
+  );
+  if (!found) throw new Error(`No "${key}" button`);
+  return found;
+};
 
 const texts = (page: HTMLElement, selector: string) =>
   [...page.querySelectorAll(selector)].map((node) => node.textContent);
@@ -79,9 +88,66 @@ describe('MenuScreen', () => {
   ])('stores the name of center %i from the loaded list', async (center, name) => {
     const page = await openMenu({ ...SIGNED_IN, center, province: 2 });
     const expected = name ?? getTranslated('undefined');
+    // the request first: a menu left mounted by an earlier test may write the name sooner
+    await expect.poll(requests).toEqual([{ operation: 'GetCenterByProvince', query: { provinceId: 2 } }]);
     await waitFor(() => (AppSharedPreferences.getString('centerName') === expected ? true : undefined));
-    expect(requests()).toEqual([{ operation: 'GetCenterByProvince', query: { provinceId: 2 } }]);
     await waitFor(() => (page.textContent?.includes(expected) ? true : undefined));
+  });
+
+  it.each([
+    { why: 'signed out (nothing stored)', stored: {} },
+    { why: 'a center but no stored province', stored: { ...SIGNED_IN, center: 5 } },
+    { why: 'province -1', stored: { ...SIGNED_IN, center: 5, province: -1 } },
+  ])('asks for no centers with $why', async ({ stored }) => {
+    await openMenu(stored);
+    // a province 0 request would be refused and leave an error for the account screen
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requests()).toEqual([]);
+  });
+
+  it('names the center right after it is saved on the account screen', async () => {
+    const page = await openMenu({ ...SIGNED_IN, center: -1, province: -1, centerName: '' });
+    service
+      .answer('GetAllProvince', ok([{ id: 2, displayName: 'بغداد' }]))
+      .answer('UpdatePersonalInfo', (call) => ok({ provinceId: 2, centerId: Number(call.query.centerId) }));
+    await userEvent.click(entry(page, 'account'));
+    const account = await waitFor(() => (visiblePage() !== page ? visiblePage() : undefined));
+    const selects = () => [...account.querySelectorAll('select')];
+    await waitFor(() => (selects()[0]!.options.length > 1 ? true : undefined));
+    await userEvent.selectOptions(selects()[0]!, 'بغداد');
+    await waitFor(() => (selects()[1]!.options.length > 2 ? true : undefined));
+    await userEvent.selectOptions(selects()[1]!, 'مركز الرصافة');
+    await userEvent.click(entry(account, 'save'));
+    await waitFor(() => (AppSharedPreferences.getInt('center') === 6 ? true : undefined));
+    await AppNavigator.pop();
+    await waitFor(() => (visiblePage() === page ? true : undefined));
+    expect(page.textContent).toContain('مركز الرصافة');
+    expect(AppSharedPreferences.getString('centerName')).toBe('مركز الرصافة');
+  });
+
+  it('keeps the stored center name while the account screen browses other provinces', async () => {
+    const page = await openMenu({ ...SIGNED_IN, center: 5, province: 2 });
+    await waitFor(() => (page.textContent?.includes('مركز الكرخ') ? true : undefined));
+    service.answer(
+      'GetAllProvince',
+      ok([
+        { id: 2, displayName: 'بغداد' },
+        { id: 3, displayName: 'البصرة' },
+      ]),
+    );
+    service.answer('GetCenterByProvince', (call) =>
+      call.query.provinceId === 3 ? ok([{ id: 30, displayName: 'مركز العشار' }]) : centers,
+    );
+    await userEvent.click(entry(page, 'account'));
+    const account = await waitFor(() => (visiblePage() !== page ? visiblePage() : undefined));
+    const selects = () => [...account.querySelectorAll('select')];
+    await waitFor(() => (selects()[0]!.options.length > 2 ? true : undefined));
+    await userEvent.selectOptions(selects()[0]!, 'البصرة');
+    await waitFor(() => (selects()[1]?.textContent?.includes('مركز العشار') ? true : undefined));
+    expect(AppSharedPreferences.getString('centerName')).toBe('مركز الكرخ');
+    await AppNavigator.pop();
+    await waitFor(() => (visiblePage() === page ? true : undefined));
+    expect(page.textContent).toContain('مركز الكرخ');
   });
 
   it('asks before deleting: "close" sends nothing, "confirmation" deletes', async () => {

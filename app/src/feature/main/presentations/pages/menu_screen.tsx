@@ -14,7 +14,7 @@ import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { toDisplayPhone } from '@/core/utils/digits';
 import { AppRoutes, GlobalValues, type PageBuilder } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
-import { overlays } from '@/core/widgets/dialog/overlays';
+import { overlays, trackDialog } from '@/core/widgets/dialog/overlays';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
 import { showToastMessage } from '@/core/widgets/toast_message';
 import { sl } from '@/core/di/service_locator';
@@ -58,7 +58,14 @@ const ENTRIES: readonly Entry[] = [
   { titleKey: 'about us', signedInOnly: false, page: () => createElement(AboutUsScreen) },
 ];
 
-const hasPreferredCenter = () => storedCenterId() !== -1 && storedProvinceId() !== -1;
+/**
+ * A stored province of 0 (nothing stored, as when signed out) or -1 (none chosen) has no centers to
+ * look up: asking would only leave an error in the shared `CenterCubit` for the next screen.
+ */
+const hasPreferredCenter = () => {
+  const province = storedProvinceId();
+  return storedCenterId() !== -1 && province !== -1 && province !== 0;
+};
 
 /**
  * The menu shows what the store holds at each draw. It redraws whenever a page is pushed or popped
@@ -94,6 +101,8 @@ export function MenuScreen(): ReactElement {
 
   useCubitListener(centerCubit, (state) => {
     if (!(state instanceof GetCenterSuccess) || !hasPreferredCenter()) return;
+    // A list of another province (the account screen browsing) says nothing about the stored center.
+    if (state.provinceId !== storedProvinceId()) return;
     const stored = storedCenterId();
     const center = state.centerResponseModel.result.find((candidate) => candidate.id === stored);
     void storeCenterName(center?.displayName ?? getTranslated('undefined'));
@@ -190,22 +199,25 @@ export function MenuScreen(): ReactElement {
 
 /** Asks before deleting; a tap outside closes it like "close". */
 async function showDeleteAccountDialog(authCubit: AuthCubit): Promise<void> {
-  const { alertController } = await overlays();
-  const dialog = await alertController.create({
-    header: getTranslated('delete account'),
-    message: getTranslated('delete account content'),
-    cssClass: 'app-dialog delete-account-dialog',
-    buttons: [
-      { text: getTranslated('close'), role: 'cancel', cssClass: 'text-button danger-text' },
-      {
-        text: getTranslated('confirmation'),
-        cssClass: 'text-button brand-text',
-        handler: () => {
-          void dialog.dismiss().then(() => authCubit.deleteAccount());
-          return false;
+  await trackDialog(async () => {
+    const { alertController } = await overlays();
+    const dialog = await alertController.create({
+      header: getTranslated('delete account'),
+      message: getTranslated('delete account content'),
+      cssClass: 'app-dialog delete-account-dialog',
+      buttons: [
+        { text: getTranslated('close'), role: 'cancel', cssClass: 'text-button danger-text' },
+        {
+          text: getTranslated('confirmation'),
+          cssClass: 'text-button brand-text',
+          handler: () => {
+            void dialog.dismiss().then(() => authCubit.deleteAccount());
+            return false;
+          },
         },
-      },
-    ],
+      ],
+    });
+    await dialog.present();
+    return dialog;
   });
-  await dialog.present();
 }

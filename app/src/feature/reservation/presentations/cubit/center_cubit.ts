@@ -22,7 +22,7 @@ export class CenterCubit extends Cubit<CenterState> {
       {
         loading: () => new GetCenterLoading(),
         error: (message) => new GetCenterError(message),
-        success: (answer) => new GetCenterSuccess(answer),
+        success: (answer) => new GetCenterSuccess(answer, provinceId),
       },
     );
   }

@@ -7,7 +7,11 @@ export class CenterInitial extends CenterState {}
 export class GetCenterLoading extends CenterState {}
 
 export class GetCenterSuccess extends CenterState {
-  constructor(readonly centerResponseModel: CenterResponseModel) {
+  constructor(
+    readonly centerResponseModel: CenterResponseModel,
+    /** The province whose centers these are: screens sharing the holder tell their own lists apart. */
+    readonly provinceId: number,
+  ) {
     super();
   }
 }

@@ -96,6 +96,8 @@ interface OperationCase {
   success: StateClass;
   /** What the Success state carries, when it carries the answer. */
   model?: StateClass;
+  /** What else the Success state carries after the answer. */
+  alsoCarried?: unknown[];
   error: StateClass;
   errorCarriesMessage: boolean;
 }
@@ -124,6 +126,7 @@ const operations: OperationCase[] = [
     loading: GetCenterLoading,
     success: GetCenterSuccess,
     model: CenterResponseModel,
+    alsoCarried: [1], // the province asked for
     error: GetCenterError,
     errorCarriesMessage: true,
   },
@@ -191,8 +194,9 @@ describe.each(operations)('$name', (operation) => {
     const states = await statesOf(operation, { status: 200, body: envelope(operation.answer) });
     expect(states.map((state) => state.constructor)).toEqual([operation.loading, operation.success]);
     const carried = Object.values(states[1]!);
-    if (operation.model) expect(carried).toEqual([expect.any(operation.model)]);
-    else expect(carried, 'the booking answer is dropped').toEqual([]);
+    if (operation.model) {
+      expect(carried).toEqual([expect.any(operation.model), ...(operation.alsoCarried ?? [])]);
+    } else expect(carried, 'the booking answer is dropped').toEqual([]);
     expect(showTimeOutDialog).not.toHaveBeenCalled();
   });
 

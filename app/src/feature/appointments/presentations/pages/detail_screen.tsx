@@ -1,0 +1,115 @@
+import { useRef, useState, type ReactElement } from 'react';
+import { AppColors } from '@/core/Constants/app_styles';
+import { capture } from '@/core/platform/capture';
+import { files } from '@/core/platform/files';
+import { gallery } from '@/core/platform/gallery';
+import { share } from '@/core/platform/share';
+import { userFullName } from '@/core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
+import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import type { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
+import { ticketLines } from '../widgets/ticket_lines';
+import styles from './detail_screen.module.css';
+
+/** A green that keeps white toast text readable (4.5:1). */
+const SUCCESS_GREEN = '#2E7D32';
+
+/** Lets the press feedback and the overlay draw before the region is captured. */
+const CAPTURE_DELAY_MS = 10;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The booking ticket: its picture can be saved to the gallery or shared. */
+export function DetailScreen({ params }: { params: ReservationParamsModel }): ReactElement {
+  useAppLocale();
+  // the names are read once, when the ticket opens
+  const [fullName] = useState(userFullName);
+  const [saving, setSaving] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const ticket = useRef<HTMLDivElement>(null);
+
+  const captureTicket = async () => {
+    await delay(CAPTURE_DELAY_MS);
+    const region = ticket.current;
+    return region ? capture().capturePng(region) : null;
+  };
+
+  const failed = (key: string) => void showToastMessage(AppColors.error, getTranslated(key));
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      const png = await captureTicket();
+      if (!png) return failed('ticket picture failed');
+      const saver = gallery();
+      if (!(await saver.requestStoragePermission())) return failed('save image permissions');
+      const saved = await saver.saveImage(png, { name: 'TavoManeger', quality: 100, skipIfExists: false });
+      if (!saved) return failed('save image permissions');
+      void showToastMessage(SUCCESS_GREEN, getTranslated('saved'));
+    } catch {
+      failed('ticket picture failed');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const shareTicket = async () => {
+    setSharing(true);
+    try {
+      const png = await captureTicket();
+      const directory = png ? await files().downloadsDirectory() : null;
+      if (!png || directory === null) return failed('ticket picture failed');
+      // Named by the millisecond alone, so a later share may replace an earlier picture.
+      const path = `${directory}/${new Date().getMilliseconds()}.png`;
+      await files().writeFile(path, png);
+      // The sheet's answer is not awaited: the user may keep it open as long as they like.
+      share()
+        .shareFiles([path], 'image/png')
+        .catch(() => failed('ticket picture failed'));
+    } catch {
+      failed('ticket picture failed');
+    } finally {
+      setSharing(false);
+    }
+  };
+
+  return (
+    <AppScaffold
+      title={getTranslated('Booking details')}
+      showBack
+      body={
+        <div className={styles.stack}>
+          <div className={styles.column}>
+            <div ref={ticket} className={styles.ticket} data-ticket>
+              <img className={styles.logo} src="assets/images/logo.png" alt="" />
+              {ticketLines(params, fullName).map((line) => (
+                <div key={line.label} className={styles.line}>
+                  <span className={styles.label}>{line.label}</span>
+                  <span className={styles.value}>
+                    {line.leftToRight ? <bdo dir="ltr">{line.value}</bdo> : line.value}
+                  </span>
+                </div>
+              ))}
+            </div>
+            <div className={styles.actions}>
+              <button type="button" className={styles.outlined} onClick={() => void save()}>
+                <img className={styles.icon} src="assets/icons/save_icon.png" alt="" />
+                <span>{getTranslated('save')}</span>
+              </button>
+              <button type="button" className={styles.outlined} onClick={() => void shareTicket()}>
+                <img className={styles.icon} src="assets/icons/share_icon.png" alt="" />
+                <span>{getTranslated('share')}</span>
+              </button>
+            </div>
+            <CustomButton title={getTranslated('done')} enabled onPressed={() => void AppNavigator.pop()} />
+          </div>
+          {(saving || sharing) && <LoadingWidget />}
+        </div>
+      }
+    />
+  );
+}

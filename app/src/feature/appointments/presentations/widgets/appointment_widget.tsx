@@ -1,0 +1,94 @@
+import { AppColors } from '@/core/Constants/app_styles';
+import { useRef, useState, type ReactElement } from 'react';
+import { IonPopover } from '@ionic/react';
+import { getTranslated } from '@/core/translation/app_local';
+import { longDateArabic, timeArabic } from '@/core/utils/date_formats';
+import { toArabicDigits } from '@/core/utils/digits';
+import { AppNavigator } from '@/core/utils/navigator';
+import { MaterialIcon } from '@/core/widgets/material_icons';
+import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
+import { DetailScreen } from '../pages/detail_screen';
+import { ticketParamsOf } from './ticket_params';
+import { downloadTicketPdf } from './ticket_pdf_action';
+import styles from './appointment_widget.module.css';
+
+/** The same label on every item. */
+const ITEM_LABEL = toArabicDigits('#1023540');
+
+type MenuChoice = 'ticket' | 'pdf';
+
+/** One appointment of the list; only its menu acts. */
+export function AppointmentWidget({ appointment }: { appointment: AppointmentModel }): ReactElement {
+  // the tap that opened the menu, which places it; kept until the menu has finished closing
+  const [menuEvent, setMenuEvent] = useState<MouseEvent>();
+  const [menuOpen, setMenuOpen] = useState(false);
+  // run once the menu has closed, so the next page or the viewer gets the focus, not the menu
+  const chosen = useRef<MenuChoice>(undefined);
+
+  const choose = (choice: MenuChoice) => {
+    chosen.current = choice;
+    setMenuOpen(false);
+  };
+
+  const afterMenu = () => {
+    const choice = chosen.current;
+    chosen.current = undefined;
+    setMenuOpen(false);
+    setMenuEvent(undefined);
+    if (choice === 'ticket')
+      void AppNavigator.push(() => <DetailScreen params={ticketParamsOf(appointment)} />);
+    if (choice === 'pdf') void downloadTicketPdf(appointment);
+  };
+
+  return (
+    <div className={styles.item}>
+      <p className={styles.label}>{ITEM_LABEL}</p>
+      <div className={styles.row}>
+        <img className={styles.logo} src="assets/images/logo.png" alt="" />
+        <div className={styles.lines}>
+          <p>{longDateArabic(appointment.dateOfBooking)}</p>
+          <p>{timeArabic(appointment.from)}</p>
+        </div>
+        <button
+          type="button"
+          className={styles.menuButton}
+          aria-label={getTranslated('appointment actions')}
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          onClick={(event) => {
+            setMenuEvent(event.nativeEvent);
+            setMenuOpen(true);
+          }}
+        >
+          <MaterialIcon name="moreVert" size="calc(24 * var(--rf))" color={AppColors.black} />
+        </button>
+      </div>
+      <hr className={styles.divider} />
+      {/* mounted only while open: a long list keeps one menu, not one per item */}
+      {menuEvent && (
+        <IonPopover
+          isOpen={menuOpen}
+          event={menuEvent}
+          side="bottom"
+          alignment="end"
+          className={styles.popover}
+          onDidDismiss={afterMenu}
+        >
+          <div role="menu" dir="rtl" className={styles.menu}>
+            <button
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              onClick={() => choose('ticket')}
+            >
+              {getTranslated('Generate QR code')}
+            </button>
+            <button type="button" role="menuitem" className={styles.menuItem} onClick={() => choose('pdf')}>
+              {getTranslated('Download PDF')}
+            </button>
+          </div>
+        </IonPopover>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+import { CentersRepository } from '@/feature/centers/domain/repositories/centers_repository';
+
+export class CentersRepositoryImpl extends CentersRepository {}

@@ -1,0 +1,2 @@
+/** No operation: see `CentersDataSource`. */
+export abstract class CentersRepository {}

@@ -1,0 +1,2 @@
+/** No operation: the screen computes distances itself with `distanceInMeters`. */
+export class GetDistanceUseCase {}
