@@ -1,4 +1,4 @@
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, rgb } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { decodeQrPng, qrMatrixPng, renderPdfPages } from '@/test/qr_decoding';
 import { darkRuns, QR_QUIET_ZONE, qrMatrix, qrSvgPath } from './qr_matrix';
@@ -64,14 +64,14 @@ describe('QR code on a PDF page', () => {
   ])('reads back from pdftoppm: $label', async ({ size, dpi }) => {
     const document = await PDFDocument.create();
     const page = document.addPage([595.2756, 841.8898]);
-    drawQrOnPdfPage(page, qrMatrix('TV-270104-12-007'), { x: 200, y: 500, size });
+    drawQrOnPdfPage(page, qrMatrix('TV-270104-12-007'), { x: 200, y: 500, size }, rgb);
     const [png] = await renderPdfPages(await document.save(), dpi);
     expect(decodeQrPng(png!)).toBe('TV-270104-12-007');
   });
 
   it('draws vector rectangles, no picture', async () => {
     const document = await PDFDocument.create();
-    drawQrOnPdfPage(document.addPage(), qrMatrix('TV-270104-12-007'), { x: 10, y: 10, size: 100 });
+    drawQrOnPdfPage(document.addPage(), qrMatrix('TV-270104-12-007'), { x: 10, y: 10, size: 100 }, rgb);
     const bytes = await document.save({ useObjectStreams: false });
     expect(Buffer.from(bytes).toString('latin1')).not.toContain('/Image');
   });
