@@ -53,6 +53,8 @@ export default defineConfig({
             '@capacitor-community/media',
             '@aparajita/capacitor-biometric-auth',
             '@aparajita/capacitor-secure-storage',
+            'qrcode',
+            'jsqr',
           ],
         },
         test: {

@@ -1,5 +1,6 @@
 import type { AssetReader } from './assets';
 import type { BiometricService } from './biometric';
+import type { CalendarFileExport } from './calendar_file';
 import type { ViewCapture } from './capture';
 import type { CredentialStore } from './credential_store';
 import type { DeviceInfoService } from './device_info';
@@ -26,6 +27,7 @@ export interface Facilities {
   urlLauncher: UrlLauncher;
   orientation: ScreenOrientationLock;
   localNotifications: LocalNotifications;
+  calendarFile: CalendarFileExport;
   capture: ViewCapture;
   gallery: GallerySaver;
   files: FileStore;

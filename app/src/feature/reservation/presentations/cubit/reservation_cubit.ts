@@ -40,6 +40,7 @@ export class ReservationCubit extends Cubit<ReservationState> {
   makeReservation(): Promise<void> {
     // the number of an earlier booking is neither sent again nor left on the next ticket
     this.params.bookingNumber = null;
+    this.params.timeSlot = null;
     return requestCycle(
       (state) => this.emit(state),
       () => this.makeReservationUseCase.call(this.params),
@@ -48,6 +49,7 @@ export class ReservationCubit extends Cubit<ReservationState> {
         error: (message) => new MakeReservationError(message),
         success: (answer) => {
           this.params.bookingNumber = answer.bookingNumber && toArabicDigits(answer.bookingNumber);
+          this.params.timeSlot = this.bookedSlot(answer);
           this.remind(answer);
           return new MakeReservationSuccess(answer);
         },
@@ -55,8 +57,16 @@ export class ReservationCubit extends Cubit<ReservationState> {
     );
   }
 
+  /** The booked shift's times: the service's own when it sent the appointment, else the shift's texts. */
+  private bookedSlot(answer: BookAppointmentResponseModel): ReservationParamsModel['timeSlot'] {
+    if (answer.appointment) return { from: answer.appointment.from, to: answer.appointment.to };
+    const from = dateTimeOrNull(this.params.fromDate);
+    const to = dateTimeOrNull(this.params.toDate);
+    return from && to ? { from, to } : null;
+  }
+
   private remind(answer: BookAppointmentResponseModel): void {
-    const from = answer.appointment?.from ?? dateTimeOrNull(this.params.fromDate);
+    const from = this.params.timeSlot?.from;
     if (!from) return;
     void remindAfterBooking({
       bookingNumber: answer.bookingNumber,
