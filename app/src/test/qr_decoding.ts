@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { QrMatrix } from '@/core/utils/qr_matrix';
+import type { QrMatrix } from '../core/utils/qr_matrix';
 
 /** The text of the QR code found in a PNG, or null when a reader finds none. */
 export function decodeQrPng(png: Uint8Array): string | null {
