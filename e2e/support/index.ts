@@ -29,7 +29,23 @@ const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * fails on any serious or critical violation, naming the rule and the elements it found.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
+  // The run may move the focus; the journey goes on typing where it was, with the caret where it was.
+  const focused = await page.evaluateHandle(() => {
+    const element = document.activeElement;
+    const input = element instanceof HTMLInputElement ? element : undefined;
+    return { element, start: input?.selectionStart ?? null, end: input?.selectionEnd ?? null };
+  });
+  // Toasts are left out: one fading in or out mid-run reads as faint text. Their colours are checked
+  // against the theme's own values instead (app_colors_contrast.test.ts).
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).exclude('ion-toast').analyze();
+  await page.evaluate(({ element, start, end }) => {
+    if (!(element instanceof HTMLElement) || !element.isConnected || document.activeElement === element)
+      return;
+    element.focus({ preventScroll: true });
+    if (element instanceof HTMLInputElement && start !== null && end !== null)
+      element.setSelectionRange(start, end);
+  }, focused);
+  await focused.dispose();
   const blocking = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map(

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { storeLanguage } from '../support/index';
+import { screenshot, storeLanguage } from '../support/index';
 import { expect, test } from '../support/test';
 import {
   freshPhone,
@@ -122,15 +122,18 @@ async function openMenu(page: Page) {
   await expect(topPage(page).getByRole('tab').nth(3)).toHaveAttribute('aria-selected', 'true');
 }
 
-async function itemMenu(page: Page, t: (key: string) => string, entry: string) {
+async function itemMenu(page: Page, t: (key: string) => string, entry: string, screenshotName?: string) {
   await topPage(page)
     .getByRole('button', { name: t('appointment actions') })
     .first()
     .click();
-  await page
-    .locator('ion-popover')
-    .getByRole('menuitem', { name: t(entry) })
-    .click();
+  const item = page.locator('ion-popover').getByRole('menuitem', { name: t(entry) });
+  await expect(item).toBeVisible();
+  if (screenshotName) {
+    await page.waitForFunction(() => document.getAnimations().every((run) => run.playState !== 'running'));
+    await screenshot(page, screenshotName);
+  }
+  await item.click();
 }
 
 /** The text of every page of a PDF, as a reader extracts it. */
@@ -170,7 +173,7 @@ for (const lang of ['ar', 'kur'] as const) {
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 }); // the sign-in toast
     await settledScreenshot(page, `appointments-${lang}`);
 
-    await itemMenu(page, t, 'Generate QR code');
+    await itemMenu(page, t, 'Generate QR code', `appointment-menu-${lang}`);
     const ticket = topPage(page);
     await expect(ticket.locator('ion-title')).toHaveText(t('Booking details'));
     const lines = ticket.locator('[data-ticket]');

@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useEffect, type ReactElement } from 'react';
+import { createContext, createElement, Suspense, useContext, useEffect, type ReactElement } from 'react';
 import { useAppLocale } from '../translation/app_local';
 import { GlobalValues, type PageBuilder } from './global_values';
 
@@ -19,7 +19,12 @@ const PageSlotContext = createContext<PageSlot | undefined>(undefined);
  */
 function PageHost({ builder, slot }: { builder: PageBuilder; slot: PageSlot }): ReactElement {
   useAppLocale();
-  return createElement(PageSlotContext.Provider, { value: slot }, builder());
+  // A page that still waits for code of its own shows empty rather than suspending the whole app.
+  return createElement(
+    PageSlotContext.Provider,
+    { value: slot },
+    createElement(Suspense, { fallback: null }, builder()),
+  );
 }
 
 /**
@@ -85,11 +90,13 @@ export async function handleSystemBack(processNextHandler: () => void): Promise<
 /** The navigator's four operations. */
 export const AppNavigator = {
   async push(page: PageBuilder): Promise<void> {
+    await page.load?.();
     await navigator().push(navPage(page));
   },
 
   /** Shows the page with nothing left to go back to. */
   async pushAndRemoveUntil(page: PageBuilder): Promise<void> {
+    await page.load?.();
     await navigator().setRoot(navPage(page));
   },
 
@@ -98,6 +105,7 @@ export const AppNavigator = {
    * further down. The new page slides in over the old ones, which then go without a transition.
    */
   async replace(page: PageBuilder, count = 1): Promise<void> {
+    await page.load?.();
     const nav = navigator();
     const length = await nav.getLength();
     const removed = Math.min(count, length);

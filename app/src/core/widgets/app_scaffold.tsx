@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { AppNavigator } from '../utils/navigator';
 import { MaterialIcon } from './material_icons';
@@ -17,6 +17,13 @@ export interface AppScaffoldProps {
  * that runs right to left in both languages.
  */
 export function AppScaffold({ title, body, showBack }: AppScaffoldProps): ReactElement {
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    // A long text with nothing to tab to must still scroll from the keyboard: its scroller takes the focus.
+    void content.current?.getScrollElement().then((scroller) => {
+      scroller.tabIndex = 0;
+    });
+  }, []);
   return (
     <IonPage className={styles.page}>
       <IonHeader className={`ion-no-border ${styles.header}`}>
@@ -46,7 +53,7 @@ export function AppScaffold({ title, body, showBack }: AppScaffoldProps): ReactE
         </IonToolbar>
         <div className={styles.strip} />
       </IonHeader>
-      <IonContent className={styles.body} dir="rtl">
+      <IonContent ref={content} className={styles.body} dir="rtl">
         {body}
       </IonContent>
     </IonPage>

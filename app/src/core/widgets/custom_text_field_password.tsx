@@ -46,9 +46,9 @@ export function CustomTextFieldPassword({
           ref={input}
           className={styles.input}
           type={showPassword ? 'text' : 'password'}
-          // Passwords are Latin: typed text runs left to right (a shown "Tavo2026!" reads so), while the
-          // empty field keeps the page's direction for its hint.
-          dir={text === '' ? undefined : 'ltr'}
+          // Passwords are Latin: typed text runs left to right (a shown "Tavo2026!" reads so); the hint
+          // of the empty field keeps the page's direction (text_field.module.css).
+          dir="ltr"
           value={text}
           placeholder={hint}
           autoComplete="current-password"

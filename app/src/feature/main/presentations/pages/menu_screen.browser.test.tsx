@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated } from '@/core/translation/app_local';
-import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
+import { AppRoutes } from '@/core/utils/global_values';
+import { mountNavigator, openStore, TestPage, visiblePage, waitFor } from '@/test/browser_harness';
 import { FakeBookingService, ok } from '@/test/fake_booking_service';
 import { AppNavigator } from '@/core/utils/navigator';
 import { MenuScreen } from './menu_screen';
@@ -26,6 +27,8 @@ let service: FakeBookingService;
 const requests = () => service.calls.map(({ operation, query }) => ({ operation, query }));
 
 async function openMenu(stored: Record<string, string | number>) {
+  // sign-out and deletion go back to the splash, which moves on to the main screen two seconds later
+  AppRoutes.main = () => createElement(TestPage, { name: 'main' });
   await openStore(stored);
   service = (await FakeBookingService.install())
     .answer('GetCenterByProvince', centers)
@@ -46,7 +49,11 @@ const texts = (page: HTMLElement, selector: string) =>
   [...page.querySelectorAll(selector)].map((node) => node.textContent);
 
 describe('MenuScreen', () => {
-  beforeEach(() => document.body.replaceChildren());
+  beforeEach(() => {
+    document.body.replaceChildren();
+    // After a deletion the splash moves on to the main screen once its two seconds are over.
+    AppRoutes.main = () => createElement(TestPage, { name: 'main' });
+  });
 
   it('signed out: only the open entries, and "login" instead of the account actions', async () => {
     const page = await openMenu({});
