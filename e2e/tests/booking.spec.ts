@@ -197,18 +197,24 @@ for (const lang of ['ar', 'kur'] as const) {
   });
 }
 
-test('signed out, "book appointment" opens the must-login dialog and sends nothing', async ({ page }) => {
-  const t = texts('ar');
-  await launch(page);
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/api/')) sent.push(request.url());
+for (const lang of ['ar', 'kur'] as const) {
+  test(`signed out, "book appointment" opens the must-login dialog and sends nothing (${lang})`, async ({
+    context,
+    page,
+  }) => {
+    const t = texts(lang);
+    await storeLanguage(context, lang);
+    await launch(page);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) sent.push(request.url());
+    });
+    await startBooking(page, t);
+    const dialog = page.locator('ion-alert.must-login-dialog');
+    await expect(dialog).toContainText(t('must login'));
+    await settledScreenshot(page, `home-must-login-${lang}`);
+    expect(sent).toEqual([]);
+    await dialog.getByRole('button', { name: t('done') }).click();
+    await expect(topPage(page).locator('ion-title')).toHaveText(t('login'));
   });
-  await startBooking(page, t);
-  const dialog = page.locator('ion-alert.must-login-dialog');
-  await expect(dialog).toContainText(t('must login'));
-  await settledScreenshot(page, 'home-must-login-ar');
-  expect(sent).toEqual([]);
-  await dialog.getByRole('button', { name: t('done') }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText(t('login'));
-});
+}

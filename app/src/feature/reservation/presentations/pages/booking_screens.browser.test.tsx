@@ -233,6 +233,10 @@ describe('ReservationTimeScreen', () => {
     const { page } = await openTime(lang);
     const first = page.querySelector('.rdp-weekday');
     expect(first?.getAttribute('aria-label')).toBe(sunday);
+    // the arrows are named in the interface language either way
+    expect(page.querySelector('.rdp-button_next')?.getAttribute('aria-label')).toBe(
+      getTranslated('next month'),
+    );
   });
 
   it('a holiday, a reserved or a plain day sends no request; an available one asks its shifts', async () => {
