@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { nextCode, topPage, type Lang } from './accounts';
+import { screenshot } from './index';
 
 /** Journeys that start from an appointment the service already holds, booked as another phone would. */
 
@@ -114,13 +115,21 @@ export async function openMenu(page: Page) {
   await expect(topPage(page).getByRole('tab').nth(3)).toHaveAttribute('aria-selected', 'true');
 }
 
-export async function itemMenu(page: Page, t: (key: string) => string, entry: string) {
+export async function itemMenu(
+  page: Page,
+  t: (key: string) => string,
+  entry: string,
+  screenshotName?: string,
+) {
   await topPage(page)
     .getByRole('button', { name: t('appointment actions') })
     .first()
     .click();
-  await page
-    .locator('ion-popover')
-    .getByRole('menuitem', { name: t(entry) })
-    .click();
+  const item = page.locator('ion-popover').getByRole('menuitem', { name: t(entry) });
+  await expect(item).toBeVisible();
+  if (screenshotName) {
+    await page.waitForFunction(() => document.getAnimations().every((run) => run.playState !== 'running'));
+    await screenshot(page, screenshotName);
+  }
+  await item.click();
 }

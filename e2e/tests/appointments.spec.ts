@@ -51,7 +51,7 @@ for (const lang of ['ar', 'kur'] as const) {
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 }); // the sign-in toast
     await settledScreenshot(page, `appointments-${lang}`);
 
-    await itemMenu(page, t, 'Generate QR code');
+    await itemMenu(page, t, 'Generate QR code', `appointment-menu-${lang}`);
     const ticket = topPage(page);
     await expect(ticket.locator('ion-title')).toHaveText(t('Booking details'));
     const lines = ticket.locator('[data-ticket]');

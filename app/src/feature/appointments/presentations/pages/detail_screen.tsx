@@ -17,9 +17,6 @@ import { addTicketToCalendar, serviceBookingNumber, ticketSlot } from '../widget
 import { ticketLines } from '../widgets/ticket_lines';
 import styles from './detail_screen.module.css';
 
-/** A green that keeps white toast text readable (4.5:1). */
-const SUCCESS_GREEN = '#2E7D32';
-
 /** Lets the press feedback and the overlay draw before the region is captured. */
 const CAPTURE_DELAY_MS = 10;
 
@@ -53,7 +50,7 @@ export function DetailScreen({ params }: { params: ReservationParamsModel }): Re
       if (!(await saver.requestStoragePermission())) return failed('save image permissions');
       const saved = await saver.saveImage(png, { name: 'TavoManeger', quality: 100, skipIfExists: false });
       if (!saved) return failed('save image permissions');
-      void showToastMessage(SUCCESS_GREEN, getTranslated('saved'));
+      void showToastMessage(AppColors.green, getTranslated('saved'));
     } catch {
       failed('ticket picture failed');
     } finally {
