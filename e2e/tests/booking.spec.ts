@@ -11,6 +11,7 @@ import {
   topPage,
 } from '../support/accounts';
 import { BookingService, dayOf, PASSWORD, type ServiceDays } from '../support/booking';
+import { decodeQrPng } from '../../app/src/test/qr_decoding';
 
 // Babylon: its centers have two shifts of 25 seats, so a day is filled by six bookings.
 const PROVINCE_ID = 9;
@@ -65,6 +66,8 @@ async function startBooking(page: Page, t: T, screenshotName?: string): Promise<
 async function calendarCell(page: Page, day: string) {
   const screen = topPage(page);
   const cell = screen.locator(`td[data-day="${day}"]:not([data-outside]) button`);
+  // the month is drawn before anything is looked up in it
+  await expect(screen.locator('td[data-day]:not([data-outside])').first()).toBeVisible();
   for (let step = 0; step < 3 && !(await cell.count()); step++) {
     await screen.locator('.rdp-button_next').click();
   }
@@ -182,6 +185,10 @@ for (const lang of ['ar', 'kur'] as const) {
       to: firstShift!.to,
     });
     expect(dayOf(stored!.dateOfBooking)).toBe(dayOf(bookedDay));
+    // the number the service stored is on the ticket at once, and its code reads back to it
+    await expect(ticket.locator('[data-ticket]')).toContainText(toArabicDigits(stored!.bookingNumber));
+    const code = ticket.getByRole('img', { name: t('booking QR code') });
+    expect(decodeQrPng(await code.screenshot())).toBe(stored!.bookingNumber);
 
     // Back on the main screen, a second booking is refused with the coming day named.
     await ticket.locator('ion-header ion-button').first().click();
