@@ -55,6 +55,8 @@ export default defineConfig({
             '@aparajita/capacitor-secure-storage',
             'react-day-picker',
             'react-day-picker/locale',
+            'qrcode',
+            'jsqr',
           ],
         },
         test: {

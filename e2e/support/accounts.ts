@@ -17,8 +17,6 @@ export function texts(lang: Lang): (key: string) => string {
 }
 
 export { toArabicDigits };
-/** The back arrow's accessible name in either language. */
-export const BACK_BUTTON = new RegExp(`^(${texts('ar')('Back')}|${texts('kur')('Back')})$`);
 
 /** The back arrow's accessible name, in either language (it comes from both language files). */
 export const BACK_BUTTON = new RegExp(`^(${texts('ar')('Back')}|${texts('kur')('Back')})$`);

@@ -1,6 +1,7 @@
 import { Cubit } from '@/core/state/cubit';
 import { requestCycle } from '@/core/state/request_cycle';
 import type { GetMyAppointmentUsecase } from '@/feature/appointments/domain/usecases/get_my_appointment_usecase';
+import { syncAppointmentReminders } from './appointment_reminders';
 import {
   AppointmentInitial,
   GetAppointmentEmpty,
@@ -30,6 +31,8 @@ export class AppointmentCubit extends Cubit<AppointmentState> {
         loading: () => new GetAppointmentLoading(),
         error: (message) => new GetAppointmentError(message),
         success: (answer): AppointmentState => {
+          // both loads see the whole list: each keeps the device's reminders in step with it
+          void syncAppointmentReminders(answer.result);
           if (answer.result.length === 0)
             return isAppointment ? new GetAppointmentEmpty() : new GetAppointmentHomeEmpty();
           return isAppointment ? new GetAppointmentSuccess(answer) : new GetAppointmentHomeSuccess(answer);
