@@ -24,9 +24,13 @@ export async function routeApiThroughProxy(
     const response = await route.fetch({ url: `${proxyUrl}${url.pathname}${url.search}`, maxRedirects: 0 });
     const headers = response.headers();
     const reported = headers['sl-violations'];
-    if (headers['content-type']?.startsWith('application/problem+json'))
-      violations.push(`${request.method()} ${url.pathname}${url.search}: ${await response.text()}`);
-    else if (reported) violations.push(`${request.method()} ${url.pathname}${url.search}: ${reported}`);
+    const where = `${request.method()} ${url.pathname}${url.search}`;
+    // Prism marks every answer it passes on with CORS headers, which the service never sends.
+    if (headers['access-control-allow-origin'] === undefined)
+      violations.push(`${where}: the answer did not come through the proxy`);
+    else if (headers['content-type']?.startsWith('application/problem+json'))
+      violations.push(`${where}: ${await response.text()}`);
+    else if (reported) violations.push(`${where}: ${reported}`);
     await route.fulfill({ response });
   });
 }
