@@ -9,6 +9,7 @@ import type { GallerySaver } from './gallery';
 import type { LocationService } from './geolocation';
 import type { KeyValueStore } from './key_value_store';
 import type { NavigationLauncher } from './navigation_launcher';
+import type { NetworkStatus } from './network_status';
 import type { ScreenOrientationLock } from './orientation';
 import type { PdfDocuments } from './pdf_documents';
 import type { ShareSheet } from './share';
@@ -33,6 +34,7 @@ export interface Facilities {
   locationService: LocationService;
   navigationLauncher: NavigationLauncher;
   packageInfo: PackageInfoService;
+  networkStatus: NetworkStatus;
 }
 
 const overrides: Partial<Facilities> = {};
