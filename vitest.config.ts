@@ -53,6 +53,10 @@ export default defineConfig({
             '@capacitor-community/media',
             '@aparajita/capacitor-biometric-auth',
             '@aparajita/capacitor-secure-storage',
+            'react-day-picker',
+            'react-day-picker/locale',
+            'qrcode',
+            'jsqr',
           ],
         },
         test: {

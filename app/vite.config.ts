@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { indexHtmlParts } from './src/feature/main/index_html';
+import { precompress } from './scripts/precompress';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const fromApp = (path: string) => `${appDir}${path}`;
@@ -12,6 +13,35 @@ const fromApp = (path: string) => `${appDir}${path}`;
 export const APP_ALIAS = { '@': fromApp('src') };
 
 const IONIC_COMPONENT_FILE = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
+const IONIC_REACT_ENTRY = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+/** Top-level declarations of @ionic/react that only build a component or a context. */
+const IONIC_REACT_BUILDERS =
+  /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|React\.memo|React\.createContext)\()/gm;
+
+/** Its classes extend `React.Component`, a property read the bundler cannot prove harmless. */
+const IONIC_REACT_HERITAGE = /\bextends React\.(Component|PureComponent)\b/g;
+
+/**
+ * @ionic/react builds a few wrappers (router outlet, tabs, icon) with calls it does not mark pure
+ * and classes whose base is read off `React`, so every build that imports any of it keeps them,
+ * their elements and ionicons. Marking the calls pure and reading the bases once lets the ones
+ * the app never uses go.
+ */
+function ionicReactPureWrappers(): Plugin {
+  return {
+    name: 'tavo-ionic-react-pure-wrappers',
+    apply: 'build',
+    transform(code, id) {
+      if (!IONIC_REACT_ENTRY.test(id)) return null;
+      const bases = 'const ReactComponent$ = React.Component, ReactPureComponent$ = React.PureComponent;\n';
+      const marked = code
+        .replace(IONIC_REACT_BUILDERS, '$1/*@__PURE__*/ ')
+        .replace(IONIC_REACT_HERITAGE, (_match, base: string) => `extends React${base}$`);
+      return { code: bases + marked, map: null };
+    },
+  };
+}
 
 /** The local booking service, for `vite` during development. */
 const SERVICE = 'http://localhost:8080';
@@ -85,7 +115,7 @@ export default defineConfig({
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
     'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(buildNumber),
   },
-  plugins: [react(), staticSplash()],
+  plugins: [react(), staticSplash(), ionicReactPureWrappers(), precompress()],
   resolve: { alias: APP_ALIAS },
   server: {
     proxy: {
@@ -97,6 +127,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Every file here has its content's hash in its name, so the service lets browsers keep it for
+    // good; the public files beside it (assets/…) keep their names and are checked again.
+    assetsDir: 'immutable',
+    // The phone's WebView and every browser the app supports preload modules natively.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // @ionic/react names every Ionic component, and neither package declares its files free of

@@ -4,7 +4,14 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const benches = ['splash.mjs', 'selection_box.mjs', 'service.mjs', 'signin.mjs', 'ticket_pdf.mjs'];
+const benches = [
+  'splash.mjs',
+  'selection_box.mjs',
+  'service.mjs',
+  'signin.mjs',
+  'ticket_pdf.mjs',
+  'booking.mjs',
+];
 let failed = false;
 
 for (const bench of benches) {

@@ -1,23 +1,56 @@
-// How soon the splash's texts are on screen, against a bare React page and a bare Ionic React page
-// built in the same run, on a phone-sized window with the CPU slowed 4×. Also the JavaScript each
-// page loads before its first screen. Run: node bench/splash.mjs [--loads N]
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+// What the citizen feels from the first paint to every tap, against a bare React page and a bare
+// Ionic React page built in the same run from the project's own packages: the splash texts on
+// screen, the main screen usable after the splash's two seconds, each page push and pop, the
+// JavaScript fetched before the main screen, and Lighthouse's mobile score. The app is built and
+// served by the local booking service as on a deployment; the bare pages by a small server that
+// compresses the same way. Phone-sized window, CPU slowed 4×, loopback, medians.
+//
+//   node bench/splash.mjs [--loads 7] [--moves 7] [--lighthouse 1]   (--lighthouse 0 skips it)
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
-import { serve } from './static_server.mjs';
+import { lighthouseRun } from './lighthouse.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const loadsArg = process.argv.indexOf('--loads');
-const LOADS = Math.max(5, loadsArg > 0 ? Number(process.argv[loadsArg + 1]) : 7);
+
+function argument(name, fallback, min) {
+  const index = process.argv.indexOf(`--${name}`);
+  const value = index === -1 ? Number.NaN : Number(process.argv[index + 1]);
+  return Number.isFinite(value) ? Math.max(min, value) : fallback;
+}
+const LOADS = argument('loads', 7, 1);
+const MOVES = argument('moves', 7, 3);
+const LIGHTHOUSE_RUNS = argument('lighthouse', 1, 0);
+
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 812 };
-// The first splash text of the app with nothing stored (assets/lang/ar.json "welcome").
-const TEXT = JSON.parse(readFileSync(join(repo, 'app/public/assets/lang/ar.json'), 'utf8')).welcome;
+const SPLASH_MS = 2000;
+const ar = JSON.parse(readFileSync(join(repo, 'app/public/assets/lang/ar.json'), 'utf8'));
+// The first splash text with nothing stored (Arabic), and the menu entries the moves open (the
+// language entry is titled with the language in force).
+const TEXT = ar.welcome;
+const MENU_TAB = ar.menu;
+const MOVE_TARGETS = [ar['about us'], ar.arabic];
+
+// ---------------------------------------------------------------------------------------------
+// The pages
 
 /** A bare page built by Vite from one entry script, the way an app starting from scratch would be. */
 async function buildBarePage(work, name, script) {
@@ -35,63 +68,339 @@ async function buildBarePage(work, name, script) {
   return outDir;
 }
 
-/** In the page from its first moment: the time of the first frame in which the text is rendered. */
-function watchForText(text) {
-  const check = () => {
-    if (document.body && document.body.innerText.includes(text)) {
-      window.__textShownAt = performance.now();
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves a bare page on loopback, Brotli or gzip by Accept-Encoding like the service, not cached. */
+function serveBare(root) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(root + sep) || !existsSync(file)) {
+      response.writeHead(404).end();
       return;
     }
-    requestAnimationFrame(check);
+    const type = TYPES[extname(file)];
+    let body = readFileSync(file);
+    const headers = { 'Content-Type': type ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    if (type && /\bbr\b/.test(accepted)) {
+      body = brotliCompressSync(body);
+      headers['Content-Encoding'] = 'br';
+    } else if (type && /\bgzip\b/.test(accepted)) {
+      body = gzipSync(body, { level: 9 });
+      headers['Content-Encoding'] = 'gzip';
+    }
+    response.writeHead(200, headers).end(body);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() }),
+    ),
+  );
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The booking service serving `dist`, with its own throw-away data folder. */
+async function startService(dist, dataDir) {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: join(repo, 'service'),
+    env: {
+      ...process.env,
+      TAVO_HOST: '127.0.0.1',
+      TAVO_PORT: String(port),
+      TAVO_DATA_DIR: dataDir,
+      TAVO_APP_DIST: dist,
+      TAVO_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${url}health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error('the service did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    url,
+    close: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// In the page, from its first moment
+
+/**
+ * Per frame: when the text is first rendered, and when the thing to tap is first usable: on
+ * screen, drawn at least half opaque, not covered, and (for Ionic) its element defined. At that
+ * moment the resources fetched so far are noted.
+ */
+function watchPage({ text, target }) {
+  const state = { textAt: undefined, usableAt: undefined, fetchedBeforeUsable: undefined };
+  window.__bench = state;
+  const opaque = (element) => {
+    for (let node = element; node instanceof Element; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < 0.5) return false;
+    }
+    return true;
+  };
+  const usable = () => {
+    const element = document.querySelector(target);
+    if (!element || (element.localName.startsWith('ion-') && !element.classList.contains('hydrated')))
+      return false;
+    if (element.closest('.ion-page-invisible, .ion-page-hidden')) return false;
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === element || element.contains(hit)) && opaque(element);
+  };
+  const check = () => {
+    const now = performance.now();
+    if (state.textAt === undefined && document.body?.innerText.includes(text)) state.textAt = now;
+    if (state.usableAt === undefined && usable()) {
+      state.usableAt = now;
+      state.fetchedBeforeUsable = performance.getEntriesByType('resource').map((entry) => entry.name);
+    }
+    if (state.textAt === undefined || state.usableAt === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
 
-async function timeToText(browser, url) {
+/**
+ * Arms a watch for one page move of ion-nav: from the tap (the finger lifting) to the first frame
+ * with the destination's content drawn at least half opaque and the other page at most half, and
+ * to the frame where nothing moves any more and the page below is hidden or gone.
+ */
+function armMove(kind) {
+  const pages = () => [...document.querySelectorAll('ion-nav > .ion-page')];
+  const before = pages();
+  const top = before.at(-1);
+  const result = { tapAt: undefined, visibleAt: undefined, settledAt: undefined };
+  window.__move = result;
+  const onTap = (event) => {
+    result.tapAt ??= event.timeStamp;
+  };
+  for (const type of ['touchend', 'pointerup', 'click'])
+    addEventListener(type, onTap, { capture: true, once: true });
+
+  const opacity = (element) => (element?.isConnected ? Number(getComputedStyle(element).opacity) : 0);
+  const moving = () =>
+    document.getAnimations().some((animation) => {
+      const target = animation.effect?.target;
+      return (
+        animation.playState === 'running' &&
+        target instanceof Element &&
+        target.closest('ion-nav') !== null &&
+        !target.closest('ion-ripple-effect') &&
+        target.localName !== 'ion-ripple-effect'
+      );
+    });
+  const check = () => {
+    const now = performance.now();
+    if (result.tapAt !== undefined) {
+      const current = pages();
+      let visible = false;
+      let settled = false;
+      if (kind === 'push') {
+        const entering = current.find((page) => !before.includes(page));
+        visible =
+          entering !== undefined &&
+          !entering.matches('.ion-page-invisible, .ion-page-hidden') &&
+          entering.innerText.trim() !== '' &&
+          opacity(entering) >= 0.5;
+        settled =
+          visible && !moving() && opacity(entering) === 1 && top.classList.contains('ion-page-hidden');
+      } else {
+        const below = before.at(-2);
+        visible = !below.matches('.ion-page-hidden, .ion-page-invisible') && opacity(top) <= 0.5;
+        settled = visible && !top.isConnected && !moving();
+      }
+      if (visible) result.visibleAt ??= now;
+      if (settled) result.settledAt ??= now;
+    }
+    if (result.settledAt === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Measuring
+
+async function phoneContext(browser) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** Every request of the load: its type, bytes on the wire and after decoding, and whether a cache answered. */
+async function recordNetwork(cdp) {
+  const requests = new Map();
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
+    requests.set(requestId, { url: request.url, type, decoded: 0, encoded: 0, encoding: '', cached: false });
+  });
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    const entry = requests.get(requestId);
+    if (!entry) return;
+    entry.encoding = response.headers['content-encoding'] ?? response.headers['Content-Encoding'] ?? '';
+    if (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache)
+      entry.cached = true;
+  });
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => {
+    const entry = requests.get(requestId);
+    if (entry) entry.cached = true;
+  });
+  cdp.on('Network.dataReceived', ({ requestId, dataLength }) => {
+    const entry = requests.get(requestId);
+    if (entry) entry.decoded += dataLength;
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const entry = requests.get(requestId);
+    if (entry) entry.encoded = encodedDataLength;
+  });
+  return requests;
+}
+
+async function loadOnce(browser, url, target, withNetwork = false) {
+  const { context, page, cdp } = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchForText, TEXT);
+    const network = withNetwork ? await recordNetwork(cdp) : undefined;
+    await page.addInitScript(watchPage, { text: TEXT, target });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__textShownAt !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate(() => window.__textShownAt);
+    await page.waitForFunction(
+      () => window.__bench?.usableAt !== undefined && window.__bench.textAt !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    const figures = await page.evaluate(() => ({
+      ...window.__bench,
+      splashPaintedAt: window.__tavoSplashPaintedAt,
+    }));
+    return { ...figures, network };
   } finally {
     await context.close();
   }
 }
 
-/** The scripts a page loads before its first screen: its module entries and their preloads. */
-function initialScripts(dist) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const paths = new Set();
-  for (const match of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) paths.add(match[1]);
-  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) paths.add(match[1]);
+/** The scripts fetched before the thing to tap was usable, sized from the built files. */
+function scriptsBefore(dist, load) {
+  const fetched = new Set(load.fetchedBeforeUsable.filter((name) => new URL(name).pathname.endsWith('.js')));
   let raw = 0;
   let gzip = 0;
-  for (const path of paths) {
-    const body = readFileSync(join(dist, path.replace(/^\//, '')));
+  let wire = 0;
+  for (const name of fetched) {
+    const body = readFileSync(join(dist, decodeURIComponent(new URL(name).pathname)));
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
+    for (const entry of load.network?.values() ?? []) if (entry.url === name) wire += entry.encoded;
   }
-  return { files: paths.size, raw, gzip };
+  return { files: fetched.size, raw, gzip, wire };
+}
+
+/** How often each URL was fetched over the network and what went over the wire, by kind, in one load. */
+function wireSummary(network) {
+  const counts = new Map();
+  const byType = new Map();
+  for (const entry of network.values()) {
+    if (entry.cached) continue;
+    const path = new URL(entry.url).pathname;
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+    const kind = byType.get(entry.type) ?? { encoded: 0, decoded: 0, files: 0, compressed: 0 };
+    kind.encoded += entry.encoded;
+    kind.decoded += entry.decoded;
+    kind.files += 1;
+    if (entry.encoding) kind.compressed += 1;
+    byType.set(entry.type, kind);
+  }
+  return { counts, byType };
+}
+
+async function measureMoves(browser, url) {
+  const { context, page } = await phoneContext(browser);
+  const moves = { push: [], pop: [] };
+  try {
+    await page.goto(url);
+    const top = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+    await page.getByRole('tab', { name: MENU_TAB }).click({ timeout: 30_000 });
+    await top.getByRole('button', { name: MOVE_TARGETS[0] }).waitFor();
+    for (let round = 0; round < MOVES; round++) {
+      for (const title of MOVE_TARGETS) {
+        for (const kind of ['push', 'pop']) {
+          await page.evaluate(armMove, kind);
+          const control =
+            kind === 'push'
+              ? top.getByRole('button', { name: title })
+              : top.locator('ion-header ion-buttons ion-button').first();
+          await control.tap();
+          await page.waitForFunction(() => window.__move.settledAt !== undefined, null, { timeout: 10_000 });
+          const result = await page.evaluate(() => window.__move);
+          moves[kind].push({
+            visible: result.visibleAt - result.tapAt,
+            settled: result.settledAt - result.tapAt,
+          });
+          // let the tap's ripple and any late work of the page finish before the next tap
+          await page.waitForTimeout(400);
+        }
+      }
+    }
+    return moves;
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+const range = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (value) => `${value.toFixed(0).padStart(5)} ms`;
 const ratio = (a, b) => (a / b).toFixed(2);
+const verdict = (ok) => (ok ? 'reached' : 'NOT reached');
+
+// ---------------------------------------------------------------------------------------------
 
 const work = mkdtempSync(join(tmpdir(), 'tavo-splash-bench-'));
+const closers = [];
 try {
   // Vite resolves the bare pages' imports from the repository's packages.
   symlinkSync(join(repo, 'node_modules'), join(work, 'node_modules'), 'dir');
@@ -108,7 +417,7 @@ try {
     'react',
     `import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-createRoot(document.getElementById('root')).render(createElement('p', null, ${JSON.stringify(TEXT)}));
+createRoot(document.getElementById('root')).render(createElement('p', { id: 'text' }, ${JSON.stringify(TEXT)}));
 `,
   );
   const ionicDist = await buildBarePage(
@@ -123,53 +432,121 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
 `,
   );
 
+  const service = await startService(appDist, join(work, 'data'));
+  closers.push(service.close);
+  const react = await serveBare(reactDist);
+  closers.push(react.close);
+  const ionic = await serveBare(ionicDist);
+  closers.push(ionic.close);
+
   const pages = [
-    { name: 'app splash', dist: appDist },
-    { name: 'bare React page', dist: reactDist },
-    { name: 'bare Ionic React page', dist: ionicDist },
+    { name: 'app', url: service.url, dist: appDist, target: '[role="tab"]' },
+    { name: 'bare React page', url: react.url, dist: reactDist, target: '#text' },
+    { name: 'bare Ionic React page', url: ionic.url, dist: ionicDist, target: 'ion-button' },
   ];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  let moves;
   try {
-    for (const page of pages) {
-      const server = await serve(page.dist);
-      try {
-        await timeToText(browser, server.url); // warm-up: the browser's own start, not the page's
-        // Interleaving would mix servers; each page gets its loads in a row, each in a fresh context.
-        page.times = [];
-        for (let load = 0; load < LOADS; load++) page.times.push(await timeToText(browser, server.url));
-        page.median = median(page.times);
-      } finally {
-        server.close();
-      }
+    for (const page of pages) await loadOnce(browser, page.url, page.target); // warm-up: the browser's own start
+    // Round-robin, so that a busy moment of the machine falls on every page alike.
+    for (const page of pages) page.loads = [];
+    for (let load = 0; load < LOADS; load++) {
+      for (const page of pages) page.loads.push(await loadOnce(browser, page.url, page.target, load === 0));
     }
+    moves = await measureMoves(browser, service.url);
   } finally {
     await browser.close();
   }
 
-  const [app, react, ionic] = pages;
+  const [app, bareReact, bareIonic] = pages;
+  const textAt = (page) => median(page.loads.map((load) => load.textAt));
+  const usableAt = (page) => median(page.loads.map((load) => load.usableAt));
   console.log(
-    `Splash texts on screen: ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${LOADS} loads from loopback`,
+    `Phone-sized Chromium ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, loopback; medians of ${LOADS} loads (ms from navigation start)`,
   );
-  for (const page of pages) console.log(`  ${page.name.padEnd(22)} ${page.median.toFixed(1).padStart(7)} ms`);
-  console.log(`  app / bare React page       ${ratio(app.median, react.median)}   (aim: 1.00 or less)`);
-  console.log(`  app / bare Ionic React page ${ratio(app.median, ionic.median)}`);
 
-  const appJs = initialScripts(appDist);
-  const ionicJs = initialScripts(ionicDist);
-  const inline = statSync(join(appDist, 'index.html')).size;
-  console.log('Initial JavaScript (entry scripts and their preloads)');
+  console.log('\nSplash texts on screen');
+  for (const page of pages)
+    console.log(
+      `  ${page.name.padEnd(24)} ${ms(textAt(page))}   (${range(page.loads.map((l) => l.textAt))})`,
+    );
+  console.log(`  app / bare React page      ${ratio(textAt(app), textAt(bareReact))}   (aim: 1.00 or less)`);
+
+  // The splash's two seconds start when the citizen first sees it: the frame its text appears in.
+  const pastTwo = app.loads.map((load) => load.usableAt - load.textAt - SPLASH_MS);
+  const pastStart = app.loads.map((load) => load.usableAt - SPLASH_MS);
+  const pastMark = app.loads
+    .filter((load) => typeof load.splashPaintedAt === 'number')
+    .map((load) => load.usableAt - load.splashPaintedAt - SPLASH_MS);
+  console.log('\nMain screen usable (a tab on screen, opaque, not covered)');
+  console.log(`  app, from navigation start            ${ms(usableAt(app))}`);
   console.log(
-    `  app                    raw ${kB(appJs.raw).padStart(9)}  gzip ${kB(appJs.gzip).padStart(8)}  (${appJs.files} files; index.html with the drawn splash: ${kB(inline)})`,
+    `  app, past the splash's two seconds    ${ms(median(pastTwo))}   (${range(pastTwo)}; aim: 100 ms or less, ${verdict(median(pastTwo) <= 100)})`,
+  );
+  console.log(`  app, past two seconds from navigation ${ms(median(pastStart))}   (${range(pastStart)})`);
+  if (pastMark.length > 0)
+    console.log(`  app, past the app's own paint mark    ${ms(median(pastMark))}   (${range(pastMark)})`);
+  console.log(`  bare Ionic page, button clickable     ${ms(usableAt(bareIonic))}`);
+  console.log(
+    `  past the two seconds / bare Ionic clickable: ${ratio(Math.max(0, median(pastTwo)), usableAt(bareIonic))}`,
   );
   console.log(
-    `  bare Ionic React page  raw ${kB(ionicJs.raw).padStart(9)}  gzip ${kB(ionicJs.gzip).padStart(8)}  (${ionicJs.files} files)`,
+    `\nPage moves (menu → "${MOVE_TARGETS.join('", "')}" and back), ${MOVES} rounds each, tap to …`,
   );
+  for (const kind of ['push', 'pop']) {
+    const visible = moves[kind].map((m) => m.visible);
+    const settled = moves[kind].map((m) => m.settled);
+    console.log(
+      `  ${kind.padEnd(4)}  content visible ${ms(median(visible))} (${range(visible)}; aim ≤ 100, ${verdict(median(visible) <= 100)})` +
+        `   settled ${ms(median(settled))} (${range(settled)}; aim ≤ 300, ${verdict(median(settled) <= 300)})`,
+    );
+  }
+
+  const appJs = scriptsBefore(app.dist, app.loads[0]);
+  const ionicJs = scriptsBefore(bareIonic.dist, bareIonic.loads[0]);
+  console.log("\nJavaScript fetched before the main screen (before the bare page's button)");
+  for (const [name, js] of [
+    ['app', appJs],
+    ['bare Ionic React page', ionicJs],
+  ]) {
+    console.log(
+      `  ${name.padEnd(24)} raw ${kB(js.raw).padStart(9)}  gzip ${kB(js.gzip).padStart(8)}  on the wire ${kB(js.wire).padStart(8)}  (${js.files} files)`,
+    );
+  }
   console.log(
-    `  app / bare Ionic React page: raw ${ratio(appJs.raw, ionicJs.raw)}, gzip ${ratio(appJs.gzip, ionicJs.gzip)}`,
+    `  app / bare Ionic React page: raw ${(appJs.raw / ionicJs.raw).toFixed(3)} (aim ≤ 0.35, ${verdict(appJs.raw / ionicJs.raw <= 0.35)}), gzip ${ratio(appJs.gzip, ionicJs.gzip)}`,
   );
+  console.log(`  index.html with the drawn splash: ${kB(statSync(join(appDist, 'index.html')).size)}`);
+
+  const { counts, byType } = wireSummary(app.loads[0].network);
+  console.log("\nThe app's first load over the wire, by kind (decoded → sent; files compressed)");
+  for (const [type, kind] of [...byType].sort((a, b) => b[1].decoded - a[1].decoded)) {
+    console.log(
+      `  ${type.padEnd(12)} ${kB(kind.decoded).padStart(9)} → ${kB(kind.encoded).padStart(9)}   ${kind.files} files, ${kind.compressed} compressed`,
+    );
+  }
+  const repeated = [...counts].filter(([, count]) => count > 1);
+  console.log(
+    repeated.length === 0
+      ? "  every file fetched once (later uses answered by the browser's cache)"
+      : `  fetched more than once: ${repeated.map(([path, count]) => `${path} ×${count}`).join(', ')}`,
+  );
+
+  if (LIGHTHOUSE_RUNS > 0) {
+    console.log(
+      `\nLighthouse ${'12.2.3'} mobile performance (simulated slow 4G, mid-range phone), median of ${LIGHTHOUSE_RUNS} run(s)`,
+    );
+    for (const page of pages) {
+      const runs = [];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await lighthouseRun(page.url));
+      const m = (key) => median(runs.map((r) => r[key]));
+      console.log(
+        `  ${page.name.padEnd(24)} score ${String(m('score')).padStart(3)}   FCP ${ms(m('fcp'))}  LCP ${ms(m('lcp'))}  TBT ${ms(m('tbt'))}  SI ${ms(m('si'))}  CLS ${m('cls').toFixed(3)}` +
+          (page === app ? `   (aim ≥ 95, ${verdict(m('score') >= 95)})` : ''),
+      );
+    }
+  }
 } finally {
+  for (const close of closers.reverse()) await close();
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // Builds app/public/assets/{images,icons,svgs,fonts} from the drawings in app/assets-src and
-// the font packages in node_modules. The outputs are committed so a fresh clone runs without
+// the font packages in node_modules (TTF for the PDF ticket, WOFF2 of the same faces for pages). The outputs are committed so a fresh clone runs without
 // this step; rerun it after changing a drawing. Running it twice changes nothing.
 import { createRequire } from 'node:module';
 import { readFileSync, writeFileSync, mkdirSync, existsSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import wawoff2 from 'wawoff2';
 
 const require = createRequire(import.meta.url);
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -141,7 +142,8 @@ function fontFaceCss() {
           // text shows at once in the fallback and switches when the file is ready,
           // so the two-second splash never sits blank waiting for a font
           '  font-display: swap;',
-          `  src: url('./${face.to}') format('truetype');`,
+          // WOFF2 is a third of the TTF's size; the TTF stays for the PDF ticket
+          `  src: url('./${woff2Name(face.to)}') format('woff2'), url('./${face.to}') format('truetype');`,
           '}',
         ].join('\n'),
       );
@@ -156,10 +158,16 @@ function fontFaceCss() {
   );
 }
 
-function copyFonts() {
+const woff2Name = (ttfName) => ttfName.replace(/\.ttf$/, '.woff2');
+
+async function copyFonts() {
   for (const family of FAMILIES) {
     const pkgDir = dirname(require.resolve(`${family.pkg}/package.json`));
-    for (const face of family.faces) put(join('fonts', face.to), readFileSync(join(pkgDir, face.from)));
+    for (const face of family.faces) {
+      const ttf = readFileSync(join(pkgDir, face.from));
+      put(join('fonts', face.to), ttf);
+      put(join('fonts', woff2Name(face.to)), await wawoff2.compress(ttf));
+    }
     put(join('fonts', family.licence.to), readFileSync(join(pkgDir, family.licence.from)));
   }
   put(join('fonts', 'fonts.css'), fontFaceCss());
@@ -181,7 +189,7 @@ function strayFiles() {
 
 renderPictures();
 copyTabIcons();
-copyFonts();
+await copyFonts();
 
 console.log(`assets: ${written.length} written, ${unchanged.length} unchanged`);
 for (const p of written) console.log(`  wrote ${p}`);

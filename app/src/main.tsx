@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { lazyScreen } from '@/feature/main/presentations/widgets/lazy_screen';
 import { orientation } from './core/platform/orientation';
 import { AppSharedPreferences } from './core/storage/shared_preferences_helper';
 import { AppRoutes } from './core/utils/global_values';
@@ -15,11 +16,8 @@ export async function main(container: HTMLElement | null = document.getElementBy
     const registry = import('./injection');
     const shell = import('./feature/main/my_app');
     const shellScreens = import('./feature/main/presentations/pages/main_screen');
-    const signScreen = import('./feature/auth/presentations/pages/sign_screen');
-    const verificationScreen = import('./feature/auth/presentations/pages/verification_screen');
     // A chunk that fails is reported where it is awaited, not as an unhandled rejection before that.
-    for (const chunk of [registry, shell, shellScreens, signScreen, verificationScreen])
-      chunk.catch(() => undefined);
+    for (const chunk of [registry, shell, shellScreens]) chunk.catch(() => undefined);
 
     await AppSharedPreferences.init();
     await (await registry).init();
@@ -28,25 +26,32 @@ export async function main(container: HTMLElement | null = document.getElementBy
       .lockPortrait()
       .catch(() => undefined);
 
-    const { MainScreen, preloadTabScreens } = await shellScreens;
-    registerRoutes(MainScreen, (await signScreen).SignScreen, (await verificationScreen).VerificationScreen);
+    const { MainScreen, preloadFirstTab } = await shellScreens;
+    registerRoutes(MainScreen);
     (await shell).startApp(container);
-    void preloadTabScreens();
+    // The splash shows for two seconds: time enough to fetch what the main screen opens on.
+    void preloadFirstTab().catch(() => undefined);
   } catch (error) {
     showStartupFailure(container, error);
   }
 }
 
+/** The sign-in screens are not needed until someone signs in: their code comes when first opened. */
+const SignScreen = lazyScreen(() =>
+  import('./feature/auth/presentations/pages/sign_screen').then((m) => m.SignScreen),
+);
+const VerificationScreen = lazyScreen<{ phone: string; isForgetPassword: boolean }>(() =>
+  import('./feature/auth/presentations/pages/verification_screen').then((m) => m.VerificationScreen),
+);
+
 /** The pages that shared code opens by name; core never imports a feature. */
-function registerRoutes(
-  MainScreen: () => ReactElement,
-  SignScreen: () => ReactElement,
-  VerificationScreen: (props: { phone: string; isForgetPassword: boolean }) => ReactElement,
-): void {
+function registerRoutes(MainScreen: () => ReactElement): void {
   AppRoutes.main = () => createElement(MainScreen);
-  AppRoutes.sign = () => createElement(SignScreen);
-  AppRoutes.verification = (phone, isForgetPassword) => () =>
-    createElement(VerificationScreen, { phone, isForgetPassword });
+  AppRoutes.sign = Object.assign(() => createElement(SignScreen), { load: SignScreen.preload });
+  AppRoutes.verification = (phone, isForgetPassword) =>
+    Object.assign(() => createElement(VerificationScreen, { phone, isForgetPassword }), {
+      load: VerificationScreen.preload,
+    });
 }
 
 /** Start-up stops here; the failure is shown in place of the splash rather than a blank page. */

@@ -80,6 +80,6 @@ describe('the booking and appointments entries of the registry', () => {
 
   it('gives the booking state holder one empty params record', () => {
     const { params } = sl.get(ReservationCubit);
-    expect(Object.values(params)).toEqual([null, null, null, null, null, null, null, null]);
+    expect(Object.values(params)).toEqual([null, null, null, null, null, null, null, null, null]);
   });
 });

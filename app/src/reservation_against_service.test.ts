@@ -116,7 +116,9 @@ describe('the booking flow against the local booking service', () => {
     expect(dayKey(appointment!.dateOfBooking)).toBe(dayKey(day));
     expect(appointment!.numberOfMember).toBe(2);
     expect(appointment!.center).toBe(center.displayName);
-    expect(appointment!.bookingNumber).toBe((booking.result as { bookingNumber: string }).bookingNumber);
+    expect(booking.bookingNumber).toMatch(/^TV-\d{6}-\d+-\d{3}$/);
+    expect(appointment!.bookingNumber).toBe(booking.bookingNumber);
+    expect(booking.appointment?.from.date).toEqual(appointment!.from.date);
   });
 
   it('meets an ended session with the time-out dialog and the service message', async () => {

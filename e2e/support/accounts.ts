@@ -18,6 +18,9 @@ export function texts(lang: Lang): (key: string) => string {
 
 export { toArabicDigits };
 
+/** The back arrow's accessible name, in either language (it comes from both language files). */
+export const BACK_BUTTON = new RegExp(`^(${texts('ar')('Back')}|${texts('kur')('Back')})$`);
+
 let issued = 0;
 
 /** A mobile number no earlier journey of this run has used: the entry form in Western digits. */

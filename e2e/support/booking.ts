@@ -1,92 +1,125 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { topPage, type Lang } from './accounts';
+import { expect, type APIRequestContext } from '@playwright/test';
+import { confirmedAccount, freshPhone } from './accounts';
 
 const ACCOUNT = '/api/v1/Account';
+export const PASSWORD = 'Abcdef1!';
 
-export interface Booked {
-  bookingNumber: string;
-  center: string;
-  numberOfMember: number;
+interface Envelope<T> {
+  result: T;
+  success: boolean;
 }
 
-async function result<T>(answer: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
+async function read<T>(answer: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
   expect(answer.ok(), await answer.text()).toBe(true);
-  return ((await answer.json()) as { result: T }).result;
+  return ((await answer.json()) as Envelope<T>).result;
 }
 
-/** Books the first open shift of the first center that has one, through the service's API. */
-export async function bookAtService(
-  request: APIRequestContext,
-  servicePhone: string,
-  password: string,
-  lang: Lang,
-): Promise<Booked> {
-  const headers = { 'Accept-Language': lang };
-  const { accessToken } = await result<{ accessToken: string }>(
-    await request.post(`${ACCOUNT}/Login`, {
-      headers,
-      data: { userNameOrEmailAddress: servicePhone, password, deviceId: 'e2e', deviceType: 'e2e' },
-    }),
-  );
-  const provinces = await result<{ id: number }[]>(
-    await request.get(`${ACCOUNT}/GetAllProvince`, { headers }),
-  );
-  for (const province of provinces) {
-    const centers = await result<{ id: number }[]>(
-      await request.get(`${ACCOUNT}/GetCenterByProvince?provinceId=${province.id}`, { headers }),
+export interface ServiceShift {
+  date: string;
+  from: string;
+  to: string;
+  shiftCapacity: number;
+  remainingCapacity: number;
+}
+
+export interface ServiceDays {
+  availableDays: string[];
+  holidays: string[];
+  reserved: string[];
+}
+
+export interface ServiceAppointment {
+  numberOfMember: number;
+  dateOfBooking: string;
+  center: string;
+  from: string;
+  to: string;
+  bookingNumber: string;
+}
+
+/** The service's own answers, asked as another phone would. */
+export class BookingService {
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly lang: 'ar' | 'kur' = 'ar',
+  ) {}
+
+  private get headers() {
+    return { 'Accept-Language': this.lang };
+  }
+
+  async provinces() {
+    return read<{ id: number; displayName: string }[]>(
+      await this.request.get(`${ACCOUNT}/GetAllProvince`, { headers: this.headers }),
     );
-    for (const center of centers) {
-      const days = await result<{ availableDays: string[] }>(
-        await request.get(`${ACCOUNT}/GetAvailableDays?CenterId=${center.id}`, { headers }),
-      );
-      for (const day of days.availableDays.slice(0, 3)) {
-        const [shift] = await result<{ from: string; to: string }[]>(
-          await request.get(`${ACCOUNT}/GetAllAppointmentsBySelectedDate`, {
-            headers,
-            params: { CenterId: center.id, SelectedDate: day },
-          }),
-        );
-        if (!shift) continue;
-        return result<Booked>(
-          await request.post(`${ACCOUNT}/BookAppointment`, {
-            headers: { ...headers, Authorization: `Bearer ${accessToken}` },
-            data: {
-              provinceId: province.id,
-              centerId: center.id,
-              numberOfFamilyMembers: 2,
-              fromDate: shift.from,
-              toDate: shift.to,
-              userId: null,
-              bookingNumber: null,
-            },
-          }),
-        );
-      }
+  }
+
+  async centers(provinceId: number) {
+    return read<{ id: number; displayName: string }[]>(
+      await this.request.get(`${ACCOUNT}/GetCenterByProvince?provinceId=${provinceId}`, {
+        headers: this.headers,
+      }),
+    );
+  }
+
+  async days(centerId: number) {
+    return read<ServiceDays>(await this.request.get(`${ACCOUNT}/GetAvailableDays?CenterId=${centerId}`));
+  }
+
+  async shifts(centerId: number, day: string) {
+    const [year, month, date] = day.slice(0, 10).split('-').map(Number);
+    return read<ServiceShift[]>(
+      await this.request.get(
+        `${ACCOUNT}/GetAllAppointmentsBySelectedDate?CenterId=${centerId}&SelectedDate=${year}-${month}-${date}T00:00:00`,
+      ),
+    );
+  }
+
+  async signIn(servicePhone: string): Promise<string> {
+    const result = await read<{ accessToken: string }>(
+      await this.request.post(`${ACCOUNT}/Login`, {
+        data: { userNameOrEmailAddress: servicePhone, password: PASSWORD },
+      }),
+    );
+    return result.accessToken;
+  }
+
+  async appointments(token: string) {
+    return read<ServiceAppointment[]>(
+      await this.request.get(`${ACCOUNT}/GetAllMyAppointments?UserId=0`, {
+        headers: { ...this.headers, Authorization: `Bearer ${token}` },
+      }),
+    );
+  }
+
+  async book(token: string, centerId: number, shift: ServiceShift, members: number) {
+    await read(
+      await this.request.post(`${ACCOUNT}/BookAppointment`, {
+        headers: { Authorization: `Bearer ${token}` },
+        data: {
+          provinceId: null,
+          centerId,
+          numberOfFamilyMembers: members,
+          fromDate: shift.from,
+          toDate: shift.to,
+        },
+      }),
+    );
+  }
+
+  /** Books every seat of the day through other citizens' accounts, one booking each. */
+  async fillDay(centerId: number, day: string): Promise<void> {
+    for (;;) {
+      const open = await this.shifts(centerId, day);
+      const shift = open[0];
+      if (!shift) return;
+      const phone = freshPhone();
+      await confirmedAccount(this.request, phone.service, PASSWORD);
+      const token = await this.signIn(phone.service);
+      await this.book(token, centerId, shift, Math.min(9, shift.remainingCapacity));
     }
   }
-  throw new Error('No center has an open shift to book');
 }
 
-/** Switches to the menu tab. */
-export async function openMenu(page: Page): Promise<void> {
-  await topPage(page).getByRole('tab').nth(3).click();
-  await expect(topPage(page).getByRole('tab').nth(3)).toHaveAttribute('aria-selected', 'true');
-}
-
-/** Signs in from the menu of a signed-out main screen and waits for the main screen again. */
-export async function signInFromMenu(
-  page: Page,
-  t: (key: string) => string,
-  typedPhone: string,
-  password: string,
-): Promise<void> {
-  await openMenu(page);
-  await topPage(page)
-    .getByRole('button', { name: t('login'), exact: true })
-    .click();
-  const sign = topPage(page);
-  await sign.getByPlaceholder(t('enter your mobile number')).fill(typedPhone);
-  await sign.getByPlaceholder(t('enter your password')).pressSequentially(password);
-  await sign.getByRole('button', { name: t('login'), exact: true }).click();
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-}
+/** "2027-01-04T00:00:00" → "2027-01-04", the calendar's data-day of that cell. */
+export const dayOf = (text: string) => text.slice(0, 10);

@@ -35,7 +35,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     const input = element instanceof HTMLInputElement ? element : undefined;
     return { element, start: input?.selectionStart ?? null, end: input?.selectionEnd ?? null };
   });
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
+  // Toasts are left out: one fading in or out mid-run reads as faint text. Their colours are checked
+  // against the theme's own values instead (app_colors_contrast.test.ts).
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).exclude('ion-toast').analyze();
   await page.evaluate(({ element, start, end }) => {
     if (!(element instanceof HTMLElement) || !element.isConnected || document.activeElement === element)
       return;

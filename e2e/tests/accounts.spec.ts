@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { pressSystemBack, storeLanguage, visiblePage } from '../support/index';
 import { expect, test } from '../support/test';
 import {
+  BACK_BUTTON,
   codesSent,
   confirmedAccount,
   expireSessions,
@@ -427,7 +428,7 @@ test('save a preferred center, switch to Kurdish and back, then delete the accou
   await expect(account.getByRole('button', { name: ar('save'), exact: true })).toHaveCount(0);
 
   // The menu looks the center's name up when it is built again, here by a visit to another tab.
-  await account.getByRole('button', { name: /رجوع|Back/ }).click();
+  await account.getByRole('button', { name: BACK_BUTTON }).click();
   await expect(pages(page)).toHaveCount(1);
   await topPage(page).getByRole('tab').nth(0).click();
   await openMenu(page);

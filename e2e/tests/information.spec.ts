@@ -35,9 +35,9 @@ async function openFromMenu(page: Page, t: (key: string) => string, key: string)
   await expect(topPage(page).locator('ion-title')).toHaveText(t(key));
 }
 
-async function back(page: Page): Promise<void> {
+async function back(page: Page, t: (key: string) => string): Promise<void> {
   await topPage(page)
-    .getByRole('button', { name: /رجوع|Back/ })
+    .getByRole('button', { name: t('Back'), exact: true })
     .click();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 }
@@ -113,7 +113,7 @@ for (const lang of ['ar', 'kur'] as const) {
     // the sign-in toast has had its time
     await expect(page.locator('ion-toast')).toBeHidden({ timeout: 10_000 });
     await settledScreenshot(page, `notifications-${lang}`);
-    await back(page);
+    await back(page, t);
 
     // The instructions tab shows the service's text, without a back arrow.
     const instructions = await fromService<{ value: string }>(request, lang, 'SystemParameters', {
@@ -122,7 +122,7 @@ for (const lang of ['ar', 'kur'] as const) {
     await openTab(page, 2);
     await expect(topPage(page).locator('ion-title')).toHaveText(t('instruction'));
     await expect(topPage(page).locator('ion-content p')).toHaveText(instructions.value);
-    await expect(topPage(page).getByRole('button', { name: /رجوع|Back/ })).toHaveCount(0);
+    await expect(topPage(page).getByRole('button', { name: t('Back'), exact: true })).toHaveCount(0);
     await settledScreenshot(page, `instructions-${lang}`);
 
     // FAQ: the questions fold and unfold one by one.
@@ -136,7 +136,7 @@ for (const lang of ['ar', 'kur'] as const) {
     await settledScreenshot(page, `faq-${lang}`);
     await questions.nth(1).click();
     await expect(topPage(page).getByText(faqs[1]!.answer, { exact: true })).toBeHidden();
-    await back(page);
+    await back(page, t);
 
     // Privacy policy.
     const policy = await fromService<{ value: string }>(request, lang, 'SystemParameters', {
@@ -145,13 +145,13 @@ for (const lang of ['ar', 'kur'] as const) {
     await openFromMenu(page, t, 'privacy policy');
     await expect(topPage(page).locator('ion-content p')).toHaveText(policy.value);
     await settledScreenshot(page, `privacy-${lang}`);
-    await back(page);
+    await back(page, t);
 
     // About: the fixed text and the build's version(build).
     await openFromMenu(page, t, 'about us');
     await expect(topPage(page).locator('ion-content p')).toHaveText(`${t('about us content')} 0.1.0(1)`);
     await settledScreenshot(page, `about-${lang}`);
-    await back(page);
+    await back(page, t);
 
     // Contact: the hotline and the complaint page, which opens outside the app.
     await openFromMenu(page, t, 'conect us');

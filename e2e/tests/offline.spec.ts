@@ -9,9 +9,7 @@ import {
   toArabicDigits,
   topPage,
 } from '../support/accounts';
-import { bookAtService, openMenu, signInFromMenu } from '../support/booking';
-
-const PASSWORD = 'Abcdef1!';
+import { bookAtService, itemMenu, openMenu, PASSWORD, signInFromMenu } from '../support/appointments';
 
 async function openAppointments(page: Page, t: (key: string) => string) {
   await openMenu(page);
@@ -46,12 +44,10 @@ for (const lang of ['ar', 'kur'] as const) {
     const second = freshPhone();
     await confirmedAccount(request, first.service, PASSWORD);
     await confirmedAccount(request, second.service, PASSWORD);
-    const booked = await bookAtService(request, first.service, PASSWORD, lang);
+    const booked = await bookAtService(request, first.service, lang);
 
     await storeLanguage(context, lang);
-    await page.goto('/');
-    await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
-    await signInFromMenu(page, t, first.typed, PASSWORD);
+    await signInFromMenu(page, t, first.typed);
     await openAppointments(page, t);
     await expect(topPage(page).getByRole('listitem')).toHaveCount(1);
     await expect(topPage(page).getByText(t('saved copy'))).toHaveCount(0);
@@ -66,11 +62,7 @@ for (const lang of ['ar', 'kur'] as const) {
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 }); // the sign-in toast
     await settledScreenshot(page, `appointments-offline-${lang}`);
 
-    await list.getByRole('button', { name: t('appointment actions') }).click();
-    await page
-      .locator('ion-popover')
-      .getByRole('menuitem', { name: t('Generate QR code') })
-      .click();
+    await itemMenu(page, t, 'Generate QR code');
     const ticket = topPage(page);
     await expect(ticket.locator('ion-title')).toHaveText(t('Booking details'));
     await expect(ticket.locator('[data-ticket]')).toContainText(toArabicDigits(booked.bookingNumber));
@@ -88,7 +80,7 @@ for (const lang of ['ar', 'kur'] as const) {
     await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
     expect(await keptCopies(page)).toEqual([]);
 
-    await signInFromMenu(page, t, second.typed, PASSWORD);
+    await signInFromMenu(page, t, second.typed);
     await context.setOffline(true);
     await openAppointments(page, t);
     const other = topPage(page);

@@ -76,7 +76,7 @@ export class FakeBookingService {
     sl.reset();
     await init();
     const service = new FakeBookingService();
-    sl.get(DioHelper).dio.defaults.adapter = service.adapter;
+    (await sl.get(DioHelper).dio()).defaults.adapter = service.adapter;
     return service;
   }
 }

@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { envelope, sendJson, startTestServer, openStore } from '@/test/fakes';
 import { AppSharedPreferences } from '../storage/shared_preferences_helper';
-import { AppInterceptors, DioHelper } from './dio_helper';
+import { AppInterceptors, DioHelper, loadAxios } from './dio_helper';
 
 const emptyConfig = () =>
   ({ headers: new AxiosHeaders({ 'X-Earlier': 'dropped' }) }) as InternalAxiosRequestConfig;
@@ -37,7 +37,7 @@ const sentHeader = (name: string) =>
 
 describe('DioHelper headers', () => {
   it('sends the four headers with an empty store', async () => {
-    await dio.dio.get(dio.url('/any'));
+    await (await dio.dio()).get(dio.url('/any'));
     expect(lastHeaders()).toMatchObject({
       accept: 'application/json',
       'content-type': 'application/json',
@@ -51,17 +51,19 @@ describe('DioHelper headers', () => {
   it('reads language and token at each request', async () => {
     await AppSharedPreferences.setString('lang', 'kur');
     await AppSharedPreferences.setString('token', 't0k3n');
-    await dio.dio.get(dio.url('/any'));
+    await (await dio.dio()).get(dio.url('/any'));
     expect(lastHeaders()['accept-language']).toBe('kur');
     expect(lastHeaders().authorization).toBe('Bearer t0k3n');
 
     await AppSharedPreferences.setString('token', '');
-    await dio.dio.get(dio.url('/any'));
+    await (await dio.dio()).get(dio.url('/any'));
     expect(sentHeader('Authorization')).toBe('Bearer');
   });
 
   it('still sends the JSON content type on a POST with a query and no body', async () => {
-    await dio.dio.post(dio.url('/api/v1/Account/UpdatePersonalInfo'), undefined, {
+    await (
+      await dio.dio()
+    ).post(dio.url('/api/v1/Account/UpdatePersonalInfo'), undefined, {
       params: { centerId: 12 },
     });
     const request = server.requests.at(-1)!;
@@ -70,14 +72,14 @@ describe('DioHelper headers', () => {
   });
 
   it('sends a body as a JSON object', async () => {
-    await dio.dio.post(dio.url('/post'), { phoneNumber: '9647701234567', fcmToken: '' });
+    await (await dio.dio()).post(dio.url('/post'), { phoneNumber: '9647701234567', fcmToken: '' });
     expect(JSON.parse(server.requests.at(-1)!.body)).toEqual({ phoneNumber: '9647701234567', fcmToken: '' });
   });
 });
 
 describe('AppInterceptors.onRequest', () => {
-  it('replaces the headers with exactly the four, in order', () => {
-    const headers = new AppInterceptors().onRequest(emptyConfig()).headers.toJSON();
+  it('replaces the headers with exactly the four, in order', async () => {
+    const headers = new AppInterceptors(await loadAxios()).onRequest(emptyConfig()).headers.toJSON();
     expect(Object.entries(headers)).toEqual([
       ['Accept', 'application/json'],
       ['Content-Type', 'application/json'],
@@ -94,7 +96,7 @@ describe('DioHelper error rewriting', () => {
     ['/envelope', 'An error occurred.', { error: { code: 0, message: 'm' } }],
     ['/html', 'An error occurred.', '<html>not here</html>'],
   ])('%s fails with %j and keeps the body', async (path, message, body) => {
-    const failure = await dio.dio.get(dio.url(path)).catch((error: unknown) => error);
+    const failure = await (await dio.dio()).get(dio.url(path)).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AxiosError);
     expect((failure as AxiosError).message).toBe(message);
     expect((failure as AxiosError).response?.data).toEqual(body);

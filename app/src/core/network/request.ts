@@ -1,10 +1,10 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { AppException, ConnectionException, ResponceException, ServerException } from '../error/exceptions';
 import { Outcome } from '../error/outcome';
 import { ErrorResponseModel } from '../models/error_response_model';
 import { asJsonObject, JsonParseError, type JsonObject } from '../models/json_readers';
 import { showTimeOutDialog } from '../widgets/dialog/time_out_dialog';
-import type { DioHelper } from './dio_helper';
+import { loadAxios, type DioHelper } from './dio_helper';
 
 /** How long a data source waits for an answer. */
 export const REQUEST_LIMIT_MS = 120_000;
@@ -25,10 +25,11 @@ export interface ServiceCall<T> {
   unknownFailure?: 'server' | 'errorAnswer';
 }
 
+// axios's own codes (AxiosError.ERR_NETWORK, ECONNABORTED, ETIMEDOUT) and the system's.
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNABORTED,
-  AxiosError.ETIMEDOUT,
+  'ERR_NETWORK',
+  'ECONNABORTED',
+  'ETIMEDOUT',
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -48,17 +49,25 @@ function isConnectionFailure(error: AxiosError): boolean {
  * so no caller is left waiting on a model that never comes.
  */
 export async function callService<T>(dioHelper: DioHelper, call: ServiceCall<T>): Promise<T> {
-  const request = dioHelper.dio.request<unknown>({
-    method: call.method,
-    url: dioHelper.url(call.path),
-    params: call.query,
-    data: call.body,
-  });
   let body: unknown;
   try {
-    body = (await withinLimit(request)).data;
+    // The two minutes include fetching the HTTP library on the first request.
+    body = await withinLimit(
+      dioHelper.dio().then(async (dio) => {
+        const answer = await dio.request<unknown>({
+          method: call.method,
+          url: dioHelper.url(call.path),
+          params: call.query,
+          data: call.body,
+        });
+        return answer.data;
+      }),
+    );
   } catch (error) {
-    throw toDataSourceException(error, call.unknownFailure ?? 'server');
+    const AxiosErrorClass = await loadedAxiosError();
+    // Without the library no request went out: a connection failure like any other.
+    if (!AxiosErrorClass) throw new ServerException(`Server Error ${String(error)}`);
+    throw toDataSourceException(error, call.unknownFailure ?? 'server', AxiosErrorClass);
   }
   if (!call.parse) return undefined as T;
   try {
@@ -80,8 +89,20 @@ function withinLimit<R>(request: Promise<R>): Promise<R> {
   return Promise.race([request, expiry]).finally(() => clearTimeout(timer));
 }
 
-function toDataSourceException(error: unknown, unknownFailure: 'server' | 'errorAnswer'): unknown {
-  if (!(error instanceof AxiosError)) return error;
+/** The library's error class, when the library could be fetched at all. */
+async function loadedAxiosError(): Promise<typeof AxiosError | undefined> {
+  return loadAxios().then(
+    (axios) => axios.AxiosError,
+    () => undefined,
+  );
+}
+
+function toDataSourceException(
+  error: unknown,
+  unknownFailure: 'server' | 'errorAnswer',
+  AxiosErrorClass: typeof AxiosError,
+): unknown {
+  if (!(error instanceof AxiosErrorClass)) return error;
   const readsAnswer =
     error.response !== undefined || (unknownFailure === 'errorAnswer' && !isConnectionFailure(error));
   if (!readsAnswer)

@@ -1,5 +1,6 @@
 import type { AssetReader } from './assets';
 import type { BiometricService } from './biometric';
+import type { CalendarFileExport } from './calendar_file';
 import type { ViewCapture } from './capture';
 import type { CredentialStore } from './credential_store';
 import type { DeviceInfoService } from './device_info';
@@ -8,6 +9,7 @@ import type { FileStore } from './files';
 import type { GallerySaver } from './gallery';
 import type { LocationService } from './geolocation';
 import type { KeyValueStore } from './key_value_store';
+import type { LocalNotifications } from './local_notifications';
 import type { NavigationLauncher } from './navigation_launcher';
 import type { NetworkStatus } from './network_status';
 import type { ScreenOrientationLock } from './orientation';
@@ -25,6 +27,8 @@ export interface Facilities {
   biometric: BiometricService;
   urlLauncher: UrlLauncher;
   orientation: ScreenOrientationLock;
+  localNotifications: LocalNotifications;
+  calendarFile: CalendarFileExport;
   capture: ViewCapture;
   gallery: GallerySaver;
   files: FileStore;

@@ -12,7 +12,13 @@ export interface ShareSheet {
 class CapacitorShareSheet implements ShareSheet {
   async shareFiles(paths: readonly string[]): Promise<void> {
     const { Share } = await import('@capacitor/share');
-    await Share.share({ files: [...paths] });
+    try {
+      await Share.share({ files: [...paths] });
+    } catch (error) {
+      // closing the sheet without choosing an app is the user's answer, not a failure
+      if (error instanceof Error && /cancel/i.test(error.message)) return;
+      throw error;
+    }
   }
 }
 

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { parseDateTime } from '../models/json_readers';
-import { dayKey, isInDays, selectedDateText, toIso8601Text, weekdayName } from './dates';
+import { parseDateTime } from '@/core/models/json_readers';
+import {
+  arabicLongDateText,
+  arabicTimeText,
+  dayKey,
+  daysAfter,
+  isInDays,
+  selectedDateText,
+  slashDateText,
+  toIso8601Text,
+  weekdayName,
+  type CalendarDate,
+} from './dates';
 
 describe('selectedDateText', () => {
   it.each([
@@ -31,11 +42,13 @@ describe('dayKey and isInDays', () => {
 
   const days = ['2025-01-09T00:00:00', '2025-01-11T00:00:00Z'].map(parseDateTime);
 
-  it.each<[string, Date, boolean]>([
+  it.each<[string, CalendarDate, boolean]>([
     ['same day, other time of day', new Date(2025, 0, 9, 17, 45), true],
     ['the UTC entry read by its UTC day', new Date(2025, 0, 11, 6), true],
     ['the day between two entries', new Date(2025, 0, 10), false],
     ['same day and month of another year', new Date(2024, 0, 9), false],
+    ['a parsed value with an offset, by its UTC day', parseDateTime('2025-01-11T02:00:00+05:00'), false],
+    ['a parsed value with an offset on an entry day', parseDateTime('2025-01-09T08:00:00+03:00'), true],
   ])('%s', (_, date, expected) => {
     expect(isInDays(date, days)).toBe(expected);
   });
@@ -78,5 +91,67 @@ describe('toIso8601Text', () => {
     expect(written).toBe(expected);
     const read = parseDateTime(written);
     expect([read.date.getTime(), read.isUtc]).toEqual([value.date.getTime(), value.isUtc]);
+  });
+});
+
+describe('daysAfter: the week strip from its first day', () => {
+  const strip = (first: Date | string) =>
+    Array.from({ length: 7 }, (_, index) => {
+      const day = daysAfter(typeof first === 'string' ? parseDateTime(first) : first, index);
+      return [day.getFullYear(), day.getMonth() + 1, day.getDate()].join('-');
+    });
+
+  it.each<[string, Date | string, string[]]>([
+    [
+      '29 January runs into February',
+      new Date(2025, 0, 29, 15, 30),
+      ['2025-1-29', '2025-1-30', '2025-1-31', '2025-2-1', '2025-2-2', '2025-2-3', '2025-2-4'],
+    ],
+    [
+      '31 December runs into the next year',
+      new Date(2025, 11, 31),
+      ['2025-12-31', '2026-1-1', '2026-1-2', '2026-1-3', '2026-1-4', '2026-1-5', '2026-1-6'],
+    ],
+    [
+      '26 February of a leap year passes the 29th',
+      new Date(2028, 1, 26),
+      ['2028-2-26', '2028-2-27', '2028-2-28', '2028-2-29', '2028-3-1', '2028-3-2', '2028-3-3'],
+    ],
+    [
+      'a UTC service value starts from its UTC day',
+      '2025-01-31T23:00:00Z',
+      ['2025-1-31', '2025-2-1', '2025-2-2', '2025-2-3', '2025-2-4', '2025-2-5', '2025-2-6'],
+    ],
+  ])('%s', (_, first, expected) => {
+    expect(strip(first)).toEqual(expected);
+  });
+});
+
+describe("slashDateText: the booking dialog's date", () => {
+  it.each<[string, Date | string, string]>([
+    ['no leading zeros', new Date(2025, 2, 5), '2025/3/5'],
+    ['two-digit month and day', new Date(2025, 10, 14, 23, 59), '2025/11/14'],
+    ['three days after the 29th of January', daysAfter(new Date(2025, 0, 29), 3), '2025/2/1'],
+    ['a UTC service value by its UTC day', '2025-03-04T22:00:00Z', '2025/3/4'],
+  ])('%s', (_, value, expected) => {
+    expect(slashDateText(typeof value === 'string' ? parseDateTime(value) : value)).toBe(expected);
+  });
+});
+
+describe('Arabic time and date texts', () => {
+  it.each([
+    ['2025-03-05T08:30:00', '٠٨:٣٠ ص'],
+    ['2025-03-05T13:00:00', '٠١:٠٠ م'],
+    ['2025-03-05T00:05:00', '١٢:٠٥ ص'],
+    ['2025-03-05T10:30:00Z', '١٠:٣٠ ص'],
+  ])('%s shows as %s', (text, expected) => {
+    expect(arabicTimeText(parseDateTime(text))).toBe(expected);
+  });
+
+  it.each([
+    ['2025-03-01T00:00:00', '١ مارس ٢٠٢٥'],
+    ['2026-12-21T00:00:00Z', '٢١ ديسمبر ٢٠٢٦'],
+  ])('the day %s shows as %s', (text, expected) => {
+    expect(arabicLongDateText(parseDateTime(text))).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import type { DateTimeValue } from '../models/json_readers';
+import type { DateTimeValue } from '@/core/models/json_readers';
 
 /**
  * A day as the app handles it: a parsed service date-time (its UTC fields when it was UTC) or a
@@ -72,4 +72,64 @@ export function toIso8601Text(value: DateTimeValue): string {
   const day = `${pad(value.year, 4)}-${pad(value.month, 2)}-${pad(value.day, 2)}`;
   const time = `${pad(value.hour, 2)}:${pad(value.minute, 2)}:${pad(seconds, 2)}.${pad(milliseconds, 3)}`;
   return `${day}T${time}${isUtc ? 'Z' : ''}`;
+}
+
+/** The local calendar day `offset` days after `value`'s day, carried over into the next month or year. */
+export function daysAfter(value: CalendarDate, offset: number): Date {
+  const { year, month, day } = fieldsOf(value);
+  return new Date(year, month - 1, day + offset);
+}
+
+/** "2025/3/5": year, month and day without leading zeros. */
+export function slashDateText(value: CalendarDate): string {
+  const { year, month, day } = fieldsOf(value);
+  return `${year}/${month}/${day}`;
+}
+
+// A UTC service value is shown by its UTC fields, a local one (and a device date) by local fields.
+const zoneOf = (value: CalendarDate) => (value instanceof Date || !value.isUtc ? undefined : 'UTC');
+const instantOf = (value: CalendarDate) => (value instanceof Date ? value : value.date);
+
+const arabicTime = new Map<string | undefined, Intl.DateTimeFormat>();
+const arabicLongDate = new Map<string | undefined, Intl.DateTimeFormat>();
+
+function cachedFormat(
+  cache: Map<string | undefined, Intl.DateTimeFormat>,
+  timeZone: string | undefined,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  let format = cache.get(timeZone);
+  if (!format) {
+    // Arabic-Indic digits whatever the engine's default numbering for "ar" is.
+    format = new Intl.DateTimeFormat('ar-u-nu-arab', { ...options, timeZone });
+    cache.set(timeZone, format);
+  }
+  return format;
+}
+
+/**
+ * Builds the Arabic formats ahead of their first text: the engine's first Arabic format loads its
+ * locale data, which takes a slow phone a good part of a frame budget.
+ */
+export function prepareArabicFormats(): void {
+  arabicTimeText(new Date(0));
+  arabicLongDateText(new Date(0));
+}
+
+/** "hh:mm a" in Arabic: "٠٨:٣٠ ص". */
+export function arabicTimeText(value: CalendarDate): string {
+  return cachedFormat(arabicTime, zoneOf(value), {
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: true,
+  }).format(instantOf(value));
+}
+
+/** "yMMMMd" in Arabic: "٥ مارس ٢٠٢٥". */
+export function arabicLongDateText(value: CalendarDate): string {
+  return cachedFormat(arabicLongDate, zoneOf(value), {
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(instantOf(value));
 }

@@ -9,8 +9,11 @@ export class GlobalValues {
   static readonly navigatorKey: { current: NavElement | null } = { current: null };
 }
 
-/** Builds the page a navigation shows. */
-export type PageBuilder = () => ReactElement;
+/**
+ * Builds the page a navigation shows. A page whose code arrives on demand says how to fetch it,
+ * and the navigator fetches it before the move, so no empty page is animated in.
+ */
+export type PageBuilder = (() => ReactElement) & { load?: () => Promise<void> };
 
 /**
  * Pages that shared code opens without knowing the features: the shell fills these in at start-up,

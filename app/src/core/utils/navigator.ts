@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useEffect, type ReactElement } from 'react';
+import { createContext, createElement, Suspense, useContext, useEffect, type ReactElement } from 'react';
 import { useAppLocale } from '../translation/app_local';
 import { GlobalValues, type PageBuilder } from './global_values';
 
@@ -19,7 +19,12 @@ const PageSlotContext = createContext<PageSlot | undefined>(undefined);
  */
 function PageHost({ builder, slot }: { builder: PageBuilder; slot: PageSlot }): ReactElement {
   useAppLocale();
-  return createElement(PageSlotContext.Provider, { value: slot }, builder());
+  // A page that still waits for code of its own shows empty rather than suspending the whole app.
+  return createElement(
+    PageSlotContext.Provider,
+    { value: slot },
+    createElement(Suspense, { fallback: null }, builder()),
+  );
 }
 
 /**
@@ -85,20 +90,27 @@ export async function handleSystemBack(processNextHandler: () => void): Promise<
 /** The navigator's four operations. */
 export const AppNavigator = {
   async push(page: PageBuilder): Promise<void> {
+    await page.load?.();
     await navigator().push(navPage(page));
   },
 
   /** Shows the page with nothing left to go back to. */
   async pushAndRemoveUntil(page: PageBuilder): Promise<void> {
+    await page.load?.();
     await navigator().setRoot(navPage(page));
   },
 
-  /** Swaps the current page for another, keeping the pages below it. */
-  async replace(page: PageBuilder): Promise<void> {
+  /**
+   * Swaps the current page, and the `count - 1` pages below it, for another, keeping the pages
+   * further down. The new page slides in over the old ones, which then go without a transition.
+   */
+  async replace(page: PageBuilder, count = 1): Promise<void> {
+    await page.load?.();
     const nav = navigator();
-    const below = (await nav.getLength()) - 1;
+    const length = await nav.getLength();
+    const removed = Math.min(count, length);
     await nav.push(navPage(page));
-    if (below >= 0) await nav.removeIndex(below, 1, { animated: false });
+    if (removed > 0) await nav.removeIndex(length - removed, removed, { animated: false });
   },
 
   async pop(): Promise<void> {

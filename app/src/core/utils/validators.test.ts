@@ -67,11 +67,15 @@ describe('passwordValidator', () => {
 describe('familyMembersValidator', () => {
   const message = arabic['the value must be between 1 and 9'];
   it.each([
+    ['1', undefined],
+    ['9', undefined],
     ['٣', undefined],
     ['۳', undefined],
     ['۰', message],
     ['۱۰', message],
     ['3', undefined],
+    [' 4 ', undefined],
+    ['٠٧', undefined],
     ['٩', undefined],
     ['٠', message],
     ['0', message],
@@ -80,6 +84,9 @@ describe('familyMembersValidator', () => {
     [' ', message],
     ['', message],
     ['٣ب', message],
+    ['x', message],
+    ['2.5', message],
+    ['-3', message],
   ])('%j gives %j', (text, expected) => expect(familyMembersValidator(text)).toBe(expected));
 
   it('finds its message in the table', () => expect(message).toBeTruthy());

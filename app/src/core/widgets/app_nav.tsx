@@ -3,6 +3,7 @@ import { IonNav } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { GlobalValues, type PageBuilder } from '../utils/global_values';
 import { handleSystemBack, navPage, OPEN_DIALOG } from '../utils/navigator';
+import { pageAnimation } from '../utils/page_animation';
 
 /**
  * After every push and pop, a screen reader starts on the new page's title, not on the page that
@@ -55,6 +56,7 @@ export function AppNav({ root }: { root: PageBuilder }): ReactElement {
   return (
     <IonNav
       root={rootPage}
+      animation={pageAnimation}
       ref={(element: HTMLIonNavElement | null) => {
         GlobalValues.navigatorKey.current = element;
       }}

@@ -1,5 +1,5 @@
 import { useId, useState, type ReactElement } from 'react';
-import { AppConstants } from '../Constants/app_constants';
+import { AppConstants } from '@/core/Constants/app_constants';
 import { useFieldLabelling } from './form_page';
 import styles from './selection_box.module.css';
 
@@ -16,6 +16,8 @@ export interface SelectionBoxProps<T> {
   onSelected: (value: T) => void;
   /** The accessible name when the hint alone does not say what is chosen. */
   label?: string;
+  /** Shows the choice but no longer opens: a choice that cannot be changed here. */
+  locked?: boolean;
 }
 
 const sameOptions = <T,>(a: readonly SelectionOption<T>[], b: readonly SelectionOption<T>[]) =>
@@ -44,6 +46,7 @@ export function SelectionBox<T>({
   selected,
   onSelected,
   label,
+  locked = false,
 }: SelectionBoxProps<T>): ReactElement {
   const id = useId();
   // Inside a LabelledField the visible label names the list; the hint names it otherwise.
@@ -59,6 +62,7 @@ export function SelectionBox<T>({
         className={`${styles.select} ${index < 0 ? styles.hint : ''}`}
         aria-label={label ?? (labelling['aria-labelledby'] ? undefined : hint)}
         {...labelling}
+        disabled={locked}
         value={index < 0 ? '' : String(index)}
         onChange={(event) => {
           const option = shown[Number(event.currentTarget.value)];

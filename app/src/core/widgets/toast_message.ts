@@ -1,4 +1,4 @@
-import { isDialogOpen, onDialogOpen, overlays } from './dialog/overlays';
+import { isDialogOpen, onDialogOpen, toastOverlay } from './dialog/overlays';
 
 /** Android's short toast. */
 const TOAST_DURATION_MS = 2000;
@@ -35,7 +35,7 @@ export async function showToastMessage(color: string, message: string): Promise<
 }
 
 async function presentToast(color: string, message: string, position: ToastPosition, duration: number) {
-  const { toastController } = await overlays();
+  const toastController = await toastOverlay();
   // A dialog may have been asked for while the controller loaded.
   const where: ToastPosition = isDialogOpen() ? 'bottom' : position;
   const toast = await toastController.create({

@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { decodeStoredValue } from '@/core/platform/key_value_store';
 import { applyAppLanguage, appLanguage, requestedLocale, type AppLanguage } from './app_language';
 import { SplashView } from '@/feature/splash/presentations/widgets/splash_view';
-import { STATIC_SPLASH_ID } from '@/feature/splash/presentations/widgets/static_splash';
+import { PAINT_MARK_SCRIPT, STATIC_SPLASH_ID } from '@/feature/splash/presentations/widgets/static_splash';
 
 /**
  * Build-time only (vite.config.ts loads this file): what index.html carries so that the splash
@@ -45,7 +45,10 @@ export function launchLanguages(): Record<string, AppLanguage> {
   return table;
 }
 
-/** fonts.css with its URLs made absolute, and the bold face of each family (the splash is bold). */
+/**
+ * fonts.css with its URLs made absolute, and the WOFF2 file of each family's bold face (the splash
+ * is bold), which the page fetches early.
+ */
 function fonts(fontsCss: string, base: string): { css: string; bold: Record<string, string> } {
   const css = fontsCss.replace(
     /url\((['"]?)\.\/([^'")]+)\1\)/g,
@@ -55,7 +58,7 @@ function fonts(fontsCss: string, base: string): { css: string; bold: Record<stri
   for (const face of css.matchAll(/@font-face\s*{([^}]*)}/g)) {
     const body = face[1] ?? '';
     const family = /font-family:\s*['"]?([^;'"]+)/.exec(body)?.[1];
-    const url = /url\('([^']+)'\)/.exec(body)?.[1];
+    const url = /url\('([^']+\.woff2)'\)/.exec(body)?.[1];
     if (family && url && /font-weight:\s*700/.test(body)) bold[family] = url;
   }
   return { css, bold };
@@ -63,7 +66,8 @@ function fonts(fontsCss: string, base: string): { css: string; bold: Record<stri
 
 /**
  * Runs in the page's head before anything is drawn: reads the stored "lang" the way the app's store
- * does, marks the document as the root app will, and fetches the splash's font face early.
+ * does, marks the document as the root app will, fetches the splash's font face early and notes
+ * when the splash is first painted.
  */
 function launchScript(bold: Record<string, string>): string {
   return `(function () {
@@ -81,17 +85,18 @@ function launchScript(bold: Record<string, string>): string {
   var font = document.createElement('link');
   font.rel = 'preload';
   font.as = 'font';
-  font.type = 'font/ttf';
+  font.type = 'font/woff2';
   font.crossOrigin = 'anonymous';
   font.href = bold[language.font];
   document.head.appendChild(font);
+  ${PAINT_MARK_SCRIPT}
 })();`;
 }
 
 export function indexHtmlParts(sources: IndexHtmlSources): { head: string; body: string } {
   const { css, bold } = fonts(sources.fontsCss, sources.base);
   for (const family of ['Cairo', 'kurdish']) {
-    if (!bold[family]) throw new Error(`fonts.css declares no bold face of "${family}"`);
+    if (!bold[family]) throw new Error(`fonts.css declares no bold WOFF2 face of "${family}"`);
   }
   const styles = [css, sources.themeCss, sources.splashCss].join('\n');
   return {

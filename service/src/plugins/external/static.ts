@@ -1,11 +1,36 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
+
+/** The app's build names every file in this folder after its content's hash. */
+const HASHED_DIR = 'immutable';
+
+/** A hashed name never changes its content, so a browser may keep it for a year unasked. */
+export const HASHED_CACHE = 'public, max-age=31536000, immutable';
+/**
+ * Pictures and fonts keep their names from build to build but hardly ever change: a day's
+ * lifetime lets one page load use the logo that index.html, the icon link and the splash all name
+ * without asking again.
+ */
+export const MEDIA_CACHE = 'public, max-age=86400';
+/** Everything else (index.html, the translation tables) is kept but checked again before use. */
+export const REVALIDATE_CACHE = 'no-cache';
+
+const COMPRESSED_COPY = /\.(br|gz)$/;
+const MEDIA = /^assets\/.+\.(png|jpe?g|webp|svg|woff2|ttf|pdf)$/i;
+
+/** The caching a file of the built app gets, from its path inside the build. */
+export function cacheControlFor(pathInDist: string): string {
+  const path = pathInDist.split(sep).join('/').replace(COMPRESSED_COPY, '');
+  if (path.startsWith(`${HASHED_DIR}/`)) return HASHED_CACHE;
+  return MEDIA.test(path) ? MEDIA_CACHE : REVALIDATE_CACHE;
+}
 
 /**
  * Serves the built app (app/dist). Answers whether it is there; without it "/" shows how
- * to build it. "/" itself is a route of the pages, which hands out index.html.
+ * to build it. "/" itself is a route of the pages, which hands out index.html. The build
+ * writes Brotli and gzip copies beside its text files; the one the request accepts is sent.
  */
 export async function registerAppFiles(app: FastifyInstance, distDir: string): Promise<boolean> {
   if (!existsSync(join(distDir, 'index.html'))) return false;
@@ -15,6 +40,11 @@ export async function registerAppFiles(app: FastifyInstance, distDir: string): P
     index: false,
     wildcard: true,
     decorateReply: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      reply.header('cache-control', cacheControlFor(relative(distDir, path)));
+    },
   });
   return true;
 }

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
 import { CustomButton } from '../custom_button';
-import { overlays, trackDialog } from './overlays';
+import { modalOverlay, trackDialog } from './overlays';
 import styles from './error_dialog.module.css';
 
 const NOT_CONFIRMED = 'رقم الهاتف غير مؤكد';
@@ -36,7 +36,7 @@ export function ErrorDialog({ phoneNumber }: { phoneNumber: string }): ReactElem
 /** Opens the phone-not-confirmed dialog; a tap outside closes it. */
 export async function showErrorDialog(phoneNumber: string): Promise<void> {
   await trackDialog(async () => {
-    const { modalController } = await overlays();
+    const modalController = await modalOverlay();
     const host = document.createElement('div');
     const root = createRoot(host);
     // Drawn before the dialog opens, so that it opens at its final height.

@@ -1,13 +1,13 @@
 import { getTranslated } from '@/core/translation/app_local';
 import { AppRoutes, GlobalValues } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
-import { overlays, trackDialog } from './overlays';
+import { alertOverlay, trackDialog } from './overlays';
 
 /** Asks a signed-out user to sign in first; "done" opens the sign-in screen over the current one. */
 export async function showMustLoginDialog(): Promise<void> {
   if (!GlobalValues.navigatorKey.current) return;
   await trackDialog(async () => {
-    const { alertController } = await overlays();
+    const alertController = await alertOverlay();
     const dialog = await alertController.create({
       header: getTranslated('login'),
       message: getTranslated('must login'),

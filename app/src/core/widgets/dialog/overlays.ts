@@ -1,17 +1,35 @@
 import './overlays.css';
 
-/** Ionic's overlay controllers for code without a screen; the elements must be defined first. */
-export async function overlays() {
-  const [{ alertController, modalController, toastController }, alert, modal, toast] = await Promise.all([
+/**
+ * Ionic's overlay controllers for code without a screen; each element must be defined before its
+ * controller can create one (create() waits for ever otherwise). Each kind loads on its own, so a
+ * toast does not bring in the alert and the modal.
+ */
+export async function alertOverlay() {
+  const [{ alertController }, alert] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-alert.js'),
-    import('@ionic/core/components/ion-modal.js'),
-    import('@ionic/core/components/ion-toast.js'),
   ]);
   alert.defineCustomElement();
+  return alertController;
+}
+
+export async function modalOverlay() {
+  const [{ modalController }, modal] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-modal.js'),
+  ]);
   modal.defineCustomElement();
+  return modalController;
+}
+
+export async function toastOverlay() {
+  const [{ toastController }, toast] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
   toast.defineCustomElement();
-  return { alertController, modalController, toastController };
+  return toastController;
 }
 
 let openDialogs = 0;

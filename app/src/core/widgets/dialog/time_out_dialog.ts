@@ -2,7 +2,7 @@ import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated } from '@/core/translation/app_local';
 import { AppRoutes, GlobalValues } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
-import { overlays, trackDialog } from './overlays';
+import { alertOverlay, trackDialog } from './overlays';
 
 /**
  * Tells the user the session is over and starts again from the main screen, signed out. Each call
@@ -11,7 +11,7 @@ import { overlays, trackDialog } from './overlays';
 export async function showTimeOutDialog(): Promise<void> {
   if (!GlobalValues.navigatorKey.current) return;
   await trackDialog(async () => {
-    const { alertController } = await overlays();
+    const alertController = await alertOverlay();
     const dialog = await alertController.create({
       header: getTranslated('session time out'),
       message: getTranslated('session time out content'),

@@ -24,7 +24,7 @@ export function InstructionsScreen({ showBackArrow }: { showBackArrow?: boolean 
   let body: ReactElement | null = null;
   if (state instanceof GetInstructionsLoading) body = <LoadingWidget />;
   else if (state instanceof GetInstructionsSuccess)
-    // plain text: whatever markup the service sends is shown as written
+    // plain text: markup the service sends is shown as written
     body = <p className={styles.text}>{state.instructionsResponseModel.result?.value ?? 'No Data'}</p>;
 
   return <AppScaffold title={getTranslated('instruction')} showBack={showBackArrow === true} body={body} />;

@@ -4,6 +4,7 @@ import { Cubit } from '@/core/state/cubit';
 import { requestCycle } from '@/core/state/request_cycle';
 import { AppointmentKeptCopy } from '@/feature/appointments/data/datasources/appointment_kept_copy';
 import type { GetMyAppointmentUsecase } from '@/feature/appointments/domain/usecases/get_my_appointment_usecase';
+import { syncAppointmentReminders } from './appointment_reminders';
 import {
   AppointmentInitial,
   GetAppointmentEmpty,
@@ -41,6 +42,8 @@ export class AppointmentCubit extends Cubit<AppointmentState> {
         success: (answer): AppointmentState => {
           // Every live answer replaces the copy, whichever screen asked; memory has it at once.
           void this.keptCopy.keep(answer);
+          // both loads see the whole list: each keeps the device's reminders in step with it
+          void syncAppointmentReminders(answer.result);
           if (answer.result.length === 0)
             return isAppointment ? new GetAppointmentEmpty() : new GetAppointmentHomeEmpty();
           return isAppointment ? new GetAppointmentSuccess(answer) : new GetAppointmentHomeSuccess(answer);

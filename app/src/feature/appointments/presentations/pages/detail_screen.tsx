@@ -12,11 +12,10 @@ import { CustomButton } from '@/core/widgets/custom_button';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
 import { showToastMessage } from '@/core/widgets/toast_message';
 import type { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
+import { BookingQrCode } from '../widgets/booking_qr_code';
+import { addTicketToCalendar, serviceBookingNumber, ticketSlot } from '../widgets/ticket_calendar';
 import { ticketLines } from '../widgets/ticket_lines';
 import styles from './detail_screen.module.css';
-
-/** A green that keeps white toast text readable (4.5:1). */
-const SUCCESS_GREEN = '#2E7D32';
 
 /** Lets the press feedback and the overlay draw before the region is captured. */
 const CAPTURE_DELAY_MS = 10;
@@ -31,6 +30,8 @@ export function DetailScreen({ params }: { params: ReservationParamsModel }): Re
   const [saving, setSaving] = useState(false);
   const [sharing, setSharing] = useState(false);
   const ticket = useRef<HTMLDivElement>(null);
+  const qrText = serviceBookingNumber(params);
+  const canAddToCalendar = ticketSlot(params) !== null;
 
   const captureTicket = async () => {
     await delay(CAPTURE_DELAY_MS);
@@ -49,7 +50,7 @@ export function DetailScreen({ params }: { params: ReservationParamsModel }): Re
       if (!(await saver.requestStoragePermission())) return failed('save image permissions');
       const saved = await saver.saveImage(png, { name: 'TavoManeger', quality: 100, skipIfExists: false });
       if (!saved) return failed('save image permissions');
-      void showToastMessage(SUCCESS_GREEN, getTranslated('saved'));
+      void showToastMessage(AppColors.green, getTranslated('saved'));
     } catch {
       failed('ticket picture failed');
     } finally {
@@ -94,6 +95,7 @@ export function DetailScreen({ params }: { params: ReservationParamsModel }): Re
                   </span>
                 </div>
               ))}
+              {qrText && <BookingQrCode bookingNumber={qrText} />}
             </div>
             <div className={styles.actions}>
               <button type="button" className={styles.outlined} onClick={() => void save()}>
@@ -105,6 +107,16 @@ export function DetailScreen({ params }: { params: ReservationParamsModel }): Re
                 <span>{getTranslated('share')}</span>
               </button>
             </div>
+            {canAddToCalendar && (
+              <button
+                type="button"
+                className={`${styles.outlined} ${styles.wide}`}
+                onClick={() => void addTicketToCalendar(params)}
+              >
+                <img className={styles.icon} src="assets/icons/calender_icon.png" alt="" />
+                <span>{getTranslated('add to calendar')}</span>
+              </button>
+            )}
             <CustomButton title={getTranslated('done')} enabled onPressed={() => void AppNavigator.pop()} />
           </div>
           {(saving || sharing) && <LoadingWidget />}

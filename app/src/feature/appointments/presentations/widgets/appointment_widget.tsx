@@ -71,6 +71,10 @@ export function AppointmentWidget({ appointment }: { appointment: AppointmentMod
           event={menuEvent}
           side="bottom"
           alignment="end"
+          showBackdrop={false}
+          // the popover marks itself modal; a modal needs the dialog role and a name
+          role="dialog"
+          aria-label={getTranslated('appointment actions')}
           className={styles.popover}
           onDidDismiss={afterMenu}
         >

@@ -16,5 +16,6 @@ export function ticketParamsOf(appointment: AppointmentModel): ReservationParams
   params.toDate = periodTimeArabic(appointment.to);
   // letters and hyphens stay as the service wrote them; only the digits change
   params.bookingNumber = toArabicDigits(appointment.bookingNumber ?? '');
+  params.timeSlot = { from: appointment.from, to: appointment.to };
   return params;
 }

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { SupportedLocale } from '@/core/translation/app_local';
 import { openStore } from '@/test/fakes';
+import { decodeQrPng, renderPdfPages } from '@/test/qr_decoding';
 import { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { buildTicketPdf, type TicketPdfAssets } from './ticket_pdf';
 import { ticketPdfFileName, ticketPdfRows } from './ticket_pdf_rows';
@@ -128,6 +129,21 @@ describe('the PDF ticket', () => {
     const name = items.find((item) => item.str.includes('البغدادي'))!;
     const label = items.find((item) => item.str.includes('الاسم الكامل'))!;
     expect(name.transform[4]! + name.width).toBeLessThan(label.transform[4]!);
+  });
+
+  it.each<[SupportedLocale, string | null]>([
+    ['ar', 'TV-250301-12-007'],
+    ['en', 'TV-250301-12-007'],
+    ['ar', null],
+  ])('in locale %s carries a QR code that a reader takes back to %s', async (locale, number) => {
+    await openStore({}, locale);
+    const rows = ticketPdfRows(appointment, NAMES[locale]);
+    const bytes = await buildTicketPdf(rows, assets, undefined, number);
+    const [page] = await renderPdfPages(bytes, 110);
+    expect(decodeQrPng(page!)).toBe(number);
+    // the code does not push the rows about
+    expect((await readBack(bytes)).rows).toEqual((await readBack(await buildTicketPdf(rows, assets))).rows);
+    if (number) render(bytes, `ticket-qr-${locale === 'ar' ? 'ar' : 'kur'}`);
   });
 
   it.each([

@@ -11,6 +11,8 @@ import {
   type PdfLibraries,
   type TextDirection,
 } from '@/core/pdf/shaped_text';
+import { qrMatrix } from '@/core/utils/qr_matrix';
+import { drawQrOnPdfPage } from '@/core/utils/qr_pdf';
 
 export interface TicketPdfRow {
   label: string;
@@ -37,6 +39,9 @@ const TEXT_SIZE = 16;
 /** The value gives way to its label: it never comes closer than this. */
 const VALUE_LABEL_GAP = 16;
 const SMALLEST_VALUE_SIZE = 8;
+const GAP_AFTER_ROWS = 20;
+/** The booking number's code, quiet zone included: about 5 cm, read by a desk scanner at arm's length. */
+const QR_SIZE = 140;
 
 interface Metrics {
   ascent: number;
@@ -48,11 +53,15 @@ function metricsOf(face: PdfFace, size: number): Metrics {
   return { ascent: (ascent / unitsPerEm) * size, descent: (-descent / unitsPerEm) * size };
 }
 
-/** `libraries` for a caller that cannot load modules on demand (the benchmark). */
+/**
+ * `libraries` for a caller that cannot load modules on demand (the benchmark). `qrText`, the
+ * booking number in Western digits, is drawn as a QR code below the rows; none without it.
+ */
 export async function buildTicketPdf(
   rows: readonly TicketPdfRow[],
   assets: TicketPdfAssets,
   libraries?: PdfLibraries,
+  qrText?: string | null,
 ): Promise<Uint8Array> {
   libraries ??= await loadPdfLibraries();
   const { PDFDocument, rgb } = libraries.pdfLib;
@@ -114,6 +123,19 @@ export async function buildTicketPdf(
       thickness: 0.75,
       color: rgb(0.8, 0.8, 0.8),
     });
+  }
+
+  if (qrText) {
+    cursor -= GAP_AFTER_ROWS;
+    // a long list of rows leaves less room: the code shrinks rather than cross the margin
+    const size = Math.min(QR_SIZE, cursor - MARGIN);
+    if (size <= 0) throw new RangeError("no room is left for the booking number's code");
+    drawQrOnPdfPage(
+      page,
+      qrMatrix(qrText),
+      { x: (A4.width - size) / 2, y: cursor - size, size },
+      libraries.pdfLib.rgb,
+    );
   }
 
   return document.save();

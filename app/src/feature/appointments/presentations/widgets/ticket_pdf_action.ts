@@ -4,6 +4,7 @@ import { fileOpener } from '@/core/platform/file_opener';
 import { files } from '@/core/platform/files';
 import { userFullName } from '@/core/storage/shared_preferences_helper';
 import { getTranslated } from '@/core/translation/app_local';
+import { toWesternDigits } from '@/core/utils/digits';
 import { showToastMessage } from '@/core/widgets/toast_message';
 import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { ticketPdfFileName, ticketPdfRows } from './ticket_pdf_rows';
@@ -23,11 +24,12 @@ export async function downloadTicketPdf(
       readAssetBytes('assets/fonts/Vazirmatn-Bold.ttf'),
       readAssetBytes('assets/images/logo.png'),
     ]);
-    const bytes = await buildTicketPdf(ticketPdfRows(appointment, userFullName()), {
-      cairo,
-      vazirmatn,
-      logoPng,
-    });
+    const bytes = await buildTicketPdf(
+      ticketPdfRows(appointment, userFullName()),
+      { cairo, vazirmatn, logoPng },
+      undefined,
+      appointment.bookingNumber && toWesternDigits(appointment.bookingNumber),
+    );
     const directory = await files().downloadsDirectory();
     if (directory === null) throw new Error('The device has no downloads directory');
     const path = `${directory}/${ticketPdfFileName(now())}`;

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { getTranslated } from '@/core/translation/app_local';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { overlays, trackDialog } from '@/core/widgets/dialog/overlays';
+import { modalOverlay, trackDialog } from '@/core/widgets/dialog/overlays';
 import styles from './verify_success_alert.module.css';
 
 /** The dialog's content after a confirmed number; "continue" closes it and runs `onContinue`. */
@@ -32,7 +32,7 @@ export function VerifySuccessAlert({ onContinue }: { onContinue: () => void | Pr
  */
 export async function showVerifySuccessAlert(onContinue: () => void | Promise<void>): Promise<void> {
   await trackDialog(async () => {
-    const { modalController } = await overlays();
+    const modalController = await modalOverlay();
     const host = document.createElement('div');
     const root = createRoot(host);
     // Drawn before the dialog opens, so that it opens at its final height.

@@ -1,8 +1,109 @@
-import type { ReactElement } from 'react';
-import { getTranslated } from '@/core/translation/app_local';
+import { useState, type ReactElement } from 'react';
+import { AppConstants } from '@/core/Constants/app_constants';
+import { AppColors } from '@/core/Constants/app_styles';
+import { urlLauncher } from '@/core/platform/url_launcher';
+import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { isSignedIn } from '@/core/storage/shared_preferences_helper';
+import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { showMustLoginDialog } from '@/core/widgets/dialog/must_login_dialog';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
+import { showToastMessage } from '@/core/widgets/toast_message';
+import { sl } from '@/core/di/service_locator';
+import { AppointmentCubit } from '@/feature/appointments/presentations/cubit/appointment_cubit';
+import {
+  GetAppointmentError,
+  GetAppointmentHomeEmpty,
+  GetAppointmentHomeSuccess,
+  GetAppointmentLoading,
+} from '@/feature/appointments/presentations/cubit/appointment_state';
+import { InstructionsScreen } from '@/feature/Instructions/presentations/pages/instructions_screen';
+import { ReservationInformationScreen } from '@/feature/reservation/presentations/pages/reservation_information_screen';
+import { CardItemWidget } from '@/feature/home/presentations/widgets/card_item_widget';
+import { comingAppointment, comingAppointmentMessage } from './coming_appointment';
+import { PDFScreen } from './pdf_screen';
+import styles from './home_screen.module.css';
 
-/** The home tab. Its cards, terms and booking button come with the appointments work. */
+async function openApplicationPage(): Promise<void> {
+  const address = AppConstants.cardApplicationUrl;
+  if (!(await urlLauncher().openExternal(address))) throw new Error(`Could not launch ${address}`);
+}
+
+/**
+ * The home tab: the law document, the card application page, the terms with their agreement box
+ * and the booking button. Booking starts only for a signed-in user without a coming appointment.
+ */
 export function HomeScreen(): ReactElement {
-  return <AppScaffold title={getTranslated('home')} body={null} showBack={false} />;
+  useAppLocale();
+  const appointmentCubit = sl.get(AppointmentCubit);
+  const appointmentState = useCubitState(appointmentCubit);
+  const [agreed, setAgreed] = useState(false);
+
+  useCubitListener(appointmentCubit, (state) => {
+    if (state instanceof GetAppointmentHomeEmpty) {
+      void AppNavigator.push(() => <ReservationInformationScreen />);
+    } else if (state instanceof GetAppointmentHomeSuccess) {
+      const coming = comingAppointment(state.myAppointmentResponseModel.result, new Date());
+      if (coming) void showToastMessage(AppColors.error, comingAppointmentMessage(coming));
+      else void AppNavigator.push(() => <ReservationInformationScreen />);
+    } else if (state instanceof GetAppointmentError) {
+      void showToastMessage(AppColors.error, state.message);
+    }
+  });
+
+  const bookAppointment = () => {
+    if (!isSignedIn()) {
+      void showMustLoginDialog();
+      return;
+    }
+    void appointmentCubit.getAppointments(false);
+  };
+
+  const body = (
+    <div className={styles.frame}>
+      <div className={styles.column}>
+        <h2 className={styles.heading}>{getTranslated('Halvern services')}</h2>
+        <CardItemWidget
+          title={getTranslated('national card low')}
+          subtitle=" 2016"
+          onTap={() => void AppNavigator.push(() => <PDFScreen />)}
+        />
+        <CardItemWidget
+          title={getTranslated('national card application')}
+          subtitle={getTranslated('Submit a request for a national card through our application')}
+          onTap={() => void openApplicationPage()}
+        />
+        <div className={styles.spacer} />
+        <div className={styles.agreement}>
+          <input
+            id="home-agreement"
+            type="checkbox"
+            className={styles.checkbox}
+            checked={agreed}
+            aria-labelledby="home-terms"
+            onChange={() => setAgreed((value) => !value)}
+          />
+          <button
+            id="home-terms"
+            type="button"
+            className={styles.terms}
+            onClick={() => void AppNavigator.push(() => <InstructionsScreen showBackArrow />)}
+          >
+            {getTranslated('I have read and agree to the terms and conditions')}
+          </button>
+        </div>
+        <CustomButton
+          title={getTranslated('book appointment')}
+          height={64}
+          enabled={agreed}
+          onPressed={bookAppointment}
+        />
+      </div>
+      {appointmentState instanceof GetAppointmentLoading && <LoadingWidget />}
+    </div>
+  );
+
+  return <AppScaffold title={getTranslated('home')} body={body} showBack={false} />;
 }

@@ -1,6 +1,7 @@
-import { Suspense, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { IonPage, IonRippleEffect } from '@ionic/react';
 import { getTranslated } from '@/core/translation/app_local';
+import { AppRoutes } from '@/core/utils/global_values';
 import { useSystemBackAction } from '@/core/utils/navigator';
 import { lazyScreen, type LazyScreen } from '../widgets/lazy_screen';
 import styles from './main_screen.module.css';
@@ -43,9 +44,31 @@ const TABS: readonly Tab[] = [
   },
 ];
 
-/** Fetches the four tabs' code while the splash is showing. */
+/** Fetches the first tab's code, which the main screen shows when it comes up. */
+export function preloadFirstTab(): Promise<void> {
+  return (TABS[0] as Tab).Screen.preload();
+}
+
+/** Fetches the four tabs' code. */
 export function preloadTabScreens(): Promise<void> {
   return Promise.all(TABS.map((tab) => tab.Screen.preload())).then(() => undefined);
+}
+
+/**
+ * Once the main screen is up and the page is idle, fetches what a tap is likely to open next (the
+ * other tabs, the sign-in screen), so the boot carries only what the splash and this screen show.
+ */
+function preloadWhenIdle(): () => void {
+  const preload = () => {
+    void preloadTabScreens().catch(() => undefined);
+    void AppRoutes.sign?.load?.().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(preload, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(preload, 200);
+  return () => clearTimeout(id);
 }
 
 /**
@@ -55,6 +78,7 @@ export function preloadTabScreens(): Promise<void> {
 export function MainScreen(): ReactElement {
   const [currentIndex, setCurrentIndex] = useState(0);
   useSystemBackAction('refuse');
+  useEffect(preloadWhenIdle, []);
   const current = TABS[currentIndex] as Tab;
 
   return (

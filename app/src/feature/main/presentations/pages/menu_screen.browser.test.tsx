@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated } from '@/core/translation/app_local';
-import { mountNavigator, openStore, TestPage, visiblePage, waitFor } from '@/test/browser_harness';
 import { AppRoutes } from '@/core/utils/global_values';
+import { mountNavigator, openStore, TestPage, visiblePage, waitFor } from '@/test/browser_harness';
 import { FakeBookingService, ok } from '@/test/fake_booking_service';
 import { AppNavigator } from '@/core/utils/navigator';
 import { MenuScreen } from './menu_screen';
@@ -27,6 +27,8 @@ let service: FakeBookingService;
 const requests = () => service.calls.map(({ operation, query }) => ({ operation, query }));
 
 async function openMenu(stored: Record<string, string | number>) {
+  // sign-out and deletion go back to the splash, which moves on to the main screen two seconds later
+  AppRoutes.main = () => createElement(TestPage, { name: 'main' });
   await openStore(stored);
   service = (await FakeBookingService.install())
     .answer('GetCenterByProvince', centers)

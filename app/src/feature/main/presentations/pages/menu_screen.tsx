@@ -14,7 +14,7 @@ import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { toDisplayPhone } from '@/core/utils/digits';
 import { AppRoutes, GlobalValues, type PageBuilder } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
-import { overlays, trackDialog } from '@/core/widgets/dialog/overlays';
+import { alertOverlay, trackDialog } from '@/core/widgets/dialog/overlays';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
 import { showToastMessage } from '@/core/widgets/toast_message';
 import { sl } from '@/core/di/service_locator';
@@ -200,7 +200,7 @@ export function MenuScreen(): ReactElement {
 /** Asks before deleting; a tap outside closes it like "close". */
 async function showDeleteAccountDialog(authCubit: AuthCubit): Promise<void> {
   await trackDialog(async () => {
-    const { alertController } = await overlays();
+    const alertController = await alertOverlay();
     const dialog = await alertController.create({
       header: getTranslated('delete account'),
       message: getTranslated('delete account content'),

@@ -1,9 +1,9 @@
 import type { DateTimeValue } from '@/core/models/json_readers';
-import { GeneralResponseModel } from '@/core/models/general_response_model';
 import type { DioHelper } from '@/core/network/dio_helper';
 import { callService } from '@/core/network/request';
 import { selectedDateText } from '@/core/utils/dates';
 import { AvailableDaysResponseModel } from '../models/available_days_response_model';
+import { BookAppointmentResponseModel } from '../models/book_appointment_response_model';
 import { CenterResponseModel } from '../models/center_response_model';
 import { ProvinceResponseModel } from '../models/province_response_model';
 import type { ReservationParamsModel } from '../models/reservation_params_model';
@@ -17,7 +17,7 @@ export abstract class ReservationDataSource {
     centerId: number,
     date: DateTimeValue,
   ): Promise<ShiftsResponseModel>;
-  abstract bookAppointment(params: ReservationParamsModel): Promise<GeneralResponseModel>;
+  abstract bookAppointment(params: ReservationParamsModel): Promise<BookAppointmentResponseModel>;
 }
 
 export class ReservationDataSourceImpl extends ReservationDataSource {
@@ -61,12 +61,12 @@ export class ReservationDataSourceImpl extends ReservationDataSource {
     });
   }
 
-  bookAppointment(params: ReservationParamsModel): Promise<GeneralResponseModel> {
+  bookAppointment(params: ReservationParamsModel): Promise<BookAppointmentResponseModel> {
     return callService(this.dioHelper, {
       method: 'POST',
       path: '/api/v1/Account/BookAppointment',
       body: params.toBookingBody(),
-      parse: GeneralResponseModel.fromJson,
+      parse: BookAppointmentResponseModel.fromJson,
     });
   }
 }

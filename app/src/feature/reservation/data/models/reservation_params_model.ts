@@ -13,6 +13,11 @@ export class ReservationParamsModel {
   fromDate: string | null = null;
   bookingNumber: string | null = null;
   userId: number | null = null;
+  /**
+   * The shift's start and end as date-times, where known, for the calendar entry and the
+   * reminders; `fromDate` and `toDate` may hold texts formatted for reading. Never sent.
+   */
+  timeSlot: { from: DateTimeValue; to: DateTimeValue } | null = null;
 
   /** The booking body, from the record's contents at this moment; an empty field is sent as null. */
   toBookingBody(): JsonObject {

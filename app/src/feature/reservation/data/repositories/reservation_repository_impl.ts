@@ -1,10 +1,10 @@
 import type { Outcome } from '@/core/error/outcome';
 import type { DateTimeValue } from '@/core/models/json_readers';
-import type { GeneralResponseModel } from '@/core/models/general_response_model';
 import { guard } from '@/core/network/request';
 import { ReservationRepository } from '@/feature/reservation/domain/repositories/reservation_repository';
 import type { ReservationDataSource } from '../datasources/reservation_data_source';
 import type { AvailableDaysResponseModel } from '../models/available_days_response_model';
+import type { BookAppointmentResponseModel } from '../models/book_appointment_response_model';
 import type { CenterResponseModel } from '../models/center_response_model';
 import type { ProvinceResponseModel } from '../models/province_response_model';
 import type { ReservationParamsModel } from '../models/reservation_params_model';
@@ -37,7 +37,7 @@ export class ReservationRepositoryImpl extends ReservationRepository {
     return guard(() => this.dataSource.getAllAppointmentsBySelectedDate(centerId, date), signedIn);
   }
 
-  bookAppointment(params: ReservationParamsModel): Promise<Outcome<GeneralResponseModel>> {
+  bookAppointment(params: ReservationParamsModel): Promise<Outcome<BookAppointmentResponseModel>> {
     return guard(() => this.dataSource.bookAppointment(params), signedIn);
   }
 }

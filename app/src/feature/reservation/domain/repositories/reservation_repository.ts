@@ -1,7 +1,7 @@
 import type { Outcome } from '@/core/error/outcome';
 import type { DateTimeValue } from '@/core/models/json_readers';
-import type { GeneralResponseModel } from '@/core/models/general_response_model';
 import type { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
+import type { BookAppointmentResponseModel } from '@/feature/reservation/data/models/book_appointment_response_model';
 import type { CenterResponseModel } from '@/feature/reservation/data/models/center_response_model';
 import type { ProvinceResponseModel } from '@/feature/reservation/data/models/province_response_model';
 import type { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
@@ -15,5 +15,5 @@ export abstract class ReservationRepository {
     centerId: number,
     date: DateTimeValue,
   ): Promise<Outcome<ShiftsResponseModel>>;
-  abstract bookAppointment(params: ReservationParamsModel): Promise<Outcome<GeneralResponseModel>>;
+  abstract bookAppointment(params: ReservationParamsModel): Promise<Outcome<BookAppointmentResponseModel>>;
 }

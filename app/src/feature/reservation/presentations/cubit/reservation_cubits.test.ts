@@ -1,11 +1,12 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseDateTime, type JsonValue } from '@/core/models/json_readers';
+import { parseDateTime, type JsonObject, type JsonValue } from '@/core/models/json_readers';
 import { DioHelper } from '@/core/network/dio_helper';
 import type { Cubit } from '@/core/state/cubit';
 import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { ReservationDataSourceImpl } from '@/feature/reservation/data/datasources/reservation_data_source';
 import { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
+import { BookAppointmentResponseModel } from '@/feature/reservation/data/models/book_appointment_response_model';
 import { CenterModel } from '@/feature/reservation/data/models/center_model';
 import { CenterResponseModel } from '@/feature/reservation/data/models/center_response_model';
 import { ProvinceModel } from '@/feature/reservation/data/models/province_model';
@@ -163,6 +164,7 @@ const operations: OperationCase[] = [
       started(new ReservationCubit(new MakeReservationUseCase(repository)), (c) => c.makeReservation()),
     loading: MakeReservationLoading,
     success: MakeReservationSuccess,
+    model: BookAppointmentResponseModel,
     error: MakeReservationError,
     errorCarriesMessage: true,
   },
@@ -303,5 +305,72 @@ describe('ReservationCubit', () => {
         bookingNumber: null,
       },
     ]);
+  });
+});
+
+describe('ReservationCubit and the booking number', () => {
+  const booked = (bookingNumber: string | null) => ({
+    id: 4,
+    numberOfMember: 2,
+    dateOfBooking: '2025-01-09T00:00:00',
+    center: 'الكرخ',
+    centerId: 7,
+    userId: 5,
+    isActive: true,
+    bookingNumber,
+    from: '2025-01-09T08:00:00',
+    to: '2025-01-09T10:00:00',
+  });
+
+  function bookingCubit() {
+    const cubit = new ReservationCubit(new MakeReservationUseCase(repository));
+    Object.assign(cubit.params, {
+      province: new ProvinceModel(1, 'بغداد'),
+      center: new CenterModel(7, 'الكرخ', null, null),
+      numberOfFamilyMembers: 2,
+      fromDate: '2025-01-09T08:00:00',
+      toDate: '2025-01-09T10:00:00',
+      userId: 0,
+    });
+    return cubit;
+  }
+
+  it.each([
+    { label: "the local service's number", result: booked('TV-250109-7-012'), shown: 'TV-٢٥٠١٠٩-٧-٠١٢' },
+    { label: 'a service that sends no result', result: null, shown: null },
+    { label: 'a service that sends no number', result: booked(null), shown: null },
+  ])('puts $label on the ticket before success is announced', async ({ result, shown }) => {
+    answers.set('BookAppointment', { status: 200, body: envelope(result) });
+    const cubit = bookingCubit();
+    let numberAtSuccess: string | null | undefined;
+    cubit.subscribe((state) => {
+      if (state instanceof MakeReservationSuccess) numberAtSuccess = cubit.params.bookingNumber;
+    });
+    await cubit.makeReservation();
+    expect(cubit.state).toBeInstanceOf(MakeReservationSuccess);
+    expect(numberAtSuccess).toBe(shown);
+  });
+
+  it("neither sends an earlier booking's number again nor leaves it on the next ticket", async () => {
+    answers.set('BookAppointment', { status: 200, body: envelope(booked('TV-250109-7-012')) });
+    const cubit = bookingCubit();
+    await cubit.makeReservation();
+    answers.set('BookAppointment', { status: 200, body: envelope(null) });
+    await cubit.makeReservation();
+    expect(server.requests.map((request) => (JSON.parse(request.body) as JsonObject).bookingNumber)).toEqual([
+      null,
+      null,
+    ]);
+    expect(cubit.params.bookingNumber).toBeNull();
+  });
+
+  it('leaves no number behind when the booking is refused', async () => {
+    answers.set('BookAppointment', { status: 200, body: envelope(booked('TV-250109-7-012')) });
+    const cubit = bookingCubit();
+    await cubit.makeReservation();
+    answers.set('BookAppointment', { status: 409, body: errorEnvelope(1040, 'لديك موعد قادم') });
+    await cubit.makeReservation();
+    expect(cubit.state).toBeInstanceOf(MakeReservationError);
+    expect(cubit.params.bookingNumber).toBeNull();
   });
 });

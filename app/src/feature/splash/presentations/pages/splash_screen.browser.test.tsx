@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { AppRoutes } from '@/core/utils/global_values';
 import {
@@ -10,6 +10,7 @@ import {
   visiblePage,
   waitFor,
 } from '@/test/browser_harness';
+import { PAINT_MARK_SCRIPT, SPLASH_PAINTED_AT } from '../widgets/static_splash';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
 
 let mainShownAt: number | undefined;
@@ -19,8 +20,14 @@ function MainStandIn() {
   return <TestPage name="main" />;
 }
 
+// The mark belongs to one launch: none is left for the files that run after this one.
+afterEach(() => {
+  delete window[SPLASH_PAINTED_AT];
+});
+
 beforeEach(() => {
   mainShownAt = undefined;
+  delete window[SPLASH_PAINTED_AT];
   AppRoutes.main = () => <MainStandIn />;
 });
 
@@ -100,5 +107,41 @@ describe('SplashScreen', () => {
     await mountNavigator(() => <SplashScreen />);
     await waitFor(() => (document.getElementById('static-splash') ? undefined : true));
     expect(visiblePage().querySelector('.splash-view')).not.toBeNull();
+  });
+
+  it('counts the two seconds of the launch from the paint of the drawn copy, a later splash from its own start', async () => {
+    await openStore();
+    const paintedAt = performance.now() - 1500;
+    window[SPLASH_PAINTED_AT] = paintedAt;
+    const mountedAt = performance.now();
+    await mountNavigator(() => <SplashScreen />);
+    const shownAt = await waitFor(() => mainShownAt, SPLASH_DURATION_MS + 3000);
+    expect(shownAt).toBeGreaterThanOrEqual(paintedAt + SPLASH_DURATION_MS);
+    expect(shownAt - mountedAt).toBeLessThan(SPLASH_DURATION_MS - 500);
+
+    // as after a sign-out: the launch's paint no longer counts
+    mainShownAt = undefined;
+    const againAt = performance.now();
+    await mountNavigator(() => <SplashScreen />);
+    const shownAgainAt = await waitFor(() => mainShownAt, SPLASH_DURATION_MS + 3000);
+    expect(shownAgainAt - againAt).toBeGreaterThanOrEqual(SPLASH_DURATION_MS);
+  });
+
+  it('notes the first frame that has the drawn copy in the document', async () => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    new Function(PAINT_MARK_SCRIPT)();
+    await frame();
+    const frameWithoutCopy = await frame();
+    expect(window[SPLASH_PAINTED_AT]).toBeUndefined();
+
+    const copy = document.createElement('div');
+    copy.id = 'static-splash';
+    document.body.append(copy);
+    await frame();
+    await frame();
+    copy.remove();
+    const paintedAt = Number(window[SPLASH_PAINTED_AT]);
+    expect(paintedAt).toBeGreaterThan(frameWithoutCopy);
+    expect(paintedAt).toBeLessThanOrEqual(performance.now());
   });
 });

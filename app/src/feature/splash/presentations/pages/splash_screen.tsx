@@ -5,7 +5,7 @@ import { getTranslated } from '@/core/translation/app_local';
 import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator, useSystemBackAction } from '@/core/utils/navigator';
 import { SplashView } from '../widgets/splash_view';
-import { handOverStaticSplash } from '../widgets/static_splash';
+import { endLaunchSplash, handOverStaticSplash, launchSplashPaintedAt } from '../widgets/static_splash';
 import '../widgets/splash_view.css';
 
 /** How long the splash stays before the main screen replaces it. */
@@ -13,7 +13,9 @@ export const SPLASH_DURATION_MS = 2000;
 
 /**
  * The first screen of every launch. It ends the previous run's sign-in at once and after two
- * seconds gives way to the main screen, with nothing left below to go back to.
+ * seconds gives way to the main screen, with nothing left below to go back to. The two seconds
+ * count from when the citizen first saw the splash: at launch that is index.html's drawn copy,
+ * painted well before this screen mounts.
  */
 export function SplashScreen(): ReactElement {
   const page = useRef<HTMLDivElement>(null);
@@ -21,11 +23,16 @@ export function SplashScreen(): ReactElement {
 
   useEffect(() => {
     void AppSharedPreferences.setString('token', '');
-    const timer = setTimeout(() => {
-      const main = AppRoutes.main;
-      if (!main) throw new Error('AppRoutes.main is not set');
-      void AppNavigator.pushAndRemoveUntil(main);
-    }, SPLASH_DURATION_MS);
+    const shownAt = launchSplashPaintedAt() ?? performance.now();
+    const timer = setTimeout(
+      () => {
+        endLaunchSplash();
+        const main = AppRoutes.main;
+        if (!main) throw new Error('AppRoutes.main is not set');
+        void AppNavigator.pushAndRemoveUntil(main);
+      },
+      Math.max(0, shownAt + SPLASH_DURATION_MS - performance.now()),
+    );
     return () => clearTimeout(timer);
   }, []);
 

@@ -1,0 +1,32 @@
+import type { ReactElement } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import { AppColors } from '@/core/Constants/app_styles';
+import { toArabicDigits } from '@/core/utils/digits';
+import { MaterialIcon } from '@/core/widgets/material_icons';
+import styles from './card_item_widget.module.css';
+
+export interface CardItemWidgetProps {
+  title: string;
+  /** Shown with Arabic-Indic digits. */
+  subtitle: string;
+  onTap: () => void;
+}
+
+/** One tappable service card of the home tab: picture, title over subtitle, and an eye at the end. */
+export function CardItemWidget({ title, subtitle, onTap }: CardItemWidgetProps): ReactElement {
+  return (
+    <button type="button" className={`${styles.card} ion-activatable`} onClick={onTap}>
+      <img
+        className={styles.picture}
+        src={`${import.meta.env.BASE_URL}assets/images/home_image.png`}
+        alt=""
+      />
+      <span className={styles.texts}>
+        <span className={styles.title}>{title}</span>
+        <span className={styles.subtitle}>{toArabicDigits(subtitle)}</span>
+      </span>
+      <MaterialIcon name="visibility" size="calc(24 * var(--rf))" color={AppColors.brand} />
+      <IonRippleEffect />
+    </button>
+  );
+}

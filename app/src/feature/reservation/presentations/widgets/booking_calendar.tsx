@@ -1,0 +1,143 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useMemo,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type TouchEvent,
+} from 'react';
+import { DayPicker, formatCaption, type DayButtonProps, type Formatters } from 'react-day-picker';
+import { toArabicDigits } from '@/core/utils/digits';
+import { ar, enUS } from 'react-day-picker/locale';
+import 'react-day-picker/style.css';
+import type { Result } from '@/feature/reservation/data/models/available_days_response_model';
+import { calendarCell, indexDays, type DayIndex } from './calendar_cell';
+import styles from './booking_calendar.module.css';
+
+/** The calendar cannot be moved outside these days. */
+export const FIRST_DAY = new Date(2010, 9, 16);
+export const LAST_DAY = new Date(2030, 2, 14);
+
+export interface BookingCalendarProps {
+  /** The days answer; none until it arrives (the cells then stay white with ASCII digits). */
+  days: Result | undefined;
+  selectedDay: Date | undefined;
+  focusedDay: Date;
+  /** "en" names when the interface is Kurdish, Arabic ones otherwise. */
+  names: 'en' | 'ar';
+  onDayTapped: (day: Date) => void;
+}
+
+interface CellContext {
+  days: DayIndex | undefined;
+  focusedDay: Date;
+}
+
+const Cells = createContext<CellContext>({ days: undefined, focusedDay: new Date(0) });
+
+/** The app's cell for the days of the shown month; other days keep the calendar's own look. */
+function DayCell({ day, modifiers, children, className, style, ...button }: DayButtonProps): ReactElement {
+  const { days, focusedDay } = useContext(Cells);
+  const ref = useRef<HTMLButtonElement>(null);
+  // Keyboard moves within the grid focus the day the calendar says is focused.
+  useEffect(() => {
+    if (modifiers.focused) ref.current?.focus();
+  }, [modifiers.focused]);
+  const plain = (
+    <button ref={ref} {...button} className={className} style={style}>
+      {children}
+    </button>
+  );
+  if (day.outside || modifiers.disabled) return plain;
+  const look = calendarCell(day.date, days, focusedDay);
+  return (
+    <button
+      ref={ref}
+      {...button}
+      className={`${className ?? ''} ${styles.cell}`}
+      data-kind={look.kind}
+      style={{
+        background: look.background,
+        color: look.color,
+        fontWeight: look.bold ? 700 : 400,
+        borderColor: look.borderColor,
+      }}
+    >
+      {look.text}
+    </button>
+  );
+}
+
+/**
+ * The Arabic month title with Arabic-Indic digits. (Not the calendar's `numerals` setting: that
+ * also rewrites the ISO day keys the cells carry.)
+ */
+const ARABIC_CAPTION: Partial<Formatters> = {
+  formatCaption: (month, options, dateLib) =>
+    toArabicDigits(dateLib ? dateLib.formatMonthYear(month) : formatCaption(month, options)),
+};
+
+const SWIPE_DISTANCE = 50;
+
+const monthOf = (day: Date) => new Date(day.getFullYear(), day.getMonth(), 1);
+const clampMonth = (month: Date) =>
+  month < monthOf(FIRST_DAY) ? monthOf(FIRST_DAY) : month > monthOf(LAST_DAY) ? monthOf(LAST_DAY) : month;
+
+/**
+ * A month calendar, Sunday first, moved by its arrows or by swiping. It redraws only when its own
+ * inputs change (not, say, when the shifts below it arrive).
+ */
+const BookingCalendar = memo(function BookingCalendar({
+  days,
+  selectedDay,
+  focusedDay,
+  names,
+  onDayTapped,
+}: BookingCalendarProps): ReactElement {
+  const [month, setMonth] = useState(() => clampMonth(monthOf(focusedDay)));
+  const touchStart = useRef<number | undefined>(undefined);
+  const index = useMemo(() => (days ? indexDays(days) : undefined), [days]);
+  const cells = useMemo(() => ({ days: index, focusedDay }), [index, focusedDay]);
+
+  const onTouchStart = (event: TouchEvent) => {
+    touchStart.current = event.touches[0]?.clientX;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = touchStart.current;
+    const end = event.changedTouches[0]?.clientX;
+    touchStart.current = undefined;
+    if (start === undefined || end === undefined || Math.abs(end - start) < SWIPE_DISTANCE) return;
+    // Right to left, the next month lies to the left: a swipe towards the right brings it in.
+    const step = end > start ? 1 : -1;
+    setMonth((shown) => clampMonth(new Date(shown.getFullYear(), shown.getMonth() + step, 1)));
+  };
+
+  return (
+    <div className={styles.frame} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <Cells.Provider value={cells}>
+        <DayPicker
+          className={styles.calendar}
+          dir="rtl"
+          locale={names === 'en' ? enUS : ar}
+          formatters={names === 'en' ? undefined : ARABIC_CAPTION}
+          weekStartsOn={0}
+          showOutsideDays
+          month={month}
+          onMonthChange={setMonth}
+          startMonth={FIRST_DAY}
+          endMonth={LAST_DAY}
+          disabled={[{ before: FIRST_DAY }, { after: LAST_DAY }]}
+          modifiers={{ chosen: selectedDay ? [selectedDay] : [] }}
+          modifiersClassNames={{ chosen: styles.chosen ?? '' }}
+          components={{ DayButton: DayCell }}
+          onDayClick={(day) => onDayTapped(day)}
+        />
+      </Cells.Provider>
+    </div>
+  );
+});
+
+export default BookingCalendar;

@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import { getTranslated } from '@/core/translation/app_local';
+import { isInDays, weekdayName } from '@/core/utils/dates';
+import { toArabicDigits } from '@/core/utils/digits';
+import type { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
+import styles from './weekly_day_widget.module.css';
+
+export interface WeeklyDayWidgetProps {
+  /** The day of the month before carry-over: the strip's first day + the box's index. */
+  day: number;
+  month: number;
+  year: number;
+  isSelected: boolean;
+  availableDaysResponse: AvailableDaysResponseModel;
+  onTap: () => void;
+}
+
+/** The box's date, carried over into the next month or year. */
+export const weeklyDayDate = ({ year, month, day }: Pick<WeeklyDayWidgetProps, 'year' | 'month' | 'day'>) =>
+  new Date(year, month - 1, day);
+
+/** One box of the week strip: weekday name over the day of the month, tinted when bookable. */
+export function WeeklyDayWidget(props: WeeklyDayWidgetProps): ReactElement {
+  const { isSelected, availableDaysResponse, onTap } = props;
+  const date = weeklyDayDate(props);
+  const available = isInDays(date, availableDaysResponse.result.availableDays);
+  return (
+    <button
+      type="button"
+      className={`${styles.box} ${available ? styles.available : ''} ${isSelected ? styles.selected : ''} ion-activatable`}
+      aria-pressed={isSelected}
+      data-available={available}
+      onClick={onTap}
+    >
+      <span className={styles.weekday}>{getTranslated(weekdayName(date))}</span>
+      <span className={styles.day}>{toArabicDigits(String(date.getDate()))}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
