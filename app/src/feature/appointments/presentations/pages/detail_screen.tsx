@@ -85,7 +85,13 @@ export function DetailScreen({ params }: { params: ReservationParamsModel }): Re
       body={
         <div className={styles.stack}>
           <div className={styles.column}>
-            <div ref={ticket} className={styles.ticket} data-ticket>
+            <div
+              ref={ticket}
+              className={styles.ticket}
+              role="region"
+              aria-label={getTranslated('Booking details')}
+              data-ticket
+            >
               <img className={styles.logo} src="assets/images/logo.png" alt="" />
               {ticketLines(params, fullName).map((line) => (
                 <div key={line.label} className={styles.line}>
