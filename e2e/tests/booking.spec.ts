@@ -11,6 +11,7 @@ import {
   topPage,
 } from '../support/accounts';
 import { BookingService, dayOf, PASSWORD, type ServiceDays } from '../support/booking';
+import { decodeQrPng } from '../../app/src/test/qr_decoding';
 
 // Babylon: its centers have two shifts of 25 seats, so a day is filled by six bookings.
 const PROVINCE_ID = 9;
@@ -65,6 +66,8 @@ async function startBooking(page: Page, t: T, screenshotName?: string): Promise<
 async function calendarCell(page: Page, day: string) {
   const screen = topPage(page);
   const cell = screen.locator(`td[data-day="${day}"]:not([data-outside]) button`);
+  // the month is drawn before anything is looked up in it
+  await expect(screen.locator('td[data-day]:not([data-outside])').first()).toBeVisible();
   for (let step = 0; step < 3 && !(await cell.count()); step++) {
     await screen.locator('.rdp-button_next').click();
   }
@@ -182,6 +185,10 @@ for (const lang of ['ar', 'kur'] as const) {
       to: firstShift!.to,
     });
     expect(dayOf(stored!.dateOfBooking)).toBe(dayOf(bookedDay));
+    // the number the service stored is on the ticket at once, and its code reads back to it
+    await expect(ticket.locator('[data-ticket]')).toContainText(toArabicDigits(stored!.bookingNumber));
+    const code = ticket.getByRole('img', { name: t('booking QR code') });
+    expect(decodeQrPng(await code.screenshot())).toBe(stored!.bookingNumber);
 
     // Back on the main screen, a second booking is refused with the coming day named.
     await ticket.locator('ion-header ion-button').first().click();
@@ -197,18 +204,24 @@ for (const lang of ['ar', 'kur'] as const) {
   });
 }
 
-test('signed out, "book appointment" opens the must-login dialog and sends nothing', async ({ page }) => {
-  const t = texts('ar');
-  await launch(page);
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/api/')) sent.push(request.url());
+for (const lang of ['ar', 'kur'] as const) {
+  test(`signed out, "book appointment" opens the must-login dialog and sends nothing (${lang})`, async ({
+    context,
+    page,
+  }) => {
+    const t = texts(lang);
+    await storeLanguage(context, lang);
+    await launch(page);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) sent.push(request.url());
+    });
+    await startBooking(page, t);
+    const dialog = page.locator('ion-alert.must-login-dialog');
+    await expect(dialog).toContainText(t('must login'));
+    await settledScreenshot(page, `home-must-login-${lang}`);
+    expect(sent).toEqual([]);
+    await dialog.getByRole('button', { name: t('done') }).click();
+    await expect(topPage(page).locator('ion-title')).toHaveText(t('login'));
   });
-  await startBooking(page, t);
-  const dialog = page.locator('ion-alert.must-login-dialog');
-  await expect(dialog).toContainText(t('must login'));
-  await settledScreenshot(page, 'home-must-login-ar');
-  expect(sent).toEqual([]);
-  await dialog.getByRole('button', { name: t('done') }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText(t('login'));
-});
+}

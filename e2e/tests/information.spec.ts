@@ -255,3 +255,30 @@ for (const lang of ['ar', 'kur'] as const) {
     await context.close();
   });
 }
+
+for (const lang of ['ar', 'kur'] as const) {
+  const t = texts(lang);
+
+  test(`the home screen's terms link shows the instructions of the tab, with a back arrow (${lang})`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    await storeLanguage(context, lang);
+    const instructions = await fromService<{ value: string }>(request, lang, 'SystemParameters', {
+      query: { code: 'Instructions' },
+    });
+    await launch(page);
+    await topPage(page)
+      .getByRole('button', { name: t('I have read and agree to the terms and conditions'), exact: true })
+      .click();
+    const terms = topPage(page);
+    await expect(terms.locator('ion-title')).toHaveText(t('instruction'));
+    await expect(terms.locator('ion-content p')).toHaveText(instructions.value);
+    await settledScreenshot(page, `terms-${lang}`);
+    await back(page, t);
+
+    await openTab(page, 2);
+    await expect(topPage(page).locator('ion-content p')).toHaveText(instructions.value);
+  });
+}

@@ -1,3 +1,4 @@
+import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { iCalendarText } from '@/core/utils/icalendar';
 import { instantAt } from '@/core/utils/time_zone';
@@ -121,5 +122,27 @@ describe('the ticket as a calendar event', () => {
   it('drops the alarm once the evening before has passed', () => {
     const late = { ...context, now: baghdad(2027, 1, 3, 21) };
     expect(contentLines(booking, arabic, late)).not.toContain('BEGIN:VALARM');
+  });
+
+  it.each([
+    { label: 'Arabic', texts: arabic, center: 'الكرادة, بغداد; الطابق الأول' },
+    { label: 'Kurdish', texts: kurdish, center: 'بنکەی کەرادە، بەغدا' },
+  ])('reads back through a calendar library as the same event ($label)', ({ texts, center }) => {
+    const text = iCalendarText(
+      ticketCalendarEvent({ ...booking, centerName: center }, { ...context, texts }),
+    );
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    const vevents = calendar.getAllSubcomponents('vevent');
+    expect(vevents).toHaveLength(1);
+    const event = new ICAL.Event(vevents[0]);
+    expect(event.uid).toBe('TV-270104-12-007@booking.example.iq');
+    expect(event.location).toBe(center);
+    expect(event.summary).toBe(`${texts.summary} - ${center}`);
+    expect(event.description.split('\n')[0]).toBe(`${texts.centerLabel}: ${center}`);
+    expect(event.startDate.toJSDate()).toEqual(booking.start);
+    expect(event.endDate.toJSDate()).toEqual(booking.end);
+    expect(vevents[0]!.getFirstPropertyValue('geo')).toEqual([33.3152, 44.3661]);
+    const alarm = vevents[0]!.getFirstSubcomponent('valarm')!;
+    expect((alarm.getFirstPropertyValue('trigger') as ICAL.Time).toJSDate()).toEqual(baghdad(2027, 1, 3, 20));
   });
 });

@@ -121,7 +121,16 @@ function PageViewer({ document }: { document: PdfDocumentView }): ReactElement {
 
   return (
     <div className={styles.viewerFrame}>
-      <div ref={scroller} className={styles.viewer} onScroll={follow} data-pdf-pages>
+      {/* focusable, so the keys (page down, arrows) move through the pages as a swipe does */}
+      <div
+        ref={scroller}
+        className={styles.viewer}
+        onScroll={follow}
+        tabIndex={0}
+        role="region"
+        aria-label={getTranslated('national card low')}
+        data-pdf-pages
+      >
         {box &&
           Array.from({ length: document.numPages }, (_, index) => (
             <PdfPage

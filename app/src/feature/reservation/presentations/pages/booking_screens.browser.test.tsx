@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page as browserPage, userEvent } from 'vitest/browser';
 import { parseDateTime, type JsonValue } from '@/core/models/json_readers';
 import { getTranslated } from '@/core/translation/app_local';
 import { daysAfter, selectedDateText } from '@/core/utils/dates';
@@ -248,6 +248,10 @@ describe('ReservationTimeScreen', () => {
     const { page } = await openTime(lang);
     const first = page.querySelector('.rdp-weekday');
     expect(first?.getAttribute('aria-label')).toBe(sunday);
+    // the arrows are named in the interface language either way
+    expect(page.querySelector('.rdp-button_next')?.getAttribute('aria-label')).toBe(
+      getTranslated('next month'),
+    );
   });
 
   it('a holiday, a reserved or a plain day sends no request; an available one asks its shifts', async () => {
@@ -394,6 +398,11 @@ describe('ConfirmReservation', () => {
     expect(dialog.textContent).toContain(
       `سيكون تاريخ حجزك يوم   ${getTranslated('Sunday')}  الموافق  2027/1/31`,
     );
+    await expect
+      .element(
+        browserPage.getByRole('dialog', { name: getTranslated('to confirm your reservation click here') }),
+      )
+      .toBeVisible();
     await userEvent.click(buttonNamed(dialog, getTranslated('confirmation'))!);
     await waitFor(() => (service.callsTo('BookAppointment').length > 0 ? true : undefined));
     expect(service.callsTo('BookAppointment')[0]?.body).toEqual({

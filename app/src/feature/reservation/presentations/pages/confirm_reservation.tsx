@@ -175,7 +175,8 @@ export function ConfirmReservation({ shifts, shift, days }: ConfirmReservationPr
       <IonModal
         isOpen={dialogOpen}
         className="confirm-reservation-dialog"
-        aria-labelledby="confirm-reservation-date"
+        // The dialog element sits in the modal's shadow root, out of reach of an id: named by text.
+        aria-label={getTranslated('to confirm your reservation click here')}
         onDidDismiss={() => setDialogOpen(false)}
       >
         {selectedShift && (

@@ -9,7 +9,13 @@ import {
   type ReactElement,
   type TouchEvent,
 } from 'react';
-import { DayPicker, formatCaption, type DayButtonProps, type Formatters } from 'react-day-picker';
+import {
+  DayPicker,
+  formatCaption,
+  type DayButtonProps,
+  type Formatters,
+  type Labels,
+} from 'react-day-picker';
 import { getTranslated } from '@/core/translation/app_local';
 import { toArabicDigits } from '@/core/utils/digits';
 import { spokenDate } from '@/core/utils/spoken_date';
@@ -96,6 +102,12 @@ const ARABIC_CAPTION: Partial<Formatters> = {
     toArabicDigits(dateLib ? dateLib.formatMonthYear(month) : formatCaption(month, options)),
 };
 
+/** The arrows are named in the interface language, whatever language the calendar's names are in. */
+const NAV_LABELS: Partial<Labels> = {
+  labelPrevious: () => getTranslated('previous month'),
+  labelNext: () => getTranslated('next month'),
+};
+
 const SWIPE_DISTANCE = 50;
 
 const monthOf = (day: Date) => new Date(day.getFullYear(), day.getMonth(), 1);
@@ -139,6 +151,7 @@ const BookingCalendar = memo(function BookingCalendar({
           dir="rtl"
           locale={names === 'en' ? enUS : ar}
           formatters={names === 'en' ? undefined : ARABIC_CAPTION}
+          labels={NAV_LABELS}
           weekStartsOn={0}
           showOutsideDays
           month={month}
