@@ -3,7 +3,11 @@ import type { JsonObject } from '@/core/models/json_readers';
 import { DioHelper } from '@/core/network/dio_helper';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
+import { parseDateTime } from '@/core/models/json_readers';
+import { CenterModel } from '@/feature/reservation/data/models/center_model';
+import { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 import { AppointmentKeptCopy } from './data/datasources/appointment_kept_copy';
+import { keepOpenedTicket } from './presentations/widgets/kept_ticket';
 import { AppointmentDataSourceImp } from './data/datasources/appointment_data_source';
 import { MyAppointmentResponseModel } from './data/models/my_appointment_response_model';
 import { AppointmentRepositoryImpl } from './data/repositories/appointment_repository_impl';
@@ -92,6 +96,60 @@ describe('the kept appointments copy', () => {
     '{"savedAt":"2025-01-01T00:00:00Z","answer":[]}',
   ])('drops a copy it cannot read: %s', async (text) => {
     await openStore({ phoneNumber: '07701234567', 'keptAppointments@9647701234567': text });
+    expect(keptCopy.read()).toBeUndefined();
+  });
+});
+
+describe('an opened ticket in the kept copy', () => {
+  const keptCopy = new AppointmentKeptCopy();
+
+  /** The record the ticket shows right after a booking: the shift's own date-time texts. */
+  function justBooked(bookingNumber: string | null) {
+    const params = new ReservationParamsModel();
+    params.center = new CenterModel(7, 'الكرخ', '33.3', '44.4');
+    params.numberOfFamilyMembers = 3;
+    params.dateOfBooking = parseDateTime('2025-03-04T00:00:00');
+    params.fromDate = '2025-03-04T08:00:00';
+    params.toDate = '2025-03-04T10:00:00';
+    params.bookingNumber = bookingNumber;
+    return params;
+  }
+
+  it('joins a kept answer that does not list it yet, keeping the time of that answer', async () => {
+    await openStore({ phoneNumber: '07701234567' });
+    const savedAt = new Date(Date.UTC(2025, 2, 1, 9));
+    await keptCopy.keep(answerOf(appointment('B-1')), savedAt);
+    keepOpenedTicket(justBooked('٢٠٢٥-٠٠٠٧'));
+    const kept = keptCopy.read()!;
+    expect(bookingNumbers(kept.answer)).toEqual(['B-1', '2025-0007']);
+    expect(kept.savedAt).toEqual(savedAt);
+    const [, booked] = kept.answer.result;
+    expect([booked!.center, booked!.numberOfMember, booked!.from.hour, booked!.to.hour]).toEqual([
+      'الكرخ',
+      3,
+      8,
+      10,
+    ]);
+  });
+
+  it.each<[string, string | null]>([
+    ['the same booking number', '2025-0007'],
+    ['no number and the same start', null],
+  ])('is not added twice: %s', async (_, bookingNumber) => {
+    await openStore({ phoneNumber: '07701234567' });
+    keepOpenedTicket(justBooked(bookingNumber));
+    keepOpenedTicket(justBooked(bookingNumber));
+    expect(keptCopy.read()!.answer.result).toHaveLength(1);
+  });
+
+  it('leaves out a ticket whose times cannot be read, and keeps nothing without an account', async () => {
+    await openStore({ phoneNumber: '07701234567' });
+    const unreadable = justBooked('B-9');
+    unreadable.fromDate = 'ص ٨:٠٠';
+    keepOpenedTicket(unreadable);
+    expect(keptCopy.read()).toBeUndefined();
+    await openStore();
+    keepOpenedTicket(justBooked('B-9'));
     expect(keptCopy.read()).toBeUndefined();
   });
 });

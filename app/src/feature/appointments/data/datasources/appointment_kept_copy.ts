@@ -19,6 +19,21 @@ function keptAppointmentJson(appointment: AppointmentModel): JsonObject {
   };
 }
 
+const EMPTY_ANSWER: JsonObject = {
+  result: [],
+  targetUrl: null,
+  success: true,
+  error: null,
+  unAuthorizedRequest: false,
+  __abp: true,
+};
+
+/** One booking: the same number, or without numbers the same start. */
+function sameBooking(a: AppointmentModel, b: AppointmentModel): boolean {
+  if (a.bookingNumber && b.bookingNumber) return a.bookingNumber === b.bookingNumber;
+  return a.from.date.getTime() === b.from.date.getTime() && a.from.isUtc === b.from.isUtc;
+}
+
 /**
  * The signed-in account's copy of its last appointments answer, in the session store under that
  * account's own key, so another account never reads it and sign-out removes it.
@@ -34,6 +49,22 @@ export class AppointmentKeptCopy {
       key,
       JSON.stringify({ savedAt: savedAt.toISOString(), answer: written }),
     );
+  }
+
+  /**
+   * Adds a booking whose ticket was opened but that no kept answer lists yet (one made since the
+   * list was last fetched), so its ticket opens offline too. The copy keeps its own time; the next
+   * live answer replaces the whole of it.
+   */
+  addAppointment(appointment: AppointmentModel, now = new Date()): Promise<boolean> {
+    const kept = this.read();
+    const listed = kept?.answer.result ?? [];
+    if (listed.some((item) => sameBooking(item, appointment))) return Promise.resolve(false);
+    const answer = MyAppointmentResponseModel.fromJson({
+      ...(kept?.answer.toJson() ?? EMPTY_ANSWER),
+      result: [...listed, appointment].map(keptAppointmentJson),
+    });
+    return this.keep(answer, kept?.savedAt ?? now);
   }
 
   /** The copy of the signed-in account; undefined when there is none or it cannot be read. */
