@@ -18,7 +18,18 @@ export async function routeApiThroughProxy(
   proxyUrl: string,
   violations: string[],
 ): Promise<void> {
+  // The proxy's fetch is not the browser's: a context set offline must still lose its API.
+  let offline = false;
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (value: boolean) => {
+    offline = value;
+    await setOffline(value);
+  };
   await context.route(isApiRequest, async (route) => {
+    if (offline) {
+      await route.abort('internetdisconnected');
+      return;
+    }
     const request = route.request();
     const url = new URL(request.url());
     const response = await route.fetch({ url: `${proxyUrl}${url.pathname}${url.search}`, maxRedirects: 0 });
