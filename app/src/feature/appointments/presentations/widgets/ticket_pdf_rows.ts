@@ -1,5 +1,5 @@
 import { getTranslated } from '@/core/translation/app_local';
-import { timeEnglish, yearMonthDay } from '@/core/utils/date_formats';
+import { timeEnglish, yearMonthDay } from '@/core/utils/dates';
 import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { familyMembersText } from './ticket_lines';
 import type { TicketPdfRow } from './ticket_pdf';
