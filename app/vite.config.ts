@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { indexHtmlParts } from './src/feature/main/index_html';
 import { precompress } from './scripts/precompress';
 
@@ -109,13 +110,85 @@ function packageInfo(): { version: string; buildNumber: string } {
 
 const { version, buildNumber } = packageInfo();
 
-export default defineConfig({
+/** The build copied into the Android project (`vite build --mode capacitor`): no service worker. */
+const CAPACITOR_MODE = 'capacitor';
+
+/**
+ * How the app installs from a browser. One manifest serves both languages, so the name carries
+ * both; the layout is right to left in either.
+ */
+const WEB_MANIFEST: Partial<ManifestOptions> = {
+  id: '/',
+  name: 'تافو موبايل · تاڤۆ مۆبایل',
+  short_name: 'تافو · تاڤۆ',
+  description: 'حجز مواعيد مراكز البطاقة الوطنية · وەرگرتنی وادە لە ناوەندەکانی کارتی نیشتمانی',
+  lang: 'ar',
+  dir: 'rtl',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: '#056868',
+  background_color: '#ffffff',
+  icons: [
+    { src: 'assets/icons/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'assets/icons/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: 'assets/icons/app_icon_maskable_512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+};
+
+/**
+ * The worker precaches the shell, fonts, texts and pictures, so a second visit starts without a
+ * network. It caches no request of the service: the appointments list keeps its own copy. A new
+ * version waits until every window of the old one has closed (no skipWaiting), so an update never
+ * lands in the middle of a booking; it takes over at the next start.
+ */
+function installableApp(mode: string): Plugin[] {
+  return VitePWA({
+    disable: mode === CAPACITOR_MODE,
+    registerType: 'prompt',
+    // registered by the app itself, outside the native shell (src/core/platform/service_worker.ts)
+    injectRegister: false,
+    manifest: WEB_MANIFEST,
+    // the icons are among the pictures already
+    includeManifestIcons: false,
+    // written before the compressed copies are made, so the worker gets its own .br/.gz copies
+    integration: { closeBundleOrder: 'pre' },
+    workbox: {
+      globPatterns: [
+        '**/*.{html,js,mjs,css,json,svg,png,woff2}',
+        // the PDF ticket embeds these TTFs; the law document is small and opens offline too
+        'assets/fonts/Cairo-Bold.ttf',
+        'assets/fonts/Vazirmatn-Bold.ttf',
+        'assets/pdf/*.pdf',
+      ],
+      globIgnores: ['**/*.br', '**/*.gz', '**/*.map'],
+      // pdf.js's worker is larger than the default limit
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // only the app's own start address; the service's pages ("/?complaint", "/Home/…") are not the app
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/$/],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [],
+    },
+  });
+}
+
+export default defineConfig(({ mode }) => ({
   root: appDir,
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
     'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(buildNumber),
+    __TAVO_SERVICE_WORKER__: JSON.stringify(mode !== CAPACITOR_MODE),
   },
-  plugins: [react(), staticSplash(), ionicReactPureWrappers(), precompress()],
+  plugins: [react(), staticSplash(), ionicReactPureWrappers(), installableApp(mode), precompress()],
   resolve: { alias: APP_ALIAS },
   server: {
     proxy: {
@@ -141,4 +214,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -34,6 +34,9 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     trace: 'retain-on-failure',
+    // The built app registers a service worker; requests it answered would pass by page.route and
+    // a later load would start from its cache. Journeys that are about the worker allow it.
+    serviceWorkers: 'block',
   },
   // The built app, served by the local booking service as on a deployment.
   webServer: {

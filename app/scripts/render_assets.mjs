@@ -53,6 +53,15 @@ const PICTURES = [
   { src: 'kurdi_icon.svg', out: 'icons/kurdi_icon.png', layout: [25, 25] },
 ];
 
+// The installable web app's icons (the manifest names them): the logo at the two sizes browsers
+// ask for, and a maskable one whose logo sits inside the central circle (80 % of the side) that
+// every launcher mask keeps, on a white ground that fills whatever shape the mask cuts.
+const APP_ICONS = [
+  { out: 'icons/app_icon_192.png', size: 192, maskable: false },
+  { out: 'icons/app_icon_512.png', size: 512, maskable: false },
+  { out: 'icons/app_icon_maskable_512.png', size: 512, maskable: true },
+];
+
 // Tab icons stay vectors (24x24). They are drawn in currentColor so the tab bar tints them.
 const TAB_ICONS = ['home_icon.svg', 'centers_icon.svg', 'faq_icon.svg', 'menu_icon.svg'];
 
@@ -113,6 +122,29 @@ function renderPictures() {
       throw new Error(
         `${src}: drew ${image.width}x${image.height}, expected ${w * SCALE}x${h * SCALE}; check its viewBox`,
       );
+    }
+    put(out, image.asPng());
+  }
+}
+
+function renderAppIcons() {
+  const logo = readFileSync(join(srcDir, 'logo.svg'), 'utf8');
+  const viewBox = /viewBox="([^"]+)"/.exec(logo)?.[1];
+  if (!viewBox) throw new Error('logo.svg: no viewBox');
+  const inner = logo.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  for (const { out, size, maskable } of APP_ICONS) {
+    // the logo's side inside the mask's safe circle (diameter 0.8 × size), with a little room
+    const side = maskable ? Math.round(size * 0.62) : size;
+    const offset = (size - side) / 2;
+    const svg = [
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
+      maskable ? `<rect width="${size}" height="${size}" fill="#fff"/>` : '',
+      `<svg x="${offset}" y="${offset}" width="${side}" height="${side}" viewBox="${viewBox}">${inner}</svg>`,
+      '</svg>',
+    ].join('');
+    const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
+    if (image.width !== size || image.height !== size) {
+      throw new Error(`${out}: drew ${image.width}x${image.height}, expected ${size}x${size}`);
     }
     put(out, image.asPng());
   }
@@ -188,6 +220,7 @@ function strayFiles() {
 }
 
 renderPictures();
+renderAppIcons();
 copyTabIcons();
 await copyFonts();
 

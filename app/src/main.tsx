@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { lazyScreen } from '@/feature/main/presentations/widgets/lazy_screen';
 import { orientation } from './core/platform/orientation';
+import { registerServiceWorker } from './core/platform/service_worker';
 import { AppSharedPreferences } from './core/storage/shared_preferences_helper';
 import { AppRoutes } from './core/utils/global_values';
 import { removeStaticSplash } from './feature/splash/presentations/widgets/static_splash';
@@ -31,6 +32,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
     (await shell).startApp(container);
     // The splash shows for two seconds: time enough to fetch what the main screen opens on.
     void preloadFirstTab().catch(() => undefined);
+    void registerServiceWorker();
   } catch (error) {
     showStartupFailure(container, error);
   }

@@ -1,4 +1,5 @@
 import { expect, test as base, type Browser } from '@playwright/test';
+import { contractProxyUrl, routeApiThroughProxy } from './api_contract';
 import { watchContentPolicy } from './content_policy';
 
 /**
@@ -6,7 +7,7 @@ import { watchContentPolicy } from './content_policy';
  * without being asked for. A journey fails when any page it opened reported a
  * Content-Security-Policy violation, in the test's own context or in one it made itself.
  */
-export const test = base.extend<{ contentPolicy: string[] }>({
+export const test = base.extend<{ contentPolicy: string[]; apiContract: string[] }>({
   contentPolicy: [
     async ({ context, browser }, use) => {
       const violations = await watchContentPolicy(context);
@@ -23,6 +24,31 @@ export const test = base.extend<{ contentPolicy: string[] }>({
         browser.newContext = newContext;
       }
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Only in the contract run: every API request and answer checked against the API document.
+  apiContract: [
+    async ({ context, browser }, use) => {
+      const violations: string[] = [];
+      if (!contractProxyUrl) {
+        await use(violations);
+        return;
+      }
+      const proxyUrl = contractProxyUrl;
+      await routeApiThroughProxy(context, proxyUrl, violations);
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = (async (...options: Parameters<Browser['newContext']>) => {
+        const made = await newContext(...options);
+        await routeApiThroughProxy(made, proxyUrl, violations);
+        return made;
+      }) as Browser['newContext'];
+      try {
+        await use(violations);
+      } finally {
+        browser.newContext = newContext;
+      }
+      expect(violations, 'requests or answers that break service/openapi.json').toEqual([]);
     },
     { auto: true },
   ],

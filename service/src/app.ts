@@ -11,6 +11,7 @@ import { registerRequestLog } from './plugins/app/request_log.ts';
 import { registerRateLimit } from './plugins/external/rate_limit.ts';
 import { registerSecurityHeaders } from './plugins/external/helmet.ts';
 import { registerAppFiles } from './plugins/external/static.ts';
+import { registerApiDocument } from './plugins/external/swagger.ts';
 import { appointmentRoutes } from './routes/account/appointments.ts';
 import { authRoutes } from './routes/account/auth.ts';
 import { contentRoutes } from './routes/account/content.ts';
@@ -95,6 +96,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     registerJsonBodyParser(app);
     await registerSecurityHeaders(app, config.appDistDir);
     await registerRateLimit(app);
+    await registerApiDocument(app);
     const appBuilt = await registerAppFiles(app, config.appDistDir);
 
     await app.register(authRoutes, { prefix: apiPrefix, ctx });

@@ -1,27 +1,17 @@
-import type { ValidationError } from './errors.ts';
+import type { ErrorEnvelope, ErrorRecord } from './schemas/envelope.ts';
 
-/** The six members every answer of the service carries. */
-export interface Envelope<T> {
-  result: T;
-  targetUrl: null;
-  success: boolean;
-  error: ErrorRecord | null;
-  unAuthorizedRequest: boolean;
-  __abp: true;
+export function ok<T>(result: T) {
+  return {
+    result,
+    targetUrl: null,
+    success: true as const,
+    error: null,
+    unAuthorizedRequest: false as const,
+    __abp: true as const,
+  };
 }
 
-export interface ErrorRecord {
-  code: number;
-  message: string;
-  details: string | null;
-  validationErrors: ValidationError[] | null;
-}
-
-export function ok<T>(result: T): Envelope<T> {
-  return { result, targetUrl: null, success: true, error: null, unAuthorizedRequest: false, __abp: true };
-}
-
-export function failure(status: number, error: ErrorRecord): Envelope<null> {
+export function failure(status: number, error: ErrorRecord): ErrorEnvelope {
   return {
     result: null,
     targetUrl: null,

@@ -1,3 +1,5 @@
+import type { ValidationError } from './schemas/envelope.ts';
+
 /**
  * Every refusal the service gives: its code in the error envelope and its HTTP status.
  * The app acts on 0 and 1037 (sign in again) and on 1018 (confirm the number); the
@@ -64,10 +66,4 @@ export class ApiError extends Error {
     this.statusCode = errorCatalog[key].status;
     this.validationErrors = validationErrors;
   }
-}
-
-/** One failed rule of a request, in the "validationErrors" list of the envelope. */
-export interface ValidationError {
-  message: string;
-  members: string[];
 }

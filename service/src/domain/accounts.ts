@@ -8,35 +8,16 @@ import { cleanName, meetsPasswordRules, normalizePassword, toServicePhone } from
 import { openSession } from './sessions.ts';
 import { checkSignInHold, clearSignInFailures, recordSignInFailure } from './sign_in_back_off.ts';
 import { checkCode, sendCode, useCode, type SmsRequestResult } from './verification_codes.ts';
+import type { Static } from 'typebox';
+import type { LoginResult, PreferredCenterResult, RegisterBody } from '../schemas/account.ts';
 
-/** The "result" of both sign-in operations. */
-export interface LoginResult {
-  accessToken: string;
-  encryptedAccessToken: string;
-  refreshToken: string;
-  biomertric: string;
-  fullName: string;
-  name: string;
-  surname: string;
-  familyName: string;
-  centerId?: number;
-  provinceId?: number;
-  userId: number;
-  expireInSeconds: number;
-}
+export type { LoginResult, PreferredCenterResult };
 
-export interface PreferredCenterResult {
-  provinceId: number;
-  centerId: number;
-}
-
-export interface RegistrationInput {
-  firstName: string;
-  seconedName: string;
-  familyName: string;
-  phoneNumber: string;
-  password: string;
-}
+/** What a registration needs of the request body. */
+export type RegistrationInput = Pick<
+  Static<typeof RegisterBody>,
+  'firstName' | 'seconedName' | 'familyName' | 'phoneNumber' | 'password'
+>;
 
 export interface DeviceInput {
   deviceId: string;

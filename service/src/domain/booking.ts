@@ -14,28 +14,9 @@ import {
 } from '../time/civil.ts';
 import { closedDays, isInWindow, requireCenter, wallClock } from './calendar.ts';
 import type { ServiceContext } from './context.ts';
+import type { BookingInput, AppointmentModel } from '../schemas/reservation.ts';
 
-export interface BookingInput {
-  provinceId: number | null;
-  centerId: number | null;
-  numberOfFamilyMembers: number | null;
-  fromDate: string | null;
-  toDate: string | null;
-}
-
-/** One appointment as the app lists it. */
-export interface AppointmentModel {
-  id: number;
-  numberOfMember: number;
-  dateOfBooking: string;
-  center: string;
-  centerId: number;
-  userId: number | null;
-  isActive: boolean;
-  bookingNumber: string;
-  from: string;
-  to: string;
-}
+export type { BookingInput, AppointmentModel };
 
 export const minFamilyMembers = 1;
 export const maxFamilyMembers = 9;

@@ -13,6 +13,9 @@ import {
   type CivilDateTime,
 } from '../time/civil.ts';
 import type { ServiceContext } from './context.ts';
+import type { AvailableDaysResult, ShiftModel } from '../schemas/reservation.ts';
+
+export type { AvailableDaysResult, ShiftModel };
 
 export interface ShiftPlan {
   shift: ShiftRow;
@@ -31,27 +34,6 @@ export interface DayPlan {
   key: string;
   state: DayState;
   shifts: ShiftPlan[];
-}
-
-/** The "result" of GetAvailableDays. */
-export interface AvailableDaysResult {
-  availableDays: string[];
-  holidays: string[];
-  reserved: string[];
-}
-
-/** One element of the "result" of GetAllAppointmentsBySelectedDate. */
-export interface ShiftModel {
-  id: number;
-  date: string;
-  from: string;
-  to: string;
-  /** 1: open for booking (only open shifts are listed). */
-  status: number;
-  /** People the shift takes in all. */
-  shiftCapacity: number;
-  /** People it can still take. */
-  remainingCapacity: number;
 }
 
 export function wallClock(day: CivilDate, clockTime: string): CivilDateTime {

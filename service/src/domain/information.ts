@@ -3,28 +3,9 @@ import type { Lang } from '../i18n/language.ts';
 import { isNotificationKind, notificationText } from '../i18n/texts.ts';
 import { formatDateTimeText, zonedDateTime } from '../time/civil.ts';
 import type { ServiceContext } from './context.ts';
+import type { NotificationModel, SystemParameterResult, FaqModel } from '../schemas/content.ts';
 
-export interface NotificationModel {
-  userId: number;
-  notificationNames: string;
-  isRead: boolean;
-  title: string;
-  text: string;
-  id: number;
-  creationTime: string;
-}
-
-export interface SystemParameterResult {
-  code: string;
-  value: string;
-}
-
-export interface FaqModel {
-  question: string;
-  answer: string;
-  isActive: boolean;
-  id: number;
-}
+export type { NotificationModel, SystemParameterResult, FaqModel };
 
 /** The user's notifications, newest first, written in the language of the request. */
 export function notificationsOf(ctx: ServiceContext, userId: number, lang: Lang): NotificationModel[] {

@@ -6,14 +6,12 @@ import { newSmsCode, type CodePurpose } from '../security/codes.ts';
 import type { ServiceContext } from './context.ts';
 import { toWesternDigits } from './input_rules.ts';
 import type { SmsCodeRow } from '../db/sms_codes.ts';
+import type { SmsRequestResult } from '../schemas/account.ts';
+
+export type { SmsRequestResult };
 
 const minute = 60_000;
 const hour = 60 * minute;
-
-/** The answer of both SMS requests: "value" is the number of minutes before another code may be asked for. */
-export interface SmsRequestResult {
-  value: number;
-}
 
 /**
  * Sends a new code for the number and purpose. Refused while the last one is younger than the

@@ -1,12 +1,6 @@
-import type { CodePurpose } from '../security/codes.ts';
+import type { OutboxEntry } from '../schemas/dev.ts';
 
-export interface OutboxEntry {
-  phoneNumber: string;
-  purpose: CodePurpose;
-  code: string;
-  text: string;
-  sentAt: string;
-}
+export type { OutboxEntry };
 
 const perPhone = 20;
 const maxPhones = 5000;

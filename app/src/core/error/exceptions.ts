@@ -11,6 +11,13 @@ export class ServerException extends AppException {
   }
 }
 
+/**
+ * A request that never reached the service or got no answer in time: the device is offline or
+ * the signal too weak. Still a `ServerException` with the same text, so every screen shows it as
+ * before; a holder that can answer from a kept copy tells it apart.
+ */
+export class ConnectionException extends ServerException {}
+
 /** The service answered with an error envelope. */
 export class ResponceException extends AppException {
   override readonly name = 'ResponceException';

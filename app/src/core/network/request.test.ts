@@ -1,7 +1,7 @@
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, errorEnvelope, sendJson, startTestServer, openStore } from '@/test/fakes';
-import { AppException, ResponceException, ServerException } from '../error/exceptions';
+import { AppException, ConnectionException, ResponceException, ServerException } from '../error/exceptions';
 import { GeneralResponseModel } from '../models/general_response_model';
 import { DioHelper } from './dio_helper';
 import {
@@ -82,6 +82,13 @@ describe('the request pattern', () => {
       await vi.advanceTimersByTimeAsync(1);
       const outcome = await pending;
       expect(outcome.fold(failureMessage, () => 'value')).toBe('Server Error');
+      // no answer in time counts as a lost connection
+      expect(
+        outcome.fold(
+          (f) => f,
+          () => undefined,
+        ),
+      ).toBeInstanceOf(ConnectionException);
     } finally {
       vi.useRealTimers();
     }
@@ -94,6 +101,7 @@ describe('the request pattern', () => {
       (f) => f,
       () => undefined,
     );
+    expect(failure).toBeInstanceOf(ConnectionException);
     expect(failure).toBeInstanceOf(ServerException);
     expect(failure!.message).toMatch(/^Server Error \S/);
     expect(showTimeOutDialog).not.toHaveBeenCalled();
@@ -125,6 +133,8 @@ describe('the request pattern', () => {
     answers.set('/broken', answer);
     const result = await outcomeOf('/broken', true);
     expect(result.failure).toBeInstanceOf(ServerException);
+    // the service answered: not a lost connection, so no kept copy stands in for it
+    expect(result.failure).not.toBeInstanceOf(ConnectionException);
     expect(result.message).toMatch(/^Server Error/);
     expect(showTimeOutDialog).not.toHaveBeenCalled();
   });
@@ -155,6 +165,7 @@ describe('the request pattern', () => {
           () => undefined,
         );
         expect(failure).toBeInstanceOf(ServerException);
+        expect(failure).not.toBeInstanceOf(ConnectionException);
         expect(failure!.message).toMatch(
           unknownFailure === 'server' ? /^Server Error \S/ : /^Server Error: /,
         );

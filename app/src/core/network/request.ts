@@ -1,5 +1,5 @@
 import type { AxiosError } from 'axios';
-import { AppException, ResponceException, ServerException } from '../error/exceptions';
+import { AppException, ConnectionException, ResponceException, ServerException } from '../error/exceptions';
 import { Outcome } from '../error/outcome';
 import { ErrorResponseModel } from '../models/error_response_model';
 import { asJsonObject, JsonParseError, type JsonObject } from '../models/json_readers';
@@ -82,7 +82,7 @@ export async function callService<T>(dioHelper: DioHelper, call: ServiceCall<T>)
 function withinLimit<R>(request: Promise<R>): Promise<R> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new ServerException('Server Error')), REQUEST_LIMIT_MS);
+    timer = setTimeout(() => reject(new ConnectionException('Server Error')), REQUEST_LIMIT_MS);
   });
   // The request is not cancelled on expiry; a late answer is simply dropped.
   request.catch(() => undefined);
@@ -105,7 +105,10 @@ function toDataSourceException(
   if (!(error instanceof AxiosErrorClass)) return error;
   const readsAnswer =
     error.response !== undefined || (unknownFailure === 'errorAnswer' && !isConnectionFailure(error));
-  if (!readsAnswer) return new ServerException(`Server Error ${error.message}`);
+  if (!readsAnswer)
+    return isConnectionFailure(error)
+      ? new ConnectionException(`Server Error ${error.message}`)
+      : new ServerException(`Server Error ${error.message}`);
   if (!error.response) return new ServerException('Server Error: the request failed without an answer');
   try {
     return new ResponceException(ErrorResponseModel.fromJson(asJsonObject(error.response.data)));
@@ -136,6 +139,8 @@ export async function guard<T>(
         void showTimeOutDialog();
       return Outcome.failure(new ResponceException(error.errorResponseModel));
     }
+    if (error instanceof ConnectionException)
+      return Outcome.failure(new ConnectionException(error.toString()));
     if (error instanceof AppException) return Outcome.failure(new ServerException(error.toString()));
     throw error;
   }

@@ -11,6 +11,7 @@ import type { LocationService } from './geolocation';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
 import type { NavigationLauncher } from './navigation_launcher';
+import type { NetworkStatus } from './network_status';
 import type { ScreenOrientationLock } from './orientation';
 import type { PdfDocuments } from './pdf_documents';
 import type { ShareSheet } from './share';
@@ -37,6 +38,7 @@ export interface Facilities {
   locationService: LocationService;
   navigationLauncher: NavigationLauncher;
   packageInfo: PackageInfoService;
+  networkStatus: NetworkStatus;
 }
 
 const overrides: Partial<Facilities> = {};

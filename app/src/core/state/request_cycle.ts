@@ -6,7 +6,7 @@ import { failureMessage } from '../network/request';
 export interface RequestStates<S, T> {
   loading: () => S;
   /** `message` is the text the user sees (the service's error message, or the "Server Error…" text). */
-  error: (message: string, failure: AppException) => S;
+  error: (message: string, failure: AppException) => S | Promise<S>;
   /** May be asynchronous, for a holder that stores the answer before it announces success. */
   success: (value: T) => S | Promise<S>;
 }

@@ -1,5 +1,6 @@
 import { credentialStore } from '../platform/credential_store';
 import { keyValueStore, type StoredValue } from '../platform/key_value_store';
+import { toServicePhone } from '../utils/digits';
 
 /**
  * Every key the session store holds, spelled as stored ("biomertric" is the sign-in answer's own
@@ -22,10 +23,22 @@ export type SessionKey =
   | 'deviceType'
   | 'userId';
 
+/**
+ * What the app keeps for one account only, each under its own key per account: the last
+ * appointments answer, read when the list cannot be fetched.
+ */
+export const ACCOUNT_KEY_NAMES = ['keptAppointments'] as const;
+export type AccountKeyName = (typeof ACCOUNT_KEY_NAMES)[number];
+
+/** A key of one account's data: the name, "@", the account's number in service form. */
+export type AccountKey = `${AccountKeyName}@${string}`;
+
+export type StoreKey = SessionKey | AccountKey;
+
 /** The two credentials go to protected storage; every other key to the plain store. */
 const CREDENTIAL_KEYS: readonly SessionKey[] = ['token', 'biomertric'];
 
-const isCredential = (key: SessionKey) => CREDENTIAL_KEYS.includes(key);
+const isCredential = (key: StoreKey) => (CREDENTIAL_KEYS as readonly string[]).includes(key);
 
 /**
  * The session store. After `init` every value is held in memory: reads never wait, writes change
@@ -46,7 +59,7 @@ export class AppSharedPreferences {
     return values;
   }
 
-  static getString(key: SessionKey, defaultValue = ''): string {
+  static getString(key: StoreKey, defaultValue = ''): string {
     const value = AppSharedPreferences.values().get(key);
     if (value === undefined) return defaultValue;
     if (typeof value !== 'string') throw new TypeError(`"${key}" holds an integer, not a text`);
@@ -60,7 +73,7 @@ export class AppSharedPreferences {
     return value;
   }
 
-  static setString(key: SessionKey, value: string): Promise<boolean> {
+  static setString(key: StoreKey, value: string): Promise<boolean> {
     AppSharedPreferences.values().set(key, value);
     return persist(() =>
       isCredential(key) ? credentialStore().set(key, value) : keyValueStore().set(key, value),
@@ -73,7 +86,7 @@ export class AppSharedPreferences {
     return persist(() => keyValueStore().set(key, value));
   }
 
-  static remove(key: SessionKey): Promise<boolean> {
+  static remove(key: StoreKey): Promise<boolean> {
     AppSharedPreferences.values().delete(key);
     return persist(() => (isCredential(key) ? credentialStore().remove(key) : keyValueStore().remove(key)));
   }
@@ -138,4 +151,31 @@ export async function storePreferredCenter(centerId: number, provinceId: number)
 /** Stores the name shown for the preferred center. */
 export function storeCenterName(name: string): Promise<boolean> {
   return AppSharedPreferences.setString('centerName', name);
+}
+
+/**
+ * The signed-in account as the app knows it: the number of the last sign-in, in service form
+ * (Western digits, calling code), so "٠٧٧…" and "077…" are one account. Undefined when no number
+ * is stored (after a deletion), and then nothing is kept for anyone.
+ */
+export function currentAccount(): string | undefined {
+  const phone = AppSharedPreferences.getString('phoneNumber').trim();
+  return phone === '' ? undefined : toServicePhone(phone);
+}
+
+/** The key of `name` for the signed-in account; undefined when there is no account. */
+export function accountKey(name: AccountKeyName): AccountKey | undefined {
+  const account = currentAccount();
+  return account === undefined ? undefined : `${name}@${account}`;
+}
+
+/**
+ * Removes everything kept for the signed-in account. Called before sign-out's and deletion's own
+ * removals, while the number that names the account is still stored.
+ */
+export function removeAccountData(): void {
+  for (const name of ACCOUNT_KEY_NAMES) {
+    const key = accountKey(name);
+    if (key !== undefined) void AppSharedPreferences.remove(key);
+  }
 }

@@ -87,6 +87,23 @@ export async function handleSystemBack(processNextHandler: () => void): Promise<
   processNextHandler();
 }
 
+/**
+ * A page whose code is fetched when it is opened (the navigator awaits `load` before the move), so
+ * the screen that opens it does not carry that code from its own first draw.
+ */
+export function onDemandPage(load: () => Promise<() => ReactElement>): PageBuilder {
+  let build: (() => ReactElement) | undefined;
+  const page = () => {
+    if (!build) throw new Error('The page was drawn before its code was loaded');
+    return build();
+  };
+  return Object.assign(page, {
+    load: async () => {
+      build ??= await load();
+    },
+  });
+}
+
 /** The navigator's four operations. */
 export const AppNavigator = {
   async push(page: PageBuilder): Promise<void> {

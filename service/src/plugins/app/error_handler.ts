@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from '../../envelope.ts';
-import { ApiError, errorCatalog, type ErrorKey, type ValidationError } from '../../errors.ts';
+import { ApiError, errorCatalog, type ErrorKey } from '../../errors.ts';
+import type { ValidationError } from '../../schemas/envelope.ts';
 import { errorMessage } from '../../i18n/messages.ts';
 
 function send(reply: FastifyReply, request: FastifyRequest, error: ApiError): FastifyReply {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   confirmPhone,
   deleteAccount,
@@ -15,56 +15,26 @@ import { closeSession } from '../../domain/sessions.ts';
 import { ok } from '../../envelope.ts';
 import { sessionGuard, sessionOf } from '../../plugins/app/session_guard.ts';
 import { limiter } from '../../plugins/external/rate_limit.ts';
-import { integerQuery, queryInteger } from '../../schemas/query.ts';
+import {
+  BiometricBody,
+  CenterIdQuery,
+  LoginBody,
+  LoginResult,
+  NoResult,
+  PhoneBody,
+  PreferredCenterResult,
+  RegisterBody,
+  ResetBody,
+  SmsRequestResult,
+  VerifyBody,
+} from '../../schemas/account.ts';
+import { operation } from '../../schemas/operation.ts';
+import { queryInteger } from '../../schemas/query.ts';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-const optionalFlag = { type: ['boolean', 'null'] } as const;
-
-const phoneBody = {
-  type: 'object',
-  required: ['phoneNumber'],
-  properties: { phoneNumber: text(32), fcmToken: optionalText(4096) },
-} as const;
-
-interface LoginBody {
-  userNameOrEmailAddress: string;
-  password: string;
-  deviceId?: string | null;
-  deviceType?: string | null;
-}
-
-interface BiometricBody {
-  biometric: string;
-  deviceId?: string | null;
-  deviceType?: string | null;
-}
-
-interface RegisterBody {
-  firstName: string;
-  seconedName: string;
-  familyName: string;
-  phoneNumber: string;
-  password: string;
-}
-
-interface PhoneBody {
-  phoneNumber: string;
-}
-
-interface VerifyBody {
-  phoneNumber: string;
-  code: string;
-}
-
-interface ResetBody {
-  phoneNumber: string;
-  resetCode: string;
-  password: string;
-}
+const tag = 'Account';
 
 /** Sign-in, registration, SMS codes, password reset and the account itself. */
-export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (app, { ctx }) => {
+export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const limits = ctx.config.rateLimits;
   const signedIn = sessionGuard(ctx);
   const signInLimit = limiter(app, limits.signIn);
@@ -76,31 +46,20 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
     deviceType: body.deviceType ?? '',
   });
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/Login',
     {
       onRequest: signInLimit,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userNameOrEmailAddress', 'password'],
-          properties: {
-            userNameOrEmailAddress: text(64),
-            password: text(1024),
-            twoFactorVerificationCode: optionalText(256),
-            rememberClient: optionalFlag,
-            twoFactorRememberClientToken: optionalText(1024),
-            singleSignIn: optionalFlag,
-            returnUrl: optionalText(2048),
-            captchaResponse: optionalText(4096),
-            deviceId: optionalText(256),
-            deviceOs: optionalText(256),
-            deviceType: optionalText(256),
-            deviceIP: optionalText(64),
-            fcmToken: optionalText(4096),
-          },
-        },
-      },
+      schema: operation({
+        tag,
+        summary: 'Sign in with the mobile number and password',
+        description:
+          'Opens a session and answers its bearer token and a key for biometric sign-in on this device.',
+        body: LoginBody,
+        result: LoginResult,
+        rateLimited: true,
+        errors: ['busy', 'invalidPhone', 'wrongCredentials', 'signInLocked', 'phoneNotConfirmed'],
+      }),
     },
     async (request) => {
       const body = request.body;
@@ -108,45 +67,37 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
     },
   );
 
-  app.post<{ Body: BiometricBody }>(
+  app.post(
     '/LoginWithBiometric',
     {
       onRequest: signInLimit,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['biometric'],
-          properties: {
-            biometric: text(256),
-            deviceId: optionalText(256),
-            deviceType: optionalText(256),
-            deviceIP: optionalText(64),
-            fcmToken: optionalText(4096),
-          },
-        },
-      },
+      schema: operation({
+        tag,
+        summary: 'Sign in with the biometric key of this device',
+        description: 'Opens a session; the key is replaced by the new one in the answer.',
+        body: BiometricBody,
+        result: LoginResult,
+        rateLimited: true,
+        errors: ['biometricInvalid'],
+      }),
     },
     async (request) => ok(loginWithBiometric(ctx, request.body.biometric, device(request.body))),
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/Register',
     {
       onRequest: registerLimit,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['firstName', 'seconedName', 'familyName', 'phoneNumber', 'password'],
-          properties: {
-            firstName: text(200),
-            seconedName: text(200),
-            familyName: text(200),
-            phoneNumber: text(32),
-            password: text(1024),
-            fcmToken: optionalText(4096),
-          },
-        },
-      },
+      schema: operation({
+        tag,
+        summary: 'Register a mobile number',
+        description:
+          'Makes a registration that waits for its confirmation code; registering an unconfirmed number again makes a new one.',
+        body: RegisterBody,
+        result: NoResult,
+        rateLimited: true,
+        errors: ['busy', 'invalidPhone', 'weakPassword', 'namesRequired', 'phoneAlreadyRegistered'],
+      }),
     },
     async (request) => {
       await register(ctx, request.body);
@@ -154,29 +105,64 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
     },
   );
 
-  app.post<{ Body: PhoneBody }>(
+  const smsErrors = ['invalidPhone', 'resendTooSoon', 'tooManyCodesThisHour', 'smsFailed'] as const;
+
+  app.post(
     '/SendVerificationSms',
-    { onRequest: smsLimit, schema: { body: phoneBody } },
+    {
+      onRequest: smsLimit,
+      schema: operation({
+        tag,
+        summary: 'Send the confirmation code of a registration',
+        description: 'Sends a six-digit code to the number of the registration that waits for it.',
+        body: PhoneBody,
+        result: SmsRequestResult,
+        rateLimited: true,
+        errors: [...smsErrors, 'noPendingRegistration', 'alreadyConfirmed'],
+      }),
+    },
     async (request) => ok(await sendConfirmationCode(ctx, request.body.phoneNumber, request.lang)),
   );
 
-  app.post<{ Body: PhoneBody }>(
+  app.post(
     '/SendPasswordResetOTP',
-    { onRequest: smsLimit, schema: { body: phoneBody } },
+    {
+      onRequest: smsLimit,
+      schema: operation({
+        tag,
+        summary: 'Send a password-reset code',
+        description:
+          'Answers the same for a number without a confirmed account, which is sent nothing, so the answer does not tell who has an account.',
+        body: PhoneBody,
+        result: SmsRequestResult,
+        rateLimited: true,
+        errors: smsErrors,
+      }),
+    },
     async (request) => ok(await sendPasswordResetCode(ctx, request.body.phoneNumber, request.lang)),
   );
 
-  app.post<{ Body: VerifyBody }>(
+  app.post(
     '/VerifySmsCode',
     {
       onRequest: codeCheckLimit,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phoneNumber', 'code'],
-          properties: { phoneNumber: text(32), code: text(32) },
-        },
-      },
+      schema: operation({
+        tag,
+        summary: 'Confirm a registration with its code',
+        description:
+          "The code confirms the registration it was sent for, with that registration's names and password.",
+        body: VerifyBody,
+        result: NoResult,
+        rateLimited: true,
+        errors: [
+          'invalidPhone',
+          'noPendingRegistration',
+          'alreadyConfirmed',
+          'wrongCode',
+          'codeExpired',
+          'tooManyCodeTries',
+        ],
+      }),
     },
     async (request) => {
       confirmPhone(ctx, request.body.phoneNumber, request.body.code);
@@ -184,17 +170,20 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
     },
   );
 
-  app.post<{ Body: ResetBody }>(
+  app.post(
     '/ResetPassword',
     {
       onRequest: codeCheckLimit,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phoneNumber', 'resetCode', 'password'],
-          properties: { phoneNumber: text(32), resetCode: text(32), password: text(1024) },
-        },
-      },
+      schema: operation({
+        tag,
+        summary: 'Set a new password with a reset code',
+        description:
+          'Ends every session and biometric key of the account. The code is checked before the password is hashed.',
+        body: ResetBody,
+        result: NoResult,
+        rateLimited: true,
+        errors: ['busy', 'invalidPhone', 'weakPassword', 'wrongCode', 'codeExpired', 'tooManyCodeTries'],
+      }),
     },
     async (request) => {
       await resetPassword(ctx, request.body.phoneNumber, request.body.resetCode, request.body.password);
@@ -202,20 +191,60 @@ export const authRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (ap
     },
   );
 
-  app.post<{ Querystring: { centerId: string } }>(
+  app.post(
     '/UpdatePersonalInfo',
-    { onRequest: signedIn, schema: { querystring: integerQuery('centerId') } },
+    {
+      onRequest: signedIn,
+      schema: operation({
+        tag,
+        summary: 'Choose the preferred center',
+        description: 'Stores the center (and so its province) the booking screens start from.',
+        querystring: CenterIdQuery,
+        result: PreferredCenterResult,
+        signedIn: true,
+        errors: ['unknownCenter'],
+      }),
+    },
     async (request) =>
       ok(updatePreferredCenter(ctx, sessionOf(request).userId, queryInteger(request.query.centerId))),
   );
 
-  app.post('/DeleteAccount', { onRequest: signedIn }, async (request) => {
-    deleteAccount(ctx, sessionOf(request).userId);
-    return ok(null);
-  });
+  app.post(
+    '/DeleteAccount',
+    {
+      onRequest: signedIn,
+      schema: operation({
+        tag,
+        summary: 'Delete the account',
+        description:
+          'Removes the user, sessions, biometric keys, codes, notifications and coming appointments; past appointments stay without owner.',
+        result: NoResult,
+        signedIn: true,
+        errors: [],
+      }),
+    },
+    async (request) => {
+      deleteAccount(ctx, sessionOf(request).userId);
+      return ok(null);
+    },
+  );
 
-  app.get('/LogOut', async (request) => {
-    closeSession(ctx, request.headers.authorization);
-    return ok(null);
-  });
+  app.get(
+    '/LogOut',
+    {
+      schema: operation({
+        tag,
+        summary: 'Sign out',
+        description:
+          'Ends the session of the bearer token; a token that already expired or is unknown is ended without refusal, only a missing token answers 0.',
+        result: NoResult,
+        signedIn: true,
+        errors: [],
+      }),
+    },
+    async (request) => {
+      closeSession(ctx, request.headers.authorization);
+      return ok(null);
+    },
+  );
 };

@@ -1,35 +1,61 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { book } from '../../domain/booking.ts';
 import { availableDays, openShiftsOfDay } from '../../domain/calendar.ts';
 import type { ServiceContext } from '../../domain/context.ts';
 import { ok } from '../../envelope.ts';
 import { ApiError } from '../../errors.ts';
 import { sessionGuard, sessionOf } from '../../plugins/app/session_guard.ts';
-import { decimalInteger, integerQuery, queryInteger } from '../../schemas/query.ts';
+import { operation } from '../../schemas/operation.ts';
+import { queryInteger } from '../../schemas/query.ts';
+import {
+  AppointmentModel,
+  AvailableDaysResult,
+  BookingBody,
+  Center,
+  CenterQuery,
+  Province,
+  ProvinceIdQuery,
+  SelectedDateQuery,
+  ShiftModel,
+} from '../../schemas/reservation.ts';
 import { parseDateTimeText } from '../../time/civil.ts';
 
-const optionalInteger = { type: ['integer', 'null'] } as const;
-const optionalText = { type: ['string', 'null'], maxLength: 64 } as const;
-
-interface BookingBody {
-  provinceId?: number | null;
-  centerId: number | null;
-  numberOfFamilyMembers: number | null;
-  fromDate: string | null;
-  toDate: string | null;
-}
+const tag = 'Reservation';
 
 /** Provinces, centers, days and shifts are open to everyone; booking needs a signed-in user. */
-export const reservationRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = async (app, { ctx }) => {
-  app.get('/GetAllProvince', async (request) =>
-    ok(
-      ctx.places.provinces(request.lang).map((province) => ({ id: province.id, displayName: province.name })),
-    ),
+export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
+  app.get(
+    '/GetAllProvince',
+    {
+      schema: operation({
+        tag,
+        summary: 'The provinces',
+        description: 'Named in the language of "Accept-Language".',
+        result: Type.Array(Province),
+        errors: [],
+      }),
+    },
+    async (request) =>
+      ok(
+        ctx.places
+          .provinces(request.lang)
+          .map((province) => ({ id: province.id, displayName: province.name })),
+      ),
   );
 
-  app.get<{ Querystring: { provinceId: string } }>(
+  app.get(
     '/GetCenterByProvince',
-    { schema: { querystring: integerQuery('provinceId') } },
+    {
+      schema: operation({
+        tag,
+        summary: 'The centers of a province',
+        description: 'With their coordinates, as texts.',
+        querystring: ProvinceIdQuery,
+        result: Type.Array(Center),
+        errors: ['unknownProvince'],
+      }),
+    },
     async (request) => {
       const provinceId = queryInteger(request.query.provinceId);
       if (!ctx.places.provinceExists(provinceId)) throw new ApiError('unknownProvince');
@@ -45,22 +71,32 @@ export const reservationRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = as
     },
   );
 
-  app.get<{ Querystring: { CenterId: string } }>(
+  app.get(
     '/GetAvailableDays',
-    { schema: { querystring: integerQuery('CenterId') } },
+    {
+      schema: operation({
+        tag,
+        summary: 'The bookable, holiday and fully booked days of a center',
+        description: 'Within the booking window, each day as "YYYY-MM-DDT00:00:00".',
+        querystring: CenterQuery,
+        result: AvailableDaysResult,
+        errors: ['unknownCenter'],
+      }),
+    },
     async (request) => ok(availableDays(ctx, queryInteger(request.query.CenterId))),
   );
 
-  app.get<{ Querystring: { CenterId: string; SelectedDate: string } }>(
+  app.get(
     '/GetAllAppointmentsBySelectedDate',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['CenterId', 'SelectedDate'],
-          properties: { CenterId: decimalInteger, SelectedDate: { type: 'string', maxLength: 40 } },
-        },
-      },
+      schema: operation({
+        tag,
+        summary: 'The open shifts of a center on a day',
+        description: 'Only shifts that have not begun and have seats left; none outside the booking window.',
+        querystring: SelectedDateQuery,
+        result: Type.Array(ShiftModel),
+        errors: ['unknownCenter', 'invalidDate'],
+      }),
     },
     async (request) => {
       const selected = parseDateTimeText(request.query.SelectedDate, ctx.config.timeZone);
@@ -69,27 +105,31 @@ export const reservationRoutes: FastifyPluginAsync<{ ctx: ServiceContext }> = as
     },
   );
 
-  app.post<{ Body: BookingBody }>(
+  app.post(
     '/BookAppointment',
     {
       onRequest: sessionGuard(ctx),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['centerId', 'numberOfFamilyMembers', 'fromDate', 'toDate'],
-          properties: {
-            provinceId: optionalInteger,
-            centerId: optionalInteger,
-            // a number, so that 0, 10 and 2.5 reach the family-members rule and its own message
-            numberOfFamilyMembers: { type: ['number', 'null'] },
-            fromDate: optionalText,
-            toDate: optionalText,
-            // who books and the booking number are the service's to decide; read, never used
-            userId: optionalInteger,
-            bookingNumber: optionalText,
-          },
-        },
-      },
+      schema: operation({
+        tag,
+        summary: 'Book a shift',
+        description:
+          '"fromDate" and "toDate" are exactly the start and end of one of the center\'s shifts. The service assigns the booking number; "userId" and "bookingNumber" are ignored.',
+        body: BookingBody,
+        result: AppointmentModel,
+        signedIn: true,
+        errors: [
+          'unknownProvince',
+          'unknownCenter',
+          'centerNotInProvince',
+          'invalidDate',
+          'dayClosed',
+          'unknownShift',
+          'shiftStarted',
+          'familyMembersRange',
+          'shiftFull',
+          'hasComingAppointment',
+        ],
+      }),
     },
     async (request) => {
       const body = request.body;

@@ -1,17 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { ServiceContext } from '../../domain/context.ts';
 import { toServicePhone } from '../../domain/input_rules.ts';
 import { expireSessionsOf } from '../../domain/sessions.ts';
 import { ok } from '../../envelope.ts';
 import { ApiError } from '../../errors.ts';
+import { ExpiredSessions, OptionalPhoneQuery, OutboxEntry, PhoneQuery } from '../../schemas/dev.ts';
+import { operation } from '../../schemas/operation.ts';
 import type { SmsOutbox } from '../../sms/outbox.ts';
 
-const phoneQuery = (required: boolean) =>
-  ({
-    type: 'object',
-    required: required ? ['phone'] : [],
-    properties: { phone: { type: 'string', maxLength: 32 } },
-  }) as const;
+const tag = 'Development';
 
 function phoneOf(raw: string): string {
   const phone = toServicePhone(raw);
@@ -19,24 +17,48 @@ function phoneOf(raw: string): string {
   return phone;
 }
 
-/** Development mode only: the SMS outbox and a way to end sessions for time-out tests. */
-export const devRoutes: FastifyPluginAsync<{ ctx: ServiceContext; outbox: SmsOutbox }> = async (
+/**
+ * Development mode only: the SMS outbox, a way to end sessions for time-out tests, and the API
+ * document (`npm run openapi -w service` writes the same document to service/openapi.json).
+ */
+export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext; outbox: SmsOutbox }> = async (
   app,
   { ctx, outbox },
 ) => {
-  app.get<{ Querystring: { phone?: string } }>(
+  app.get(
     '/sms',
-    { schema: { querystring: phoneQuery(false) } },
+    {
+      schema: operation({
+        tag,
+        summary: 'The SMS outbox (development mode only)',
+        description:
+          'The last 20 messages sent to the number, newest first; without "phone", every number\'s.',
+        querystring: OptionalPhoneQuery,
+        result: Type.Array(OutboxEntry),
+        errors: ['invalidPhone'],
+      }),
+    },
     async (request) =>
       ok(outbox.list(request.query.phone === undefined ? undefined : phoneOf(request.query.phone))),
   );
 
-  app.post<{ Querystring: { phone: string } }>(
+  app.post(
     '/expire-sessions',
-    { schema: { querystring: phoneQuery(true) } },
+    {
+      schema: operation({
+        tag,
+        summary: "End a user's sessions as if their lifetime had passed (development mode only)",
+        description: 'The next request with one of them answers 1037.',
+        querystring: PhoneQuery,
+        result: ExpiredSessions,
+        errors: ['invalidPhone'],
+      }),
+    },
     async (request) => {
       const user = ctx.accounts.userByPhone(phoneOf(request.query.phone));
       return ok({ expired: user ? expireSessionsOf(ctx, user.id) : 0 });
     },
   );
+
+  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 };

@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { PageQuery, pageSchema } from '../../schemas/pages.ts';
 import { complaintPage } from './agency.ts';
 
 const buildHint = `<!doctype html>
@@ -14,11 +16,21 @@ const buildHint = `<!doctype html>
 
 /** "/" is the built app; the agency's complaint address ("/?complaint") shares that path. */
 export const appShell: FastifyPluginAsync<{ appBuilt: boolean }> = async (app, { appBuilt }) => {
-  app.get('/', async (request, reply) => {
-    if (typeof request.query === 'object' && request.query !== null && 'complaint' in request.query) {
-      return complaintPage(request, reply);
-    }
-    if (!appBuilt) return reply.type('text/html; charset=utf-8').send(buildHint);
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });
-  });
+  app.get(
+    '/',
+    {
+      schema: pageSchema(
+        'The app',
+        'The built app\'s index.html (its files are served beside it); with "?complaint", the complaint page.',
+        Type.Object({ lang: PageQuery.properties.lang, complaint: Type.Optional(Type.String()) }),
+      ),
+    },
+    async (request, reply) => {
+      if (typeof request.query === 'object' && request.query !== null && 'complaint' in request.query) {
+        return complaintPage(request, reply);
+      }
+      if (!appBuilt) return reply.type('text/html; charset=utf-8').send(buildHint);
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false });
+    },
+  );
 };

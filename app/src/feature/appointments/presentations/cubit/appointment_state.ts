@@ -33,3 +33,16 @@ export class GetAppointmentError extends AppointmentState {
     super();
   }
 }
+
+/**
+ * List mode, the request failed for want of a connection: the account's kept copy of its last
+ * answer, never a live answer, so nothing that reacts to one mistakes it for the service's.
+ */
+export class GetAppointmentKeptCopy extends AppointmentState {
+  constructor(
+    readonly myAppointmentResponseModel: MyAppointmentResponseModel,
+    readonly savedAt: Date,
+  ) {
+    super();
+  }
+}

@@ -2,12 +2,16 @@ import { useEffect, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { yearMonthDay } from '@/core/utils/date_formats';
+import { toArabicDigits } from '@/core/utils/digits';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
+import type { MyAppointmentResponseModel } from '@/feature/appointments/data/models/my_appointment_response_model';
 import { sl } from '@/core/di/service_locator';
 import { AppointmentCubit } from '../cubit/appointment_cubit';
 import {
   GetAppointmentEmpty,
   GetAppointmentError,
+  GetAppointmentKeptCopy,
   GetAppointmentLoading,
   GetAppointmentSuccess,
   type AppointmentState,
@@ -29,19 +33,20 @@ export function AppointmentsScreen(): ReactElement {
 }
 
 function bodyFor(state: AppointmentState): ReactElement | null {
-  if (state instanceof GetAppointmentSuccess) {
+  if (state instanceof GetAppointmentSuccess) return appointmentList(state.myAppointmentResponseModel);
+  if (state instanceof GetAppointmentEmpty) return noReservations();
+  if (state instanceof GetAppointmentKeptCopy) {
+    const { result } = state.myAppointmentResponseModel;
     return (
-      <div className={styles.list} role="list">
-        {state.myAppointmentResponseModel.result.map((appointment, index) => (
-          <div role="listitem" key={index}>
-            <AppointmentWidget appointment={appointment} />
-          </div>
-        ))}
+      <div className={styles.keptCopy}>
+        <p className={styles.keptNotice} role="status">
+          {getTranslated('saved copy')}
+          <br />
+          {getTranslated('last updated')} <bdi dir="ltr">{savedAtText(state.savedAt)}</bdi>
+        </p>
+        {result.length > 0 ? appointmentList(state.myAppointmentResponseModel) : noReservations()}
       </div>
     );
-  }
-  if (state instanceof GetAppointmentEmpty) {
-    return <p className={`${styles.centred} ${styles.empty}`}>{getTranslated('no reservations')}</p>;
   }
   if (state instanceof GetAppointmentError) {
     return <p className={styles.centred}>{state.message}</p>;
@@ -55,4 +60,26 @@ function bodyFor(state: AppointmentState): ReactElement | null {
   }
   // the home screen's answers and the state before any load are not this screen's
   return null;
+}
+
+function appointmentList(answer: MyAppointmentResponseModel): ReactElement {
+  return (
+    <div className={styles.list} role="list">
+      {answer.result.map((appointment, index) => (
+        <div role="listitem" key={index}>
+          <AppointmentWidget appointment={appointment} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function noReservations(): ReactElement {
+  return <p className={`${styles.centred} ${styles.empty}`}>{getTranslated('no reservations')}</p>;
+}
+
+/** The device's own day and 24-hour time, the same in both languages: ٢٠٢٥-٠٣-٠١ ١٤:٠٥. */
+function savedAtText(savedAt: Date): string {
+  const clock = [savedAt.getHours(), savedAt.getMinutes()].map((part) => String(part).padStart(2, '0'));
+  return `${yearMonthDay(savedAt, true)} ${toArabicDigits(clock.join(':'))}`;
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { capture } from '@/core/platform/capture';
 import { files } from '@/core/platform/files';
@@ -14,6 +14,7 @@ import { showToastMessage } from '@/core/widgets/toast_message';
 import type { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 import { BookingQrCode } from '../widgets/booking_qr_code';
 import { addTicketToCalendar, serviceBookingNumber, ticketSlot } from '../widgets/ticket_calendar';
+import { keepOpenedTicket } from '../widgets/kept_ticket';
 import { ticketLines } from '../widgets/ticket_lines';
 import styles from './detail_screen.module.css';
 
@@ -31,6 +32,8 @@ export function DetailScreen({ params }: { params: ReservationParamsModel }): Re
   const [sharing, setSharing] = useState(false);
   const ticket = useRef<HTMLDivElement>(null);
   const qrText = serviceBookingNumber(params);
+  // once per opening: the ticket then opens offline from the appointments list too
+  useEffect(() => keepOpenedTicket(params), [params]);
   const canAddToCalendar = ticketSlot(params) !== null;
 
   const captureTicket = async () => {
@@ -85,7 +88,13 @@ export function DetailScreen({ params }: { params: ReservationParamsModel }): Re
       body={
         <div className={styles.stack}>
           <div className={styles.column}>
-            <div ref={ticket} className={styles.ticket} data-ticket>
+            <div
+              ref={ticket}
+              className={styles.ticket}
+              role="region"
+              aria-label={getTranslated('Booking details')}
+              data-ticket
+            >
               <img className={styles.logo} src="assets/images/logo.png" alt="" />
               {ticketLines(params, fullName).map((line) => (
                 <div key={line.label} className={styles.line}>

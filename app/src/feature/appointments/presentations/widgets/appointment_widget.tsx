@@ -77,8 +77,17 @@ export function AppointmentWidget({ appointment }: { appointment: AppointmentMod
           aria-label={getTranslated('appointment actions')}
           className={styles.popover}
           onDidDismiss={afterMenu}
+          // a keyboard or screen-reader user lands on the first choice, not back on the page
+          onDidPresent={(event) =>
+            (event.target as HTMLElement).querySelector<HTMLElement>('[role="menuitem"]')?.focus()
+          }
         >
-          <div role="menu" dir="rtl" className={styles.menu}>
+          <div
+            role="menu"
+            dir="rtl"
+            aria-label={getTranslated('appointment actions')}
+            className={styles.menu}
+          >
             <button
               type="button"
               role="menuitem"

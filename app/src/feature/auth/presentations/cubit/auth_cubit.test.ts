@@ -218,6 +218,27 @@ describe('AuthCubit session changes', () => {
     states.length = 0;
   });
 
+  it.each([
+    ['sign-out', () => cubit.logout(), LogoutSuccess],
+    ['deletion', () => cubit.deleteAccount(), DeleteAccountSuccess],
+  ])('removes the kept appointments of the account at %s, not those of another', async (_, run, success) => {
+    // the signed-in number was typed as ٠٧٧١٢٣٤٥٦٧٨; the key holds its service form
+    const own = 'keptAppointments@9647712345678';
+    const other = 'keptAppointments@9647509876543';
+    await AppSharedPreferences.setString(own, '{}');
+    await AppSharedPreferences.setString(other, '{}');
+    await run();
+    expect(states.at(-1)).toBeInstanceOf(success);
+    expect([AppSharedPreferences.getString(own), AppSharedPreferences.getString(other)]).toEqual(['', '{}']);
+  });
+
+  it('keeps the kept appointments when the service refuses the sign-out', async () => {
+    answers.set('LogOut', { status: 500, body: errorEnvelope(1050, 'خطأ') });
+    await AppSharedPreferences.setString('keptAppointments@9647712345678', '{}');
+    await cubit.logout();
+    expect(AppSharedPreferences.getString('keptAppointments@9647712345678')).toBe('{}');
+  });
+
   it('signs out keeping the number, the biometric key and the device', async () => {
     await cubit.logout();
     expect(states.map((s) => s.constructor)).toEqual([LogoutLoading, LogoutSuccess]);

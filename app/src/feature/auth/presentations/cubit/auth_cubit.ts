@@ -3,6 +3,7 @@ import { Cubit } from '@/core/state/cubit';
 import { requestCycle, type RequestStates } from '@/core/state/request_cycle';
 import {
   AppSharedPreferences,
+  removeAccountData,
   storeCenterName,
   storePreferredCenter,
   type SessionKey,
@@ -246,6 +247,7 @@ export class AuthCubit extends Cubit<AuthState> {
         loading: () => new LogoutLoading(),
         error: () => new LogoutError(),
         success: () => {
+          removeAccountData();
           for (const key of SIGN_OUT_REMOVALS) void AppSharedPreferences.remove(key);
           return new LogoutSuccess();
         },
@@ -261,6 +263,7 @@ export class AuthCubit extends Cubit<AuthState> {
         loading: () => new DeleteAccountLoading(),
         error: (message) => new DeleteAccountError(message),
         success: () => {
+          removeAccountData();
           for (const key of DELETION_REMOVALS) void AppSharedPreferences.remove(key);
           return new DeleteAccountSuccess();
         },

@@ -5,7 +5,7 @@ import { urlLauncher } from '@/core/platform/url_launcher';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
 import { isSignedIn } from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
-import { AppNavigator } from '@/core/utils/navigator';
+import { AppNavigator, onDemandPage } from '@/core/utils/navigator';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { showMustLoginDialog } from '@/core/widgets/dialog/must_login_dialog';
@@ -19,12 +19,27 @@ import {
   GetAppointmentHomeSuccess,
   GetAppointmentLoading,
 } from '@/feature/appointments/presentations/cubit/appointment_state';
-import { InstructionsScreen } from '@/feature/Instructions/presentations/pages/instructions_screen';
-import { ReservationInformationScreen } from '@/feature/reservation/presentations/pages/reservation_information_screen';
 import { CardItemWidget } from '@/feature/home/presentations/widgets/card_item_widget';
 import { comingAppointment, comingAppointmentMessage } from './coming_appointment';
-import { PDFScreen } from './pdf_screen';
 import styles from './home_screen.module.css';
+
+// The booking road, the law document and the instructions come with their first opening: the home
+// tab is drawn with the main screen and should not carry them.
+const reservationPage = () =>
+  onDemandPage(() =>
+    import('@/feature/reservation/presentations/pages/reservation_information_screen').then(
+      ({ ReservationInformationScreen }) =>
+        () => <ReservationInformationScreen />,
+    ),
+  );
+const pdfPage = () => onDemandPage(() => import('./pdf_screen').then(({ PDFScreen }) => () => <PDFScreen />));
+const instructionsPage = () =>
+  onDemandPage(() =>
+    import('@/feature/Instructions/presentations/pages/instructions_screen').then(
+      ({ InstructionsScreen }) =>
+        () => <InstructionsScreen showBackArrow />,
+    ),
+  );
 
 async function openApplicationPage(): Promise<void> {
   const address = AppConstants.cardApplicationUrl;
@@ -43,11 +58,11 @@ export function HomeScreen(): ReactElement {
 
   useCubitListener(appointmentCubit, (state) => {
     if (state instanceof GetAppointmentHomeEmpty) {
-      void AppNavigator.push(() => <ReservationInformationScreen />);
+      void AppNavigator.push(reservationPage());
     } else if (state instanceof GetAppointmentHomeSuccess) {
       const coming = comingAppointment(state.myAppointmentResponseModel.result, new Date());
       if (coming) void showToastMessage(AppColors.error, comingAppointmentMessage(coming));
-      else void AppNavigator.push(() => <ReservationInformationScreen />);
+      else void AppNavigator.push(reservationPage());
     } else if (state instanceof GetAppointmentError) {
       void showToastMessage(AppColors.error, state.message);
     }
@@ -68,7 +83,7 @@ export function HomeScreen(): ReactElement {
         <CardItemWidget
           title={getTranslated('national card low')}
           subtitle=" 2016"
-          onTap={() => void AppNavigator.push(() => <PDFScreen />)}
+          onTap={() => void AppNavigator.push(pdfPage())}
         />
         <CardItemWidget
           title={getTranslated('national card application')}
@@ -89,7 +104,7 @@ export function HomeScreen(): ReactElement {
             id="home-terms"
             type="button"
             className={styles.terms}
-            onClick={() => void AppNavigator.push(() => <InstructionsScreen showBackArrow />)}
+            onClick={() => void AppNavigator.push(instructionsPage())}
           >
             {getTranslated('I have read and agree to the terms and conditions')}
           </button>

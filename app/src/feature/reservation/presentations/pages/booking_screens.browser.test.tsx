@@ -227,6 +227,21 @@ describe('ReservationTimeScreen', () => {
   });
 
   it.each([
+    ['ar', ['متاح للحجز', 'عطلة', 'متاح للحجز', 'محجوز بالكامل', undefined]],
+    ['kur', ['بەردەستە بۆ وادە', 'پشووە', 'بەردەستە بۆ وادە', 'هەمووی گیراوە', undefined]],
+  ] as const)('in %s each day tells a screen reader its date and its state', async (lang, states) => {
+    const { cell } = await openTime(lang);
+    await waitFor(() => (cell(10).dataset.kind === 'available' ? true : undefined));
+    const labels = [10, 11, 12, 13, 14].map((date) => cell(date).getAttribute('aria-label') ?? '');
+    labels.forEach((label, index) => {
+      const [date, state] = label.split('، ');
+      expect(date).toContain(` ${toArabicDigits(String(10 + index))} `);
+      expect(date).toMatch(new RegExp(`${toArabicDigits(String(month.getFullYear()))}$`));
+      expect(state).toBe(states[index]);
+    });
+  });
+
+  it.each([
     ['ar', 'الأحد'],
     ['kur', 'Sunday'],
   ] as const)('with the language %s the week starts on %s', async (lang, sunday) => {
@@ -310,7 +325,10 @@ describe('ConfirmReservation', () => {
       const top = visiblePage();
       return top.querySelector('[role="group"]') ? top : undefined;
     });
-    const strip = () => [...page.querySelectorAll<HTMLButtonElement>('[role="group"] button')];
+    // the first group is the week strip; the shift boxes are a group of their own
+    const strip = () => [
+      ...page.querySelector('[role="group"]')!.querySelectorAll<HTMLButtonElement>('button'),
+    ];
     const shiftBoxes = () =>
       [...page.querySelectorAll<HTMLButtonElement>('button[aria-pressed]')].filter(
         (button) => !strip().includes(button),

@@ -144,7 +144,12 @@ export function ConfirmReservation({ shifts, shift, days }: ConfirmReservationPr
           />
           <h2 className={styles.label}>{getTranslated('shift')}</h2>
         </div>
-        <div className={styles.shifts} aria-busy={status === 'loading'}>
+        <div
+          className={styles.shifts}
+          role="group"
+          aria-label={getTranslated('shift')}
+          aria-busy={status === 'loading'}
+        >
           {status === 'loading' && (
             <div className={styles.shiftsLoading}>
               <IonSpinner name="circular" className={styles.spinner} />

@@ -18,10 +18,11 @@ import {
 } from 'react-day-picker';
 import { getTranslated } from '@/core/translation/app_local';
 import { toArabicDigits } from '@/core/utils/digits';
+import { spokenDate } from '@/core/utils/spoken_date';
 import { ar, enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import type { Result } from '@/feature/reservation/data/models/available_days_response_model';
-import { calendarCell, indexDays, type DayIndex } from './calendar_cell';
+import { calendarCell, indexDays, type DayIndex, type DayKind } from './calendar_cell';
 import styles from './booking_calendar.module.css';
 
 /** The calendar cannot be moved outside these days. */
@@ -41,6 +42,19 @@ export interface BookingCalendarProps {
 interface CellContext {
   days: DayIndex | undefined;
   focusedDay: Date;
+}
+
+/** What a screen reader adds after the date: the colour's meaning, which it cannot see. */
+const SPOKEN_KIND: Partial<Record<DayKind, () => string>> = {
+  available: () => getTranslated('available'),
+  holiday: () => getTranslated('holiday'),
+  reserved: () => getTranslated('reserved'),
+};
+
+/** The day's name for a screen reader: its date in the interface language, then its state. */
+export function dayCellLabel(day: Date, kind: DayKind): string {
+  const state = SPOKEN_KIND[kind]?.();
+  return state ? `${spokenDate(day)}، ${state}` : spokenDate(day);
 }
 
 const Cells = createContext<CellContext>({ days: undefined, focusedDay: new Date(0) });
@@ -65,6 +79,7 @@ function DayCell({ day, modifiers, children, className, style, ...button }: DayB
       ref={ref}
       {...button}
       className={`${className ?? ''} ${styles.cell}`}
+      aria-label={dayCellLabel(day.date, look.kind)}
       data-kind={look.kind}
       style={{
         background: look.background,

@@ -3,6 +3,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { getTranslated } from '@/core/translation/app_local';
 import { isInDays, weekdayName } from '@/core/utils/dates';
 import { toArabicDigits } from '@/core/utils/digits';
+import { spokenDate } from '@/core/utils/spoken_date';
 import type { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
 import styles from './weekly_day_widget.module.css';
 
@@ -30,6 +31,8 @@ export function WeeklyDayWidget(props: WeeklyDayWidgetProps): ReactElement {
       type="button"
       className={`${styles.box} ${available ? styles.available : ''} ${isSelected ? styles.selected : ''} ion-activatable`}
       aria-pressed={isSelected}
+      // the box shows a weekday and a digit; the reader hears the whole date and whether it is open
+      aria-label={available ? `${spokenDate(date)}، ${getTranslated('available')}` : spokenDate(date)}
       data-available={available}
       onClick={onTap}
     >

@@ -1,0 +1,46 @@
+import type { ErrorKey } from '../errors.ts';
+
+/** What each refusal means, for the readers of the API document (the README's table of codes). */
+export const errorMeanings: Record<ErrorKey, string> = {
+  notSignedIn:
+    'not signed in: no token, or a token the service does not know (signed out, password reset, account deleted)',
+  invalidRequest:
+    "the request is malformed: a body or query that breaks the operation's schema (a wrong JSON type included), broken JSON, an unsupported media type",
+  invalidPhone: 'the phone number is not 964 followed by ten digits beginning with 7',
+  weakPassword:
+    'the password breaks the rules: 8 to 128 characters with a small letter, a capital, a digit and one of ! @ # $ % ^ & * ( ) , . ? " : { } | < >',
+  namesRequired: "first, father's or family name missing, too long, or made only of invisible characters",
+  bodyTooLarge: 'the body is larger than 16 KiB',
+  notFound: 'no such path',
+  tooManyRequests: 'too many requests from this address (rate limit); see Retry-After',
+  busy: 'busy: the password-hashing queue is full; see Retry-After',
+  malformedText: 'a text in the body is not well-formed Unicode (a lone surrogate, bytes that are not UTF-8)',
+  phoneAlreadyRegistered: 'the number already belongs to a confirmed account',
+  wrongCredentials: 'wrong number or password (the answer does not say which)',
+  biometricInvalid: 'the biometric key is unknown, replaced, or was issued to another device',
+  noPendingRegistration: 'no registration waits for this number',
+  alreadyConfirmed: 'the number is already confirmed',
+  signInLocked:
+    'this number failed to sign in too often; the message names the minutes left, Retry-After the seconds',
+  phoneNotConfirmed: 'the number has not been confirmed yet (the password was right)',
+  wrongCode: 'wrong SMS code (the try is counted)',
+  codeExpired: 'no valid SMS code: none sent, expired, already used, or replaced by a newer one',
+  tooManyCodeTries: 'the code had its 5 wrong tries: ask for a new one',
+  resendTooSoon: 'a new code too soon: the message names the minutes left',
+  tooManyCodesThisHour: 'too many codes for this number in the last hour',
+  smsFailed: 'the SMS gateway did not take the message',
+  unknownProvince: 'unknown province',
+  unknownCenter: 'unknown center (also -1)',
+  centerNotInProvince: 'the center is not in the given province',
+  invalidDate:
+    'a date or shift time that cannot be read (an impossible zone offset, a fraction of a second), or a shift over two days',
+  dayClosed: 'the day is a holiday, a weekly day off, past, or beyond the booking window',
+  unknownShift: '"fromDate" and "toDate" are not exactly the start and end of one of the center\'s shifts',
+  shiftStarted: 'the shift has already begun',
+  sessionExpired: 'the session expired (idle or absolute lifetime): sign in again',
+  familyMembersRange: 'the number of family members is not a whole number from 1 to 9',
+  shiftFull: 'the shift has fewer seats left than the family needs',
+  hasComingAppointment: 'the user already holds a coming appointment',
+  unknownParameter: 'unknown system parameter code',
+  internal: 'a fault of the service; the message is generic, the details are in the log',
+};
