@@ -80,6 +80,16 @@ export function toIso8601Text(value: DateTimeValue): string {
   return `${day}T${time}${isUtc ? 'Z' : ''}`;
 }
 
+/**
+ * "2025-03-01 08:15:30.123000Z": the UTC time with six digits of fraction, as the platform's
+ * date-time text writes it; a JavaScript clock has milliseconds, so the last three digits are zeros.
+ */
+export function utcMicrosecondText(now: Date): string {
+  const day = `${now.getUTCFullYear()}-${pad(now.getUTCMonth() + 1, 2)}-${pad(now.getUTCDate(), 2)}`;
+  const time = `${pad(now.getUTCHours(), 2)}:${pad(now.getUTCMinutes(), 2)}:${pad(now.getUTCSeconds(), 2)}`;
+  return `${day} ${time}.${pad(now.getUTCMilliseconds(), 3)}000Z`;
+}
+
 /** The local calendar day `offset` days after `value`'s day, carried over into the next month or year. */
 export function daysAfter(value: CalendarDate, offset: number): Date {
   const { year, month, day } = fieldsOf(value);
