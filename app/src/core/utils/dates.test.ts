@@ -6,10 +6,14 @@ import {
   dayKey,
   daysAfter,
   isInDays,
+  periodTimeArabic,
   selectedDateText,
   slashDateText,
+  timeArabic,
+  timeEnglish,
   toIso8601Text,
   weekdayName,
+  yearMonthDay,
   type CalendarDate,
 } from './dates';
 
@@ -153,5 +157,33 @@ describe('Arabic time and date texts', () => {
     ['2026-12-21T00:00:00Z', '٢١ ديسمبر ٢٠٢٦'],
   ])('the day %s shows as %s', (text, expected) => {
     expect(arabicLongDateText(parseDateTime(text))).toBe(expected);
+  });
+});
+
+describe('date formats', () => {
+  const morning = parseDateTime('2025-03-01T08:05:00');
+  const afternoon = parseDateTime('2025-11-14T13:30:00');
+  const midnightUtc = parseDateTime('2025-12-31T00:00:00Z');
+  const noonLocal = new Date(2025, 0, 9, 12, 0);
+
+  it.each<[string, (value: CalendarDate) => string, CalendarDate, string]>([
+    ['yyy-MM-dd', (value) => yearMonthDay(value, false), morning, '2025-03-01'],
+    ['yyy-MM-dd, Arabic-Indic', (value) => yearMonthDay(value, true), afternoon, '٢٠٢٥-١١-١٤'],
+    [
+      'yyy-MM-dd of a UTC value: its UTC day',
+      (value) => yearMonthDay(value, false),
+      midnightUtc,
+      '2025-12-31',
+    ],
+    ['yMMMMd ar', arabicLongDateText, morning, '١ مارس ٢٠٢٥'],
+    ['yMMMMd ar of a UTC value', arabicLongDateText, midnightUtc, '٣١ ديسمبر ٢٠٢٥'],
+    ['jm ar, morning', timeArabic, morning, '٨:٠٥ ص'],
+    ['jm ar, noon', timeArabic, noonLocal, '١٢:٠٠ م'],
+    ['a h:mm ar', periodTimeArabic, afternoon, 'م ١:٣٠'],
+    ['a h:mm ar, midnight', periodTimeArabic, midnightUtc, 'ص ١٢:٠٠'],
+    ['jm en', timeEnglish, afternoon, '1:30 PM'],
+    ['jm en, a device date', timeEnglish, noonLocal, '12:00 PM'],
+  ])('%s', (_, format, value, expected) => {
+    expect(format(value)).toBe(expected);
   });
 });

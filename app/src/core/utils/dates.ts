@@ -1,8 +1,10 @@
 import type { DateTimeValue } from '@/core/models/json_readers';
+import { toArabicDigits } from './digits';
 
 /**
  * A day as the app handles it: a parsed service date-time (its UTC fields when it was UTC) or a
- * plain `Date` from the device, such as a calendar tap, read in local time.
+ * plain `Date` from the device, such as a calendar tap, read in local time. Every date and time
+ * pattern the screens and the PDF ticket show lives in this module.
  */
 export type CalendarDate = DateTimeValue | Date;
 
@@ -11,6 +13,8 @@ interface CalendarFields {
   month: number;
   day: number;
   weekday: number;
+  hour: number;
+  minute: number;
 }
 
 function fieldsOf(value: CalendarDate): CalendarFields {
@@ -20,6 +24,8 @@ function fieldsOf(value: CalendarDate): CalendarFields {
       month: value.getMonth() + 1,
       day: value.getDate(),
       weekday: value.getDay(),
+      hour: value.getHours(),
+      minute: value.getMinutes(),
     };
   }
   return value;
@@ -72,6 +78,16 @@ export function toIso8601Text(value: DateTimeValue): string {
   const day = `${pad(value.year, 4)}-${pad(value.month, 2)}-${pad(value.day, 2)}`;
   const time = `${pad(value.hour, 2)}:${pad(value.minute, 2)}:${pad(seconds, 2)}.${pad(milliseconds, 3)}`;
   return `${day}T${time}${isUtc ? 'Z' : ''}`;
+}
+
+/**
+ * "2025-03-01 08:15:30.123000Z": the UTC time with six digits of fraction, as the platform's
+ * date-time text writes it; a JavaScript clock has milliseconds, so the last three digits are zeros.
+ */
+export function utcMicrosecondText(now: Date): string {
+  const day = `${now.getUTCFullYear()}-${pad(now.getUTCMonth() + 1, 2)}-${pad(now.getUTCDate(), 2)}`;
+  const time = `${pad(now.getUTCHours(), 2)}:${pad(now.getUTCMinutes(), 2)}:${pad(now.getUTCSeconds(), 2)}`;
+  return `${day} ${time}.${pad(now.getUTCMilliseconds(), 3)}000Z`;
 }
 
 /** The local calendar day `offset` days after `value`'s day, carried over into the next month or year. */
@@ -127,9 +143,46 @@ export function arabicTimeText(value: CalendarDate): string {
 
 /** "yMMMMd" in Arabic: "٥ مارس ٢٠٢٥". */
 export function arabicLongDateText(value: CalendarDate): string {
-  return cachedFormat(arabicLongDate, zoneOf(value), {
+  const text = cachedFormat(arabicLongDate, zoneOf(value), {
     year: 'numeric',
     month: 'long',
     day: 'numeric',
   }).format(instantOf(value));
+  return stripMarks(text);
+}
+
+/** Direction marks some engines put into Arabic dates; they are invisible and only get in the way. */
+function stripMarks(text: string): string {
+  return text.replace(/[\u200e\u200f\u061c]/g, '');
+}
+
+/** "yyy-MM-dd": 2025-03-01, with Arabic-Indic digits when `arabicDigits`. */
+export function yearMonthDay(value: CalendarDate, arabicDigits: boolean): string {
+  const { year, month, day } = fieldsOf(value);
+  const text = `${pad(year, 3)}-${pad(month, 2)}-${pad(day, 2)}`;
+  return arabicDigits ? toArabicDigits(text) : text;
+}
+
+/** The day periods of the "ar" locale. */
+const AR_AM = 'ص';
+const AR_PM = 'م';
+
+const hour12 = (hour: number) => hour % 12 || 12;
+
+/** "jm" in Arabic: ٨:٠٥ ص. */
+export function timeArabic(value: CalendarDate): string {
+  const { hour, minute } = fieldsOf(value);
+  return toArabicDigits(`${hour12(hour)}:${pad(minute, 2)} ${hour < 12 ? AR_AM : AR_PM}`);
+}
+
+/** "a h:mm" in Arabic: ص ٨:٠٥. */
+export function periodTimeArabic(value: CalendarDate): string {
+  const { hour, minute } = fieldsOf(value);
+  return toArabicDigits(`${hour < 12 ? AR_AM : AR_PM} ${hour12(hour)}:${pad(minute, 2)}`);
+}
+
+/** "jm" in English: 8:05 AM. */
+export function timeEnglish(value: CalendarDate): string {
+  const { hour, minute } = fieldsOf(value);
+  return `${hour12(hour)}:${pad(minute, 2)} ${hour < 12 ? 'AM' : 'PM'}`;
 }

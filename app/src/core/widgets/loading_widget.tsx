@@ -11,3 +11,12 @@ export function LoadingWidget(): ReactElement {
     </div>
   );
 }
+
+/** A screen body's own spinner, centred where the body goes, while its first answer is awaited. */
+export function PageSpinner(): ReactElement {
+  return (
+    <div className={styles.page} role="progressbar" aria-label={getTranslated('Loading')} aria-busy="true">
+      <IonSpinner name="circular" className={styles.pageSpinner} />
+    </div>
+  );
+}

@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
-import { yearMonthDay } from '@/core/utils/date_formats';
+import { yearMonthDay } from '@/core/utils/dates';
 import { toArabicDigits } from '@/core/utils/digits';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
 import type { MyAppointmentResponseModel } from '@/feature/appointments/data/models/my_appointment_response_model';

@@ -2,7 +2,7 @@ import { AppColors } from '@/core/Constants/app_styles';
 import { useRef, useState, type ReactElement } from 'react';
 import { IonPopover } from '@ionic/react';
 import { getTranslated } from '@/core/translation/app_local';
-import { longDateArabic, timeArabic } from '@/core/utils/date_formats';
+import { arabicLongDateText, timeArabic } from '@/core/utils/dates';
 import { toArabicDigits } from '@/core/utils/digits';
 import { AppNavigator } from '@/core/utils/navigator';
 import { MaterialIcon } from '@/core/widgets/material_icons';
@@ -46,7 +46,7 @@ export function AppointmentWidget({ appointment }: { appointment: AppointmentMod
       <div className={styles.row}>
         <img className={styles.logo} src="assets/images/logo.png" alt="" />
         <div className={styles.lines}>
-          <p>{longDateArabic(appointment.dateOfBooking)}</p>
+          <p>{arabicLongDateText(appointment.dateOfBooking)}</p>
           <p>{timeArabic(appointment.from)}</p>
         </div>
         <button

@@ -1,6 +1,6 @@
 import { parseDateTime } from '@/core/models/json_readers';
 import { getTranslated } from '@/core/translation/app_local';
-import { periodTimeArabic, yearMonthDay } from '@/core/utils/date_formats';
+import { periodTimeArabic, yearMonthDay } from '@/core/utils/dates';
 import { toArabicDigits } from '@/core/utils/digits';
 import type { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 

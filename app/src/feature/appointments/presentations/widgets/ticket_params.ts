@@ -1,4 +1,4 @@
-import { periodTimeArabic } from '@/core/utils/date_formats';
+import { periodTimeArabic } from '@/core/utils/dates';
 import { toArabicDigits } from '@/core/utils/digits';
 import { CenterModel } from '@/feature/reservation/data/models/center_model';
 import { ProvinceModel } from '@/feature/reservation/data/models/province_model';

@@ -1,5 +1,5 @@
 import { getTranslated } from '@/core/translation/app_local';
-import { timeEnglish, yearMonthDay } from '@/core/utils/date_formats';
+import { timeEnglish, utcMicrosecondText, yearMonthDay } from '@/core/utils/dates';
 import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { familyMembersText } from './ticket_lines';
 import type { TicketPdfRow } from './ticket_pdf';
@@ -32,15 +32,10 @@ export function ticketPdfRows(appointment: AppointmentModel, fullName: string): 
   ];
 }
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
 /**
  * "2025-03-01 08:15:30.123000Z.pdf": the UTC time with six digits of fraction, as the
- * platform's date-time text writes it; a JavaScript clock has milliseconds, so the last three
- * digits are zeros.
+ * platform's date-time text writes it.
  */
 export function ticketPdfFileName(now: Date): string {
-  const day = `${now.getUTCFullYear()}-${pad(now.getUTCMonth() + 1)}-${pad(now.getUTCDate())}`;
-  const time = `${pad(now.getUTCHours())}:${pad(now.getUTCMinutes())}:${pad(now.getUTCSeconds())}`;
-  return `${day} ${time}.${pad(now.getUTCMilliseconds(), 3)}000Z.pdf`;
+  return `${utcMicrosecondText(now)}.pdf`;
 }

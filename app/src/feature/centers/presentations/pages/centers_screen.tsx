@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { locationService, type DevicePosition, type LocationPermission } from '@/core/platform/geolocation';
 import { navigationLauncher } from '@/core/platform/navigation_launcher';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { PageSpinner } from '@/core/widgets/loading_widget';
 import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { sl } from '@/core/di/service_locator';
@@ -98,16 +99,7 @@ export function CentersScreen(): ReactElement {
   if (centerState instanceof GetCenterError) {
     body = <CoustomErrorWidget onRetry={() => void retryCenters(centerCubit)} />;
   } else if (loading) {
-    body = (
-      <div
-        className={styles.centred}
-        role="progressbar"
-        aria-label={getTranslated('Loading')}
-        aria-busy="true"
-      >
-        <IonSpinner name="circular" className={styles.spinner} />
-      </div>
-    );
+    body = <PageSpinner />;
   } else {
     body = (
       <>

@@ -1,8 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { PageSpinner } from '@/core/widgets/loading_widget';
 import { sl } from '@/core/di/service_locator';
 import { FaqCubit } from '../cubit/faq_cubit';
 import { GetFAQError, GetFAQLoading, GetFAQSuccess } from '../cubit/faq_state';
@@ -20,17 +20,7 @@ export function FaqScreen(): ReactElement {
   }, [cubit]);
 
   let body: ReactElement | null = null;
-  if (state instanceof GetFAQLoading)
-    body = (
-      <div
-        className={styles.centred}
-        role="progressbar"
-        aria-label={getTranslated('Loading')}
-        aria-busy="true"
-      >
-        <IonSpinner name="circular" className={styles.spinner} />
-      </div>
-    );
+  if (state instanceof GetFAQLoading) body = <PageSpinner />;
   else if (state instanceof GetFAQError) body = <p className={styles.centred}>{state.message}</p>;
   else if (state instanceof GetFAQSuccess)
     body = (

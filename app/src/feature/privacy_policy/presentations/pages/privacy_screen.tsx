@@ -1,8 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { PageSpinner } from '@/core/widgets/loading_widget';
 import { sl } from '@/core/di/service_locator';
 import { PrivacyCubit } from '../cubit/privacy_cubit';
 import { GetPrivacyError, GetPrivacyLoading, GetPrivacySuccess } from '../cubit/privacy_state';
@@ -19,17 +19,7 @@ export function PrivacyScreen(): ReactElement {
   }, [cubit]);
 
   let body: ReactElement | null = null;
-  if (state instanceof GetPrivacyLoading)
-    body = (
-      <div
-        className={styles.centred}
-        role="progressbar"
-        aria-label={getTranslated('Loading')}
-        aria-busy="true"
-      >
-        <IonSpinner name="circular" className={styles.spinner} />
-      </div>
-    );
+  if (state instanceof GetPrivacyLoading) body = <PageSpinner />;
   else if (state instanceof GetPrivacyError) body = <p className={styles.centred}>{state.message}</p>;
   else if (state instanceof GetPrivacySuccess)
     body = <p className={styles.text}>{state.privacyResponseModel.result?.value ?? ''}</p>;
