@@ -1,138 +1,39 @@
-// Throughput and p99 latency of GetAvailableDays and BookAppointment at 50 concurrent
-// keep-alive connections on loopback, each as a ratio to the service's trivial /health route
-// measured in the same run against the same process.
+// Throughput and p99 latency of GetAvailableDays and BookAppointment at 50 concurrent keep-alive
+// connections on loopback, each as a ratio to GET /health of the same process, on each store:
+// the embedded SQLite file, and PostgreSQL when TAVO_TEST_POSTGRES_URL names a cluster (a
+// superuser address; the bench makes a fresh database for each measurement and drops it after).
+// On PostgreSQL it also measures BookAppointment with the same load spread over two service
+// processes on the one database, against one process.
 //
-//   node bench/service.mjs [--requests 4000] [--bookings 1500] [--seconds 10] [--concurrency 50]
+//   node bench/service.mjs [--requests 4000] [--bookings 3000] [--seconds 10] [--concurrency 50]
+//                          [--threads 4] [--profile DIR]
+//
+// Every booking is a real one: a distinct user each, spread over the centers, days and shifts so
+// that no shift fills up; answers that are not a success are counted and shown. --profile writes a
+// CPU profile of each service process into DIR.
 //
 // It can also be imported: `runServiceBench(options)` answers the figures without printing.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
-import { createServer } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { api, client, freePort, setUpUser, startService } from './http.mjs';
+import { runLoad } from './load.mjs';
 
-const serviceDir = fileURLToPath(new URL('../service/', import.meta.url));
-const api = '/api/v1/Account/';
+export const postgresSkipped =
+  'PostgreSQL half skipped: set TAVO_TEST_POSTGRES_URL or run `bash scripts/with_postgres.sh npm run bench`';
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function client(port, concurrency) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
-  const send = (method, path, { body, token } = {}) =>
-    new Promise((resolve, reject) => {
-      const payload = body === undefined ? undefined : JSON.stringify(body);
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          method,
-          path,
-          agent,
-          headers: {
-            accept: 'application/json',
-            'content-type': 'application/json',
-            'accept-language': 'ar',
-            authorization: `Bearer ${token ?? ''}`,
-            ...(payload === undefined ? {} : { 'content-length': Buffer.byteLength(payload) }),
-          },
-        },
-        (res) => {
-          const chunks = [];
-          res.on('data', (chunk) => chunks.push(chunk));
-          res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            resolve({ status: res.statusCode, json: text ? JSON.parse(text) : null });
-          });
-        },
-      );
-      req.on('error', reject);
-      if (payload !== undefined) req.write(payload);
-      req.end();
-    });
-  return { send, close: () => agent.destroy() };
-}
-
-async function startService(dataDir, port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serviceDir,
-    env: {
-      ...process.env,
-      TAVO_HOST: '127.0.0.1',
-      TAVO_PORT: String(port),
-      TAVO_DATA_DIR: dataDir,
-      TAVO_DEV: '1',
-      // sign-in is set-up here, not measured: a low password cost keeps the set-up short
-      TAVO_SCRYPT_N: '1024',
-      TAVO_LOG_LEVEL: 'warn',
-      TAVO_APP_DIST: join(dataDir, 'no-app'),
-      TAVO_RATE_SIGNIN_PER_MINUTE: '1000000',
-      TAVO_RATE_SMS_PER_MINUTE: '1000000',
-      TAVO_RATE_CODE_PER_MINUTE: '1000000',
-      TAVO_RATE_REGISTER_PER_MINUTE: '1000000',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  const probe = client(port, 1);
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await probe.send('GET', '/health')).status === 200) break;
-    } catch {
-      // not listening yet
-    }
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error('the service did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  probe.close();
-  return child;
-}
-
-/** Runs `task(i)` for i = 0 … count-1 with `concurrency` in flight, stopping early after `seconds`. */
-async function measure(count, seconds, concurrency, task) {
-  const latencies = [];
-  let next = 0;
-  let failures = 0;
-  const started = performance.now();
-  const stopAt = started + seconds * 1000;
-  const worker = async () => {
-    while (next < count && performance.now() < stopAt) {
-      const index = next;
-      next += 1;
-      const begin = performance.now();
-      const ok = await task(index);
-      latencies.push(performance.now() - begin);
-      if (!ok) failures += 1;
-    }
-  };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
-  return {
-    requests: latencies.length,
-    failures,
-    perSecond: latencies.length / elapsed,
-    p50: at(0.5),
-    p99: at(0.99),
-  };
-}
+/** Bookings made before each measurement, as a warm-up of the booking path of every process. */
+const WARM_UP_BOOKINGS = 200;
+/** Set-up requests in flight; the password hashes of sign-up and sign-in are the slow part. */
+const SET_UP_CONCURRENCY = 16;
 
 async function inBatches(count, concurrency, task) {
   let next = 0;
   const results = new Array(count);
   await Promise.all(
-    Array.from({ length: concurrency }, async () => {
+    Array.from({ length: Math.min(count, concurrency) }, async () => {
       while (next < count) {
         const index = next;
         next += 1;
@@ -145,126 +46,314 @@ async function inBatches(count, concurrency, task) {
 
 const phoneOf = (index) => `96477${String(index + 1).padStart(8, '0')}`;
 
-async function createUsers(send, count, concurrency) {
-  return inBatches(count, concurrency, async (index) => {
-    const phoneNumber = phoneOf(index);
-    const password = 'Bench2027!';
-    await send('POST', `${api}Register`, {
-      body: {
-        firstName: 'سارة',
-        seconedName: 'أحمد',
-        familyName: 'العبيدي',
-        phoneNumber,
-        password,
-        fcmToken: 'String',
-      },
-    });
-    await send('POST', `${api}SendVerificationSms`, { body: { phoneNumber, fcmToken: 'string' } });
-    const sms = await send('GET', `/dev/sms?phone=${phoneNumber}`);
-    await send('POST', `${api}VerifySmsCode`, { body: { phoneNumber, code: sms.json.result[0].code } });
-    const login = await send('POST', `${api}Login`, {
-      body: {
-        userNameOrEmailAddress: phoneNumber,
-        password,
-        deviceId: `bench-${index}`,
-        deviceType: 'bench',
-      },
-    });
-    if (!login.json?.success) throw new Error(`set-up sign-in failed: ${JSON.stringify(login.json)}`);
-    return login.json.result.accessToken;
-  });
+function createUsers(send, count) {
+  return inBatches(count, SET_UP_CONCURRENCY, (index) =>
+    setUpUser(send, { phoneNumber: phoneOf(index), password: 'Bench2027!', deviceId: `bench-${index}` }),
+  );
 }
 
-/** Enough one-person seats for `count` bookings, spread over the shifts of the first centers. */
-async function bookingSlots(send, count) {
-  const slots = [];
-  for (let centerId = 1; centerId <= 44 && slots.length < count; centerId += 1) {
-    const days = (await send('GET', `${api}GetAvailableDays?CenterId=${centerId}`)).json.result.availableDays;
-    for (const day of days.slice(1)) {
-      const [year, month, date] = day.slice(0, 10).split('-').map(Number);
-      const shifts = (
-        await send(
-          'GET',
-          `${api}GetAllAppointmentsBySelectedDate?CenterId=${centerId}&SelectedDate=${year}-${month}-${date}T00:00:00`,
-        )
-      ).json.result;
-      for (const shift of shifts) {
-        for (let seat = 0; seat < shift.remainingCapacity && slots.length < count; seat += 1) {
-          slots.push({ centerId, from: shift.from, to: shift.to });
-        }
-      }
-      if (slots.length >= count) break;
+async function resultOf(send, path) {
+  const answer = await send('GET', path);
+  if (!answer.json?.success)
+    throw new Error(`GET ${path} failed: ${answer.status} ${JSON.stringify(answer.json)}`);
+  return answer.json.result;
+}
+
+/** Every center with its province. */
+async function centersOf(send) {
+  const centers = [];
+  for (const { id: provinceId } of await resultOf(send, `${api}GetAllProvince`)) {
+    for (const { id } of await resultOf(send, `${api}GetCenterByProvince?provinceId=${provinceId}`))
+      centers.push({ id, provinceId });
+  }
+  if (centers.length === 0) throw new Error('the service has no centers');
+  return centers;
+}
+
+/**
+ * One-person seats for `count` bookings, taken round the open shifts of every center from
+ * tomorrow on (a shift of today might begin during the run), one seat of each shift in turn and
+ * neighbouring bookings at different centers: no shift fills up and no center's day sees a run
+ * of bookings, so what is measured is booking, not a queue for one shift.
+ */
+async function bookingSlots(send, centers, count) {
+  const perCenter = await inBatches(centers.length, SET_UP_CONCURRENCY, async (index) => {
+    const center = centers[index];
+    const { availableDays } = await resultOf(send, `${api}GetAvailableDays?CenterId=${center.id}`);
+    const days = await inBatches(availableDays.length - 1, 4, (dayIndex) =>
+      resultOf(
+        send,
+        `${api}GetAllAppointmentsBySelectedDate?CenterId=${center.id}&SelectedDate=${availableDays[dayIndex + 1]}`,
+      ),
+    );
+    return days.map((shifts) => shifts.map((shift) => ({ ...shift, seats: shift.remainingCapacity })));
+  });
+  // day by day, shift by shift, each center in turn
+  const shifts = [];
+  const dayCount = Math.max(...perCenter.map((days) => days.length));
+  for (let day = 0; day < dayCount; day += 1) {
+    const shiftCount = Math.max(...perCenter.map((days) => days[day]?.length ?? 0));
+    for (let shift = 0; shift < shiftCount; shift += 1) {
+      perCenter.forEach((days, index) => {
+        const open = days[day]?.[shift];
+        if (open) shifts.push({ center: centers[index], open });
+      });
     }
+  }
+  const slots = [];
+  while (slots.length < count) {
+    const before = slots.length;
+    for (const { center, open } of shifts) {
+      if (slots.length >= count) break;
+      if (open.seats < 1) continue;
+      open.seats -= 1;
+      slots.push({ centerId: center.id, provinceId: center.provinceId, from: open.from, to: open.to });
+    }
+    if (slots.length === before) throw new Error(`the centers have seats for ${slots.length} bookings only`);
   }
   return slots;
 }
 
-async function centerProvinces(send) {
-  const byCenter = new Map();
-  for (const { id } of (await send('GET', `${api}GetAllProvince`)).json.result) {
-    for (const center of (await send('GET', `${api}GetCenterByProvince?provinceId=${id}`)).json.result)
-      byCenter.set(center.id, id);
+/** CPU seconds a process has used so far (Linux: /proc, in ticks of 1/100 s); null elsewhere. */
+function cpuSecondsOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
   }
-  return byCenter;
+}
+
+const bookingRequest = (slot, token) => ({
+  method: 'POST',
+  path: `${api}BookAppointment`,
+  token,
+  body: {
+    provinceId: slot.provinceId,
+    centerId: slot.centerId,
+    numberOfFamilyMembers: 1,
+    fromDate: slot.from,
+    toDate: slot.to,
+    userId: 0,
+    bookingNumber: null,
+  },
+});
+
+// The app sends "Bearer " with an empty token when signed out.
+const healthRequests = (count) =>
+  Array.from({ length: count }, () => ({ method: 'GET', path: '/health', token: '' }));
+const daysRequests = (count, centers) =>
+  Array.from({ length: count }, (_, index) => ({
+    method: 'GET',
+    path: `${api}GetAvailableDays?CenterId=${centers[index % centers.length].id}`,
+    token: '',
+  }));
+
+/** A fresh SQLite data folder. */
+function sqliteStore() {
+  return {
+    name: 'SQLite',
+    async open() {
+      const dataDir = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
+      return {
+        env: { TAVO_DATA_DIR: dataDir, TAVO_DATABASE_URL: undefined, TAVO_APP_DIST: join(dataDir, 'no-app') },
+        close: async () => rmSync(dataDir, { recursive: true, force: true }),
+      };
+    },
+  };
+}
+
+/** A fresh database on the cluster of `adminUrl` each time, dropped on close. */
+function postgresStore(adminUrl) {
+  return {
+    name: 'PostgreSQL',
+    async open() {
+      const { default: pg } = await import('pg');
+      const admin = new pg.Client({ connectionString: adminUrl });
+      await admin.connect();
+      // hex digits only: nothing in the name needs quoting
+      const database = `bench_${randomBytes(6).toString('hex')}`;
+      const dataDir = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
+      try {
+        await admin.query(`CREATE DATABASE ${database}`);
+      } catch (error) {
+        await admin.end();
+        rmSync(dataDir, { recursive: true, force: true });
+        throw error;
+      }
+      const url = new URL(adminUrl);
+      url.pathname = `/${database}`;
+      return {
+        database,
+        env: { TAVO_DATA_DIR: dataDir, TAVO_DATABASE_URL: url.href, TAVO_APP_DIST: join(dataDir, 'no-app') },
+        close: async () => {
+          try {
+            await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
+          } finally {
+            await admin.end();
+            rmSync(dataDir, { recursive: true, force: true });
+          }
+        },
+      };
+    },
+  };
+}
+
+/**
+ * On a fresh store: starts `instances` service processes on it, signs up the users, warms every
+ * process up, then measures /health and GetAvailableDays (with `routes`) and BookAppointment,
+ * the connections split evenly over the processes.
+ */
+async function measureStore(
+  store,
+  { instances, routes, requests, bookings, seconds, concurrency, threads, profileDir },
+) {
+  const deployment = await store.open();
+  const services = [];
+  try {
+    const start = async () => {
+      const service = await startService({
+        port: await freePort(),
+        env: {
+          ...deployment.env,
+          // sign-up and sign-in are set-up here, not measured: a low password cost keeps it short
+          TAVO_SCRYPT_N: '1024',
+        },
+        nodeArgs: profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : [],
+      });
+      services.push(service);
+      return service;
+    };
+    // one after another: the first one makes the schema, the others find it
+    for (let index = 0; index < instances; index += 1) await start();
+    const ports = services.map((service) => service.port);
+
+    const setUp = client(ports[0], { connections: SET_UP_CONCURRENCY });
+    const tokens = await createUsers(setUp.send, WARM_UP_BOOKINGS + bookings);
+    const centers = await centersOf(setUp.send);
+    const slots = await bookingSlots(setUp.send, centers, WARM_UP_BOOKINGS + bookings);
+    setUp.close();
+    const bookingsFrom = (first, count) =>
+      Array.from({ length: count }, (_, index) =>
+        bookingRequest(slots[first + index], tokens[first + index]),
+      );
+
+    // each figure also tells how busy every service process was meanwhile, in cores
+    const load = async (list) => {
+      const before = services.map((service) => cpuSecondsOf(service.child.pid));
+      const run = await runLoad({ ports, requests: list, connections: concurrency, threads, seconds });
+      const after = services.map((service) => cpuSecondsOf(service.child.pid));
+      run.serviceCores = after.map((end, index) =>
+        end === null || before[index] === null ? null : (end - before[index]) / run.seconds,
+      );
+      return run;
+    };
+    const warmUp = [
+      await load(healthRequests(1000)),
+      await load(daysRequests(500, centers)),
+      await load(bookingsFrom(0, WARM_UP_BOOKINGS)),
+    ];
+    const figures = {
+      store: store.name,
+      instances,
+      warmUpFailures: warmUp.reduce((sum, run) => sum + run.failures, 0),
+    };
+    if (routes) {
+      figures.trivial = await load(healthRequests(requests));
+      figures.days = await load(daysRequests(requests, centers));
+    }
+    figures.booking = await load(bookingsFrom(WARM_UP_BOOKINGS, bookings));
+    return figures;
+  } finally {
+    for (const service of services.reverse()) await service.stop();
+    await deployment.close();
+  }
 }
 
 export async function runServiceBench({
   requests = 4000,
-  bookings = 1500,
+  bookings = 3000,
   seconds = 10,
   concurrency = 50,
+  threads = 4,
+  postgresUrl = process.env.TAVO_TEST_POSTGRES_URL,
+  profileDir,
 } = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
-  const port = await freePort();
-  const child = await startService(dataDir, port);
-  const { send, close } = client(port, concurrency);
-  try {
-    const tokens = await createUsers(send, bookings, concurrency);
-    const slots = await bookingSlots(send, bookings);
-    const provinces = await centerProvinces(send);
-    const ok = (answer) => answer.status === 200 && answer.json?.success === true;
-
-    await measure(1000, seconds, concurrency, async () => ok(await send('GET', '/health')));
-    const trivial = await measure(requests, seconds, concurrency, async () =>
-      ok(await send('GET', '/health')),
-    );
-    const days = await measure(requests, seconds, concurrency, async (index) =>
-      ok(await send('GET', `${api}GetAvailableDays?CenterId=${(index % 44) + 1}`)),
-    );
-    const booking = await measure(Math.min(bookings, slots.length), seconds, concurrency, async (index) => {
-      const slot = slots[index];
-      const body = {
-        provinceId: provinces.get(slot.centerId),
-        centerId: slot.centerId,
-        numberOfFamilyMembers: 1,
-        fromDate: slot.from,
-        toDate: slot.to,
-        userId: 0,
-        bookingNumber: null,
-      };
-      return ok(await send('POST', `${api}BookAppointment`, { token: tokens[index], body }));
-    });
-    return { concurrency, trivial, days, booking };
-  } finally {
-    close();
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    rmSync(dataDir, { recursive: true, force: true });
+  const options = { requests, bookings, seconds, concurrency, threads, profileDir };
+  const sqlite = await measureStore(sqliteStore(), { ...options, instances: 1, routes: true });
+  let postgres = null;
+  if (postgresUrl) {
+    const store = postgresStore(postgresUrl);
+    const one = await measureStore(store, { ...options, instances: 1, routes: true });
+    const two = await measureStore(store, { ...options, instances: 2, routes: false });
+    postgres = {
+      ...one,
+      twoInstances: two,
+      twoOverOne: two.booking.perSecond / one.booking.perSecond,
+    };
   }
+  return { concurrency, threads, sqlite, postgres };
 }
 
-function printReport({ concurrency, trivial, days, booking }) {
-  const row = (name, figures) => {
-    const throughput = (figures.perSecond / trivial.perSecond).toFixed(3);
-    const p99 = (figures.p99 / trivial.p99).toFixed(2);
-    return `${name.padEnd(18)} ${String(figures.requests).padStart(6)} req  ${figures.perSecond.toFixed(0).padStart(7)} req/s  p99 ${figures.p99.toFixed(2).padStart(7)} ms  throughput ×${throughput}  p99 ×${p99}${figures.failures ? `  (${figures.failures} failed)` : ''}`;
+const failuresText = (figures) =>
+  figures.failures === 0
+    ? '0'
+    : `${figures.failures} (${Object.entries(figures.failureKinds)
+        .map(([kind, count]) => `${count} × ${kind}`)
+        .join(', ')})`;
+const clientText = (figures) =>
+  `${figures.clientCores.toFixed(2)} cores, busiest thread ${(figures.busiestThread * 100).toFixed(0)}%`;
+const serviceText = (figures) =>
+  figures.serviceCores.every((cores) => cores !== null)
+    ? figures.serviceCores.map((cores) => cores.toFixed(2)).join(' + ')
+    : '?';
+
+function printStore(figures) {
+  const { trivial } = figures;
+  const row = (name, run) => {
+    const ratios =
+      run === trivial
+        ? ''.padEnd(25)
+        : `×${(run.perSecond / trivial.perSecond).toFixed(3).padEnd(7)} p99 ×${(run.p99 / trivial.p99).toFixed(2).padEnd(8)}`;
+    return `${figures.store.padEnd(10)}  ${name.padEnd(16)} ${String(run.requests).padStart(6)} ${run.perSecond.toFixed(0).padStart(7)}  ${run.p99.toFixed(2).padStart(7)}  ${ratios}  ${serviceText(run).padStart(7)}  ${clientText(run)}   failed ${failuresText(run)}`;
   };
-  console.log(
-    `service, ${concurrency} keep-alive connections on loopback; ratios against GET /health of the same run`,
-  );
   console.log(row('GET /health', trivial));
-  console.log(row('GetAvailableDays', days));
-  console.log(row('BookAppointment', booking));
+  console.log(row('GetAvailableDays', figures.days));
+  console.log(row('BookAppointment', figures.booking));
+  if (figures.warmUpFailures)
+    console.log(`${figures.store}: ${figures.warmUpFailures} warm-up requests failed`);
+}
+
+function printReport({ concurrency, threads, sqlite, postgres }) {
+  console.log(
+    `service, ${concurrency} keep-alive connections on loopback from ${threads} client threads; ratios against GET /health of the same store`,
+  );
+  console.log(
+    `${'store'.padEnd(10)}  ${'route'.padEnd(16)} ${'req'.padStart(6)} ${'req/s'.padStart(7)}  ${'p99 ms'.padStart(7)}  ${'req/s ×health'.padEnd(14)}p99 ×health  service  load generator (CPU)`,
+  );
+  printStore(sqlite);
+  if (!postgres) {
+    console.log(postgresSkipped);
+    return;
+  }
+  printStore(postgres);
+  const two = postgres.twoInstances;
+  console.log(
+    `PostgreSQL  BookAppointment, one database: two processes ${two.booking.perSecond.toFixed(0)} req/s (p99 ${two.booking.p99.toFixed(2)} ms; service CPU ${serviceText(two.booking)} cores; load generator ${clientText(two.booking)}; failed ${failuresText(two.booking)}) against one ${postgres.booking.perSecond.toFixed(0)} req/s: ×${postgres.twoOverOne.toFixed(2)} (aim ≥ 1.6)`,
+  );
+  if (two.warmUpFailures)
+    console.log(`PostgreSQL, two processes: ${two.warmUpFailures} warm-up requests failed`);
+}
+
+/** Whether any measured or warm-up request failed: then the figures measure errors, not work. */
+function anyFailure({ sqlite, postgres }) {
+  const runs = [sqlite, postgres, postgres?.twoInstances].filter(Boolean);
+  return runs.some(
+    (figures) =>
+      figures.warmUpFailures > 0 ||
+      [figures.trivial, figures.days, figures.booking].some((run) => run && run.failures > 0),
+  );
 }
 
 function argument(name, fallback) {
@@ -274,11 +363,18 @@ function argument(name, fallback) {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const profileIndex = process.argv.indexOf('--profile');
   const report = await runServiceBench({
     requests: argument('requests', 4000),
-    bookings: argument('bookings', 1500),
+    bookings: argument('bookings', 3000),
     seconds: argument('seconds', 10),
     concurrency: argument('concurrency', 50),
+    threads: argument('threads', 4),
+    profileDir: profileIndex === -1 ? undefined : resolve(process.argv[profileIndex + 1]),
   });
   printReport(report);
+  if (anyFailure(report)) {
+    console.error('some requests failed: these figures are not those of the work itself');
+    process.exitCode = 1;
+  }
 }

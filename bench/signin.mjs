@@ -6,68 +6,15 @@
 //   node bench/signin.mjs [--signins 100] [--seconds 60]
 //
 // Traffic goes to 127.0.0.1 only, and stops after the burst or after --seconds, whichever is first.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
+import { api, client, freePort, setUpUser, startService } from './http.mjs';
 
-const serviceDir = fileURLToPath(new URL('../service/', import.meta.url));
-const api = '/api/v1/Account/';
 const password = 'Bench2027!';
 const phoneNumber = '9647700000001';
 const staticPath = '/assets/bench.js';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function send(port, agent, method, path, body) {
-  return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        agent,
-        headers: {
-          accept: 'application/json',
-          'content-type': 'application/json',
-          'accept-language': 'ar',
-          ...(payload === undefined ? {} : { 'content-length': Buffer.byteLength(payload) }),
-        },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let json = null;
-          try {
-            json = text ? JSON.parse(text) : null;
-          } catch {
-            // a static file
-          }
-          resolve({ status: res.statusCode, json, bytes: text.length });
-        });
-      },
-    );
-    req.on('error', reject);
-    if (payload !== undefined) req.write(payload);
-    req.end();
-  });
-}
 
 /** A stand-in for app/dist: the page and one script of the size of a real chunk. */
 function writeAppDist(dir) {
@@ -82,38 +29,16 @@ function writeAppDist(dir) {
   );
 }
 
-async function startService(dataDir, appDist, port) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serviceDir,
+function startSignInService(dataDir, appDist, port) {
+  return startService({
+    port,
     env: {
-      ...process.env,
-      TAVO_HOST: '127.0.0.1',
-      TAVO_PORT: String(port),
       TAVO_DATA_DIR: dataDir,
-      TAVO_DEV: '1',
-      TAVO_LOG_LEVEL: 'warn',
       TAVO_APP_DIST: appDist,
       // the production cost is the point of this benchmark
       TAVO_SCRYPT_N: String(2 ** 17),
-      TAVO_RATE_SIGNIN_PER_MINUTE: '1000000',
-      TAVO_RATE_SMS_PER_MINUTE: '1000000',
-      TAVO_RATE_CODE_PER_MINUTE: '1000000',
-      TAVO_RATE_REGISTER_PER_MINUTE: '1000000',
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
   });
-  const agent = new http.Agent({ keepAlive: false });
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await send(port, agent, 'GET', '/health')).status === 200) break;
-    } catch {
-      // not listening yet
-    }
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error('the service did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return child;
 }
 
 /** Resident memory of a process in MiB (Linux); null elsewhere. */
@@ -131,19 +56,19 @@ const percentile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(
 
 /** Fetches `path` one request after another until `done()` (or `count` requests); answers the latencies. */
 async function probe(port, path, { done = () => false, count = Infinity, stopAt }) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const { send, close } = client(port);
   const latencies = [];
   let failures = 0;
   try {
     while (!done() && latencies.length < count && performance.now() < stopAt) {
       const begin = performance.now();
-      const answer = await send(port, agent, 'GET', path);
+      const answer = await send('GET', path);
       latencies.push(performance.now() - begin);
       if (answer.status !== 200) failures += 1;
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   } finally {
-    agent.destroy();
+    close();
   }
   latencies.sort((a, b) => a - b);
   return {
@@ -154,39 +79,17 @@ async function probe(port, path, { done = () => false, count = Infinity, stopAt 
   };
 }
 
-async function createUser(port) {
-  const agent = new http.Agent({ keepAlive: false });
-  const ok = (answer, step) => {
-    if (!answer.json?.success) throw new Error(`${step} failed: ${JSON.stringify(answer.json)}`);
-    return answer.json.result;
-  };
-  ok(
-    await send(port, agent, 'POST', `${api}Register`, {
-      firstName: 'سارة',
-      seconedName: 'أحمد',
-      familyName: 'العبيدي',
-      phoneNumber,
-      password,
-      fcmToken: 'String',
-    }),
-    'registration',
-  );
-  ok(
-    await send(port, agent, 'POST', `${api}SendVerificationSms`, { phoneNumber, fcmToken: 'string' }),
-    'SMS',
-  );
-  const [sms] = ok(await send(port, agent, 'GET', `/dev/sms?phone=${phoneNumber}`), 'outbox');
-  ok(await send(port, agent, 'POST', `${api}VerifySmsCode`, { phoneNumber, code: sms.code }), 'confirmation');
-}
-
 export async function runSignInBench({ signins = 100, seconds = 60 } = {}) {
   const work = mkdtempSync(join(tmpdir(), 'tavo-bench-signin-'));
   const appDist = join(work, 'dist');
   writeAppDist(appDist);
   const port = await freePort();
-  const child = await startService(join(work, 'data'), appDist, port);
+  const service = await startSignInService(join(work, 'data'), appDist, port);
+  const { child } = service;
   try {
-    await createUser(port);
+    const setUp = client(port, { keepAlive: false });
+    await setUpUser(setUp.send, { phoneNumber, password, signIn: false });
+    setUp.close();
     const stopAt = performance.now() + seconds * 1000;
     // warm-up: the first answers of a fresh process are slow for reasons of its own
     await probe(port, '/health', { count: 100, stopAt });
@@ -205,13 +108,16 @@ export async function runSignInBench({ signins = 100, seconds = 60 } = {}) {
     const burst = Promise.all(
       Array.from({ length: signins }, async (_, index) => {
         // one connection each, as 100 phones would
-        const agent = new http.Agent({ keepAlive: false });
-        const answer = await send(port, agent, 'POST', `${api}Login`, {
-          userNameOrEmailAddress: phoneNumber,
-          password,
-          deviceId: `bench-${index}`,
-          deviceType: 'bench',
+        const phone = client(port, { keepAlive: false });
+        const answer = await phone.send('POST', `${api}Login`, {
+          body: {
+            userNameOrEmailAddress: phoneNumber,
+            password,
+            deviceId: `bench-${index}`,
+            deviceType: 'bench',
+          },
         });
+        phone.close();
         const key = answer.json?.error
           ? `${answer.status} code ${answer.json.error.code}`
           : String(answer.status);
@@ -240,8 +146,7 @@ export async function runSignInBench({ signins = 100, seconds = 60 } = {}) {
       loadStatic,
     };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await service.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }
