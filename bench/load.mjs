@@ -74,6 +74,13 @@ export async function runLoad({ ports, requests, connections, threads, seconds }
       clientCores: (cpu.user + cpu.system) / 1e6 / elapsed,
       clientThreads: threadCount,
       busiestThread: Math.max(...results.map((result) => result.utilization)),
+      // answers per service process, in the order of `ports`
+      perPort: ports.map((_, index) =>
+        results.reduce(
+          (sum, result, thread) => sum + (thread % ports.length === index ? result.latencies.length : 0),
+          0,
+        ),
+      ),
     };
   } finally {
     await Promise.all(workers.map((worker) => worker.terminate()));

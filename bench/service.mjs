@@ -5,7 +5,7 @@
 // On PostgreSQL it also measures BookAppointment with the same load spread over two service
 // processes on the one database, against one process.
 //
-//   node bench/service.mjs [--requests 4000] [--bookings 3000] [--seconds 10] [--concurrency 50]
+//   node bench/service.mjs [--requests 50000] [--bookings 3000] [--seconds 5] [--concurrency 50]
 //                          [--threads 4] [--profile DIR]
 //
 // Every booking is a real one: a distinct user each, spread over the centers, days and shifts so
@@ -272,9 +272,9 @@ async function measureStore(
 }
 
 export async function runServiceBench({
-  requests = 4000,
+  requests = 50000,
   bookings = 3000,
-  seconds = 10,
+  seconds = 5,
   concurrency = 50,
   threads = 4,
   postgresUrl = process.env.TAVO_TEST_POSTGRES_URL,
@@ -296,54 +296,98 @@ export async function runServiceBench({
   return { concurrency, threads, sqlite, postgres };
 }
 
-const failuresText = (figures) =>
-  figures.failures === 0
+const failuresText = (run) =>
+  run.failures === 0
     ? '0'
-    : `${figures.failures} (${Object.entries(figures.failureKinds)
+    : `${run.failures} (${Object.entries(run.failureKinds)
         .map(([kind, count]) => `${count} × ${kind}`)
         .join(', ')})`;
-const clientText = (figures) =>
-  `${figures.clientCores.toFixed(2)} cores, busiest thread ${(figures.busiestThread * 100).toFixed(0)}%`;
-const serviceText = (figures) =>
-  figures.serviceCores.every((cores) => cores !== null)
-    ? figures.serviceCores.map((cores) => cores.toFixed(2)).join(' + ')
+const serviceText = (run) =>
+  run.serviceCores.every((cores) => cores !== null)
+    ? run.serviceCores.map((cores) => cores.toFixed(2)).join('+')
     : '?';
+/** Above this, the load generator's busiest thread may be what limits a figure. */
+const CLIENT_BUSY = 0.8;
 
-function printStore(figures) {
-  const { trivial } = figures;
-  const row = (name, run) => {
-    const ratios =
-      run === trivial
-        ? ''.padEnd(25)
-        : `×${(run.perSecond / trivial.perSecond).toFixed(3).padEnd(7)} p99 ×${(run.p99 / trivial.p99).toFixed(2).padEnd(8)}`;
-    return `${figures.store.padEnd(10)}  ${name.padEnd(16)} ${String(run.requests).padStart(6)} ${run.perSecond.toFixed(0).padStart(7)}  ${run.p99.toFixed(2).padStart(7)}  ${ratios}  ${serviceText(run).padStart(7)}  ${clientText(run)}   failed ${failuresText(run)}`;
-  };
-  console.log(row('GET /health', trivial));
-  console.log(row('GetAvailableDays', figures.days));
-  console.log(row('BookAppointment', figures.booking));
-  if (figures.warmUpFailures)
-    console.log(`${figures.store}: ${figures.warmUpFailures} warm-up requests failed`);
+const columns = [
+  ['store', 10, 'end'],
+  ['measured', 28, 'end'],
+  ['answers', 7],
+  ['req/s', 7],
+  ['p99 ms', 8],
+  ['req/s ×health', 13],
+  ['p99 ×health', 11],
+  ['service cores', 13],
+  ['client cores', 12],
+  ['busiest client thread', 21],
+];
+const line = (cells) =>
+  cells
+    .map((cell, index) => {
+      const [, width, side] = columns[index];
+      return side === 'end' ? String(cell).padEnd(width) : String(cell).padStart(width);
+    })
+    .join('  ')
+    .trimEnd();
+
+function row(store, name, run, trivial) {
+  const failed = run.failures > 0 ? `   FAILED ${failuresText(run)}` : '';
+  return (
+    line([
+      store,
+      name,
+      run.requests,
+      run.perSecond.toFixed(0),
+      run.p99.toFixed(2),
+      trivial && run !== trivial ? (run.perSecond / trivial.perSecond).toFixed(3) : '',
+      trivial && run !== trivial ? (run.p99 / trivial.p99).toFixed(2) : '',
+      serviceText(run),
+      run.clientCores.toFixed(2),
+      `${(run.busiestThread * 100).toFixed(0)}%`,
+    ]) + failed
+  );
+}
+
+function storeRows(figures) {
+  return [
+    row(figures.store, 'GET /health', figures.trivial, figures.trivial),
+    row(figures.store, 'GetAvailableDays', figures.days, figures.trivial),
+    row(figures.store, 'BookAppointment', figures.booking, figures.trivial),
+  ];
 }
 
 function printReport({ concurrency, threads, sqlite, postgres }) {
   console.log(
-    `service, ${concurrency} keep-alive connections on loopback from ${threads} client threads; ratios against GET /health of the same store`,
+    `service, ${concurrency} keep-alive connections on loopback from ${threads} client threads; ratios against GET /health of the same store; CPU in cores over the run`,
   );
-  console.log(
-    `${'store'.padEnd(10)}  ${'route'.padEnd(16)} ${'req'.padStart(6)} ${'req/s'.padStart(7)}  ${'p99 ms'.padStart(7)}  ${'req/s ×health'.padEnd(14)}p99 ×health  service  load generator (CPU)`,
-  );
-  printStore(sqlite);
+  console.log(line(columns.map(([title]) => title)));
+  const rows = [{ figures: sqlite }];
+  for (const text of storeRows(sqlite)) console.log(text);
   if (!postgres) {
     console.log(postgresSkipped);
-    return;
+  } else {
+    const two = postgres.twoInstances;
+    for (const text of storeRows(postgres)) console.log(text);
+    console.log(row(postgres.store, 'BookAppointment, 2 processes', two.booking));
+    rows.push({ figures: postgres }, { figures: two });
+    console.log(
+      `PostgreSQL: BookAppointment on two service processes sharing the database (${two.booking.perPort.join(' + ')} answers) against one: ×${postgres.twoOverOne.toFixed(2)} (aim ≥ 1.6)`,
+    );
   }
-  printStore(postgres);
-  const two = postgres.twoInstances;
-  console.log(
-    `PostgreSQL  BookAppointment, one database: two processes ${two.booking.perSecond.toFixed(0)} req/s (p99 ${two.booking.p99.toFixed(2)} ms; service CPU ${serviceText(two.booking)} cores; load generator ${clientText(two.booking)}; failed ${failuresText(two.booking)}) against one ${postgres.booking.perSecond.toFixed(0)} req/s: ×${postgres.twoOverOne.toFixed(2)} (aim ≥ 1.6)`,
-  );
-  if (two.warmUpFailures)
-    console.log(`PostgreSQL, two processes: ${two.warmUpFailures} warm-up requests failed`);
+  for (const { figures } of rows) {
+    if (figures.warmUpFailures > 0)
+      console.log(`${figures.store}: ${figures.warmUpFailures} requests of the warm-up failed`);
+    for (const [name, run] of [
+      ['GET /health', figures.trivial],
+      ['GetAvailableDays', figures.days],
+      ['BookAppointment', figures.booking],
+    ]) {
+      if (run && run.busiestThread > CLIENT_BUSY)
+        console.log(
+          `${figures.store} ${name}${figures.instances > 1 ? ' (two processes)' : ''}: a client thread was ${(run.busiestThread * 100).toFixed(0)}% busy, the figure may be the client's limit (try --threads ${threads * 2})`,
+        );
+    }
+  }
 }
 
 /** Whether any measured or warm-up request failed: then the figures measure errors, not work. */
@@ -365,9 +409,9 @@ function argument(name, fallback) {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const profileIndex = process.argv.indexOf('--profile');
   const report = await runServiceBench({
-    requests: argument('requests', 4000),
+    requests: argument('requests', 50000),
     bookings: argument('bookings', 3000),
-    seconds: argument('seconds', 10),
+    seconds: argument('seconds', 5),
     concurrency: argument('concurrency', 50),
     threads: argument('threads', 4),
     profileDir: profileIndex === -1 ? undefined : resolve(process.argv[profileIndex + 1]),
