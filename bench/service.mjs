@@ -358,7 +358,7 @@ function storeRows(figures) {
 
 function printReport({ concurrency, threads, sqlite, postgres }) {
   console.log(
-    `service, ${concurrency} keep-alive connections on loopback from ${threads} client threads; ratios against GET /health of the same store; CPU in cores over the run`,
+    `service, ${concurrency} keep-alive connections on loopback from ${threads} client thread${threads === 1 ? '' : 's'}; ratios against GET /health of the same store; CPU in cores over the run`,
   );
   console.log(line(columns.map(([title]) => title)));
   const rows = [{ figures: sqlite }];
