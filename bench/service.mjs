@@ -6,7 +6,7 @@
 // processes on the one database, against one process.
 //
 //   node bench/service.mjs [--requests 50000] [--bookings 3000] [--seconds 5] [--concurrency 50]
-//                          [--threads 4] [--profile DIR]
+//                          [--threads 4] [--no-sqlite] [--profile DIR]
 //
 // Every booking is a real one: a distinct user each, spread over the centers, days and shifts so
 // that no shift fills up; answers that are not a success are counted and shown. --profile writes a
@@ -186,7 +186,13 @@ function postgresStore(adminUrl) {
       url.pathname = `/${database}`;
       return {
         database,
-        env: { TAVO_DATA_DIR: dataDir, TAVO_DATABASE_URL: url.href, TAVO_APP_DIST: join(dataDir, 'no-app') },
+        env: {
+          TAVO_DATA_DIR: dataDir,
+          TAVO_DATABASE_URL: url.href,
+          // the processes of one deployment check each other's SMS codes
+          TAVO_CODE_SECRET: randomBytes(32).toString('base64url'),
+          TAVO_APP_DIST: join(dataDir, 'no-app'),
+        },
         close: async () => {
           try {
             await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`);
@@ -278,10 +284,13 @@ export async function runServiceBench({
   concurrency = 50,
   threads = 4,
   postgresUrl = process.env.TAVO_TEST_POSTGRES_URL,
+  withSqlite = true,
   profileDir,
 } = {}) {
   const options = { requests, bookings, seconds, concurrency, threads, profileDir };
-  const sqlite = await measureStore(sqliteStore(), { ...options, instances: 1, routes: true });
+  const sqlite = withSqlite
+    ? await measureStore(sqliteStore(), { ...options, instances: 1, routes: true })
+    : null;
   let postgres = null;
   if (postgresUrl) {
     const store = postgresStore(postgresUrl);
@@ -361,8 +370,11 @@ function printReport({ concurrency, threads, sqlite, postgres }) {
     `service, ${concurrency} keep-alive connections on loopback from ${threads} client thread${threads === 1 ? '' : 's'}; ratios against GET /health of the same store; CPU in cores over the run`,
   );
   console.log(line(columns.map(([title]) => title)));
-  const rows = [{ figures: sqlite }];
-  for (const text of storeRows(sqlite)) console.log(text);
+  const rows = [];
+  if (sqlite) {
+    rows.push({ figures: sqlite });
+    for (const text of storeRows(sqlite)) console.log(text);
+  }
   if (!postgres) {
     console.log(postgresSkipped);
   } else {
@@ -414,6 +426,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     seconds: argument('seconds', 5),
     concurrency: argument('concurrency', 50),
     threads: argument('threads', 4),
+    withSqlite: !process.argv.includes('--no-sqlite'),
     profileDir: profileIndex === -1 ? undefined : resolve(process.argv[profileIndex + 1]),
   });
   printReport(report);
