@@ -61,16 +61,15 @@ export async function runLoad({ ports, requests, connections, threads, seconds }
         failureKinds[kind] = (failureKinds[kind] ?? 0) + count;
     }
     latencies.sort();
-    const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
     const elapsed = (ended - started) / 1000;
-    return {
+    return withLatencies(latencies, {
       requests: latencies.length,
       failures: Object.values(failureKinds).reduce((sum, count) => sum + count, 0),
       failureKinds,
       seconds: elapsed,
       perSecond: latencies.length / elapsed,
-      p50: at(0.5),
-      p99: at(0.99),
+      p50: percentile(latencies, 0.5),
+      p99: percentile(latencies, 0.99),
       clientCores: (cpu.user + cpu.system) / 1e6 / elapsed,
       clientThreads: threadCount,
       busiestThread: Math.max(...results.map((result) => result.utilization)),
@@ -81,10 +80,66 @@ export async function runLoad({ ports, requests, connections, threads, seconds }
           0,
         ),
       ),
-    };
+    });
   } finally {
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
+}
+
+const percentile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+
+/** The sorted latencies ride along unseen: for `combineRuns`, not for printing. */
+function withLatencies(latencies, figures) {
+  return Object.defineProperty(figures, 'latencies', { value: latencies, enumerable: false });
+}
+
+/** Adds figures per element, longer lists padded with zeros. */
+function addLists(lists, weights) {
+  const length = Math.max(...lists.map((list) => list.length));
+  return Array.from({ length }, (_, index) =>
+    lists.some((list) => list[index] === null)
+      ? null
+      : lists.reduce((sum, list, run) => sum + (list[index] ?? 0) * (weights?.[run] ?? 1), 0),
+  );
+}
+
+/**
+ * The figures of several runs of `runLoad` taken as one: answers, time and failures added up,
+ * percentiles of all latencies together, CPU averaged over the time (`serviceCores`, when the
+ * runs carry it, per process).
+ */
+export function combineRuns(runs) {
+  const latencies = new Float64Array(runs.reduce((sum, run) => sum + run.latencies.length, 0));
+  let offset = 0;
+  const failureKinds = {};
+  for (const run of runs) {
+    latencies.set(run.latencies, offset);
+    offset += run.latencies.length;
+    for (const [kind, count] of Object.entries(run.failureKinds))
+      failureKinds[kind] = (failureKinds[kind] ?? 0) + count;
+  }
+  latencies.sort();
+  const seconds = runs.reduce((sum, run) => sum + run.seconds, 0);
+  const share = runs.map((run) => run.seconds / seconds);
+  const combined = {
+    requests: latencies.length,
+    failures: runs.reduce((sum, run) => sum + run.failures, 0),
+    failureKinds,
+    seconds,
+    perSecond: latencies.length / seconds,
+    p50: percentile(latencies, 0.5),
+    p99: percentile(latencies, 0.99),
+    clientCores: runs.reduce((sum, run, index) => sum + run.clientCores * share[index], 0),
+    clientThreads: runs[0].clientThreads,
+    busiestThread: Math.max(...runs.map((run) => run.busiestThread)),
+    perPort: addLists(runs.map((run) => run.perPort)),
+  };
+  if (runs.every((run) => run.serviceCores))
+    combined.serviceCores = addLists(
+      runs.map((run) => run.serviceCores),
+      share,
+    );
+  return withLatencies(latencies, combined);
 }
 
 async function workerMain() {

@@ -2,24 +2,28 @@
 // connections on loopback, each as a ratio to GET /health of the same process, on each store:
 // the embedded SQLite file, and PostgreSQL when TAVO_TEST_POSTGRES_URL names a cluster (a
 // superuser address; the bench makes a fresh database for each measurement and drops it after).
-// On PostgreSQL it also measures BookAppointment with the same load spread over two service
-// processes on the one database, against one process.
+// On PostgreSQL it also measures, on another fresh database, BookAppointment with the load
+// spread over two service processes (each connection stays with one, half and half) against all
+// of it on one, in alternating rounds of --bookings / 2 each.
 //
 //   node bench/service.mjs [--requests 50000] [--bookings 3000] [--seconds 5] [--concurrency 50]
 //                          [--threads 4] [--no-sqlite] [--profile DIR]
 //
-// Every booking is a real one: a distinct user each, spread over the centers, days and shifts so
-// that no shift fills up; answers that are not a success are counted and shown. --profile writes a
-// CPU profile of each service process into DIR.
+// --requests and --seconds bound each run of /health and GetAvailableDays, --seconds each run of
+// bookings too. Every booking is a real one: a distinct user each, spread over the centers, days
+// and shifts so that no shift fills up; answers that are not a success are counted and shown, and
+// make the exit code 1. The load comes from --threads worker threads; the table shows their CPU
+// and that of the service, so a client at its limit is seen. --profile writes a CPU profile of
+// each service process into DIR.
 //
 // It can also be imported: `runServiceBench(options)` answers the figures without printing.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { api, client, freePort, setUpUser, startService } from './http.mjs';
-import { runLoad } from './load.mjs';
+import { combineRuns, runLoad } from './load.mjs';
 
 export const postgresSkipped =
   'PostgreSQL half skipped: set TAVO_TEST_POSTGRES_URL or run `bash scripts/with_postgres.sh npm run bench`';
@@ -150,14 +154,29 @@ const daysRequests = (count, centers) =>
     token: '',
   }));
 
+/**
+ * A data folder with a stand-in for the built app: the service then sets its page policy as it
+ * does in production (without the app it would look for it at every answer).
+ */
+function dataFolder() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
+  const appDist = join(dataDir, 'app');
+  mkdirSync(appDist);
+  writeFileSync(
+    join(appDist, 'index.html'),
+    '<!doctype html><html><head><title>bench</title><script>document.title = "bench";</script></head><body></body></html>',
+  );
+  return { dataDir, appDist };
+}
+
 /** A fresh SQLite data folder. */
 function sqliteStore() {
   return {
     name: 'SQLite',
     async open() {
-      const dataDir = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
+      const { dataDir, appDist } = dataFolder();
       return {
-        env: { TAVO_DATA_DIR: dataDir, TAVO_DATABASE_URL: undefined, TAVO_APP_DIST: join(dataDir, 'no-app') },
+        env: { TAVO_DATA_DIR: dataDir, TAVO_DATABASE_URL: undefined, TAVO_APP_DIST: appDist },
         close: async () => rmSync(dataDir, { recursive: true, force: true }),
       };
     },
@@ -174,7 +193,7 @@ function postgresStore(adminUrl) {
       await admin.connect();
       // hex digits only: nothing in the name needs quoting
       const database = `bench_${randomBytes(6).toString('hex')}`;
-      const dataDir = mkdtempSync(join(tmpdir(), 'tavo-bench-'));
+      const { dataDir, appDist } = dataFolder();
       try {
         await admin.query(`CREATE DATABASE ${database}`);
       } catch (error) {
@@ -191,7 +210,7 @@ function postgresStore(adminUrl) {
           TAVO_DATABASE_URL: url.href,
           // the processes of one deployment check each other's SMS codes
           TAVO_CODE_SECRET: randomBytes(32).toString('base64url'),
-          TAVO_APP_DIST: join(dataDir, 'no-app'),
+          TAVO_APP_DIST: appDist,
         },
         close: async () => {
           try {
@@ -206,15 +225,23 @@ function postgresStore(adminUrl) {
   };
 }
 
+/** Which booking rounds go to one process and which to two: each side early and late alike. */
+const COMPARISON_ROUNDS = [1, 2, 2, 1];
+
 /**
- * On a fresh store: starts `instances` service processes on it, signs up the users, warms every
- * process up, then measures /health and GetAvailableDays (with `routes`) and BookAppointment,
- * the connections split evenly over the processes.
+ * On a fresh store: starts one service process on it, signs up the users, warms it up, then
+ * measures /health, GetAvailableDays and BookAppointment. With `compare`, starts two processes
+ * instead and measures BookAppointment in rounds that alternate between one process taking all
+ * the connections and both taking half each, so that the machine's changing load falls on both
+ * sides alike.
  */
 async function measureStore(
   store,
-  { instances, routes, requests, bookings, seconds, concurrency, threads, profileDir },
+  { compare = false, requests, bookings, seconds, concurrency, threads, profileDir },
 ) {
+  const instances = compare ? 2 : 1;
+  const perRound = Math.ceil(bookings / 2);
+  const measuredBookings = compare ? perRound * COMPARISON_ROUNDS.length : bookings;
   const deployment = await store.open();
   const services = [];
   try {
@@ -236,9 +263,9 @@ async function measureStore(
     const ports = services.map((service) => service.port);
 
     const setUp = client(ports[0], { connections: SET_UP_CONCURRENCY });
-    const tokens = await createUsers(setUp.send, WARM_UP_BOOKINGS + bookings);
+    const tokens = await createUsers(setUp.send, WARM_UP_BOOKINGS + measuredBookings);
     const centers = await centersOf(setUp.send);
-    const slots = await bookingSlots(setUp.send, centers, WARM_UP_BOOKINGS + bookings);
+    const slots = await bookingSlots(setUp.send, centers, WARM_UP_BOOKINGS + measuredBookings);
     setUp.close();
     const bookingsFrom = (first, count) =>
       Array.from({ length: count }, (_, index) =>
@@ -246,9 +273,9 @@ async function measureStore(
       );
 
     // each figure also tells how busy every service process was meanwhile, in cores
-    const load = async (list) => {
+    const load = async (list, to = ports) => {
       const before = services.map((service) => cpuSecondsOf(service.child.pid));
-      const run = await runLoad({ ports, requests: list, connections: concurrency, threads, seconds });
+      const run = await runLoad({ ports: to, requests: list, connections: concurrency, threads, seconds });
       const after = services.map((service) => cpuSecondsOf(service.child.pid));
       run.serviceCores = after.map((end, index) =>
         end === null || before[index] === null ? null : (end - before[index]) / run.seconds,
@@ -265,10 +292,20 @@ async function measureStore(
       instances,
       warmUpFailures: warmUp.reduce((sum, run) => sum + run.failures, 0),
     };
-    if (routes) {
-      figures.trivial = await load(healthRequests(requests));
-      figures.days = await load(daysRequests(requests, centers));
+    if (compare) {
+      const rounds = { 1: [], 2: [] };
+      let first = WARM_UP_BOOKINGS;
+      for (const processes of COMPARISON_ROUNDS) {
+        rounds[processes].push(await load(bookingsFrom(first, perRound), ports.slice(0, processes)));
+        first += perRound;
+      }
+      figures.oneProcess = combineRuns(rounds[1]);
+      figures.twoProcesses = combineRuns(rounds[2]);
+      figures.twoOverOne = figures.twoProcesses.perSecond / figures.oneProcess.perSecond;
+      return figures;
     }
+    figures.trivial = await load(healthRequests(requests));
+    figures.days = await load(daysRequests(requests, centers));
     figures.booking = await load(bookingsFrom(WARM_UP_BOOKINGS, bookings));
     return figures;
   } finally {
@@ -288,19 +325,20 @@ export async function runServiceBench({
   profileDir,
 } = {}) {
   const options = { requests, bookings, seconds, concurrency, threads, profileDir };
-  const sqlite = withSqlite
-    ? await measureStore(sqliteStore(), { ...options, instances: 1, routes: true })
-    : null;
+  // a measurement that breaks is reported as such, and the others still run
+  const attempt = async (store, settings) => {
+    try {
+      return await measureStore(store, { ...options, ...settings });
+    } catch (error) {
+      return { store: store.name, error: error.message ?? String(error) };
+    }
+  };
+  const sqlite = withSqlite ? await attempt(sqliteStore(), {}) : null;
   let postgres = null;
   if (postgresUrl) {
     const store = postgresStore(postgresUrl);
-    const one = await measureStore(store, { ...options, instances: 1, routes: true });
-    const two = await measureStore(store, { ...options, instances: 2, routes: false });
-    postgres = {
-      ...one,
-      twoInstances: two,
-      twoOverOne: two.booking.perSecond / one.booking.perSecond,
-    };
+    postgres = await attempt(store, {});
+    postgres.processes = await attempt(store, { compare: true });
   }
   return { concurrency, threads, sqlite, postgres };
 }
@@ -358,6 +396,7 @@ function row(store, name, run, trivial) {
 }
 
 function storeRows(figures) {
+  if (figures.error) return [`${figures.store.padEnd(10)}  not measured: ${figures.error}`];
   return [
     row(figures.store, 'GET /health', figures.trivial, figures.trivial),
     row(figures.store, 'GetAvailableDays', figures.days, figures.trivial),
@@ -365,51 +404,60 @@ function storeRows(figures) {
   ];
 }
 
+/** The measured runs of a store's figures, with their names in the table. */
+const runsOf = (figures) =>
+  [
+    ['GET /health', figures.trivial],
+    ['GetAvailableDays', figures.days],
+    ['BookAppointment', figures.booking],
+    ['BookAppointment, 1 process', figures.oneProcess],
+    ['BookAppointment, 2 processes', figures.twoProcesses],
+  ].filter(([, run]) => run);
+
 function printReport({ concurrency, threads, sqlite, postgres }) {
   console.log(
     `service, ${concurrency} keep-alive connections on loopback from ${threads} client thread${threads === 1 ? '' : 's'}; ratios against GET /health of the same store; CPU in cores over the run`,
   );
   console.log(line(columns.map(([title]) => title)));
-  const rows = [];
-  if (sqlite) {
-    rows.push({ figures: sqlite });
-    for (const text of storeRows(sqlite)) console.log(text);
-  }
+  const measured = [sqlite, postgres, postgres?.processes].filter(Boolean);
+  if (sqlite) for (const text of storeRows(sqlite)) console.log(text);
   if (!postgres) {
     console.log(postgresSkipped);
   } else {
-    const two = postgres.twoInstances;
     for (const text of storeRows(postgres)) console.log(text);
-    console.log(row(postgres.store, 'BookAppointment, 2 processes', two.booking));
-    rows.push({ figures: postgres }, { figures: two });
-    console.log(
-      `PostgreSQL: BookAppointment on two service processes sharing the database (${two.booking.perPort.join(' + ')} answers) against one: ×${postgres.twoOverOne.toFixed(2)} (aim ≥ 1.6)`,
-    );
+    const { processes } = postgres;
+    if (processes.error) {
+      console.log(`${'PostgreSQL'.padEnd(10)}  one process against two not measured: ${processes.error}`);
+    } else {
+      console.log(row(processes.store, 'BookAppointment, 1 process', processes.oneProcess));
+      console.log(row(processes.store, 'BookAppointment, 2 processes', processes.twoProcesses));
+      console.log(
+        `PostgreSQL: BookAppointment on two service processes sharing one database (${processes.twoProcesses.perPort.join(' + ')} answers) against one process, in alternating rounds on another fresh database: ×${processes.twoOverOne.toFixed(2)} (aim ≥ 1.6)`,
+      );
+    }
   }
-  for (const { figures } of rows) {
+  for (const figures of measured) {
     if (figures.warmUpFailures > 0)
       console.log(`${figures.store}: ${figures.warmUpFailures} requests of the warm-up failed`);
-    for (const [name, run] of [
-      ['GET /health', figures.trivial],
-      ['GetAvailableDays', figures.days],
-      ['BookAppointment', figures.booking],
-    ]) {
-      if (run && run.busiestThread > CLIENT_BUSY)
+    for (const [name, run] of runsOf(figures)) {
+      if (run.busiestThread > CLIENT_BUSY)
         console.log(
-          `${figures.store} ${name}${figures.instances > 1 ? ' (two processes)' : ''}: a client thread was ${(run.busiestThread * 100).toFixed(0)}% busy, the figure may be the client's limit (try --threads ${threads * 2})`,
+          `${figures.store} ${name}: a client thread was ${(run.busiestThread * 100).toFixed(0)}% busy, the figure may be the client's limit (try --threads ${threads * 2})`,
         );
     }
   }
 }
 
-/** Whether any measured or warm-up request failed: then the figures measure errors, not work. */
+/** Whether any measurement or request failed: then the figures measure errors, not work. */
 function anyFailure({ sqlite, postgres }) {
-  const runs = [sqlite, postgres, postgres?.twoInstances].filter(Boolean);
-  return runs.some(
-    (figures) =>
-      figures.warmUpFailures > 0 ||
-      [figures.trivial, figures.days, figures.booking].some((run) => run && run.failures > 0),
-  );
+  return [sqlite, postgres, postgres?.processes]
+    .filter(Boolean)
+    .some(
+      (figures) =>
+        Boolean(figures.error) ||
+        figures.warmUpFailures > 0 ||
+        runsOf(figures).some(([, run]) => run.failures > 0),
+    );
 }
 
 function argument(name, fallback) {
@@ -431,7 +479,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   });
   printReport(report);
   if (anyFailure(report)) {
-    console.error('some requests failed: these figures are not those of the work itself');
+    console.error('some measurements or requests failed: those figures are not those of the work itself');
     process.exitCode = 1;
   }
 }
