@@ -6,15 +6,15 @@
 // spread over two service processes (each connection stays with one, half and half) against all
 // of it on one, in alternating rounds of --bookings / 2 each.
 //
-//   node bench/service.mjs [--requests 50000] [--bookings 3000] [--seconds 5] [--concurrency 50]
-//                          [--threads 4] [--no-sqlite] [--profile DIR]
+//   node bench/service.mjs [--requests 50000] [--bookings 2000] [--seconds 5] [--concurrency 50]
+//                          [--threads 4] [--no-sqlite] [--profile DIR] [--verbose]
 //
 // --requests and --seconds bound each run of /health and GetAvailableDays, --seconds each run of
 // bookings too. Every booking is a real one: a distinct user each, spread over the centers, days
 // and shifts so that no shift fills up; answers that are not a success are counted and shown, and
 // make the exit code 1. The load comes from --threads worker threads; the table shows their CPU
 // and that of the service, so a client at its limit is seen. --profile writes a CPU profile of
-// each service process into DIR.
+// each service process into DIR; --verbose tells on stderr how far the bench has got.
 //
 // It can also be imported: `runServiceBench(options)` answers the figures without printing.
 import { randomBytes } from 'node:crypto';
@@ -50,9 +50,14 @@ async function inBatches(count, concurrency, task) {
 
 const phoneOf = (index) => `96477${String(index + 1).padStart(8, '0')}`;
 
-function createUsers(send, count) {
-  return inBatches(count, SET_UP_CONCURRENCY, (index) =>
-    setUpUser(send, { phoneNumber: phoneOf(index), password: 'Bench2027!', deviceId: `bench-${index}` }),
+/** Signs up `count` users, each through one of the processes in turn (the set-up is their work). */
+function createUsers(sends, count) {
+  return inBatches(count, SET_UP_CONCURRENCY * sends.length, (index) =>
+    setUpUser(sends[index % sends.length], {
+      phoneNumber: phoneOf(index),
+      password: 'Bench2027!',
+      deviceId: `bench-${index}`,
+    }),
   );
 }
 
@@ -225,6 +230,14 @@ function postgresStore(adminUrl) {
   };
 }
 
+const benchStarted = performance.now();
+let verbose = false;
+/** With --verbose, what the bench is doing and since when, on stderr. */
+function progress(text) {
+  if (verbose)
+    console.error(`[service bench +${((performance.now() - benchStarted) / 1000).toFixed(1)} s] ${text}`);
+}
+
 /** Which booking rounds go to one process and which to two: each side early and late alike. */
 const COMPARISON_ROUNDS = [1, 2, 2, 1];
 
@@ -262,11 +275,19 @@ async function measureStore(
     for (let index = 0; index < instances; index += 1) await start();
     const ports = services.map((service) => service.port);
 
-    const setUp = client(ports[0], { connections: SET_UP_CONCURRENCY });
-    const tokens = await createUsers(setUp.send, WARM_UP_BOOKINGS + measuredBookings);
-    const centers = await centersOf(setUp.send);
-    const slots = await bookingSlots(setUp.send, centers, WARM_UP_BOOKINGS + measuredBookings);
-    setUp.close();
+    const label = `${store.name}${compare ? ', two processes' : ''}`;
+    progress(`${label}: started, signing up ${WARM_UP_BOOKINGS + measuredBookings} users`);
+    const setUp = ports.map((port) => client(port, { connections: SET_UP_CONCURRENCY }));
+    const tokens = await createUsers(
+      setUp.map((each) => each.send),
+      WARM_UP_BOOKINGS + measuredBookings,
+    );
+    const centers = await centersOf(setUp[0].send);
+    const slots = await bookingSlots(setUp[0].send, centers, WARM_UP_BOOKINGS + measuredBookings);
+    for (const each of setUp) each.close();
+    progress(
+      `${label}: users and seats ready (service CPU so far ${services.map((service) => cpuSecondsOf(service.child.pid)?.toFixed(1)).join(' + ')} s), measuring`,
+    );
     const bookingsFrom = (first, count) =>
       Array.from({ length: count }, (_, index) =>
         bookingRequest(slots[first + index], tokens[first + index]),
@@ -302,11 +323,13 @@ async function measureStore(
       figures.oneProcess = combineRuns(rounds[1]);
       figures.twoProcesses = combineRuns(rounds[2]);
       figures.twoOverOne = figures.twoProcesses.perSecond / figures.oneProcess.perSecond;
+      progress(`${label}: measured`);
       return figures;
     }
     figures.trivial = await load(healthRequests(requests));
     figures.days = await load(daysRequests(requests, centers));
     figures.booking = await load(bookingsFrom(WARM_UP_BOOKINGS, bookings));
+    progress(`${label}: measured`);
     return figures;
   } finally {
     for (const service of services.reverse()) await service.stop();
@@ -316,14 +339,16 @@ async function measureStore(
 
 export async function runServiceBench({
   requests = 50000,
-  bookings = 3000,
+  bookings = 2000,
   seconds = 5,
   concurrency = 50,
   threads = 4,
   postgresUrl = process.env.TAVO_TEST_POSTGRES_URL,
   withSqlite = true,
   profileDir,
+  log = false,
 } = {}) {
+  verbose = log;
   const options = { requests, bookings, seconds, concurrency, threads, profileDir };
   // a measurement that breaks is reported as such, and the others still run
   const attempt = async (store, settings) => {
@@ -470,11 +495,12 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const profileIndex = process.argv.indexOf('--profile');
   const report = await runServiceBench({
     requests: argument('requests', 50000),
-    bookings: argument('bookings', 3000),
+    bookings: argument('bookings', 2000),
     seconds: argument('seconds', 5),
     concurrency: argument('concurrency', 50),
     threads: argument('threads', 4),
     withSqlite: !process.argv.includes('--no-sqlite'),
+    log: process.argv.includes('--verbose'),
     profileDir: profileIndex === -1 ? undefined : resolve(process.argv[profileIndex + 1]),
   });
   printReport(report);
