@@ -30,7 +30,7 @@ export const postgresSkipped =
 
 /** Bookings made before each measurement, as a warm-up of the booking path of every process. */
 const WARM_UP_BOOKINGS = 200;
-/** Set-up requests in flight; the password hashes of sign-up and sign-in are the slow part. */
+/** Set-up requests in flight per service process: enough to keep one busy. */
 const SET_UP_CONCURRENCY = 16;
 
 async function inBatches(count, concurrency, task) {
@@ -80,10 +80,11 @@ async function centersOf(send) {
 }
 
 /**
- * One-person seats for `count` bookings, taken round the open shifts of every center from
- * tomorrow on (a shift of today might begin during the run), one seat of each shift in turn and
- * neighbouring bookings at different centers: no shift fills up and no center's day sees a run
- * of bookings, so what is measured is booking, not a queue for one shift.
+ * One-person seats for `count` bookings, taken round the open shifts of every center from its
+ * second bookable day on (the first may be today, whose shifts might begin during the run), one
+ * seat of each shift in turn and neighbouring bookings at different centers: no shift fills up
+ * and no center's day sees a run of bookings, so what is measured is booking, not a queue for
+ * one shift.
  */
 async function bookingSlots(send, centers, count) {
   const perCenter = await inBatches(centers.length, SET_UP_CONCURRENCY, async (index) => {
