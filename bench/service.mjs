@@ -4,7 +4,7 @@
 // superuser address; the bench makes a fresh database for each measurement and drops it after).
 // On PostgreSQL it also measures, on another fresh database, BookAppointment with the load
 // spread over two service processes (each connection stays with one, half and half) against all
-// of it on one, in alternating rounds of --bookings / 2 each.
+// of it on one, in alternating rounds of --bookings / 4 each.
 //
 //   node bench/service.mjs [--requests 50000] [--bookings 2000] [--seconds 5] [--concurrency 50]
 //                          [--threads 4] [--no-sqlite] [--profile DIR] [--verbose]
@@ -240,7 +240,7 @@ function progress(text) {
 }
 
 /** Which booking rounds go to one process and which to two: each side early and late alike. */
-const COMPARISON_ROUNDS = [1, 2, 2, 1];
+const COMPARISON_ROUNDS = [1, 2, 2, 1, 2, 1, 1, 2];
 
 /**
  * On a fresh store: starts one service process on it, signs up the users, warms it up, then
@@ -254,7 +254,7 @@ async function measureStore(
   { compare = false, requests, bookings, seconds, concurrency, threads, profileDir },
 ) {
   const instances = compare ? 2 : 1;
-  const perRound = Math.ceil(bookings / 2);
+  const perRound = Math.ceil(bookings / (COMPARISON_ROUNDS.length / 2));
   const measuredBookings = compare ? perRound * COMPARISON_ROUNDS.length : bookings;
   const deployment = await store.open();
   const services = [];
@@ -316,9 +316,12 @@ async function measureStore(
     };
     if (compare) {
       const rounds = { 1: [], 2: [] };
+      figures.rounds = [];
       let first = WARM_UP_BOOKINGS;
       for (const processes of COMPARISON_ROUNDS) {
-        rounds[processes].push(await load(bookingsFrom(first, perRound), ports.slice(0, processes)));
+        const run = await load(bookingsFrom(first, perRound), ports.slice(0, processes));
+        rounds[processes].push(run);
+        figures.rounds.push({ processes, perSecond: run.perSecond });
         first += perRound;
       }
       figures.oneProcess = combineRuns(rounds[1]);
@@ -458,7 +461,7 @@ function printReport({ concurrency, threads, sqlite, postgres }) {
       console.log(row(processes.store, 'BookAppointment, 1 process', processes.oneProcess));
       console.log(row(processes.store, 'BookAppointment, 2 processes', processes.twoProcesses));
       console.log(
-        `PostgreSQL: BookAppointment on two service processes sharing one database (${processes.twoProcesses.perPort.join(' + ')} answers) against one process, in alternating rounds on another fresh database: ×${processes.twoOverOne.toFixed(2)} (aim ≥ 1.6)`,
+        `PostgreSQL: BookAppointment on two service processes sharing one database (${processes.twoProcesses.perPort.join(' + ')} answers) against one process, in alternating rounds on another fresh database: ×${processes.twoOverOne.toFixed(2)} (aim ≥ 1.6; req/s of the rounds in turn: ${processes.rounds.map((round) => `${round.processes}: ${round.perSecond.toFixed(0)}`).join(', ')})`,
       );
     }
   }
