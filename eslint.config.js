@@ -59,6 +59,16 @@ export default tseslint.config(
     },
   },
   {
+    // The service's database calls are promises: one left unawaited answers before its write is done.
+    files: ['service/src/**/*.ts', 'service/test/**/*.ts'],
+    languageOptions: { parserOptions: { project: 'service/tsconfig.json' } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { defaultConfig, validateConfig, type Config } from './config.ts';
-import { openDatabase } from './db/database.ts';
+import { openStore } from './db/open_store.ts';
+import { DevOutboxQueries } from './db/dev_outbox.ts';
 import { createContext } from './domain/context.ts';
 import './fastify_types.ts';
 import { loggerOptions } from './logging.ts';
@@ -23,7 +24,6 @@ import { appShell } from './routes/pages/app_shell.ts';
 import { privacyPage } from './routes/pages/privacy.ts';
 import { loadOrCreateSecret } from './security/secret.ts';
 import { LogSmsSender } from './sms/log_sender.ts';
-import { SmsOutbox } from './sms/outbox.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { systemClock, type Clock } from './time/clock.ts';
 
@@ -54,7 +54,6 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   validateConfig(config);
   const clock = options.clock ?? systemClock;
 
-  const db = openDatabase(config.dataDir);
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config),
     // one line per request from our own hook instead of Fastify's two
@@ -72,22 +71,21 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     },
     ...options.serverOptions,
   });
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-
   try {
-    const outbox = config.dev ? new SmsOutbox() : null;
+    const store = await openStore(config, app.log);
+    // last of all, once every request in flight has had its answer
+    app.addHook('onClose', () => store.close());
+    const outbox = config.dev ? new DevOutboxQueries(store) : null;
     const ctx = createContext({
       config,
       clock,
-      db,
+      store,
       log: app.log,
-      secret: loadOrCreateSecret(config.dataDir),
+      secret: config.codeSecret ?? loadOrCreateSecret(config.dataDir),
       sms: options.smsSender ?? new LogSmsSender(app.log, outbox, clock),
     });
     app.addHook('onClose', () => ctx.hashPool.close());
-    app.decorate('db', db);
+    app.decorate('store', store);
     app.decorate('smsOutbox', outbox);
 
     registerRequestContext(app);
@@ -95,7 +93,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     registerErrorHandling(app);
     registerJsonBodyParser(app);
     await registerSecurityHeaders(app, config.appDistDir);
-    await registerRateLimit(app);
+    await registerRateLimit(app, ctx);
     await registerApiDocument(app);
     const appBuilt = await registerAppFiles(app, config.appDistDir);
 
@@ -106,8 +104,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     await app.register(privacyPage, { ctx });
     await app.register(agencyPages);
     await app.register(appShell, { appBuilt });
-    await app.register(healthRoute);
-    if (outbox) await app.register(devRoutes, { prefix: '/dev', ctx, outbox });
+    await app.register(healthRoute, { store });
+    if (outbox) await app.register(devRoutes, { prefix: '/dev', ctx });
 
     await app.ready();
     return app;

@@ -11,8 +11,17 @@ export interface RateLimitSetting {
 export interface Config {
   host: string;
   port: number;
-  /** Where the SQLite file and the code-hashing secret live. */
+  /** Where the SQLite file and, unless `codeSecret` is set, the code-hashing secret live. */
   dataDir: string;
+  /** A PostgreSQL address ("postgres://…"): the store instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections each service process keeps to PostgreSQL. */
+  databasePoolSize: number;
+  /**
+   * The key SMS codes are hashed with. Every process on one database needs the same key; by
+   * default each data folder makes its own (which serves processes sharing a folder).
+   */
+  codeSecret: Buffer | null;
   /** The agency's time zone: every day, holiday and shift time is a date of this zone. */
   timeZone: string;
   /** Development mode: the SMS outbox and the session-expiry helper under /dev, readable logs. */
@@ -67,6 +76,9 @@ export function defaultConfig(): Config {
     host: 'localhost',
     port: 8080,
     dataDir: defaultDataDir(),
+    databaseUrl: null,
+    databasePoolSize: 10,
+    codeSecret: null,
     timeZone: 'Asia/Baghdad',
     dev: false,
     sessionIdleMinutes: 30,
@@ -115,6 +127,17 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new ConfigError(`${name} must be true or false, not "${raw}"`);
 }
 
+/** The code secret as a setting: at least 32 bytes, written in base64url (as the secret file holds it). */
+function secretSetting(raw: string): Buffer {
+  const secret = Buffer.from(raw, 'base64url');
+  if (secret.length < 32 || secret.toString('base64url') !== raw.replace(/=+$/, '')) {
+    throw new ConfigError(
+      'TAVO_CODE_SECRET must be at least 32 bytes written in base64url (see service/README.md)',
+    );
+  }
+  return secret;
+}
+
 export function assertValidTimeZone(timeZone: string): void {
   try {
     new Intl.DateTimeFormat('en', { timeZone });
@@ -140,6 +163,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.TAVO_HOST?.trim() || base.host,
     port: integer(env, 'TAVO_PORT', base.port, 0, 65_535),
     dataDir: env.TAVO_DATA_DIR?.trim() ? resolve(env.TAVO_DATA_DIR.trim()) : base.dataDir,
+    databaseUrl: env.TAVO_DATABASE_URL?.trim() || base.databaseUrl,
+    databasePoolSize: integer(env, 'TAVO_DATABASE_POOL_SIZE', base.databasePoolSize, 1, 1000),
+    codeSecret: env.TAVO_CODE_SECRET?.trim() ? secretSetting(env.TAVO_CODE_SECRET.trim()) : base.codeSecret,
     timeZone: env.TAVO_TIME_ZONE?.trim() || base.timeZone,
     dev: flag(env, 'TAVO_DEV', base.dev),
     sessionIdleMinutes: integer(env, 'TAVO_SESSION_IDLE_MINUTES', base.sessionIdleMinutes, 1, 24 * 60),
@@ -187,6 +213,12 @@ export function hashThreadsFor(config: Pick<Config, 'hashThreads' | 'scryptN'>):
 
 export function validateConfig(config: Config): void {
   assertValidTimeZone(config.timeZone);
+  if (config.databaseUrl !== null && !/^postgres(ql)?:\/\//.test(config.databaseUrl)) {
+    // the address may hold a password: it is never repeated in the message
+    throw new ConfigError(
+      'TAVO_DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:port/database',
+    );
+  }
   assertValidScryptN(config.scryptN);
   if (config.sessionIdleMinutes * 60 > config.sessionMaxHours * 3600) {
     throw new ConfigError('the idle lifetime of a session cannot be longer than its absolute lifetime');

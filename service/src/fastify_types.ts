@@ -1,14 +1,14 @@
-import type { Db } from './db/database.ts';
+import type { DevOutboxQueries } from './db/dev_outbox.ts';
+import type { Store } from './db/store.ts';
 import type { SessionInfo } from './domain/sessions.ts';
 import type { Lang } from './i18n/language.ts';
-import type { SmsOutbox } from './sms/outbox.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The service's database; tests use it to shape fixtures. */
-    db: Db;
+    store: Store;
     /** The development outbox of SMS codes, null outside development mode. */
-    smsOutbox: SmsOutbox | null;
+    smsOutbox: DevOutboxQueries | null;
   }
 
   interface FastifyRequest {

@@ -47,7 +47,7 @@ describe('a registration waiting for its code', () => {
     resultOf(
       await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
     );
-    const ownersCode = lastCode(t.app, phone);
+    const ownersCode = await lastCode(t.app, phone);
     // someone else registers the same number with their own password
     resultOf(await register(t.app, phone, strangerPassword));
     // the owner types the code
@@ -68,13 +68,13 @@ describe('a registration waiting for its code', () => {
     resultOf(
       await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
     );
-    const first = lastCode(t.app, phone);
+    const first = await lastCode(t.app, phone);
     resultOf(await register(t.app, phone, strangerPassword));
     t.clock.advance(3 * minute);
     resultOf(
       await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
     );
-    const second = lastCode(t.app, phone);
+    const second = await lastCode(t.app, phone);
     expect(second).not.toBe(first);
 
     resultOf(await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: second } }));
@@ -82,7 +82,7 @@ describe('a registration waiting for its code', () => {
     expect(await signInCode(t.app, phone, ownerPassword)).toBe(1011);
     const late = await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: first } });
     expect(late.body.error?.code).toBe(1014);
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM replaced_registrations').get()).toEqual({ n: 0 });
+    expect(await t.app.store.get('SELECT COUNT(*) AS n FROM replaced_registrations')).toEqual({ n: 0 });
   });
 
   it('forgets a replaced registration whose code has expired', async () => {
@@ -92,14 +92,14 @@ describe('a registration waiting for its code', () => {
     resultOf(
       await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
     );
-    const ownersCode = lastCode(t.app, phone);
+    const ownersCode = await lastCode(t.app, phone);
     t.clock.advance(11 * minute);
     resultOf(await register(t.app, phone, strangerPassword));
     const expired = await call(t.app, 'POST', 'VerifySmsCode', {
       body: { phoneNumber: phone, code: ownersCode },
     });
     expect(expired.body.error?.code).toBe(1021);
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM replaced_registrations').get()).toEqual({ n: 0 });
+    expect(await t.app.store.get('SELECT COUNT(*) AS n FROM replaced_registrations')).toEqual({ n: 0 });
   });
 });
 
@@ -162,7 +162,7 @@ describe('sign-in back-off per number', () => {
     );
     resultOf(
       await call(t.app, 'POST', 'ResetPassword', {
-        body: { phoneNumber: phone, resetCode: lastCode(t.app, phone), password: 'NewPass2028?' },
+        body: { phoneNumber: phone, resetCode: await lastCode(t.app, phone), password: 'NewPass2028?' },
       }),
     );
     expect((await login(t.app, phone, 'NewPass2028?')).accessToken).toBeTruthy();
@@ -230,7 +230,7 @@ describe('the password-hashing pool', () => {
     t = await startTestApp({ config: { hashThreads: 1, hashQueue: 0, scryptN: 2 ** 16 } });
     const answers = await Promise.all([1, 2, 3].map((index) => register(t!.app, phoneNumber(20 + index))));
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 503, 503]);
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect(await t.app.store.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 1 });
   });
 });
 

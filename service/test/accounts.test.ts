@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PasswordHasher } from '../src/security/passwords.ts';
 import {
+  scalar,
+  column,
   book,
   call,
   confirm,
@@ -92,7 +94,7 @@ describe('Register', () => {
         body: registration({ phoneNumber: '٩٦٤٧٧٠٠٠٠٠٠٠٢', password: long }),
       }),
     );
-    expect(t.app.db.prepare('SELECT phone FROM users ORDER BY id').pluck().all()).toEqual([
+    expect(await column(t.app, 'SELECT phone FROM users ORDER BY id')).toEqual([
       phoneNumber(1),
       phoneNumber(2),
     ]);
@@ -119,7 +121,7 @@ describe('Register', () => {
 
   it('keeps only a scrypt hash of the password', async () => {
     await register(t.app, phoneNumber(1));
-    const stored = t.app.db.prepare('SELECT password_hash FROM users').pluck().get() as string;
+    const stored = (await scalar(t.app, 'SELECT password_hash FROM users')) as string;
     expect(stored).toMatch(/^scrypt\$1024\$8\$1\$/);
     expect(stored).not.toContain(goodPassword);
   });
@@ -147,10 +149,10 @@ describe('number confirmation', () => {
     expect(sms).toEqual({ value: 2 });
     resultOf(
       await call(t.app, 'POST', 'VerifySmsCode', {
-        body: { phoneNumber: phoneNumber(1), code: lastCode(t.app, phoneNumber(1)) },
+        body: { phoneNumber: phoneNumber(1), code: await lastCode(t.app, phoneNumber(1)) },
       }),
     );
-    expect(t.app.db.prepare('SELECT confirmed_at FROM users').pluck().get()).toBe(t.clock.now());
+    expect(await scalar(t.app, 'SELECT confirmed_at FROM users')).toBe(t.clock.now());
   });
 });
 
@@ -218,7 +220,7 @@ describe('Login', () => {
 
   it('keeps only hashes of the token and the biometric key', async () => {
     const result = await newUser(t.app, phoneNumber(1));
-    const stored = JSON.stringify(t.app.db.prepare('SELECT * FROM sessions, biometric_keys').all());
+    const stored = JSON.stringify(await t.app.store.all('SELECT * FROM sessions, biometric_keys'));
     expect(stored).not.toContain(result.accessToken);
     expect(stored).not.toContain(result.biomertric);
   });
@@ -285,7 +287,7 @@ describe('password reset', () => {
     // the app sends the new password unconverted, so Arabic-Indic digits arrive here
     resultOf(
       await call(t.app, 'POST', 'ResetPassword', {
-        body: resetBody(lastCode(t.app, phoneNumber(1)), 'NewPass٢٠٢٨?'),
+        body: resetBody(await lastCode(t.app, phoneNumber(1)), 'NewPass٢٠٢٨?'),
       }),
     );
 
@@ -317,7 +319,7 @@ describe('password reset', () => {
       }),
     );
     const answer = await call(t.app, 'POST', 'ResetPassword', {
-      body: resetBody(codeFor(lastCode(t.app, phoneNumber(1))), password),
+      body: resetBody(codeFor(await lastCode(t.app, phoneNumber(1))), password),
     });
     expect(answer.body.error?.code).toBe(code);
     expect((await login(t.app, phoneNumber(1))).accessToken).toBeTruthy();
@@ -341,9 +343,9 @@ describe('password reset', () => {
       const [strangerAgain, knownAgain] = [await ask(1), await ask(2)];
       expect(strangerAgain.body.error?.code).toBe(1023);
       expect(strangerAgain.body).toEqual(knownAgain.body);
-      expect(t.app.smsOutbox?.list(phoneNumber(1)).filter((sms) => sms.purpose === 'passwordReset')).toEqual(
-        [],
-      );
+      expect(
+        (await t.app.smsOutbox?.list(phoneNumber(1)))?.filter((sms) => sms.purpose === 'passwordReset'),
+      ).toEqual([]);
     },
   );
 
@@ -366,7 +368,7 @@ describe('password reset', () => {
         body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
       }),
     );
-    const sent = lastCode(t.app, phoneNumber(1));
+    const sent = await lastCode(t.app, phoneNumber(1));
     const hash = vi.spyOn(PasswordHasher.prototype, 'hash');
     const wrong = await call(t.app, 'POST', 'ResetPassword', {
       body: resetBody(sent === '000000' ? '111111' : '000000'),
@@ -432,10 +434,10 @@ describe('DeleteAccount', () => {
 
     resultOf(await call(t.app, 'POST', 'DeleteAccount', { token: user.accessToken }));
 
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM biometric_keys').pluck().get()).toBe(0);
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM appointments').pluck().get()).toBe(0);
+    expect(await scalar(t.app, 'SELECT COUNT(*) FROM users')).toBe(0);
+    expect(await scalar(t.app, 'SELECT COUNT(*) FROM sessions')).toBe(0);
+    expect(await scalar(t.app, 'SELECT COUNT(*) FROM biometric_keys')).toBe(0);
+    expect(await scalar(t.app, 'SELECT COUNT(*) FROM appointments')).toBe(0);
     expect(
       (await call(t.app, 'GET', 'GetAllMyAppointments', { token: user.accessToken })).body.error?.code,
     ).toBe(0);
@@ -452,7 +454,7 @@ describe('DeleteAccount', () => {
     t.clock.advance(26 * 60 * 60_000); // Monday 11:00, after the 08:00–10:30 shift
     const fresh = await login(t.app, phoneNumber(1));
     resultOf(await call(t.app, 'POST', 'DeleteAccount', { token: fresh.accessToken }));
-    expect(t.app.db.prepare('SELECT user_id FROM appointments').all()).toEqual([{ user_id: null }]);
+    expect(await t.app.store.all('SELECT user_id FROM appointments')).toEqual([{ user_id: null }]);
   });
 
   it('refuses without a session', async () => {

@@ -11,6 +11,7 @@ import {
   type ServerProcess,
 } from './child_server.ts';
 import {
+  scalar,
   bookingBody,
   makeDataDir,
   newUser,
@@ -61,7 +62,7 @@ describe('simultaneous bookings of one shift', () => {
       tokens.push((await newUser(t.app, phoneNumber(index + 1))).accessToken);
     const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
     if (!shift) throw new Error('no shift on Monday');
-    setCapacity(t.app, shift.id, capacity);
+    await setCapacity(t.app, shift.id, capacity);
     const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
 
     const answers = await Promise.all(
@@ -76,10 +77,7 @@ describe('simultaneous bookings of one shift', () => {
       tokens.map(() => 1),
       capacity,
     );
-    const seats = t.app.db
-      .prepare('SELECT SUM(members) FROM appointments WHERE shift_id = ?')
-      .pluck()
-      .get(shift.id);
+    const seats = await scalar(t.app, 'SELECT SUM(members) FROM appointments WHERE shift_id = ?', [shift.id]);
     expect(seats).toBe(capacity);
   });
 
@@ -90,7 +88,7 @@ describe('simultaneous bookings of one shift', () => {
       tokens.push((await newUser(t.app, phoneNumber(index + 1))).accessToken);
     const [shift] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
     if (!shift) throw new Error('no shift on Monday');
-    setCapacity(t.app, shift.id, capacity);
+    await setCapacity(t.app, shift.id, capacity);
     const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
     const sizes = tokens.map((_, index) => (index % 3) + 1);
 
@@ -104,7 +102,7 @@ describe('simultaneous bookings of one shift', () => {
     );
 
     const seats = Number(
-      t.app.db.prepare('SELECT SUM(members) FROM appointments WHERE shift_id = ?').pluck().get(shift.id),
+      await scalar(t.app, 'SELECT SUM(members) FROM appointments WHERE shift_id = ?', [shift.id]),
     );
     checkOutcome(answers, sizes, seats);
   });

@@ -64,10 +64,10 @@ describe('GetFAQs', () => {
     expect(kurdish.every((entry) => soraniLetters.test(entry.question + entry.answer))).toBe(true);
 
     // the retired question of the seed is kept but not listed
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM faqs WHERE is_active = 0').get()).toEqual({ n: 1 });
+    expect(await t.app.store.get('SELECT COUNT(*) AS n FROM faqs WHERE is_active = 0')).toEqual({ n: 1 });
     expect(arabic.map((entry) => entry.id)).not.toContain(9);
 
-    t.app.db.prepare('UPDATE faqs SET is_active = 0 WHERE id = ?').run(arabic[0]?.id);
+    await t.app.store.run('UPDATE faqs SET is_active = 0 WHERE id = ?', [arabic[0]?.id ?? null]);
     const after = resultOf<{ id: number }[]>(await call(t.app, 'GET', 'GetFAQs'));
     expect(after.map((entry) => entry.id)).not.toContain(arabic[0]?.id);
   });

@@ -126,7 +126,7 @@ describe('faults of the service', () => {
   it('become a 500 envelope with a generic message and a log line, never a stack trace', async () => {
     const log = capturedLog();
     t = await startTestApp({ logger: log.logger });
-    t.app.db.exec('DROP TABLE faqs');
+    await t.app.store.run('DROP TABLE faqs');
     const answer = await call(t.app, 'GET', 'GetFAQs');
     expect(answer.status).toBe(500);
     expect(answer.body.error).toEqual({
@@ -148,7 +148,7 @@ describe('secrets', () => {
     resultOf(
       await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
     );
-    const confirmation = sent.at(-1)?.code ?? lastCode(t.app, phone);
+    const confirmation = sent.at(-1)?.code ?? (await lastCode(t.app, phone));
     resultOf(
       await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: confirmation } }),
     );
@@ -165,7 +165,7 @@ describe('secrets', () => {
     resultOf(
       await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phone, fcmToken: 'string' } }),
     );
-    const reset = sent.at(-1)?.code ?? lastCode(t.app, phone);
+    const reset = sent.at(-1)?.code ?? (await lastCode(t.app, phone));
     resultOf(
       await call(t.app, 'POST', 'ResetPassword', {
         body: { phoneNumber: phone, resetCode: reset, password: 'NewPass2028?' },

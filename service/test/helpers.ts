@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { buildApp, type BuildAppOptions } from '../src/app.ts';
-import type { Config } from '../src/config.ts';
+import { defaultConfig, type Config } from '../src/config.ts';
+import { openStore } from '../src/db/open_store.ts';
+import type { SqlValue, Store } from '../src/db/store.ts';
 import type { Clock } from '../src/time/clock.ts';
 
 /** Sunday 3 January 2027, 09:00 in Baghdad: the first shift of the day has begun, the others have not. */
@@ -33,6 +36,66 @@ export function makeDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'tavo-service-'));
 }
 
+/**
+ * The store the tests run on: the SQLite file, or PostgreSQL when the test project says so
+ * (`TAVO_TEST_STORE=postgres`, with `TAVO_TEST_POSTGRES_URL` naming a cluster to make
+ * throwaway databases in).
+ */
+export const storeUnderTest: 'sqlite' | 'postgres' =
+  process.env.TAVO_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+
+function adminUrl(): string {
+  const url = process.env.TAVO_TEST_POSTGRES_URL;
+  if (!url) throw new Error('TAVO_TEST_STORE=postgres needs TAVO_TEST_POSTGRES_URL');
+  return url;
+}
+
+async function asAdmin(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: adminUrl() });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+let databases = 0;
+
+/** Where one service's data lives in a test: a fresh data folder and, on PostgreSQL, a fresh database. */
+export interface TestPlace {
+  dataDir: string;
+  databaseUrl: string | null;
+  /** The settings of a service process there. */
+  env: Record<string, string>;
+  /** A store of its own on the same data, for fixtures and checks; the caller closes it. */
+  openStore(): Promise<Store>;
+  remove(): Promise<void>;
+}
+
+export async function makePlace(): Promise<TestPlace> {
+  const dataDir = makeDataDir();
+  let databaseUrl: string | null = null;
+  let name = '';
+  if (storeUnderTest === 'postgres') {
+    name = `tavo_test_${process.pid}_${(databases += 1)}_${Date.now() % 100_000}`;
+    await asAdmin(`CREATE DATABASE ${name}`);
+    const url = new URL(adminUrl());
+    url.pathname = `/${name}`;
+    databaseUrl = url.toString();
+  }
+  return {
+    dataDir,
+    databaseUrl,
+    env: { TAVO_DATA_DIR: dataDir, ...(databaseUrl ? { TAVO_DATABASE_URL: databaseUrl } : {}) },
+    openStore: () => openStore({ ...defaultConfig(), dataDir, databaseUrl, databasePoolSize: 2 }),
+    remove: async () => {
+      rmSync(dataDir, { recursive: true, force: true });
+      if (name) await asAdmin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
+
 export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Partial<Config> {
   return {
     dataDir,
@@ -51,27 +114,33 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A service on a fresh SQLite file in a temporary folder, with a clock the test moves. */
+/** A service on a fresh store (see `storeUnderTest`), with a clock the test moves. */
 export async function startTestApp(
   options: { config?: Partial<Config> } & Omit<BuildAppOptions, 'config' | 'clock'> & {
       clock?: FakeClock;
     } = {},
 ): Promise<TestApp> {
-  const dataDir = makeDataDir();
+  const place = await makePlace();
   const clock = options.clock ?? new FakeClock();
-  const app = await buildApp({
-    logger: false,
-    ...options,
-    clock,
-    config: testConfig(dataDir, options.config),
-  });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({
+      logger: false,
+      ...options,
+      clock,
+      config: testConfig(place.dataDir, { databaseUrl: place.databaseUrl, ...options.config }),
+    });
+  } catch (error) {
+    await place.remove();
+    throw error;
+  }
   return {
     app,
     clock,
-    dataDir,
+    dataDir: place.dataDir,
     close: async () => {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await place.remove();
     },
   };
 }
@@ -132,8 +201,8 @@ export function phoneNumber(index: number): string {
   return `96477${String(index).padStart(8, '0')}`;
 }
 
-export function lastCode(app: FastifyInstance, phone: string): string {
-  const entry = app.smsOutbox?.list(phone)[0];
+export async function lastCode(app: FastifyInstance, phone: string): Promise<string> {
+  const [entry] = (await app.smsOutbox?.list(phone)) ?? [];
   if (!entry) throw new Error(`no SMS was sent to ${phone}`);
   return entry.code;
 }
@@ -160,7 +229,9 @@ export async function confirm(app: FastifyInstance, phone: string): Promise<void
     await call(app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
   );
   resultOf(
-    await call(app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: lastCode(app, phone) } }),
+    await call(app, 'POST', 'VerifySmsCode', {
+      body: { phoneNumber: phone, code: await lastCode(app, phone) },
+    }),
   );
 }
 
@@ -260,6 +331,18 @@ export async function book(
   return call(app, 'POST', 'BookAppointment', { token, body: bookingBody(shift, members, centerId) });
 }
 
-export function setCapacity(app: FastifyInstance, shiftId: number, capacity: number): void {
-  app.db.prepare('UPDATE shifts SET capacity = ? WHERE id = ?').run(capacity, shiftId);
+export async function setCapacity(app: FastifyInstance, shiftId: number, capacity: number): Promise<void> {
+  await app.store.run('UPDATE shifts SET capacity = ? WHERE id = ?', [capacity, shiftId]);
+}
+
+/** The first column of the first row the query answers. */
+export async function scalar(app: FastifyInstance, sql: string, params: SqlValue[] = []): Promise<unknown> {
+  const row = await app.store.get<Record<string, unknown>>(sql, params);
+  return row === undefined ? undefined : Object.values(row)[0];
+}
+
+/** The first column of every row the query answers. */
+export async function column(app: FastifyInstance, sql: string, params: SqlValue[] = []): Promise<unknown[]> {
+  const rows = await app.store.all<Record<string, unknown>>(sql, params);
+  return rows.map((row) => Object.values(row)[0]);
 }

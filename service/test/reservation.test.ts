@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  scalar,
   book,
   bookingBody,
   call,
@@ -132,7 +133,7 @@ describe('GetAvailableDays', () => {
   it('lists a day whose shifts are all full as reserved', async () => {
     const shifts = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
     for (const [index, shift] of shifts.entries()) {
-      setCapacity(t.app, shift.id, 1);
+      await setCapacity(t.app, shift.id, 1);
       const { accessToken } = await newUser(t.app, phoneNumber(index + 1));
       resultOf(await book(t.app, accessToken, shift));
     }
@@ -227,7 +228,7 @@ describe('GetAllAppointmentsBySelectedDate', () => {
   it('leaves out a full shift and counts the seats each booking takes', async () => {
     const [first, second] = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
     if (!first || !second) throw new Error('missing shifts');
-    setCapacity(t.app, first.id, 2);
+    await setCapacity(t.app, first.id, 2);
     resultOf(await book(t.app, (await newUser(t.app, phoneNumber(1))).accessToken, first, 2));
     resultOf(await book(t.app, (await newUser(t.app, phoneNumber(2))).accessToken, second, 3));
     const shifts = await shiftsOf(t.app, 1, '2027-1-4T00:00:00');
@@ -333,7 +334,7 @@ describe('BookAppointment', () => {
 
   it('fills a shift to its capacity and refuses the booking that does not fit', async () => {
     const shift = await mondayShift();
-    setCapacity(t.app, shift.id, 3);
+    await setCapacity(t.app, shift.id, 3);
     resultOf(await book(t.app, (await newUser(t.app, phoneNumber(1))).accessToken, shift, 2));
     const tooMany = await book(t.app, (await newUser(t.app, phoneNumber(2))).accessToken, shift, 2);
     expect(tooMany.status).toBe(409);
@@ -342,9 +343,9 @@ describe('BookAppointment', () => {
     resultOf(await book(t.app, (await newUser(t.app, phoneNumber(3))).accessToken, shift, 1));
     const full = await book(t.app, (await newUser(t.app, phoneNumber(4))).accessToken, shift, 1);
     expect(full.body.error?.code).toBe(1039);
-    expect(
-      t.app.db.prepare('SELECT SUM(members) FROM appointments WHERE shift_id = ?').pluck().get(shift.id),
-    ).toBe(3);
+    expect(await scalar(t.app, 'SELECT SUM(members) FROM appointments WHERE shift_id = ?', [shift.id])).toBe(
+      3,
+    );
   });
 
   const monday = { from: '2027-01-04T08:00:00', to: '2027-01-04T10:30:00' };
@@ -401,7 +402,7 @@ describe('BookAppointment', () => {
     expect(answer.status).toBe(status);
     expect(answer.body.error?.code).toBe(code);
     expect(answer.body.error?.message).toBeTruthy();
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM appointments').pluck().get()).toBe(0);
+    expect(await scalar(t.app, 'SELECT COUNT(*) FROM appointments')).toBe(0);
   });
 
   it('writes refusals in Kurdish for a Kurdish request', async () => {

@@ -30,7 +30,7 @@ describe('sending codes', () => {
     t = await startTestApp();
     await register(t.app, phone);
     expect(resultOf(await requestConfirmation())).toEqual({ value: 2 });
-    expect(lastCode(t.app, phone)).toMatch(/^\d{6}$/);
+    expect(await lastCode(t.app, phone)).toMatch(/^\d{6}$/);
 
     t.clock.advance(1 * minute);
     const tooSoon = await requestConfirmation();
@@ -40,7 +40,7 @@ describe('sending codes', () => {
 
     t.clock.advance(1 * minute);
     resultOf(await requestConfirmation());
-    expect(t.app.smsOutbox?.list(phone)).toHaveLength(2);
+    expect(await t.app.smsOutbox?.list(phone)).toHaveLength(2);
   });
 
   it('follows the resend setting in its answer and its refusals', async () => {
@@ -72,15 +72,15 @@ describe('sending codes', () => {
     t = await startTestApp();
     await register(t.app, phone);
     resultOf(await requestConfirmation('kur'));
-    expect(t.app.smsOutbox?.list(phone)[0]?.text).toContain('کۆدی پشتڕاستکردنەوە');
+    expect((await t.app.smsOutbox?.list(phone))?.[0]?.text).toContain('کۆدی پشتڕاستکردنەوە');
   });
 
   it('keeps no code in clear in the database', async () => {
     t = await startTestApp();
     await register(t.app, phone);
     resultOf(await requestConfirmation());
-    const stored = JSON.stringify(t.app.db.prepare('SELECT * FROM sms_codes').all());
-    expect(stored).not.toContain(lastCode(t.app, phone));
+    const stored = JSON.stringify(await t.app.store.all('SELECT * FROM sms_codes'));
+    expect(stored).not.toContain(await lastCode(t.app, phone));
   });
 
   it('answers 1025 when the gateway refuses, and does not count that code against the resend time', async () => {
@@ -109,7 +109,7 @@ describe('checking codes', () => {
     t = await startTestApp();
     await register(t.app, phone);
     resultOf(await requestConfirmation());
-    const code = lastCode(t.app, phone);
+    const code = await lastCode(t.app, phone);
     expect((await verify(wrongCodeFor(code))).body.error?.code).toBe(1020);
     resultOf(await verify(code));
     expect((await verify(code)).body.error?.code).toBe(1014);
@@ -119,7 +119,7 @@ describe('checking codes', () => {
     t = await startTestApp();
     await register(t.app, phone);
     resultOf(await requestConfirmation());
-    const arabic = lastCode(t.app, phone).replace(/\d/g, (digit) =>
+    const arabic = (await lastCode(t.app, phone)).replace(/\d/g, (digit) =>
       String.fromCharCode(0x0660 + Number(digit)),
     );
     resultOf(await verify(arabic));
@@ -129,7 +129,7 @@ describe('checking codes', () => {
     t = await startTestApp();
     await register(t.app, phone);
     resultOf(await requestConfirmation());
-    const code = lastCode(t.app, phone);
+    const code = await lastCode(t.app, phone);
     const answers = [];
     for (let attempt = 0; attempt < 5; attempt += 1)
       answers.push((await verify(wrongCodeFor(code))).body.error?.code);
@@ -139,7 +139,7 @@ describe('checking codes', () => {
     // a new code starts a new count
     t.clock.advance(2 * minute);
     resultOf(await requestConfirmation());
-    resultOf(await verify(lastCode(t.app, phone)));
+    resultOf(await verify(await lastCode(t.app, phone)));
   });
 
   it('refuses a code after its ten minutes with 1021', async () => {
@@ -147,17 +147,17 @@ describe('checking codes', () => {
     await register(t.app, phone);
     resultOf(await requestConfirmation());
     t.clock.advance(10 * minute);
-    expect((await verify(lastCode(t.app, phone))).body.error?.code).toBe(1021);
+    expect((await verify(await lastCode(t.app, phone))).body.error?.code).toBe(1021);
   });
 
   it('accepts only the newest code', async () => {
     t = await startTestApp();
     await register(t.app, phone);
     resultOf(await requestConfirmation());
-    const first = lastCode(t.app, phone);
+    const first = await lastCode(t.app, phone);
     t.clock.advance(2 * minute);
     resultOf(await requestConfirmation());
-    const second = lastCode(t.app, phone);
+    const second = await lastCode(t.app, phone);
     if (first !== second) expect((await verify(first)).body.error?.code).toBe(1020);
     resultOf(await verify(second));
   });
@@ -174,12 +174,13 @@ describe('checking codes', () => {
     resultOf(
       await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phone, fcmToken: 'string' } }),
     );
-    const code = lastCode(t.app, phone);
+    const code = await lastCode(t.app, phone);
     expect((await reset(other, code)).body.error?.code).toBe(1021);
     resultOf(
       await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: other, fcmToken: 'string' } }),
     );
-    if (lastCode(t.app, other) !== code) expect((await reset(other, code)).body.error?.code).toBe(1020);
+    if ((await lastCode(t.app, other)) !== code)
+      expect((await reset(other, code)).body.error?.code).toBe(1020);
     resultOf(await reset(phone, code));
   });
 

@@ -212,8 +212,8 @@ describe('strict input', () => {
   );
 
   it('leaves no trace of a refused request: nobody registered, nothing booked', async () => {
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM appointments').get()).toEqual({ n: 0 });
+    expect(await t.app.store.get('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 1 });
+    expect(await t.app.store.get('SELECT COUNT(*) AS n FROM appointments')).toEqual({ n: 0 });
   });
 
   it('keeps two passwords apart that differ only in their lone surrogates', async () => {
@@ -223,7 +223,9 @@ describe('strict input', () => {
       body: loginBody(phoneNumber(60), 'Kirkuk2027!\udbff'),
     });
     expect(other.body.error?.code).toBe(1009);
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(phoneNumber(60))).toEqual({
+    expect(
+      await t.app.store.get('SELECT COUNT(*) AS n FROM users WHERE phone = ?', [phoneNumber(60)]),
+    ).toEqual({
       n: 0,
     });
   });
@@ -255,7 +257,7 @@ describe('strict input', () => {
         body: registration({ phoneNumber: phone, firstName: 'Ame\u0301lie', password: 'Ame\u0301lie2027!' }),
       }),
     );
-    t.app.db.prepare('UPDATE users SET confirmed_at = 1 WHERE phone = ?').run(phone);
+    await t.app.store.run('UPDATE users SET confirmed_at = 1 WHERE phone = ?', [phone]);
     const signedIn = await login(t.app, phone, 'Am\u00e9lie2027!');
     expect(signedIn.name).toBe('Am\u00e9lie');
   });

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Executor } from './store.ts';
 
 export interface UserRow {
   id: number;
@@ -43,202 +43,200 @@ export interface BiometricKeyRow {
 const userColumns = `u.id, u.phone, u.first_name, u.father_name, u.family_name, u.password_hash,
   u.confirmed_at, u.center_id, c.province_id, u.created_at, u.registration_version`;
 
+const sql = {
+  userByPhone: `SELECT ${userColumns} FROM users u LEFT JOIN centers c ON c.id = u.center_id WHERE u.phone = ?`,
+  userById: `SELECT ${userColumns} FROM users u LEFT JOIN centers c ON c.id = u.center_id WHERE u.id = ?`,
+  lockUser: {
+    sqlite: 'SELECT id FROM users WHERE id = ?',
+    postgres: 'SELECT id FROM users WHERE id = ? FOR UPDATE',
+  },
+  insertUser: `INSERT INTO users (phone, first_name, father_name, family_name, password_hash, created_at)
+    VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+  replacePendingUser: `UPDATE users SET first_name = ?, father_name = ?, family_name = ?, password_hash = ?, created_at = ?,
+      registration_version = registration_version + 1
+    WHERE id = ? AND confirmed_at IS NULL`,
+  keepReplacedRegistration: `INSERT INTO replaced_registrations
+      (user_id, version, first_name, father_name, family_name, password_hash, created_at)
+    SELECT id, registration_version, first_name, father_name, family_name, password_hash, created_at
+    FROM users WHERE id = ? AND confirmed_at IS NULL
+    ON CONFLICT (user_id, version) DO UPDATE SET first_name = excluded.first_name,
+      father_name = excluded.father_name, family_name = excluded.family_name,
+      password_hash = excluded.password_hash, created_at = excluded.created_at`,
+  replacedRegistration: `SELECT first_name, father_name, family_name, password_hash FROM replaced_registrations
+    WHERE user_id = ? AND version = ?`,
+  dropReplacedRegistrationsWithoutCode: `DELETE FROM replaced_registrations WHERE user_id = ? AND version NOT IN (
+      SELECT c.registration_version FROM sms_codes c JOIN users u ON u.phone = c.phone
+      WHERE u.id = replaced_registrations.user_id AND c.purpose = 'confirmation'
+        AND c.used_at IS NULL AND c.expires_at > ?)`,
+  dropReplacedRegistrations: 'DELETE FROM replaced_registrations WHERE user_id = ?',
+  restoreRegistration: `UPDATE users SET first_name = ?, father_name = ?, family_name = ?, password_hash = ?
+    WHERE id = ? AND confirmed_at IS NULL`,
+  confirmUser: 'UPDATE users SET confirmed_at = ? WHERE id = ? AND confirmed_at IS NULL',
+  setPassword: 'UPDATE users SET password_hash = ? WHERE id = ?',
+  setCenter: 'UPDATE users SET center_id = ? WHERE id = ?',
+  deleteUser: 'DELETE FROM users WHERE id = ?',
+
+  insertSession: 'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  sessionByHash: 'SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
+  touchSession: 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
+  deleteSession: 'DELETE FROM sessions WHERE token_hash = ?',
+  deleteSessionsOfUser: 'DELETE FROM sessions WHERE user_id = ?',
+  backdateSessionsOfUser: 'UPDATE sessions SET created_at = ?, last_used_at = ? WHERE user_id = ?',
+  purgeSessions: 'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
+
+  upsertBiometricKey: `INSERT INTO biometric_keys (key_hash, user_id, device_id, device_type, created_at) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (user_id, device_id, device_type) DO UPDATE SET key_hash = excluded.key_hash, created_at = excluded.created_at`,
+  biometricKeyByHash: 'SELECT user_id, device_id, device_type FROM biometric_keys WHERE key_hash = ?',
+  deleteBiometricKeysOfUser: 'DELETE FROM biometric_keys WHERE user_id = ?',
+};
+
 /** Users, their sessions and their biometric keys. */
 export class AccountQueries {
-  private readonly statements;
+  private readonly db: Executor;
 
-  constructor(db: Db) {
-    this.statements = {
-      userByPhone: db.prepare<[string], UserRow>(
-        `SELECT ${userColumns} FROM users u LEFT JOIN centers c ON c.id = u.center_id WHERE u.phone = ?`,
-      ),
-      userById: db.prepare<[number], UserRow>(
-        `SELECT ${userColumns} FROM users u LEFT JOIN centers c ON c.id = u.center_id WHERE u.id = ?`,
-      ),
-      insertUser: db.prepare<[string, string, string, string, string, number]>(
-        `INSERT INTO users (phone, first_name, father_name, family_name, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ),
-      replacePendingUser: db.prepare<[string, string, string, string, number, number]>(
-        `UPDATE users SET first_name = ?, father_name = ?, family_name = ?, password_hash = ?, created_at = ?,
-           registration_version = registration_version + 1
-         WHERE id = ? AND confirmed_at IS NULL`,
-      ),
-      keepReplacedRegistration: db.prepare<[number]>(
-        `INSERT OR REPLACE INTO replaced_registrations
-           (user_id, version, first_name, father_name, family_name, password_hash, created_at)
-         SELECT id, registration_version, first_name, father_name, family_name, password_hash, created_at
-         FROM users WHERE id = ? AND confirmed_at IS NULL`,
-      ),
-      replacedRegistration: db.prepare<[number, number], ReplacedRegistrationRow>(
-        `SELECT first_name, father_name, family_name, password_hash FROM replaced_registrations
-         WHERE user_id = ? AND version = ?`,
-      ),
-      dropReplacedRegistrationsWithoutCode: db.prepare<[number, number]>(
-        `DELETE FROM replaced_registrations WHERE user_id = ? AND version NOT IN (
-           SELECT c.registration_version FROM sms_codes c JOIN users u ON u.phone = c.phone
-           WHERE u.id = replaced_registrations.user_id AND c.purpose = 'confirmation'
-             AND c.used_at IS NULL AND c.expires_at > ?)`,
-      ),
-      dropReplacedRegistrations: db.prepare<[number]>('DELETE FROM replaced_registrations WHERE user_id = ?'),
-      restoreRegistration: db.prepare<[string, string, string, string, number]>(
-        `UPDATE users SET first_name = ?, father_name = ?, family_name = ?, password_hash = ?
-         WHERE id = ? AND confirmed_at IS NULL`,
-      ),
-      confirmUser: db.prepare<[number, number]>(
-        'UPDATE users SET confirmed_at = ? WHERE id = ? AND confirmed_at IS NULL',
-      ),
-      setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
-      setCenter: db.prepare<[number, number]>('UPDATE users SET center_id = ? WHERE id = ?'),
-      deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
-
-      insertSession: db.prepare<[string, number, number, number]>(
-        'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-      ),
-      sessionByHash: db.prepare<[string], SessionRow>(
-        'SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
-      ),
-      touchSession: db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?'),
-      deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
-      deleteSessionsOfUser: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
-      backdateSessionsOfUser: db.prepare<[number, number, number]>(
-        'UPDATE sessions SET created_at = ?, last_used_at = ? WHERE user_id = ?',
-      ),
-      purgeSessions: db.prepare<[number, number]>(
-        'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
-      ),
-
-      upsertBiometricKey: db.prepare<[string, number, string, string, number]>(
-        `INSERT INTO biometric_keys (key_hash, user_id, device_id, device_type, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, device_id, device_type) DO UPDATE SET key_hash = excluded.key_hash, created_at = excluded.created_at`,
-      ),
-      biometricKeyByHash: db.prepare<[string], BiometricKeyRow>(
-        'SELECT user_id, device_id, device_type FROM biometric_keys WHERE key_hash = ?',
-      ),
-      deleteBiometricKeysOfUser: db.prepare<[number]>('DELETE FROM biometric_keys WHERE user_id = ?'),
-    };
+  constructor(db: Executor) {
+    this.db = db;
   }
 
-  userByPhone(phone: string): UserRow | undefined {
-    return this.statements.userByPhone.get(phone);
+  userByPhone(phone: string): Promise<UserRow | undefined> {
+    return this.db.get(sql.userByPhone, [phone]);
   }
 
-  userById(id: number): UserRow | undefined {
-    return this.statements.userById.get(id);
+  userById(id: number): Promise<UserRow | undefined> {
+    return this.db.get(sql.userById, [id]);
   }
 
-  insertUser(phone: string, names: UserNames, passwordHash: string, now: number): number {
-    const result = this.statements.insertUser.run(
+  /**
+   * Within a transaction, holds the user's row until it ends, so that what is decided about
+   * the user (one coming appointment, an account being deleted) is decided one at a time.
+   */
+  async lockUser(id: number): Promise<void> {
+    await this.db.get(sql.lockUser[this.db.dialect], [id]);
+  }
+
+  async insertUser(phone: string, names: UserNames, passwordHash: string, now: number): Promise<number> {
+    const row = await this.db.get<{ id: number }>(sql.insertUser, [
       phone,
       names.firstName,
       names.fatherName,
       names.familyName,
       passwordHash,
       now,
-    );
-    return Number(result.lastInsertRowid);
+    ]);
+    if (!row) throw new Error('the new user has no id');
+    return row.id;
   }
 
   /**
    * Rewrites a registration nobody confirmed: the number is proven only by its SMS code. The
    * new version voids the codes sent for the earlier registration.
    */
-  replacePendingUser(id: number, names: UserNames, passwordHash: string, now: number): boolean {
-    return (
-      this.statements.replacePendingUser.run(
-        names.firstName,
-        names.fatherName,
-        names.familyName,
-        passwordHash,
-        now,
-        id,
-      ).changes === 1
-    );
+  async replacePendingUser(
+    id: number,
+    names: UserNames,
+    passwordHash: string,
+    now: number,
+  ): Promise<boolean> {
+    const changed = await this.db.run(sql.replacePendingUser, [
+      names.firstName,
+      names.fatherName,
+      names.familyName,
+      passwordHash,
+      now,
+      id,
+    ]);
+    return changed === 1;
   }
 
   /**
    * Keeps the pending registration of the user, before a new one replaces it, while a code
    * sent for it may still confirm it; forgets those whose codes are all used or expired.
    */
-  keepReplacedRegistration(id: number, now: number): void {
-    this.statements.keepReplacedRegistration.run(id);
-    this.statements.dropReplacedRegistrationsWithoutCode.run(id, now);
+  async keepReplacedRegistration(id: number, now: number): Promise<void> {
+    await this.db.run(sql.keepReplacedRegistration, [id]);
+    await this.db.run(sql.dropReplacedRegistrationsWithoutCode, [id, now]);
   }
 
-  replacedRegistration(id: number, version: number): ReplacedRegistrationRow | undefined {
-    return this.statements.replacedRegistration.get(id, version);
+  replacedRegistration(id: number, version: number): Promise<ReplacedRegistrationRow | undefined> {
+    return this.db.get(sql.replacedRegistration, [id, version]);
   }
 
   /** Puts an earlier registration's names and password back on the pending user. */
-  restoreRegistration(id: number, registration: ReplacedRegistrationRow): void {
-    this.statements.restoreRegistration.run(
+  async restoreRegistration(id: number, registration: ReplacedRegistrationRow): Promise<void> {
+    await this.db.run(sql.restoreRegistration, [
       registration.first_name,
       registration.father_name,
       registration.family_name,
       registration.password_hash,
       id,
-    );
+    ]);
   }
 
-  dropReplacedRegistrations(id: number): void {
-    this.statements.dropReplacedRegistrations.run(id);
+  async dropReplacedRegistrations(id: number): Promise<void> {
+    await this.db.run(sql.dropReplacedRegistrations, [id]);
   }
 
-  confirmUser(id: number, now: number): boolean {
-    return this.statements.confirmUser.run(now, id).changes === 1;
+  async confirmUser(id: number, now: number): Promise<boolean> {
+    return (await this.db.run(sql.confirmUser, [now, id])) === 1;
   }
 
-  setPassword(id: number, passwordHash: string): void {
-    this.statements.setPassword.run(passwordHash, id);
+  async setPassword(id: number, passwordHash: string): Promise<void> {
+    await this.db.run(sql.setPassword, [passwordHash, id]);
   }
 
-  setCenter(id: number, centerId: number): void {
-    this.statements.setCenter.run(centerId, id);
+  async setCenter(id: number, centerId: number): Promise<void> {
+    await this.db.run(sql.setCenter, [centerId, id]);
   }
 
-  deleteUser(id: number): void {
-    this.statements.deleteUser.run(id);
+  async deleteUser(id: number): Promise<void> {
+    await this.db.run(sql.deleteUser, [id]);
   }
 
-  insertSession(tokenHash: string, userId: number, now: number): void {
-    this.statements.insertSession.run(tokenHash, userId, now, now);
+  async insertSession(tokenHash: string, userId: number, now: number): Promise<void> {
+    await this.db.run(sql.insertSession, [tokenHash, userId, now, now]);
   }
 
-  sessionByHash(tokenHash: string): SessionRow | undefined {
-    return this.statements.sessionByHash.get(tokenHash);
+  sessionByHash(tokenHash: string): Promise<SessionRow | undefined> {
+    return this.db.get(sql.sessionByHash, [tokenHash]);
   }
 
-  touchSession(tokenHash: string, now: number): void {
-    this.statements.touchSession.run(now, tokenHash);
+  async touchSession(tokenHash: string, now: number): Promise<void> {
+    await this.db.run(sql.touchSession, [now, tokenHash]);
   }
 
-  deleteSession(tokenHash: string): void {
-    this.statements.deleteSession.run(tokenHash);
+  async deleteSession(tokenHash: string): Promise<void> {
+    await this.db.run(sql.deleteSession, [tokenHash]);
   }
 
-  deleteSessionsOfUser(userId: number): void {
-    this.statements.deleteSessionsOfUser.run(userId);
+  async deleteSessionsOfUser(userId: number): Promise<void> {
+    await this.db.run(sql.deleteSessionsOfUser, [userId]);
   }
 
   /** Moves the sessions' start and last use back to the given instant. */
-  backdateSessionsOfUser(userId: number, instant: number): number {
-    return this.statements.backdateSessionsOfUser.run(instant, instant, userId).changes;
+  backdateSessionsOfUser(userId: number, instant: number): Promise<number> {
+    return this.db.run(sql.backdateSessionsOfUser, [instant, instant, userId]);
   }
 
   /** Drops sessions whose idle or absolute lifetime ended before the given instants. */
-  purgeSessions(lastUsedBefore: number, createdBefore: number): void {
-    this.statements.purgeSessions.run(lastUsedBefore, createdBefore);
+  async purgeSessions(lastUsedBefore: number, createdBefore: number): Promise<void> {
+    await this.db.run(sql.purgeSessions, [lastUsedBefore, createdBefore]);
   }
 
-  saveBiometricKey(keyHash: string, userId: number, deviceId: string, deviceType: string, now: number): void {
-    this.statements.upsertBiometricKey.run(keyHash, userId, deviceId, deviceType, now);
+  async saveBiometricKey(
+    keyHash: string,
+    userId: number,
+    deviceId: string,
+    deviceType: string,
+    now: number,
+  ): Promise<void> {
+    await this.db.run(sql.upsertBiometricKey, [keyHash, userId, deviceId, deviceType, now]);
   }
 
-  biometricKeyByHash(keyHash: string): BiometricKeyRow | undefined {
-    return this.statements.biometricKeyByHash.get(keyHash);
+  biometricKeyByHash(keyHash: string): Promise<BiometricKeyRow | undefined> {
+    return this.db.get(sql.biometricKeyByHash, [keyHash]);
   }
 
-  deleteBiometricKeysOfUser(userId: number): void {
-    this.statements.deleteBiometricKeysOfUser.run(userId);
+  async deleteBiometricKeysOfUser(userId: number): Promise<void> {
+    await this.db.run(sql.deleteBiometricKeysOfUser, [userId]);
   }
 }

@@ -1,5 +1,5 @@
-import type { Lang } from '../i18n/language.ts';
-import type { Db } from './database.ts';
+import { perLanguage, type Lang } from '../i18n/language.ts';
+import type { Executor } from './store.ts';
 
 export interface AppointmentRow {
   id: number;
@@ -30,73 +30,70 @@ export interface NewAppointment {
 const appointmentColumns = (lang: Lang): string => `a.id, a.booking_number, a.user_id, a.center_id,
   c.${lang === 'kur' ? 'name_kur' : 'name_ar'} AS center_name, a.shift_id, a.day, a.members, a.starts_at, a.ends_at`;
 
-export class AppointmentQueries {
-  private readonly statements;
+const sql = {
+  seatsTakenInShift:
+    'SELECT COALESCE(SUM(members), 0) AS taken FROM appointments WHERE shift_id = ? AND day = ?',
+  seatsTakenAtCenter: `SELECT shift_id, day, SUM(members) AS taken FROM appointments
+    WHERE center_id = ? AND day BETWEEN ? AND ? GROUP BY shift_id, day`,
+  comingOfUser:
+    'SELECT day, ends_at FROM appointments WHERE user_id = ? AND ends_at > ? ORDER BY starts_at LIMIT 1',
+  nextDaySequence: `INSERT INTO center_day_counters (center_id, day, last_sequence) VALUES (?, ?, 1)
+    ON CONFLICT (center_id, day) DO UPDATE SET last_sequence = center_day_counters.last_sequence + 1
+    RETURNING last_sequence`,
+  insert: `INSERT INTO appointments (booking_number, user_id, center_id, shift_id, day, day_sequence, members, starts_at, ends_at, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  byId: perLanguage(
+    (lang) =>
+      `SELECT ${appointmentColumns(lang)} FROM appointments a JOIN centers c ON c.id = a.center_id WHERE a.id = ?`,
+  ),
+  ofUser: perLanguage(
+    (lang) => `SELECT ${appointmentColumns(lang)} FROM appointments a JOIN centers c ON c.id = a.center_id
+      WHERE a.user_id = ? ORDER BY a.starts_at DESC, a.id DESC`,
+  ),
+  deleteComingOfUser: 'DELETE FROM appointments WHERE user_id = ? AND ends_at > ?',
+};
 
-  constructor(db: Db) {
-    const byLang = <T>(build: (lang: Lang) => T): Record<Lang, T> => ({ ar: build('ar'), kur: build('kur') });
-    this.statements = {
-      seatsTakenInShift: db.prepare<[number, string], { taken: number }>(
-        'SELECT COALESCE(SUM(members), 0) AS taken FROM appointments WHERE shift_id = ? AND day = ?',
-      ),
-      seatsTakenAtCenter: db.prepare<
-        [number, string, string],
-        { shift_id: number; day: string; taken: number }
-      >(
-        `SELECT shift_id, day, SUM(members) AS taken FROM appointments
-         WHERE center_id = ? AND day BETWEEN ? AND ? GROUP BY shift_id, day`,
-      ),
-      comingOfUser: db.prepare<[number, number], { day: string; ends_at: number }>(
-        'SELECT day, ends_at FROM appointments WHERE user_id = ? AND ends_at > ? ORDER BY starts_at LIMIT 1',
-      ),
-      nextDaySequence: db.prepare<[number, string], { next: number }>(
-        'SELECT COALESCE(MAX(day_sequence), 0) + 1 AS next FROM appointments WHERE center_id = ? AND day = ?',
-      ),
-      insert: db.prepare<[string, number, number, number, string, number, number, number, number, number]>(
-        `INSERT INTO appointments (booking_number, user_id, center_id, shift_id, day, day_sequence, members, starts_at, ends_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      byId: byLang((lang) =>
-        db.prepare<[number], AppointmentRow>(
-          `SELECT ${appointmentColumns(lang)} FROM appointments a JOIN centers c ON c.id = a.center_id WHERE a.id = ?`,
-        ),
-      ),
-      ofUser: byLang((lang) =>
-        db.prepare<[number], AppointmentRow>(
-          `SELECT ${appointmentColumns(lang)} FROM appointments a JOIN centers c ON c.id = a.center_id
-           WHERE a.user_id = ? ORDER BY a.starts_at DESC, a.id DESC`,
-        ),
-      ),
-      deleteComingOfUser: db.prepare<[number, number]>(
-        'DELETE FROM appointments WHERE user_id = ? AND ends_at > ?',
-      ),
-    };
+export class AppointmentQueries {
+  private readonly db: Executor;
+
+  constructor(db: Executor) {
+    this.db = db;
   }
 
-  seatsTakenInShift(shiftId: number, day: string): number {
-    return this.statements.seatsTakenInShift.get(shiftId, day)?.taken ?? 0;
+  async seatsTakenInShift(shiftId: number, day: string): Promise<number> {
+    return (await this.db.get<{ taken: number }>(sql.seatsTakenInShift, [shiftId, day]))?.taken ?? 0;
   }
 
   /** Seats taken per shift and day, keyed "shiftId day". */
-  seatsTakenAtCenter(centerId: number, firstDay: string, lastDay: string): Map<string, number> {
-    const taken = new Map<string, number>();
-    for (const row of this.statements.seatsTakenAtCenter.all(centerId, firstDay, lastDay)) {
-      taken.set(`${row.shift_id} ${row.day}`, row.taken);
-    }
-    return taken;
+  async seatsTakenAtCenter(
+    centerId: number,
+    firstDay: string,
+    lastDay: string,
+  ): Promise<Map<string, number>> {
+    const rows = await this.db.all<{ shift_id: number; day: string; taken: number }>(sql.seatsTakenAtCenter, [
+      centerId,
+      firstDay,
+      lastDay,
+    ]);
+    return new Map(rows.map((row) => [`${row.shift_id} ${row.day}`, row.taken]));
   }
 
-  comingOfUser(userId: number, now: number): { day: string; ends_at: number } | undefined {
-    return this.statements.comingOfUser.get(userId, now);
+  comingOfUser(userId: number, now: number): Promise<{ day: string; ends_at: number } | undefined> {
+    return this.db.get(sql.comingOfUser, [userId, now]);
   }
 
-  nextDaySequence(centerId: number, day: string): number {
-    return this.statements.nextDaySequence.get(centerId, day)?.next ?? 1;
+  /**
+   * The next booking's place in the center's day. Within a transaction it also holds the
+   * center's day until the end, so bookings there are counted and numbered one at a time.
+   */
+  async nextDaySequence(centerId: number, day: string): Promise<number> {
+    const row = await this.db.get<{ last_sequence: number }>(sql.nextDaySequence, [centerId, day]);
+    if (!row) throw new Error(`no booking number was counted for center ${centerId} on ${day}`);
+    return row.last_sequence;
   }
 
-  insert(appointment: NewAppointment): number {
-    const a = appointment;
-    const result = this.statements.insert.run(
+  async insert(a: NewAppointment): Promise<number> {
+    const row = await this.db.get<{ id: number }>(sql.insert, [
       a.bookingNumber,
       a.userId,
       a.centerId,
@@ -107,19 +104,20 @@ export class AppointmentQueries {
       a.startsAt,
       a.endsAt,
       a.createdAt,
-    );
-    return Number(result.lastInsertRowid);
+    ]);
+    if (!row) throw new Error('the new appointment has no id');
+    return row.id;
   }
 
-  byId(id: number, lang: Lang): AppointmentRow | undefined {
-    return this.statements.byId[lang].get(id);
+  byId(id: number, lang: Lang): Promise<AppointmentRow | undefined> {
+    return this.db.get(sql.byId[lang], [id]);
   }
 
-  ofUser(userId: number, lang: Lang): AppointmentRow[] {
-    return this.statements.ofUser[lang].all(userId);
+  ofUser(userId: number, lang: Lang): Promise<AppointmentRow[]> {
+    return this.db.all(sql.ofUser[lang], [userId]);
   }
 
-  deleteComingOfUser(userId: number, now: number): void {
-    this.statements.deleteComingOfUser.run(userId, now);
+  async deleteComingOfUser(userId: number, now: number): Promise<void> {
+    await this.db.run(sql.deleteComingOfUser, [userId, now]);
   }
 }

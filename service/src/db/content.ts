@@ -1,5 +1,5 @@
-import type { Lang } from '../i18n/language.ts';
-import type { Db } from './database.ts';
+import { perLanguage, type Lang } from '../i18n/language.ts';
+import type { Executor } from './store.ts';
 
 export interface SystemParameterRow {
   code: string;
@@ -13,33 +13,32 @@ export interface FaqRow {
   is_active: number;
 }
 
+const sql = {
+  // codes are matched without regard to case
+  parameter: perLanguage(
+    (lang) =>
+      `SELECT code, ${lang === 'kur' ? 'value_kur' : 'value_ar'} AS value FROM system_parameters WHERE lower(code) = lower(?)`,
+  ),
+  faqs: perLanguage(
+    (lang) => `SELECT id, ${lang === 'kur' ? 'question_kur' : 'question_ar'} AS question,
+      ${lang === 'kur' ? 'answer_kur' : 'answer_ar'} AS answer, is_active
+    FROM faqs WHERE is_active = 1 ORDER BY sort_order, id`,
+  ),
+};
+
 /** The texts kept by the service: system parameters and frequently asked questions. */
 export class ContentQueries {
-  private readonly statements;
+  private readonly db: Executor;
 
-  constructor(db: Db) {
-    const byLang = <T>(build: (lang: Lang) => T): Record<Lang, T> => ({ ar: build('ar'), kur: build('kur') });
-    this.statements = {
-      parameter: byLang((lang) =>
-        db.prepare<[string], SystemParameterRow>(
-          `SELECT code, ${lang === 'kur' ? 'value_kur' : 'value_ar'} AS value FROM system_parameters WHERE code = ?`,
-        ),
-      ),
-      faqs: byLang((lang) =>
-        db.prepare<[], FaqRow>(
-          `SELECT id, ${lang === 'kur' ? 'question_kur' : 'question_ar'} AS question,
-             ${lang === 'kur' ? 'answer_kur' : 'answer_ar'} AS answer, is_active
-           FROM faqs WHERE is_active = 1 ORDER BY sort_order, id`,
-        ),
-      ),
-    };
+  constructor(db: Executor) {
+    this.db = db;
   }
 
-  parameter(code: string, lang: Lang): SystemParameterRow | undefined {
-    return this.statements.parameter[lang].get(code);
+  parameter(code: string, lang: Lang): Promise<SystemParameterRow | undefined> {
+    return this.db.get(sql.parameter[lang], [code]);
   }
 
-  activeFaqs(lang: Lang): FaqRow[] {
-    return this.statements.faqs[lang].all();
+  activeFaqs(lang: Lang): Promise<FaqRow[]> {
+    return this.db.all(sql.faqs[lang]);
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import type { Executor } from './store.ts';
 
 export interface NotificationRow {
   id: number;
@@ -9,26 +9,30 @@ export interface NotificationRow {
   created_at: number;
 }
 
-export class NotificationQueries {
-  private readonly statements;
+const sql = {
+  insert: 'INSERT INTO notifications (user_id, kind, params, created_at) VALUES (?, ?, ?, ?)',
+  ofUser:
+    'SELECT id, user_id, kind, params, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 100',
+};
 
-  constructor(db: Db) {
-    this.statements = {
-      insert: db.prepare<[number, string, string, number]>(
-        'INSERT INTO notifications (user_id, kind, params, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      ofUser: db.prepare<[number], NotificationRow>(
-        'SELECT id, user_id, kind, params, is_read, created_at FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 100',
-      ),
-    };
+export class NotificationQueries {
+  private readonly db: Executor;
+
+  constructor(db: Executor) {
+    this.db = db;
   }
 
-  insert(userId: number, kind: string, params: Record<string, string | number>, now: number): void {
-    this.statements.insert.run(userId, kind, JSON.stringify(params), now);
+  async insert(
+    userId: number,
+    kind: string,
+    params: Record<string, string | number>,
+    now: number,
+  ): Promise<void> {
+    await this.db.run(sql.insert, [userId, kind, JSON.stringify(params), now]);
   }
 
   /** The newest hundred, newest first. */
-  ofUser(userId: number): NotificationRow[] {
-    return this.statements.ofUser.all(userId);
+  ofUser(userId: number): Promise<NotificationRow[]> {
+    return this.db.all(sql.ofUser, [userId]);
   }
 }

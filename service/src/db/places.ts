@@ -1,5 +1,5 @@
-import type { Lang } from '../i18n/language.ts';
-import type { Db } from './database.ts';
+import { perLanguage, type Lang } from '../i18n/language.ts';
+import type { Executor } from './store.ts';
 
 export interface ProvinceRow {
   id: number;
@@ -29,71 +29,62 @@ export interface HolidayRow {
 
 const nameColumn = (lang: Lang): string => (lang === 'kur' ? 'name_kur' : 'name_ar');
 
+const sql = {
+  provinces: perLanguage(
+    (lang) => `SELECT id, ${nameColumn(lang)} AS name FROM provinces ORDER BY sort_order, id`,
+  ),
+  provinceExists: 'SELECT id FROM provinces WHERE id = ?',
+  centersOfProvince: perLanguage(
+    (lang) => `SELECT id, province_id, ${nameColumn(lang)} AS name, latitude, longitude FROM centers
+      WHERE province_id = ? AND is_active = 1 ORDER BY id`,
+  ),
+  center: perLanguage(
+    (lang) => `SELECT id, province_id, ${nameColumn(lang)} AS name, latitude, longitude FROM centers
+      WHERE id = ? AND is_active = 1`,
+  ),
+  shiftsOfCenter:
+    'SELECT id, center_id, starts_at, ends_at, capacity FROM shifts WHERE center_id = ? ORDER BY starts_at, ends_at',
+  weeklyDaysOff: 'SELECT DISTINCT weekday FROM weekly_days_off WHERE province_id IS NULL OR province_id = ?',
+  holidays: perLanguage(
+    (lang) => `SELECT day, ${nameColumn(lang)} AS name FROM holidays
+      WHERE (province_id IS NULL OR province_id = ?) AND day BETWEEN ? AND ? ORDER BY day, id`,
+  ),
+};
+
 /** Provinces, centers, their shifts and the days they are closed. */
 export class PlaceQueries {
-  private readonly statements;
+  private readonly db: Executor;
 
-  constructor(db: Db) {
-    const byLang = <T>(build: (lang: Lang) => T): Record<Lang, T> => ({ ar: build('ar'), kur: build('kur') });
-    this.statements = {
-      provinces: byLang((lang) =>
-        db.prepare<[], ProvinceRow>(
-          `SELECT id, ${nameColumn(lang)} AS name FROM provinces ORDER BY sort_order, id`,
-        ),
-      ),
-      provinceExists: db.prepare<[number], { id: number }>('SELECT id FROM provinces WHERE id = ?'),
-      centersOfProvince: byLang((lang) =>
-        db.prepare<[number], CenterRow>(
-          `SELECT id, province_id, ${nameColumn(lang)} AS name, latitude, longitude FROM centers
-           WHERE province_id = ? AND is_active = 1 ORDER BY id`,
-        ),
-      ),
-      center: byLang((lang) =>
-        db.prepare<[number], CenterRow>(
-          `SELECT id, province_id, ${nameColumn(lang)} AS name, latitude, longitude FROM centers
-           WHERE id = ? AND is_active = 1`,
-        ),
-      ),
-      shiftsOfCenter: db.prepare<[number], ShiftRow>(
-        'SELECT id, center_id, starts_at, ends_at, capacity FROM shifts WHERE center_id = ? ORDER BY starts_at, ends_at',
-      ),
-      weeklyDaysOff: db.prepare<[number], { weekday: number }>(
-        'SELECT DISTINCT weekday FROM weekly_days_off WHERE province_id IS NULL OR province_id = ?',
-      ),
-      holidays: byLang((lang) =>
-        db.prepare<[number, string, string], HolidayRow>(
-          `SELECT day, ${nameColumn(lang)} AS name FROM holidays
-           WHERE (province_id IS NULL OR province_id = ?) AND day BETWEEN ? AND ? ORDER BY day, id`,
-        ),
-      ),
-    };
+  constructor(db: Executor) {
+    this.db = db;
   }
 
-  provinces(lang: Lang): ProvinceRow[] {
-    return this.statements.provinces[lang].all();
+  provinces(lang: Lang): Promise<ProvinceRow[]> {
+    return this.db.all(sql.provinces[lang]);
   }
 
-  provinceExists(id: number): boolean {
-    return this.statements.provinceExists.get(id) !== undefined;
+  async provinceExists(id: number): Promise<boolean> {
+    return (await this.db.get(sql.provinceExists, [id])) !== undefined;
   }
 
-  centersOfProvince(provinceId: number, lang: Lang): CenterRow[] {
-    return this.statements.centersOfProvince[lang].all(provinceId);
+  centersOfProvince(provinceId: number, lang: Lang): Promise<CenterRow[]> {
+    return this.db.all(sql.centersOfProvince[lang], [provinceId]);
   }
 
-  center(id: number, lang: Lang): CenterRow | undefined {
-    return this.statements.center[lang].get(id);
+  center(id: number, lang: Lang): Promise<CenterRow | undefined> {
+    return this.db.get(sql.center[lang], [id]);
   }
 
-  shiftsOfCenter(centerId: number): ShiftRow[] {
-    return this.statements.shiftsOfCenter.all(centerId);
+  shiftsOfCenter(centerId: number): Promise<ShiftRow[]> {
+    return this.db.all(sql.shiftsOfCenter, [centerId]);
   }
 
-  weeklyDaysOff(provinceId: number): Set<number> {
-    return new Set(this.statements.weeklyDaysOff.all(provinceId).map((row) => row.weekday));
+  async weeklyDaysOff(provinceId: number): Promise<Set<number>> {
+    const rows = await this.db.all<{ weekday: number }>(sql.weeklyDaysOff, [provinceId]);
+    return new Set(rows.map((row) => row.weekday));
   }
 
-  holidays(provinceId: number, firstDay: string, lastDay: string, lang: Lang = 'ar'): HolidayRow[] {
-    return this.statements.holidays[lang].all(provinceId, firstDay, lastDay);
+  holidays(provinceId: number, firstDay: string, lastDay: string, lang: Lang = 'ar'): Promise<HolidayRow[]> {
+    return this.db.all(sql.holidays[lang], [provinceId, firstDay, lastDay]);
   }
 }

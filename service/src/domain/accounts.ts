@@ -50,30 +50,30 @@ export async function register(ctx: ServiceContext, input: RegistrationInput): P
   const familyName = cleanName(input.familyName);
   if (firstName === null || fatherName === null || familyName === null) throw new ApiError('namesRequired');
   const password = checkedPassword(input.password);
-  if (ctx.accounts.userByPhone(phone)?.confirmed_at) throw new ApiError('phoneAlreadyRegistered');
+  if ((await ctx.accounts.userByPhone(phone))?.confirmed_at) throw new ApiError('phoneAlreadyRegistered');
 
   const passwordHash = await ctx.passwords.hash(password);
   const names = { firstName, fatherName, familyName };
   const now = ctx.clock.now();
-  ctx.db
-    .transaction(() => {
-      const existing = ctx.accounts.userByPhone(phone);
-      if (!existing) {
-        ctx.accounts.insertUser(phone, names, passwordHash, now);
-        return;
-      }
-      if (existing.confirmed_at !== null) throw new ApiError('phoneAlreadyRegistered');
-      ctx.accounts.keepReplacedRegistration(existing.id, now);
-      if (!ctx.accounts.replacePendingUser(existing.id, names, passwordHash, now))
-        throw new ApiError('phoneAlreadyRegistered');
-      ctx.accounts.deleteSessionsOfUser(existing.id);
-      ctx.accounts.deleteBiometricKeysOfUser(existing.id);
-    })
-    .immediate();
+  await ctx.transaction(async (tx) => {
+    // registrations of one number, through any process, one at a time
+    await tx.lock('registration', phone);
+    const existing = await tx.accounts.userByPhone(phone);
+    if (!existing) {
+      await tx.accounts.insertUser(phone, names, passwordHash, now);
+      return;
+    }
+    if (existing.confirmed_at !== null) throw new ApiError('phoneAlreadyRegistered');
+    await tx.accounts.keepReplacedRegistration(existing.id, now);
+    if (!(await tx.accounts.replacePendingUser(existing.id, names, passwordHash, now)))
+      throw new ApiError('phoneAlreadyRegistered');
+    await tx.accounts.deleteSessionsOfUser(existing.id);
+    await tx.accounts.deleteBiometricKeysOfUser(existing.id);
+  });
 }
 
-function pendingUser(ctx: ServiceContext, phone: string): UserRow {
-  const user = ctx.accounts.userByPhone(phone);
+async function pendingUser(ctx: ServiceContext, phone: string): Promise<UserRow> {
+  const user = await ctx.accounts.userByPhone(phone);
   if (!user) throw new ApiError('noPendingRegistration');
   if (user.confirmed_at !== null) throw new ApiError('alreadyConfirmed');
   return user;
@@ -85,29 +85,31 @@ export async function sendConfirmationCode(
   lang: Lang,
 ): Promise<SmsRequestResult> {
   const phone = servicePhone(rawPhone);
-  const user = pendingUser(ctx, phone);
+  const user = await pendingUser(ctx, phone);
   return sendCode(ctx, phone, 'confirmation', lang, { registrationVersion: user.registration_version });
 }
 
 /** Confirms the registration the code was sent for; every other code of the number is void afterwards. */
-export function confirmPhone(ctx: ServiceContext, rawPhone: string, code: string): void {
+export async function confirmPhone(ctx: ServiceContext, rawPhone: string, code: string): Promise<void> {
   const phone = servicePhone(rawPhone);
-  const user = pendingUser(ctx, phone);
-  const accepted = checkCode(ctx, phone, 'confirmation', code);
-  useCode(ctx, accepted, () => {
+  const user = await pendingUser(ctx, phone);
+  const accepted = await checkCode(ctx, phone, 'confirmation', code);
+  await useCode(ctx, accepted, async (tx) => {
     const now = ctx.clock.now();
-    const current = ctx.accounts.userById(user.id);
+    await tx.accounts.lockUser(user.id);
+    const current = await tx.accounts.userById(user.id);
     if (!current || current.confirmed_at !== null) throw new ApiError('alreadyConfirmed');
     if (accepted.registration_version !== current.registration_version) {
-      const earlier = ctx.accounts.replacedRegistration(user.id, accepted.registration_version);
+      const earlier = await tx.accounts.replacedRegistration(user.id, accepted.registration_version);
       if (!earlier) throw new ApiError('codeExpired');
-      ctx.accounts.restoreRegistration(user.id, earlier);
+      await tx.accounts.restoreRegistration(user.id, earlier);
     }
-    if (!ctx.accounts.confirmUser(user.id, now)) throw new ApiError('alreadyConfirmed');
-    ctx.accounts.dropReplacedRegistrations(user.id);
-    ctx.smsCodes.retireAll(phone, now);
+    if (!(await tx.accounts.confirmUser(user.id, now))) throw new ApiError('alreadyConfirmed');
+    await tx.accounts.dropReplacedRegistrations(user.id);
+    await tx.smsCodes.retireAll(phone, now);
     // listed newest first: inserted last to first so the welcome comes on top
-    for (const kind of [...welcomeNotifications].reverse()) ctx.notifications.insert(user.id, kind, {}, now);
+    for (const kind of [...welcomeNotifications].reverse())
+      await tx.notifications.insert(user.id, kind, {}, now);
   });
 }
 
@@ -122,7 +124,7 @@ export async function sendPasswordResetCode(
   lang: Lang,
 ): Promise<SmsRequestResult> {
   const phone = servicePhone(rawPhone);
-  const user = ctx.accounts.userByPhone(phone);
+  const user = await ctx.accounts.userByPhone(phone);
   const hasAccount = user !== undefined && user.confirmed_at !== null;
   return sendCode(ctx, phone, 'passwordReset', lang, { deliver: hasAccount });
 }
@@ -140,33 +142,31 @@ export async function resetPassword(
 ): Promise<void> {
   const phone = servicePhone(rawPhone);
   const password = checkedPassword(rawPassword);
-  const user = ctx.accounts.userByPhone(phone);
+  const user = await ctx.accounts.userByPhone(phone);
   if (!user || user.confirmed_at === null) throw new ApiError('codeExpired');
-  const accepted = checkCode(ctx, phone, 'passwordReset', code);
+  const accepted = await checkCode(ctx, phone, 'passwordReset', code);
   const passwordHash = await ctx.passwords.hash(password);
-  useCode(ctx, accepted, () => {
-    ctx.accounts.setPassword(user.id, passwordHash);
-    ctx.accounts.deleteSessionsOfUser(user.id);
-    ctx.accounts.deleteBiometricKeysOfUser(user.id);
-    ctx.signInFailures.clear(phone);
+  await useCode(ctx, accepted, async (tx) => {
+    await tx.accounts.setPassword(user.id, passwordHash);
+    await tx.accounts.deleteSessionsOfUser(user.id);
+    await tx.accounts.deleteBiometricKeysOfUser(user.id);
+    await tx.signInFailures.clear(phone);
   });
 }
 
 /** A fresh session and a fresh biometric key for this device, in the answer the app stores. */
-function signIn(ctx: ServiceContext, user: UserRow, device: DeviceInput): LoginResult {
+async function signIn(ctx: ServiceContext, user: UserRow, device: DeviceInput): Promise<LoginResult> {
   const biometricKey = newOpaqueToken();
-  const accessToken = ctx.db
-    .transaction(() => {
-      ctx.accounts.saveBiometricKey(
-        hashToken(biometricKey),
-        user.id,
-        device.deviceId,
-        device.deviceType,
-        ctx.clock.now(),
-      );
-      return openSession(ctx, user.id);
-    })
-    .immediate();
+  const accessToken = await ctx.transaction(async (tx) => {
+    await tx.accounts.saveBiometricKey(
+      hashToken(biometricKey),
+      user.id,
+      device.deviceId,
+      device.deviceType,
+      ctx.clock.now(),
+    );
+    return openSession(ctx, user.id, tx.accounts);
+  });
   const result: LoginResult = {
     accessToken,
     encryptedAccessToken: '',
@@ -197,46 +197,46 @@ export async function login(
 ): Promise<LoginResult> {
   const phone = servicePhone(rawPhone);
   const password = normalizePassword(rawPassword);
-  checkSignInHold(ctx, phone);
-  const user = ctx.accounts.userByPhone(phone);
+  await checkSignInHold(ctx, phone);
+  const user = await ctx.accounts.userByPhone(phone);
   const matches = user
     ? await ctx.passwords.verify(password, user.password_hash)
     : await ctx.passwords.verifyAgainstNothing(password);
   if (!user || !matches) {
-    recordSignInFailure(ctx, phone);
+    await recordSignInFailure(ctx, phone);
     throw new ApiError('wrongCredentials');
   }
-  clearSignInFailures(ctx, phone);
+  await clearSignInFailures(ctx, phone);
   if (user.confirmed_at === null) throw new ApiError('phoneNotConfirmed');
   // The account may have been deleted while the password was being checked.
-  const current = ctx.accounts.userById(user.id);
+  const current = await ctx.accounts.userById(user.id);
   if (!current) throw new ApiError('wrongCredentials');
   return signIn(ctx, current, device);
 }
 
 /** The biometric key stands in for the password on the device it was issued to, and is replaced at once. */
-export function loginWithBiometric(
+export async function loginWithBiometric(
   ctx: ServiceContext,
   biometricKey: string,
   device: DeviceInput,
-): LoginResult {
+): Promise<LoginResult> {
   if (biometricKey === '') throw new ApiError('biometricInvalid');
-  const key = ctx.accounts.biometricKeyByHash(hashToken(biometricKey));
+  const key = await ctx.accounts.biometricKeyByHash(hashToken(biometricKey));
   if (!key || key.device_id !== device.deviceId || key.device_type !== device.deviceType)
     throw new ApiError('biometricInvalid');
-  const user = ctx.accounts.userById(key.user_id);
+  const user = await ctx.accounts.userById(key.user_id);
   if (!user || user.confirmed_at === null) throw new ApiError('biometricInvalid');
   return signIn(ctx, user, device);
 }
 
-export function updatePreferredCenter(
+export async function updatePreferredCenter(
   ctx: ServiceContext,
   userId: number,
   centerId: number,
-): PreferredCenterResult {
-  const center = ctx.places.center(centerId, 'ar');
+): Promise<PreferredCenterResult> {
+  const center = await ctx.places.center(centerId, 'ar');
   if (!center) throw new ApiError('unknownCenter');
-  ctx.accounts.setCenter(userId, center.id);
+  await ctx.accounts.setCenter(userId, center.id);
   return { provinceId: center.province_id, centerId: center.id };
 }
 
@@ -244,15 +244,15 @@ export function updatePreferredCenter(
  * Removes the account with its sessions, keys, codes, notifications and coming appointments;
  * past appointments stay, without owner, for the centers' records.
  */
-export function deleteAccount(ctx: ServiceContext, userId: number): void {
+export async function deleteAccount(ctx: ServiceContext, userId: number): Promise<void> {
   const now = ctx.clock.now();
-  ctx.db
-    .transaction(() => {
-      const user = ctx.accounts.userById(userId);
-      if (!user) return;
-      ctx.appointments.deleteComingOfUser(userId, now);
-      ctx.smsCodes.deleteForPhone(user.phone);
-      ctx.accounts.deleteUser(userId);
-    })
-    .immediate();
+  await ctx.transaction(async (tx) => {
+    // after a booking of the user in flight, never beside it
+    await tx.accounts.lockUser(userId);
+    const user = await tx.accounts.userById(userId);
+    if (!user) return;
+    await tx.appointments.deleteComingOfUser(userId, now);
+    await tx.smsCodes.deleteForPhone(user.phone);
+    await tx.accounts.deleteUser(userId);
+  });
 }

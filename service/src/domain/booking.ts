@@ -34,10 +34,17 @@ function bookingNumber(day: string, centerId: number, sequence: number): string 
 
 /**
  * Books the shift that starts at "fromDate" and ends at "toDate" at the center, for the
- * token's user. The seat count and the insert run in one immediate transaction, so bookings
- * made at the same time, by any number of processes, never go past the shift's capacity.
+ * token's user. The checks and the insert run in one transaction that first holds the user
+ * and then the center's day (both always in this order), so bookings made at the same time,
+ * through any number of service processes, never go past the shift's capacity nor give a user
+ * two coming appointments.
  */
-export function book(ctx: ServiceContext, userId: number, input: BookingInput, lang: Lang): AppointmentModel {
+export async function book(
+  ctx: ServiceContext,
+  userId: number,
+  input: BookingInput,
+  lang: Lang,
+): Promise<AppointmentModel> {
   const members = input.numberOfFamilyMembers;
   if (
     members === null ||
@@ -47,7 +54,7 @@ export function book(ctx: ServiceContext, userId: number, input: BookingInput, l
   ) {
     throw new ApiError('familyMembersRange');
   }
-  const center = requireCenter(ctx, input.centerId);
+  const center = await requireCenter(ctx, input.centerId);
   if (input.provinceId !== null && input.provinceId !== center.province_id)
     throw new ApiError('centerNotInProvince');
 
@@ -61,58 +68,56 @@ export function book(ctx: ServiceContext, userId: number, input: BookingInput, l
   const shift =
     from.second !== 0 || to.second !== 0
       ? undefined
-      : ctx.places
-          .shiftsOfCenter(center.id)
-          .find(
-            (candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to),
-          );
+      : (await ctx.places.shiftsOfCenter(center.id)).find(
+          (candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to),
+        );
   if (!shift) throw new ApiError('unknownShift');
-  if (!isInWindow(ctx, day) || closedDays(ctx, center, day, day).has(key)) throw new ApiError('dayClosed');
+  if (!isInWindow(ctx, day) || (await closedDays(ctx, center, day, day)).has(key))
+    throw new ApiError('dayClosed');
 
   const now = ctx.clock.now();
   const shiftStart = zonedInstant(wallClock(day, shift.starts_at), timeZone);
   const shiftEnd = zonedInstant(wallClock(day, shift.ends_at), timeZone);
   if (shiftStart <= now) throw new ApiError('shiftStarted');
 
-  const appointmentId = ctx.db
-    .transaction(() => {
-      const coming = ctx.appointments.comingOfUser(userId, now);
-      if (coming)
-        throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });
-      const seatsLeft = shift.capacity - ctx.appointments.seatsTakenInShift(shift.id, key);
-      if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
-      const sequence = ctx.appointments.nextDaySequence(center.id, key);
-      const number = bookingNumber(key, center.id, sequence);
-      const id = ctx.appointments.insert({
-        bookingNumber: number,
-        userId,
+  const appointmentId = await ctx.transaction(async (tx) => {
+    await tx.accounts.lockUser(userId);
+    const sequence = await tx.appointments.nextDaySequence(center.id, key);
+    const coming = await tx.appointments.comingOfUser(userId, now);
+    if (coming)
+      throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });
+    const seatsLeft = shift.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key));
+    if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
+    const number = bookingNumber(key, center.id, sequence);
+    const id = await tx.appointments.insert({
+      bookingNumber: number,
+      userId,
+      centerId: center.id,
+      shiftId: shift.id,
+      day: key,
+      daySequence: sequence,
+      members,
+      startsAt: shiftStart,
+      endsAt: shiftEnd,
+      createdAt: now,
+    });
+    await tx.notifications.insert(
+      userId,
+      'BookingConfirmed',
+      {
         centerId: center.id,
-        shiftId: shift.id,
-        day: key,
-        daySequence: sequence,
+        date: formatDateForText(day),
+        from: shift.starts_at,
+        to: shift.ends_at,
+        bookingNumber: number,
         members,
-        startsAt: shiftStart,
-        endsAt: shiftEnd,
-        createdAt: now,
-      });
-      ctx.notifications.insert(
-        userId,
-        'BookingConfirmed',
-        {
-          centerId: center.id,
-          date: formatDateForText(day),
-          from: shift.starts_at,
-          to: shift.ends_at,
-          bookingNumber: number,
-          members,
-        },
-        now,
-      );
-      return id;
-    })
-    .immediate();
+      },
+      now,
+    );
+    return id;
+  });
 
-  const row = ctx.appointments.byId(appointmentId, lang);
+  const row = await ctx.appointments.byId(appointmentId, lang);
   if (!row) throw new Error(`the appointment ${appointmentId} vanished right after it was booked`);
   return appointmentModel(ctx, row);
 }
@@ -134,6 +139,10 @@ export function appointmentModel(ctx: ServiceContext, row: AppointmentRow): Appo
 }
 
 /** The user's appointments, the latest first, coming and past. */
-export function appointmentsOf(ctx: ServiceContext, userId: number, lang: Lang): AppointmentModel[] {
-  return ctx.appointments.ofUser(userId, lang).map((row) => appointmentModel(ctx, row));
+export async function appointmentsOf(
+  ctx: ServiceContext,
+  userId: number,
+  lang: Lang,
+): Promise<AppointmentModel[]> {
+  return (await ctx.appointments.ofUser(userId, lang)).map((row) => appointmentModel(ctx, row));
 }

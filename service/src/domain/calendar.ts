@@ -53,23 +53,28 @@ export function isInWindow(ctx: ServiceContext, day: CivilDate): boolean {
   return key >= dateKey(first) && key <= dateKey(last);
 }
 
-export function requireCenter(ctx: ServiceContext, centerId: number | null | undefined): CenterRow {
-  const center = centerId === null || centerId === undefined ? undefined : ctx.places.center(centerId, 'ar');
+export async function requireCenter(
+  ctx: ServiceContext,
+  centerId: number | null | undefined,
+): Promise<CenterRow> {
+  const center =
+    centerId === null || centerId === undefined ? undefined : await ctx.places.center(centerId, 'ar');
   if (!center) throw new ApiError('unknownCenter');
   return center;
 }
 
 /** Which of the days are closed at the center: its weekly days off and the dated holidays of its province. */
-export function closedDays(
+export async function closedDays(
   ctx: ServiceContext,
   center: CenterRow,
   first: CivilDate,
   last: CivilDate,
-): Set<string> {
-  const daysOff = ctx.places.weeklyDaysOff(center.province_id);
-  const closed = new Set(
-    ctx.places.holidays(center.province_id, dateKey(first), dateKey(last)).map((row) => row.day),
-  );
+): Promise<Set<string>> {
+  const [daysOff, holidays] = await Promise.all([
+    ctx.places.weeklyDaysOff(center.province_id),
+    ctx.places.holidays(center.province_id, dateKey(first), dateKey(last)),
+  ]);
+  const closed = new Set(holidays.map((row) => row.day));
   for (let day = first; dateKey(day) <= dateKey(last); day = addDays(day, 1)) {
     if (daysOff.has(weekday(day))) closed.add(dateKey(day));
   }
@@ -77,17 +82,20 @@ export function closedDays(
 }
 
 /** Every day from first to last with its state and the seats left in each of its shifts. */
-export function planDays(
+export async function planDays(
   ctx: ServiceContext,
   center: CenterRow,
   first: CivilDate,
   last: CivilDate,
-): DayPlan[] {
+): Promise<DayPlan[]> {
   const now = ctx.clock.now();
   const { timeZone } = ctx.config;
-  const shifts = ctx.places.shiftsOfCenter(center.id);
-  const closed = closedDays(ctx, center, first, last);
-  const taken = ctx.appointments.seatsTakenAtCenter(center.id, dateKey(first), dateKey(last));
+  // independent reads: on a database server they run side by side
+  const [shifts, closed, taken] = await Promise.all([
+    ctx.places.shiftsOfCenter(center.id),
+    closedDays(ctx, center, first, last),
+    ctx.appointments.seatsTakenAtCenter(center.id, dateKey(first), dateKey(last)),
+  ]);
   const plans: DayPlan[] = [];
   const timed = shifts.map((shift) => ({
     shift,
@@ -119,11 +127,11 @@ export function planDays(
   return plans;
 }
 
-export function availableDays(ctx: ServiceContext, centerId: number): AvailableDaysResult {
-  const center = requireCenter(ctx, centerId);
+export async function availableDays(ctx: ServiceContext, centerId: number): Promise<AvailableDaysResult> {
+  const center = await requireCenter(ctx, centerId);
   const { first, last } = bookingWindow(ctx);
   const result: AvailableDaysResult = { availableDays: [], holidays: [], reserved: [] };
-  for (const plan of planDays(ctx, center, first, last)) {
+  for (const plan of await planDays(ctx, center, first, last)) {
     const text = `${plan.key}T00:00:00`;
     if (plan.state === 'available') result.availableDays.push(text);
     else if (plan.state === 'holiday') result.holidays.push(text);
@@ -145,10 +153,14 @@ export function shiftModel(plan: ShiftPlan): ShiftModel {
 }
 
 /** The shifts of one day that can still be booked: not begun, at least one seat left. */
-export function openShiftsOfDay(ctx: ServiceContext, centerId: number, day: CivilDate): ShiftModel[] {
-  const center = requireCenter(ctx, centerId);
+export async function openShiftsOfDay(
+  ctx: ServiceContext,
+  centerId: number,
+  day: CivilDate,
+): Promise<ShiftModel[]> {
+  const center = await requireCenter(ctx, centerId);
   if (!isInWindow(ctx, day)) return [];
-  const [plan] = planDays(ctx, center, day, day);
+  const [plan] = await planDays(ctx, center, day, day);
   if (!plan || plan.state === 'holiday') return [];
   return plan.shifts.filter((shift) => !shift.begun && shift.seatsLeft > 0).map(shiftModel);
 }

@@ -1,3 +1,4 @@
+import type { CenterRow } from '../db/places.ts';
 import { ApiError } from '../errors.ts';
 import type { Lang } from '../i18n/language.ts';
 import { isNotificationKind, notificationText } from '../i18n/texts.ts';
@@ -8,12 +9,25 @@ import type { NotificationModel, SystemParameterResult, FaqModel } from '../sche
 export type { NotificationModel, SystemParameterResult, FaqModel };
 
 /** The user's notifications, newest first, written in the language of the request. */
-export function notificationsOf(ctx: ServiceContext, userId: number, lang: Lang): NotificationModel[] {
+export async function notificationsOf(
+  ctx: ServiceContext,
+  userId: number,
+  lang: Lang,
+): Promise<NotificationModel[]> {
   const models: NotificationModel[] = [];
-  for (const row of ctx.notifications.ofUser(userId)) {
+  const centers = new Map<number, Promise<CenterRow | undefined>>();
+  const centerOf = (id: number): Promise<CenterRow | undefined> => {
+    let center = centers.get(id);
+    if (!center) {
+      center = ctx.places.center(id, lang);
+      centers.set(id, center);
+    }
+    return center;
+  };
+  for (const row of await ctx.notifications.ofUser(userId)) {
     if (!isNotificationKind(row.kind)) continue;
     const params = JSON.parse(row.params) as Record<string, string | number>;
-    const center = typeof params.centerId === 'number' ? ctx.places.center(params.centerId, lang) : undefined;
+    const center = typeof params.centerId === 'number' ? await centerOf(params.centerId) : undefined;
     const { title, text } = notificationText(row.kind, lang, { ...params, center: center?.name ?? '' });
     models.push({
       userId: row.user_id,
@@ -28,14 +42,18 @@ export function notificationsOf(ctx: ServiceContext, userId: number, lang: Lang)
   return models;
 }
 
-export function systemParameter(ctx: ServiceContext, code: string, lang: Lang): SystemParameterResult {
-  const row = ctx.content.parameter(code.trim(), lang);
+export async function systemParameter(
+  ctx: ServiceContext,
+  code: string,
+  lang: Lang,
+): Promise<SystemParameterResult> {
+  const row = await ctx.content.parameter(code.trim(), lang);
   if (!row) throw new ApiError('unknownParameter');
   return { code: row.code, value: row.value };
 }
 
-export function faqs(ctx: ServiceContext, lang: Lang): FaqModel[] {
-  return ctx.content.activeFaqs(lang).map((row) => ({
+export async function faqs(ctx: ServiceContext, lang: Lang): Promise<FaqModel[]> {
+  return (await ctx.content.activeFaqs(lang)).map((row) => ({
     question: row.question,
     answer: row.answer,
     isActive: row.is_active === 1,

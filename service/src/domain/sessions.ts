@@ -1,5 +1,6 @@
 import { ApiError } from '../errors.ts';
 import { hashToken, newOpaqueToken } from '../security/tokens.ts';
+import type { AccountQueries } from '../db/accounts.ts';
 import type { ServiceContext } from './context.ts';
 
 export interface SessionInfo {
@@ -19,14 +20,18 @@ export function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-/** Opens a session for the user and answers its token; the database keeps only its hash. */
-export function openSession(ctx: ServiceContext, userId: number): string {
+/** Opens a session for the user and answers its token; the database keeps only its hash. `accounts` may be a transaction's. */
+export async function openSession(
+  ctx: ServiceContext,
+  userId: number,
+  accounts: AccountQueries = ctx.accounts,
+): Promise<string> {
   const now = ctx.clock.now();
   const { idleMs, maxMs } = lifetimes(ctx);
   // Sessions that ended more than a day ago can no longer be told apart from unknown ones.
-  ctx.accounts.purgeSessions(now - idleMs - day, now - maxMs - day);
+  await accounts.purgeSessions(now - idleMs - day, now - maxMs - day);
   const token = newOpaqueToken();
-  ctx.accounts.insertSession(hashToken(token), userId, now);
+  await accounts.insertSession(hashToken(token), userId, now);
   return token;
 }
 
@@ -34,11 +39,14 @@ export function openSession(ctx: ServiceContext, userId: number): string {
  * The user of the request's bearer token. No token or an unknown one: code 0; a session past
  * its idle or absolute lifetime: code 1037. Accepted requests restart the idle time.
  */
-export function authenticate(ctx: ServiceContext, authorization: string | undefined): SessionInfo {
+export async function authenticate(
+  ctx: ServiceContext,
+  authorization: string | undefined,
+): Promise<SessionInfo> {
   const token = bearerToken(authorization);
   if (token === null) throw new ApiError('notSignedIn');
   const tokenHash = hashToken(token);
-  const session = ctx.accounts.sessionByHash(tokenHash);
+  const session = await ctx.accounts.sessionByHash(tokenHash);
   if (!session) throw new ApiError('notSignedIn');
   const now = ctx.clock.now();
   const { idleMs, maxMs } = lifetimes(ctx);
@@ -46,7 +54,8 @@ export function authenticate(ctx: ServiceContext, authorization: string | undefi
     throw new ApiError('sessionExpired');
   // Recording every use would make each read a disk write; a tenth of the idle time (at most
   // a minute) of slack in the idle lifetime is not worth that.
-  if (now - session.last_used_at >= Math.min(minute, idleMs / 10)) ctx.accounts.touchSession(tokenHash, now);
+  if (now - session.last_used_at >= Math.min(minute, idleMs / 10))
+    await ctx.accounts.touchSession(tokenHash, now);
   return { userId: session.user_id, tokenHash };
 }
 
@@ -54,14 +63,14 @@ export function authenticate(ctx: ServiceContext, authorization: string | undefi
  * Sign-out ends the presented session. A session that already expired or was revoked is
  * ended as well, so the app can always leave a dead session; only a missing token is refused.
  */
-export function closeSession(ctx: ServiceContext, authorization: string | undefined): void {
+export async function closeSession(ctx: ServiceContext, authorization: string | undefined): Promise<void> {
   const token = bearerToken(authorization);
   if (token === null) throw new ApiError('notSignedIn');
-  ctx.accounts.deleteSession(hashToken(token));
+  await ctx.accounts.deleteSession(hashToken(token));
 }
 
 /** Development helper: makes every session of the user expired, as if its lifetime had passed. */
-export function expireSessionsOf(ctx: ServiceContext, userId: number): number {
+export function expireSessionsOf(ctx: ServiceContext, userId: number): Promise<number> {
   const { maxMs } = lifetimes(ctx);
   return ctx.accounts.backdateSessionsOfUser(userId, ctx.clock.now() - maxMs - 1);
 }

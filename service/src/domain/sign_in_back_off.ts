@@ -12,9 +12,9 @@ const longestHoldMs = 15 * minute;
  * before (30 s, 1 min, 2 min … 15 min). The record is in the database, so every service
  * process on it and every restart sees it.
  */
-export function checkSignInHold(ctx: ServiceContext, phone: string): void {
+export async function checkSignInHold(ctx: ServiceContext, phone: string): Promise<void> {
   const now = ctx.clock.now();
-  const row = ctx.signInFailures.get(phone);
+  const row = await ctx.signInFailures.get(phone);
   if (!row || row.locked_until <= now) return;
   const waitMs = row.locked_until - now;
   const minutes = Math.ceil(waitMs / minute);
@@ -24,26 +24,25 @@ export function checkSignInHold(ctx: ServiceContext, phone: string): void {
 }
 
 /** Counts a wrong password (or an unknown number) against the number; failures older than the window are forgotten. */
-export function recordSignInFailure(ctx: ServiceContext, phone: string): void {
+export async function recordSignInFailure(ctx: ServiceContext, phone: string): Promise<void> {
   const now = ctx.clock.now();
   const windowMs = ctx.config.signInFailureWindowMinutes * minute;
-  ctx.db
-    .transaction(() => {
-      const row = ctx.signInFailures.get(phone);
-      const failures = row && row.last_failed_at > now - windowMs ? row.failures + 1 : 1;
-      const beyond = failures - ctx.config.signInFailuresBeforeBackOff;
-      const lockedUntil = beyond >= 0 ? now + Math.min(longestHoldMs, firstHoldMs * 2 ** beyond) : 0;
-      ctx.signInFailures.save(phone, {
-        failures,
-        last_failed_at: now,
-        locked_until: Math.max(lockedUntil, row?.locked_until ?? 0),
-      });
-      ctx.signInFailures.purge(now - 24 * 60 * minute, now);
-    })
-    .immediate();
+  await ctx.transaction(async (tx) => {
+    await tx.lock('sign-in', phone);
+    const row = await tx.signInFailures.get(phone);
+    const failures = row && row.last_failed_at > now - windowMs ? row.failures + 1 : 1;
+    const beyond = failures - ctx.config.signInFailuresBeforeBackOff;
+    const lockedUntil = beyond >= 0 ? now + Math.min(longestHoldMs, firstHoldMs * 2 ** beyond) : 0;
+    await tx.signInFailures.save(phone, {
+      failures,
+      last_failed_at: now,
+      locked_until: Math.max(lockedUntil, row?.locked_until ?? 0),
+    });
+    await tx.signInFailures.purge(now - 24 * 60 * minute, now);
+  });
 }
 
 /** A right password clears the number's record. */
-export function clearSignInFailures(ctx: ServiceContext, phone: string): void {
-  ctx.signInFailures.clear(phone);
+export async function clearSignInFailures(ctx: ServiceContext, phone: string): Promise<void> {
+  await ctx.signInFailures.clear(phone);
 }

@@ -3,7 +3,7 @@ import type { Lang } from '../i18n/language.ts';
 import { arabicMinutes } from '../i18n/messages.ts';
 import { smsText } from '../i18n/texts.ts';
 import { newSmsCode, type CodePurpose } from '../security/codes.ts';
-import type { ServiceContext } from './context.ts';
+import type { ServiceContext, TransactionTables } from './context.ts';
 import { toWesternDigits } from './input_rules.ts';
 import type { SmsCodeRow } from '../db/sms_codes.ts';
 import type { SmsRequestResult } from '../schemas/account.ts';
@@ -30,32 +30,31 @@ export async function sendCode(
   const { smsResendMinutes, smsMaxPerHour, smsCodeValidMinutes } = ctx.config;
   const now = ctx.clock.now();
   const code = newSmsCode();
-  const codeId = ctx.db
-    .transaction(() => {
-      const latest = ctx.smsCodes.latest(phone, purpose);
-      const waitMs = latest ? latest.created_at + smsResendMinutes * minute - now : 0;
-      if (waitMs > 0) {
-        const minutes = Math.ceil(waitMs / minute);
-        throw new ApiError('resendTooSoon', { minutes, minutesInArabic: arabicMinutes(minutes) });
-      }
-      if (ctx.smsCodes.countSince(phone, now - hour) >= smsMaxPerHour)
-        throw new ApiError('tooManyCodesThisHour');
-      ctx.smsCodes.purgeOlderThan(now - 24 * hour);
-      return ctx.smsCodes.insert(
-        phone,
-        purpose,
-        ctx.codes.hash(phone, purpose, code),
-        now,
-        now + smsCodeValidMinutes * minute,
-        options.registrationVersion ?? 0,
-      );
-    })
-    .immediate();
+  const codeId = await ctx.transaction(async (tx) => {
+    await tx.lock('sms', phone);
+    const latest = await tx.smsCodes.latest(phone, purpose);
+    const waitMs = latest ? latest.created_at + smsResendMinutes * minute - now : 0;
+    if (waitMs > 0) {
+      const minutes = Math.ceil(waitMs / minute);
+      throw new ApiError('resendTooSoon', { minutes, minutesInArabic: arabicMinutes(minutes) });
+    }
+    if ((await tx.smsCodes.countSince(phone, now - hour)) >= smsMaxPerHour)
+      throw new ApiError('tooManyCodesThisHour');
+    await tx.smsCodes.purgeOlderThan(now - 24 * hour);
+    return tx.smsCodes.insert(
+      phone,
+      purpose,
+      ctx.codes.hash(phone, purpose, code),
+      now,
+      now + smsCodeValidMinutes * minute,
+      options.registrationVersion ?? 0,
+    );
+  });
   if (options.deliver === false) return { value: smsResendMinutes };
   try {
     await ctx.sms.send({ phone, purpose, code, text: smsText(purpose, lang, code, smsCodeValidMinutes) });
   } catch (error) {
-    ctx.smsCodes.delete(codeId);
+    await ctx.smsCodes.delete(codeId);
     ctx.log.error({ err: error, purpose }, 'the SMS gateway refused a message');
     throw new ApiError('smsFailed');
   }
@@ -72,28 +71,27 @@ type CheckOutcome = { kind: 'accepted'; code: SmsCodeRow } | { kind: keyof typeo
  * reset, only the newest); a wrong try counts against each of them, so five wrong tries lock
  * them all.
  */
-export function checkCode(
+export async function checkCode(
   ctx: ServiceContext,
   phone: string,
   purpose: CodePurpose,
   enteredCode: string,
-): SmsCodeRow {
+): Promise<SmsCodeRow> {
   const now = ctx.clock.now();
   const code = toWesternDigits(enteredCode.trim());
-  const outcome = ctx.db
-    .transaction((): CheckOutcome => {
-      const live = ctx.smsCodes.live(phone, purpose, now);
-      if (live.length === 0) return { kind: 'expired' };
-      const open = live.filter((candidate) => candidate.failed_attempts < ctx.config.smsMaxWrongTries);
-      if (open.length === 0) return { kind: 'locked' };
-      const accepted = /^\d{6}$/.test(code)
-        ? open.find((candidate) => ctx.codes.matches(candidate.code_hash, phone, purpose, code))
-        : undefined;
-      if (accepted) return { kind: 'accepted', code: accepted };
-      for (const candidate of open) ctx.smsCodes.countFailure(candidate.id);
-      return { kind: 'wrong' };
-    })
-    .immediate();
+  const outcome = await ctx.transaction(async (tx): Promise<CheckOutcome> => {
+    await tx.lock('sms', phone);
+    const live = await tx.smsCodes.live(phone, purpose, now);
+    if (live.length === 0) return { kind: 'expired' };
+    const open = live.filter((candidate) => candidate.failed_attempts < ctx.config.smsMaxWrongTries);
+    if (open.length === 0) return { kind: 'locked' };
+    const accepted = /^\d{6}$/.test(code)
+      ? open.find((candidate) => ctx.codes.matches(candidate.code_hash, phone, purpose, code))
+      : undefined;
+    if (accepted) return { kind: 'accepted', code: accepted };
+    for (const candidate of open) await tx.smsCodes.countFailure(candidate.id);
+    return { kind: 'wrong' };
+  });
   if (outcome.kind !== 'accepted') throw new ApiError(refusals[outcome.kind]);
   return outcome.code;
 }
@@ -102,12 +100,14 @@ export function checkCode(
  * Marks a checked code used and runs `onAccepted` in the same transaction. A code used,
  * replaced or expired since it was checked is refused, so one code never serves twice.
  */
-export function useCode(ctx: ServiceContext, code: SmsCodeRow, onAccepted: () => void): void {
+export async function useCode(
+  ctx: ServiceContext,
+  code: SmsCodeRow,
+  onAccepted: (tx: TransactionTables) => Promise<void>,
+): Promise<void> {
   const now = ctx.clock.now();
-  ctx.db
-    .transaction(() => {
-      if (!ctx.smsCodes.markUsed(code.id, now)) throw new ApiError('codeExpired');
-      onAccepted();
-    })
-    .immediate();
+  await ctx.transaction(async (tx) => {
+    if (!(await tx.smsCodes.markUsed(code.id, now))) throw new ApiError('codeExpired');
+    await onAccepted(tx);
+  });
 }

@@ -25,3 +25,8 @@ export function fill(template: string, params: Record<string, string | number>):
 export function toArabicIndicDigits(text: string): string {
   return text.replace(/[0-9]/g, (digit) => String.fromCharCode(0x0660 + Number(digit)));
 }
+
+/** One value per language, made by `build`: the queries that read a language's column. */
+export function perLanguage<T>(build: (lang: Lang) => T): Record<Lang, T> {
+  return { ar: build('ar'), kur: build('kur') };
+}

@@ -42,5 +42,7 @@ export const errorMeanings: Record<ErrorKey, string> = {
   shiftFull: 'the shift has fewer seats left than the family needs',
   hasComingAppointment: 'the user already holds a coming appointment',
   unknownParameter: 'unknown system parameter code',
+  databaseUnavailable:
+    'the service cannot reach its database (the readiness check); try another instance or later',
   internal: 'a fault of the service; the message is generic, the details are in the log',
 };

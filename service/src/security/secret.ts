@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const secretFileName = 'secret.key';
@@ -16,6 +16,7 @@ export function loadOrCreateSecret(dataDir: string): Buffer {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   const secret = randomBytes(32);
+  mkdirSync(dataDir, { recursive: true });
   try {
     writeFileSync(path, secret.toString('base64url'), { mode: 0o600, flag: 'wx' });
     return secret;

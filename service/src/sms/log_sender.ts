@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../time/clock.ts';
-import type { SmsOutbox } from './outbox.ts';
+import type { DevOutboxQueries } from '../db/dev_outbox.ts';
 import type { SmsMessage, SmsSender } from './sender.ts';
 
 /**
@@ -10,10 +10,10 @@ import type { SmsMessage, SmsSender } from './sender.ts';
  */
 export class LogSmsSender implements SmsSender {
   private readonly log: FastifyBaseLogger;
-  private readonly outbox: SmsOutbox | null;
+  private readonly outbox: DevOutboxQueries | null;
   private readonly clock: Clock;
 
-  constructor(log: FastifyBaseLogger, outbox: SmsOutbox | null, clock: Clock) {
+  constructor(log: FastifyBaseLogger, outbox: DevOutboxQueries | null, clock: Clock) {
     this.log = log;
     this.outbox = outbox;
     this.clock = clock;
@@ -24,13 +24,17 @@ export class LogSmsSender implements SmsSender {
       this.log.warn({ purpose: message.purpose }, 'no SMS gateway is configured: the code was not delivered');
       return;
     }
-    this.outbox.add({
-      phoneNumber: message.phone,
-      purpose: message.purpose,
-      code: message.code,
-      text: message.text,
-      sentAt: new Date(this.clock.now()).toISOString(),
-    });
+    const now = this.clock.now();
+    await this.outbox.add(
+      {
+        phoneNumber: message.phone,
+        purpose: message.purpose,
+        code: message.code,
+        text: message.text,
+        sentAt: new Date(now).toISOString(),
+      },
+      now,
+    );
     this.log.info(`SMS to ${message.phone} (${message.purpose}): code ${message.code}`);
   }
 }

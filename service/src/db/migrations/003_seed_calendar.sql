@@ -16,7 +16,7 @@ fixed (month_day, name_ar, name_kur) AS (
     ('12-25', 'عيد الميلاد المجيد', 'جەژنی لەدایکبوونی مەسیح')
 )
 INSERT INTO holidays (day, province_id, name_ar, name_kur)
-SELECT printf('%04d-%s', y, month_day), NULL, name_ar, name_kur FROM years, fixed;
+SELECT CAST(y AS TEXT) || '-' || month_day, NULL, name_ar, name_kur FROM years, fixed;
 
 -- Holidays of the Kurdistan Region (Erbil, Sulaymaniyah, Duhok), 2026 to 2035.
 WITH RECURSIVE years (y) AS (SELECT 2026 UNION ALL SELECT y + 1 FROM years WHERE y < 2035),
@@ -29,7 +29,7 @@ fixed (month_day, name_ar, name_kur) AS (
 ),
 kurdistan (province_id) AS (VALUES (4), (5), (6))
 INSERT INTO holidays (day, province_id, name_ar, name_kur)
-SELECT printf('%04d-%s', y, month_day), province_id, name_ar, name_kur FROM years, fixed, kurdistan;
+SELECT CAST(y AS TEXT) || '-' || month_day, province_id, name_ar, name_kur FROM years, fixed, kurdistan;
 
 -- Religious holidays follow the lunar calendar: these are the expected dates, which the
 -- agency corrects here once the official announcement is made.

@@ -27,7 +27,8 @@ export function registerJsonBodyParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, text, (error, value) => {
+    // the default parser answers through the callback
+    void parseJson(request, text, (error, value) => {
       if (error) done(error, undefined);
       else if (!isWellFormedJson(value)) done(new ApiError('malformedText'), undefined);
       else done(null, value);

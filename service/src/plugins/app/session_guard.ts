@@ -8,7 +8,7 @@ import { authenticate, type SessionInfo } from '../../domain/sessions.ts';
  */
 export function sessionGuard(ctx: ServiceContext): onRequestAsyncHookHandler {
   return async (request) => {
-    request.session = authenticate(ctx, request.headers.authorization);
+    request.session = await authenticate(ctx, request.headers.authorization);
   };
 }
 

@@ -23,6 +23,6 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
         errors: [],
       }),
     },
-    async (request) => ok(appointmentsOf(ctx, sessionOf(request).userId, request.lang)),
+    async (request) => ok(await appointmentsOf(ctx, sessionOf(request).userId, request.lang)),
   );
 };

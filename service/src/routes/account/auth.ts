@@ -37,10 +37,10 @@ const tag = 'Account';
 export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   const limits = ctx.config.rateLimits;
   const signedIn = sessionGuard(ctx);
-  const signInLimit = limiter(app, limits.signIn);
-  const smsLimit = limiter(app, limits.sms);
-  const codeCheckLimit = limiter(app, limits.codeCheck);
-  const registerLimit = limiter(app, limits.register);
+  const signInLimit = limiter(app, 'signIn', limits.signIn);
+  const smsLimit = limiter(app, 'sms', limits.sms);
+  const codeCheckLimit = limiter(app, 'codeCheck', limits.codeCheck);
+  const registerLimit = limiter(app, 'register', limits.register);
   const device = (body: { deviceId?: string | null; deviceType?: string | null }) => ({
     deviceId: body.deviceId ?? '',
     deviceType: body.deviceType ?? '',
@@ -81,7 +81,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
         errors: ['biometricInvalid'],
       }),
     },
-    async (request) => ok(loginWithBiometric(ctx, request.body.biometric, device(request.body))),
+    async (request) => ok(await loginWithBiometric(ctx, request.body.biometric, device(request.body))),
   );
 
   app.post(
@@ -165,7 +165,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
       }),
     },
     async (request) => {
-      confirmPhone(ctx, request.body.phoneNumber, request.body.code);
+      await confirmPhone(ctx, request.body.phoneNumber, request.body.code);
       return ok(null);
     },
   );
@@ -206,7 +206,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
       }),
     },
     async (request) =>
-      ok(updatePreferredCenter(ctx, sessionOf(request).userId, queryInteger(request.query.centerId))),
+      ok(await updatePreferredCenter(ctx, sessionOf(request).userId, queryInteger(request.query.centerId))),
   );
 
   app.post(
@@ -224,7 +224,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
       }),
     },
     async (request) => {
-      deleteAccount(ctx, sessionOf(request).userId);
+      await deleteAccount(ctx, sessionOf(request).userId);
       return ok(null);
     },
   );
@@ -243,7 +243,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
       }),
     },
     async (request) => {
-      closeSession(ctx, request.headers.authorization);
+      await closeSession(ctx, request.headers.authorization);
       return ok(null);
     },
   );

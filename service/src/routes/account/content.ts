@@ -29,7 +29,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> =
         errors: [],
       }),
     },
-    async (request) => ok(notificationsOf(ctx, sessionOf(request).userId, request.lang)),
+    async (request) => ok(await notificationsOf(ctx, sessionOf(request).userId, request.lang)),
   );
 
   app.get(
@@ -44,7 +44,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> =
         errors: ['unknownParameter'],
       }),
     },
-    async (request) => ok(systemParameter(ctx, request.query.code, request.lang)),
+    async (request) => ok(await systemParameter(ctx, request.query.code, request.lang)),
   );
 
   app.get(
@@ -58,6 +58,6 @@ export const contentRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> =
         errors: [],
       }),
     },
-    async (request) => ok(faqs(ctx, request.lang)),
+    async (request) => ok(await faqs(ctx, request.lang)),
   );
 };

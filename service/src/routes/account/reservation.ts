@@ -38,9 +38,10 @@ export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
     },
     async (request) =>
       ok(
-        ctx.places
-          .provinces(request.lang)
-          .map((province) => ({ id: province.id, displayName: province.name })),
+        (await ctx.places.provinces(request.lang)).map((province) => ({
+          id: province.id,
+          displayName: province.name,
+        })),
       ),
   );
 
@@ -58,9 +59,9 @@ export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
     },
     async (request) => {
       const provinceId = queryInteger(request.query.provinceId);
-      if (!ctx.places.provinceExists(provinceId)) throw new ApiError('unknownProvince');
+      if (!(await ctx.places.provinceExists(provinceId))) throw new ApiError('unknownProvince');
       return ok(
-        ctx.places.centersOfProvince(provinceId, request.lang).map((center) => ({
+        (await ctx.places.centersOfProvince(provinceId, request.lang)).map((center) => ({
           id: center.id,
           displayName: center.name,
           latitude: center.latitude,
@@ -83,7 +84,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
         errors: ['unknownCenter'],
       }),
     },
-    async (request) => ok(availableDays(ctx, queryInteger(request.query.CenterId))),
+    async (request) => ok(await availableDays(ctx, queryInteger(request.query.CenterId))),
   );
 
   app.get(
@@ -101,7 +102,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
     async (request) => {
       const selected = parseDateTimeText(request.query.SelectedDate, ctx.config.timeZone);
       if (!selected) throw new ApiError('invalidDate');
-      return ok(openShiftsOfDay(ctx, queryInteger(request.query.CenterId), selected));
+      return ok(await openShiftsOfDay(ctx, queryInteger(request.query.CenterId), selected));
     },
   );
 
@@ -140,7 +141,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
         fromDate: body.fromDate,
         toDate: body.toDate,
       };
-      return ok(book(ctx, sessionOf(request).userId, input, request.lang));
+      return ok(await book(ctx, sessionOf(request).userId, input, request.lang));
     },
   );
 };

@@ -7,7 +7,6 @@ import { ok } from '../../envelope.ts';
 import { ApiError } from '../../errors.ts';
 import { ExpiredSessions, OptionalPhoneQuery, OutboxEntry, PhoneQuery } from '../../schemas/dev.ts';
 import { operation } from '../../schemas/operation.ts';
-import type { SmsOutbox } from '../../sms/outbox.ts';
 
 const tag = 'Development';
 
@@ -21,10 +20,7 @@ function phoneOf(raw: string): string {
  * Development mode only: the SMS outbox, a way to end sessions for time-out tests, and the API
  * document (`npm run openapi -w service` writes the same document to service/openapi.json).
  */
-export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext; outbox: SmsOutbox }> = async (
-  app,
-  { ctx, outbox },
-) => {
+export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   app.get(
     '/sms',
     {
@@ -39,7 +35,11 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext; outbox:
       }),
     },
     async (request) =>
-      ok(outbox.list(request.query.phone === undefined ? undefined : phoneOf(request.query.phone))),
+      ok(
+        await ctx.devOutbox.list(
+          request.query.phone === undefined ? undefined : phoneOf(request.query.phone),
+        ),
+      ),
   );
 
   app.post(
@@ -55,8 +55,8 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext; outbox:
       }),
     },
     async (request) => {
-      const user = ctx.accounts.userByPhone(phoneOf(request.query.phone));
-      return ok({ expired: user ? expireSessionsOf(ctx, user.id) : 0 });
+      const user = await ctx.accounts.userByPhone(phoneOf(request.query.phone));
+      return ok({ expired: user ? await expireSessionsOf(ctx, user.id) : 0 });
     },
   );
 

@@ -11,7 +11,7 @@ export const privacyPage: FastifyPluginAsync<{ ctx: ServiceContext }> = async (a
     { schema: pageSchema('The privacy policy', 'The same policy text the app shows, as a page.') },
     async (request, reply) => {
       const lang = pageLanguage(request.query, request.lang);
-      const policy = ctx.content.parameter('Policy', lang)?.value ?? '';
+      const policy = (await ctx.content.parameter('Policy', lang))?.value ?? '';
       return reply.type('text/html; charset=utf-8').send(
         htmlPage({
           lang,

@@ -1,0 +1,178 @@
+import pg from 'pg';
+import { migrationsFor } from './migrations.ts';
+import { numberedPlaceholders, whileOpen, type Executor, type SqlValue, type Store } from './store.ts';
+
+/** Errors after which a transaction may simply run again: a deadlock or a serialization failure. */
+const retryable = new Set(['40P01', '40001']);
+const maxAttempts = 4;
+
+/** The key of the advisory lock under which migrations run: "tavo" in ASCII. */
+const migrationLock = 0x7461766f;
+
+/** Instants and counts come back as JavaScript numbers: milliseconds since 1970 fit easily. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+interface Queryable {
+  query<Row extends pg.QueryResultRow>(config: pg.QueryConfig<SqlValue[]>): Promise<pg.QueryResult<Row>>;
+}
+
+/**
+ * The store on a PostgreSQL server, for any number of service processes on one database.
+ * Transactions run at READ COMMITTED; what must not interleave takes a row lock
+ * (`SELECT … FOR UPDATE`) or, where no row exists yet, an advisory lock (`lock`).
+ */
+export class PostgresStore implements Store {
+  readonly dialect = 'postgres' as const;
+  /** Each statement is prepared once per connection under a name of its own. */
+  private readonly names = new Map<string, { name: string; text: string }>();
+
+  readonly pool: pg.Pool;
+  private readonly direct: Executor;
+
+  constructor(pool: pg.Pool) {
+    this.pool = pool;
+    this.direct = this.on(pool);
+  }
+
+  private prepared(sql: string): { name: string; text: string } {
+    let entry = this.names.get(sql);
+    if (!entry) {
+      entry = { name: `tavo_${this.names.size + 1}`, text: numberedPlaceholders(sql) };
+      this.names.set(sql, entry);
+    }
+    return entry;
+  }
+
+  private on(client: Queryable): Executor {
+    const query = async <Row extends pg.QueryResultRow>(sql: string, params: readonly SqlValue[]) =>
+      client.query<Row>({ ...this.prepared(sql), values: [...params] });
+    return {
+      dialect: this.dialect,
+      all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
+        (await query<Row & pg.QueryResultRow>(sql, params)).rows as Row[],
+      get: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
+        (await query<Row & pg.QueryResultRow>(sql, params)).rows[0] as Row | undefined,
+      run: async (sql: string, params: readonly SqlValue[] = []) => (await query(sql, params)).rowCount ?? 0,
+      lock: async (scope: string, key: string | number) => {
+        await query('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [`${scope}:${key}`]);
+      },
+    };
+  }
+
+  all<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this.direct.all(sql, params);
+  }
+
+  get<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined> {
+    return this.direct.get(sql, params);
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return this.direct.run(sql, params);
+  }
+
+  async lock(): Promise<void> {
+    throw new Error('a lock is taken within a transaction');
+  }
+
+  async transaction<T>(work: (tx: Executor) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      let open = true;
+      const inner = this.on(client);
+      const tx = whileOpen(inner, () => open);
+      let broken: Error | undefined;
+      try {
+        await client.query('BEGIN');
+        const result = await work(tx);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        try {
+          await client.query('ROLLBACK');
+        } catch (rollbackError) {
+          // the connection is gone or unusable: the pool must not hand it out again
+          broken = rollbackError as Error;
+        }
+        const code = (error as { code?: unknown }).code;
+        if (typeof code === 'string' && retryable.has(code) && attempt < maxAttempts) continue;
+        throw error;
+      } finally {
+        open = false;
+        client.release(broken);
+      }
+    }
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+export interface PostgresOptions {
+  url: string;
+  poolSize: number;
+  /** Called with errors of idle connections (the server restarted, a network cut). */
+  onIdleError?: (error: Error) => void;
+}
+
+/** Connects to the database and brings its schema up to date. */
+export async function openPostgresStore(options: PostgresOptions): Promise<PostgresStore> {
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize,
+    types,
+    connectionTimeoutMillis: 10_000,
+    idleTimeoutMillis: 30_000,
+    application_name: 'tavo-service',
+  });
+  // An idle connection that breaks must not take the process down with it.
+  pool.on('error', (error) => options.onIdleError?.(error));
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return new PostgresStore(pool);
+}
+
+/**
+ * Applies, in name order, each migration not applied before, in one transaction under an
+ * advisory lock: processes starting together wait for each other and apply each one once.
+ * Answers the names applied.
+ */
+export async function migratePostgres(pool: pg.Pool): Promise<string[]> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query('SELECT pg_advisory_xact_lock($1)', [migrationLock]);
+    await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      name TEXT PRIMARY KEY,
+      applied_at TIMESTAMPTZ NOT NULL DEFAULT now()
+    )`);
+    const { rows } = await client.query<{ name: string }>('SELECT name FROM schema_migrations');
+    const applied = new Set(rows.map((row) => row.name));
+    const pending = migrationsFor('postgres').filter((migration) => !applied.has(migration.name));
+    for (const migration of pending) {
+      await client.query(migration.sql);
+      await client.query('INSERT INTO schema_migrations (name) VALUES ($1)', [migration.name]);
+    }
+    await client.query('COMMIT');
+    return pending.map((migration) => migration.name);
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}

@@ -1,0 +1,37 @@
+import { AccountQueries } from './accounts.ts';
+import { AppointmentQueries } from './appointments.ts';
+import { ContentQueries } from './content.ts';
+import { DevOutboxQueries } from './dev_outbox.ts';
+import { NotificationQueries } from './notifications.ts';
+import { PlaceQueries } from './places.ts';
+import { RateLimitQueries } from './rate_limits.ts';
+import { SignInFailureQueries } from './sign_in_failures.ts';
+import { SmsCodeQueries } from './sms_codes.ts';
+import type { Executor } from './store.ts';
+
+/** The queries of every table, run by one executor: the store itself or a transaction of it. */
+export interface Tables {
+  accounts: AccountQueries;
+  smsCodes: SmsCodeQueries;
+  signInFailures: SignInFailureQueries;
+  places: PlaceQueries;
+  appointments: AppointmentQueries;
+  notifications: NotificationQueries;
+  content: ContentQueries;
+  rateLimits: RateLimitQueries;
+  devOutbox: DevOutboxQueries;
+}
+
+export function tablesOn(db: Executor): Tables {
+  return {
+    accounts: new AccountQueries(db),
+    smsCodes: new SmsCodeQueries(db),
+    signInFailures: new SignInFailureQueries(db),
+    places: new PlaceQueries(db),
+    appointments: new AppointmentQueries(db),
+    notifications: new NotificationQueries(db),
+    content: new ContentQueries(db),
+    rateLimits: new RateLimitQueries(db),
+    devOutbox: new DevOutboxQueries(db),
+  };
+}
