@@ -136,8 +136,12 @@ trap 'on_signal TERM 143' TERM
 trap 'on_signal HUP 129' HUP
 
 show_log() {
-  note "$1; the end of its log ($(basename "$2")):"
-  tail -n 30 "$2" >&2
+  if [ -s "$2" ]; then
+    note "$1; the end of its log ($(basename "$2")):"
+    tail -n 30 "$2" >&2
+  else
+    note "$1"
+  fi
 }
 
 # -U postgres: the superuser is "postgres" whoever runs the cluster. --no-sync only skips
