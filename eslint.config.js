@@ -43,6 +43,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'service/.test-build-*/**',
       'app/android/**',
       'app/public/**',
       'e2e/test-results/**',

@@ -7,9 +7,37 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 // `@/…` names a module under app/src (the app's tsconfig says the same).
 const resolve = { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } };
 
+// The service's tests that read or write its store run a second time on PostgreSQL when a
+// cluster is named (`bash scripts/with_postgres.sh npm test` makes a throwaway one).
+const postgresUrl = process.env.TAVO_TEST_POSTGRES_URL;
+const storeFreeServiceTests = ['units', 'api_document', 'app_files', 'security_headers'].map(
+  (name) => `service/test/${name}.test.ts`,
+);
+const postgresProjects = postgresUrl
+  ? [
+      {
+        test: {
+          name: 'postgres',
+          environment: 'node',
+          include: ['service/test/**/*.test.ts'],
+          exclude: [...storeFreeServiceTests, '**/node_modules/**'],
+          env: { TAVO_TEST_STORE: 'postgres', TAVO_TEST_POSTGRES_URL: postgresUrl },
+          testTimeout: 30_000,
+        },
+      },
+    ]
+  : [];
+if (!postgresUrl && !process.env.VITEST_WORKER_ID) {
+  console.warn(
+    'Note: the PostgreSQL half of the service tests is skipped (TAVO_TEST_POSTGRES_URL is not set; ' +
+      '`bash scripts/with_postgres.sh npm test` runs it with a throwaway cluster).',
+  );
+}
+
 export default defineConfig({
   test: {
     projects: [
+      ...postgresProjects,
       {
         resolve,
         test: {

@@ -71,6 +71,21 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     },
     ...options.serverOptions,
   });
+  // Closing (SIGTERM): answers still to come go out with "Connection: close" and their
+  // connection is let go, so the server ends once the requests in flight are answered instead
+  // of waiting on the keep-alive connections of its clients.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
+  app.addHook('onResponse', async () => {
+    if (closing) app.server.closeIdleConnections();
+  });
+
   try {
     const store = await openStore(config, app.log);
     // last of all, once every request in flight has had its answer

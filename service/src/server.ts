@@ -1,7 +1,20 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 
-/** Entry point: reads the settings, listens, and shuts down cleanly on SIGTERM and SIGINT. */
+/** Host, port and database of a PostgreSQL address, without its user name and password. */
+function databaseAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.host || 'localhost'}${parsed.pathname}`;
+  } catch {
+    return '(an address that cannot be read)';
+  }
+}
+
+/**
+ * Entry point: reads the settings and listens. SIGTERM and SIGINT stop it cleanly: no new
+ * connections, the requests in flight answered, then the database closed.
+ */
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp({
@@ -36,7 +49,16 @@ async function main(): Promise<void> {
   process.on('SIGINT', shutdown);
 
   await app.listen({ host: config.host, port: config.port });
-  app.log.info(`data folder: ${config.dataDir}`);
+  if (config.databaseUrl === null) {
+    app.log.info(`store: SQLite in ${config.dataDir}`);
+  } else {
+    app.log.info(`store: PostgreSQL at ${databaseAddress(config.databaseUrl)}`);
+    if (config.codeSecret === null) {
+      app.log.warn(
+        `SMS codes are hashed with the key in ${config.dataDir}: processes on other machines need the same TAVO_CODE_SECRET`,
+      );
+    }
+  }
   if (config.dev) app.log.info('development mode: SMS codes appear in this log and at GET /dev/sms?phone=…');
   else app.log.warn('no SMS gateway is configured: codes are not delivered (see service/README.md)');
 }

@@ -1,4 +1,3 @@
-import { rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServerProcess, request, type ServerProcess } from './child_server.ts';
@@ -9,7 +8,7 @@ import {
   lastCode,
   login,
   loginBody,
-  makeDataDir,
+  makePlace,
   minute,
   newUser,
   phoneNumber,
@@ -17,17 +16,18 @@ import {
   resultOf,
   startTestApp,
   type TestApp,
+  type TestPlace,
 } from './helpers.ts';
 
 let t: TestApp | undefined;
 const processes: ServerProcess[] = [];
-const dataDirs: string[] = [];
+const places: TestPlace[] = [];
 
 afterEach(async () => {
   await t?.close();
   t = undefined;
   await Promise.all(processes.splice(0).map((server) => server.stop()));
-  for (const dir of dataDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const place of places.splice(0)) await place.remove();
 });
 
 const ownerPassword = goodPassword;
@@ -168,11 +168,11 @@ describe('sign-in back-off per number', () => {
     expect((await login(t.app, phone, 'NewPass2028?')).accessToken).toBeTruthy();
   });
 
-  it('holds across two service processes on one data folder and across a restart', async () => {
-    const dataDir = makeDataDir();
-    dataDirs.push(dataDir);
-    const first = await startServerProcess(dataDir);
-    const second = await startServerProcess(dataDir);
+  it('holds across two service processes on one store and across a restart', async () => {
+    const place = await makePlace();
+    places.push(place);
+    const first = await startServerProcess(place.dataDir, place.env);
+    const second = await startServerProcess(place.dataDir, place.env);
     processes.push(first, second);
     const phone = phoneNumber(9);
     const api = '/api/v1/Account/';
@@ -196,7 +196,7 @@ describe('sign-in back-off per number', () => {
 
     await first.stop();
     await second.stop();
-    const restarted = await startServerProcess(dataDir);
+    const restarted = await startServerProcess(place.dataDir, place.env);
     processes.push(restarted);
     expect((await signIn(restarted, goodPassword)).body.error?.code).toBe(1016);
   });
@@ -236,9 +236,12 @@ describe('the password-hashing pool', () => {
 
 describe('connections', () => {
   it('cuts a request whose body stalls at the request time-out', async () => {
-    const dataDir = makeDataDir();
-    dataDirs.push(dataDir);
-    const server = await startServerProcess(dataDir, { TAVO_REQUEST_TIMEOUT_SECONDS: '1' });
+    const place = await makePlace();
+    places.push(place);
+    const server = await startServerProcess(place.dataDir, {
+      ...place.env,
+      TAVO_REQUEST_TIMEOUT_SECONDS: '1',
+    });
     processes.push(server);
     const { hostname, port } = new URL(server.url);
     const answer = await new Promise<string>((resolve, reject) => {

@@ -13,12 +13,16 @@ export interface ServerProcess {
   stop(signal?: NodeJS.Signals): Promise<string>;
 }
 
-/** Starts `src/server.ts` as its own process in development mode on a free loopback port. */
+/**
+ * Starts the service as its own process in development mode on a free loopback port: by
+ * default `src/server.ts` through tsx, or what `nodeArguments` name (a compiled build).
+ */
 export async function startServerProcess(
   dataDir: string,
   env: Record<string, string> = {},
+  nodeArguments = ['--import', 'tsx', 'src/server.ts'],
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child = spawn(process.execPath, nodeArguments, {
     cwd: serviceDir,
     env: {
       ...process.env,

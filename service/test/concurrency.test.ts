@@ -1,6 +1,3 @@
-import Database from 'better-sqlite3';
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   comingShift,
@@ -13,13 +10,14 @@ import {
 import {
   scalar,
   bookingBody,
-  makeDataDir,
+  makePlace,
   newUser,
   phoneNumber,
   setCapacity,
   shiftsOf,
   startTestApp,
   type TestApp,
+  type TestPlace,
 } from './helpers.ts';
 
 const users = 40;
@@ -46,13 +44,13 @@ function checkOutcome(answers: HttpAnswer[], seatsWanted: number[], booked: numb
 describe('simultaneous bookings of one shift', () => {
   let t: TestApp | undefined;
   const processes: ServerProcess[] = [];
-  const folders: string[] = [];
+  const places: TestPlace[] = [];
 
   afterEach(async () => {
     await t?.close();
     t = undefined;
     for (const server of processes.splice(0)) await server.stop();
-    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+    for (const place of places.splice(0)) await place.remove();
   });
 
   it(`never seat more than the capacity (${users} users, ${capacity} seats) over real HTTP`, async () => {
@@ -107,23 +105,23 @@ describe('simultaneous bookings of one shift', () => {
     checkOutcome(answers, sizes, seats);
   });
 
-  it('never seat more than the capacity when two service processes share the data folder', async () => {
-    const dataDir = makeDataDir();
-    folders.push(dataDir);
-    const first = await startServerProcess(dataDir);
+  it('never seat more than the capacity when two service processes share the data', async () => {
+    const place = await makePlace();
+    places.push(place);
+    const first = await startServerProcess(place.dataDir, place.env);
     processes.push(first);
-    const second = await startServerProcess(dataDir);
+    const second = await startServerProcess(place.dataDir, place.env);
     processes.push(second);
 
     const tokens = [];
     for (let index = 0; index < users; index += 1)
       tokens.push(await newUserOver(first.url, phoneNumber(index + 1)));
     const shift = await comingShift(first.url);
-    const db = new Database(join(dataDir, 'tavo.sqlite'));
+    const store = await place.openStore();
     try {
-      db.prepare('UPDATE shifts SET capacity = ? WHERE id = ?').run(capacity, shift.id);
+      await store.run('UPDATE shifts SET capacity = ? WHERE id = ?', [capacity, shift.id]);
     } finally {
-      db.close();
+      await store.close();
     }
 
     const answers = await Promise.all(

@@ -1,20 +1,20 @@
-import { rmSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { comingShift, newUserOver, request, startServerProcess, type ServerProcess } from './child_server.ts';
-import { bookingBody, makeDataDir, phoneNumber } from './helpers.ts';
+import { bookingBody, makePlace, phoneNumber, type TestPlace } from './helpers.ts';
 
 describe('a killed service', () => {
   const processes: ServerProcess[] = [];
-  let dataDir = '';
+  let place: TestPlace | undefined;
 
   afterEach(async () => {
     for (const server of processes.splice(0)) await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await place?.remove();
+    place = undefined;
   });
 
   it('keeps a booking answered just before SIGKILL, and its session', async () => {
-    dataDir = makeDataDir();
-    const first = await startServerProcess(dataDir);
+    place = await makePlace();
+    const first = await startServerProcess(place.dataDir, place.env);
     processes.push(first);
     const token = await newUserOver(first.url, phoneNumber(1));
     const shift = await comingShift(first.url);
@@ -28,7 +28,7 @@ describe('a killed service', () => {
     expect(await first.exited).toBe('SIGKILL');
     const { bookingNumber } = booked.body.result as { bookingNumber: string };
 
-    const second = await startServerProcess(dataDir);
+    const second = await startServerProcess(place.dataDir, place.env);
     processes.push(second);
     const listed = await request(second.url, 'GET', '/api/v1/Account/GetAllMyAppointments', { token });
     expect(listed.body.success).toBe(true);
@@ -47,9 +47,36 @@ describe('a killed service', () => {
     );
   });
 
+  it('answers the request in flight on SIGTERM and keeps what it wrote before exiting', async () => {
+    place = await makePlace();
+    // a production-cost password hash keeps the registration busy for a good part of a second
+    const server = await startServerProcess(place.dataDir, { ...place.env, TAVO_SCRYPT_N: String(2 ** 17) });
+    processes.push(server);
+    const registering = request(server.url, 'POST', '/api/v1/Account/Register', {
+      body: {
+        firstName: 'حسين',
+        seconedName: 'كريم',
+        familyName: 'الجبوري',
+        phoneNumber: phoneNumber(2),
+        password: 'Kirkuk2027!',
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    server.child.kill('SIGTERM');
+
+    expect((await registering).body.success).toBe(true);
+    expect(await server.exited).toBe('0');
+    const store = await place.openStore();
+    try {
+      expect(await store.all('SELECT phone FROM users')).toEqual([{ phone: phoneNumber(2) }]);
+    } finally {
+      await store.close();
+    }
+  });
+
   it('closes cleanly on SIGTERM', async () => {
-    dataDir = makeDataDir();
-    const server = await startServerProcess(dataDir);
+    place = await makePlace();
+    const server = await startServerProcess(place.dataDir, place.env);
     processes.push(server);
     expect((await request(server.url, 'GET', '/health')).status).toBe(200);
     expect(await server.stop('SIGTERM')).toBe('0');

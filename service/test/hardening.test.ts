@@ -140,6 +140,32 @@ describe('faults of the service', () => {
   });
 });
 
+describe('readiness', () => {
+  it('answers /health only while the database answers, with 503 and code 1042 otherwise', async () => {
+    t = await startTestApp();
+    expect((await t.app.inject({ method: 'GET', url: '/health' })).json()).toMatchObject({
+      success: true,
+      result: { status: 'ok' },
+    });
+    const ping = t.app.store.ping;
+    t.app.store.ping = () => Promise.reject(new Error('connection refused'));
+    try {
+      const answer = await t.app.inject({
+        method: 'GET',
+        url: '/health',
+        headers: { 'accept-language': 'kur' },
+      });
+      expect(answer.statusCode).toBe(503);
+      expect(answer.json().error).toMatchObject({
+        code: 1042,
+        message: expect.stringContaining('بەردەست نییە'),
+      });
+    } finally {
+      t.app.store.ping = ping;
+    }
+  });
+});
+
 describe('secrets', () => {
   async function runEveryFlow(sent: SmsMessage[]): Promise<string[]> {
     const phone = phoneNumber(1);

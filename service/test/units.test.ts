@@ -182,8 +182,14 @@ describe('settings', () => {
       TAVO_HASH_THREADS: '3',
       TAVO_HASH_QUEUE: '5',
       TAVO_REQUEST_TIMEOUT_SECONDS: '12',
+      TAVO_DATABASE_URL: 'postgres://tavo:secret@db.internal:5432/tavo',
+      TAVO_DATABASE_POOL_SIZE: '25',
+      TAVO_CODE_SECRET: Buffer.alloc(32, 7).toString('base64url'),
     });
+    expect(config.codeSecret?.equals(Buffer.alloc(32, 7))).toBe(true);
     expect(config).toMatchObject({
+      databaseUrl: 'postgres://tavo:secret@db.internal:5432/tavo',
+      databasePoolSize: 25,
       host: '0.0.0.0',
       port: 9000,
       dataDir: '/tmp/tavo-settings',
@@ -222,6 +228,8 @@ describe('settings', () => {
       sessionMaxHours: 12,
       scryptN: 2 ** 17,
       dataDir: defaultDataDir({}),
+      databaseUrl: null,
+      codeSecret: null,
     });
   });
 
@@ -233,8 +241,18 @@ describe('settings', () => {
     ['TAVO_REQUEST_TIMEOUT_SECONDS', '2.5'],
     ['TAVO_DEV', 'maybe'],
     ['TAVO_SESSION_IDLE_MINUTES', '0'],
+    ['TAVO_DATABASE_URL', 'mysql://root:hunter2@db/tavo'],
+    ['TAVO_DATABASE_POOL_SIZE', '0'],
+    ['TAVO_CODE_SECRET', Buffer.alloc(16, 1).toString('base64url')],
+    ['TAVO_CODE_SECRET', 'not base64url at all!'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
+  });
+
+  it('never repeats a database address, which may hold a password, in its refusal', () => {
+    expect(() => loadConfig({ TAVO_DATABASE_URL: 'mysql://root:hunter2@db/tavo' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
   });
 
   it('puts the data folder in the per-user data folder of each platform', () => {

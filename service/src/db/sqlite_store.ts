@@ -73,9 +73,11 @@ export class SqliteStore implements Store {
   }
 
   async transaction<T>(work: (tx: Executor) => Promise<T>): Promise<T> {
-    await this.idle();
+    // nothing may wait between this check and taking the connection
+    while (this.busy) await this.busy;
     let release = (): void => {};
-    this.busy = new Promise((resolve) => (release = resolve));
+    const busy = new Promise<void>((resolve) => (release = resolve));
+    this.busy = busy;
     let open = true;
     const inner = this.direct();
     const tx = whileOpen(inner, () => open);
@@ -89,7 +91,7 @@ export class SqliteStore implements Store {
       throw error;
     } finally {
       open = false;
-      this.busy = null;
+      if (this.busy === busy) this.busy = null;
       release();
     }
   }
