@@ -13,6 +13,12 @@ export const baseURL = `http://localhost:${port}`;
 // One fresh data folder per run; the workers read the folder the main process made.
 process.env.TAVO_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tavo-e2e-'));
 
+// The service keeps its data in SQLite in that folder, or in the PostgreSQL database that
+// TAVO_E2E_DATABASE_URL names (an empty one, as the folder is: CI passes the cluster's tavo_e2e).
+// That variable alone decides: a TAVO_DATABASE_URL left in the caller's shell is not passed on.
+const databaseUrl = process.env.TAVO_E2E_DATABASE_URL || undefined;
+delete process.env.TAVO_DATABASE_URL;
+
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.spec.ts',
@@ -50,6 +56,7 @@ export default defineConfig({
     env: {
       TAVO_PORT: String(port),
       TAVO_DATA_DIR: process.env.TAVO_E2E_DATA_DIR,
+      ...(databaseUrl ? { TAVO_DATABASE_URL: databaseUrl } : {}),
       TAVO_DEV: '1',
       // Journeys sign in and ask for codes many times from one address.
       TAVO_RATE_SIGNIN_PER_MINUTE: '1000',

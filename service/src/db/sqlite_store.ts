@@ -22,9 +22,12 @@ export class SqliteStore implements Store {
   private busy: Promise<void> | null = null;
 
   readonly db: Database.Database;
+  /** The connection itself, for the transaction that holds it. */
+  private readonly inner: Executor;
 
   constructor(db: Database.Database) {
     this.db = db;
+    this.inner = this.direct();
   }
 
   private statement(sql: string): Database.Statement<SqlValue[]> {
@@ -79,8 +82,7 @@ export class SqliteStore implements Store {
     const busy = new Promise<void>((resolve) => (release = resolve));
     this.busy = busy;
     let open = true;
-    const inner = this.direct();
-    const tx = whileOpen(inner, () => open);
+    const tx = whileOpen(this.inner, () => open);
     try {
       this.db.exec('BEGIN IMMEDIATE');
       const result = await work(tx);
