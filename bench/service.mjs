@@ -19,7 +19,7 @@
 // It can also be imported: `runServiceBench(options)` answers the figures without printing.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { api, client, freePort, setUpUser, startService } from './http.mjs';
@@ -327,6 +327,9 @@ async function measureStore(
       figures.oneProcess = combineRuns(rounds[1]);
       figures.twoProcesses = combineRuns(rounds[2]);
       figures.twoOverOne = figures.twoProcesses.perSecond / figures.oneProcess.perSecond;
+      // other work on the machine takes cores from the processes: the reader should know
+      figures.loadAverage = loadavg()[0];
+      figures.cores = availableParallelism();
       progress(`${label}: measured`);
       return figures;
     }
@@ -461,7 +464,7 @@ function printReport({ concurrency, threads, sqlite, postgres }) {
       console.log(row(processes.store, 'BookAppointment, 1 process', processes.oneProcess));
       console.log(row(processes.store, 'BookAppointment, 2 processes', processes.twoProcesses));
       console.log(
-        `PostgreSQL: BookAppointment on two service processes sharing one database (${processes.twoProcesses.perPort.join(' + ')} answers) against one process, in alternating rounds on another fresh database: ×${processes.twoOverOne.toFixed(2)} (aim ≥ 1.6; req/s of the rounds in turn: ${processes.rounds.map((round) => `${round.processes}: ${round.perSecond.toFixed(0)}`).join(', ')})`,
+        `PostgreSQL: BookAppointment on two service processes sharing one database (${processes.twoProcesses.perPort.join(' + ')} answers) against one process, in alternating rounds on another fresh database: ×${processes.twoOverOne.toFixed(2)} (aim ≥ 1.6; req/s of the rounds in turn: ${processes.rounds.map((round) => `${round.processes}: ${round.perSecond.toFixed(0)}`).join(', ')}; machine load average ${processes.loadAverage.toFixed(1)} on ${processes.cores} cores)`,
       );
     }
   }
