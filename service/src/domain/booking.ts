@@ -12,7 +12,7 @@ import {
   zonedInstant,
   type CivilDateTime,
 } from '../time/civil.ts';
-import { closedDays, isInWindow, requireCenter, wallClock } from './calendar.ts';
+import { isClosed, isInWindow, requireCenter, wallClock } from './calendar.ts';
 import type { ServiceContext } from './context.ts';
 import type { BookingInput, AppointmentModel } from '../schemas/reservation.ts';
 
@@ -54,7 +54,7 @@ export async function book(
   ) {
     throw new ApiError('familyMembersRange');
   }
-  const center = await requireCenter(ctx, input.centerId);
+  const { center, shifts } = await requireCenter(ctx, input.centerId);
   if (input.provinceId !== null && input.provinceId !== center.province_id)
     throw new ApiError('centerNotInProvince');
 
@@ -68,12 +68,11 @@ export async function book(
   const shift =
     from.second !== 0 || to.second !== 0
       ? undefined
-      : (await ctx.places.shiftsOfCenter(center.id)).find(
+      : shifts.find(
           (candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to),
         );
   if (!shift) throw new ApiError('unknownShift');
-  if (!isInWindow(ctx, day) || (await closedDays(ctx, center, day, day)).has(key))
-    throw new ApiError('dayClosed');
+  if (!isInWindow(ctx, day) || (await isClosed(ctx, center.id, day))) throw new ApiError('dayClosed');
 
   const now = ctx.clock.now();
   const shiftStart = zonedInstant(wallClock(day, shift.starts_at), timeZone);

@@ -1,4 +1,4 @@
-import type { CenterRow, ShiftRow } from '../db/places.ts';
+import type { CenterRow, ClosedDays, ShiftRow } from '../db/places.ts';
 import { ApiError } from '../errors.ts';
 import {
   addDays,
@@ -53,49 +53,51 @@ export function isInWindow(ctx: ServiceContext, day: CivilDate): boolean {
   return key >= dateKey(first) && key <= dateKey(last);
 }
 
+/** The center and its shifts; unknown or inactive centers are refused. */
 export async function requireCenter(
   ctx: ServiceContext,
   centerId: number | null | undefined,
-): Promise<CenterRow> {
-  const center =
-    centerId === null || centerId === undefined ? undefined : await ctx.places.center(centerId, 'ar');
-  if (!center) throw new ApiError('unknownCenter');
-  return center;
+): Promise<{ center: CenterRow; shifts: ShiftRow[] }> {
+  const found =
+    centerId === null || centerId === undefined ? undefined : await ctx.places.centerWithShifts(centerId);
+  if (!found) throw new ApiError('unknownCenter');
+  return found;
 }
 
-/** Which of the days are closed at the center: its weekly days off and the dated holidays of its province. */
-export async function closedDays(
-  ctx: ServiceContext,
-  center: CenterRow,
-  first: CivilDate,
-  last: CivilDate,
-): Promise<Set<string>> {
-  const [daysOff, holidays] = await Promise.all([
-    ctx.places.weeklyDaysOff(center.province_id),
-    ctx.places.holidays(center.province_id, dateKey(first), dateKey(last)),
-  ]);
-  const closed = new Set(holidays.map((row) => row.day));
+/** Which of the days from first to last are closed: weekly days off and dated holidays. */
+export function closedKeys(closed: ClosedDays, first: CivilDate, last: CivilDate): Set<string> {
+  const keys = new Set<string>();
   for (let day = first; dateKey(day) <= dateKey(last); day = addDays(day, 1)) {
-    if (daysOff.has(weekday(day))) closed.add(dateKey(day));
+    const key = dateKey(day);
+    if (closed.days.has(key) || closed.weekdays.has(weekday(day))) keys.add(key);
   }
-  return closed;
+  return keys;
 }
 
-/** Every day from first to last with its state and the seats left in each of its shifts. */
+/** Whether the center is closed on the day: a weekly day off or a holiday of its province. */
+export async function isClosed(ctx: ServiceContext, centerId: number, day: CivilDate): Promise<boolean> {
+  const key = dateKey(day);
+  return closedKeys(await ctx.places.closedDaysOfCenter(centerId, key, key), day, day).has(key);
+}
+
+/**
+ * Every day from first to last at the center with its state and the seats left in each of its
+ * shifts: three independent statements, which a database server runs side by side.
+ */
 export async function planDays(
   ctx: ServiceContext,
-  center: CenterRow,
+  centerId: number,
   first: CivilDate,
   last: CivilDate,
 ): Promise<DayPlan[]> {
   const now = ctx.clock.now();
   const { timeZone } = ctx.config;
-  // independent reads: on a database server they run side by side
-  const [shifts, closed, taken] = await Promise.all([
-    ctx.places.shiftsOfCenter(center.id),
-    closedDays(ctx, center, first, last),
-    ctx.appointments.seatsTakenAtCenter(center.id, dateKey(first), dateKey(last)),
+  const [{ shifts }, closedDays, taken] = await Promise.all([
+    requireCenter(ctx, centerId),
+    ctx.places.closedDaysOfCenter(centerId, dateKey(first), dateKey(last)),
+    ctx.appointments.seatsTakenAtCenter(centerId, dateKey(first), dateKey(last)),
   ]);
+  const closed = closedKeys(closedDays, first, last);
   const plans: DayPlan[] = [];
   const timed = shifts.map((shift) => ({
     shift,
@@ -128,10 +130,9 @@ export async function planDays(
 }
 
 export async function availableDays(ctx: ServiceContext, centerId: number): Promise<AvailableDaysResult> {
-  const center = await requireCenter(ctx, centerId);
   const { first, last } = bookingWindow(ctx);
   const result: AvailableDaysResult = { availableDays: [], holidays: [], reserved: [] };
-  for (const plan of await planDays(ctx, center, first, last)) {
+  for (const plan of await planDays(ctx, centerId, first, last)) {
     const text = `${plan.key}T00:00:00`;
     if (plan.state === 'available') result.availableDays.push(text);
     else if (plan.state === 'holiday') result.holidays.push(text);
@@ -158,9 +159,11 @@ export async function openShiftsOfDay(
   centerId: number,
   day: CivilDate,
 ): Promise<ShiftModel[]> {
-  const center = await requireCenter(ctx, centerId);
-  if (!isInWindow(ctx, day)) return [];
-  const [plan] = await planDays(ctx, center, day, day);
+  if (!isInWindow(ctx, day)) {
+    await requireCenter(ctx, centerId);
+    return [];
+  }
+  const [plan] = await planDays(ctx, centerId, day, day);
   if (!plan || plan.state === 'holiday') return [];
   return plan.shifts.filter((shift) => !shift.begun && shift.seatsLeft > 0).map(shiftModel);
 }

@@ -57,7 +57,8 @@ export function builtAppScriptHashes(indexHtmlPath: string): () => string {
     try {
       stats = statSync(indexHtmlPath);
     } catch {
-      seen = null;
+      // no built app (yet): looked for again in a second, like a changed one
+      seen = { mtimeMs: Number.NaN, size: -1, sources: '' };
       return '';
     }
     if (!seen || seen.mtimeMs !== stats.mtimeMs || seen.size !== stats.size) {
