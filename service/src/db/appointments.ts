@@ -33,8 +33,6 @@ const appointmentColumns = (lang: Lang): string => `a.id, a.booking_number, a.us
 const sql = {
   seatsTakenInShift:
     'SELECT COALESCE(SUM(members), 0) AS taken FROM appointments WHERE shift_id = ? AND day = ?',
-  seatsTakenAtCenter: `SELECT shift_id, day, SUM(members) AS taken FROM appointments
-    WHERE center_id = ? AND day BETWEEN ? AND ? GROUP BY shift_id, day`,
   comingOfUser:
     'SELECT day, ends_at FROM appointments WHERE user_id = ? AND ends_at > ? ORDER BY starts_at LIMIT 1',
   nextDaySequence: `INSERT INTO center_day_counters (center_id, day, last_sequence) VALUES (?, ?, 1)
@@ -62,20 +60,6 @@ export class AppointmentQueries {
 
   async seatsTakenInShift(shiftId: number, day: string): Promise<number> {
     return (await this.db.get<{ taken: number }>(sql.seatsTakenInShift, [shiftId, day]))?.taken ?? 0;
-  }
-
-  /** Seats taken per shift and day, keyed "shiftId day". */
-  async seatsTakenAtCenter(
-    centerId: number,
-    firstDay: string,
-    lastDay: string,
-  ): Promise<Map<string, number>> {
-    const rows = await this.db.all<{ shift_id: number; day: string; taken: number }>(sql.seatsTakenAtCenter, [
-      centerId,
-      firstDay,
-      lastDay,
-    ]);
-    return new Map(rows.map((row) => [`${row.shift_id} ${row.day}`, row.taken]));
   }
 
   comingOfUser(userId: number, now: number): Promise<{ day: string; ends_at: number } | undefined> {

@@ -54,11 +54,47 @@ const sql = {
     SELECT day, 0 AS weekly FROM holidays
       WHERE (province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?))
         AND day BETWEEN ? AND ?`,
+  // Everything a center's calendar needs, in one statement: the center, its shifts, the days it
+  // is closed and the seats taken per shift and day. One row kind per part; the columns mean
+  // what the kind says.
+  calendarOfCenter: `SELECT 'center' AS kind, id, province_id AS number, name_ar AS t1, latitude AS t2, longitude AS t3
+      FROM centers WHERE id = ? AND is_active = 1
+    UNION ALL
+    SELECT 'shift', id, capacity, starts_at, ends_at, NULL FROM shifts WHERE center_id = ?
+    UNION ALL
+    SELECT 'weekly', NULL, weekday, NULL, NULL, NULL FROM weekly_days_off
+      WHERE province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?)
+    UNION ALL
+    SELECT 'holiday', NULL, NULL, day, NULL, NULL FROM holidays
+      WHERE (province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?))
+        AND day BETWEEN ? AND ?
+    UNION ALL
+    SELECT 'taken', shift_id, SUM(members), day, NULL, NULL FROM appointments
+      WHERE center_id = ? AND day BETWEEN ? AND ? GROUP BY shift_id, day`,
   holidays: perLanguage(
     (lang) => `SELECT day, ${nameColumn(lang)} AS name FROM holidays
       WHERE (province_id IS NULL OR province_id = ?) AND day BETWEEN ? AND ? ORDER BY day, id`,
   ),
 };
+
+/** A center's calendar from one day to another (see `calendarOfCenter`). */
+export interface CenterCalendar {
+  center: CenterRow;
+  /** By start, then end. */
+  shifts: ShiftRow[];
+  closed: ClosedDays;
+  /** Seats taken, keyed "shiftId YYYY-MM-DD". */
+  taken: Map<string, number>;
+}
+
+interface CalendarRow {
+  kind: 'center' | 'shift' | 'weekly' | 'holiday' | 'taken';
+  id: number | null;
+  number: number | null;
+  t1: string | null;
+  t2: string | null;
+  t3: string | null;
+}
 
 /** The days a center is closed on: the weekdays of its weekly days off and its dated holidays. */
 export interface ClosedDays {
@@ -123,6 +159,62 @@ export class PlaceQueries {
       });
     }
     return { center, shifts };
+  }
+
+  /** The calendar of an active center from `firstDay` to `lastDay`; undefined when there is none. */
+  async calendarOfCenter(
+    centerId: number,
+    firstDay: string,
+    lastDay: string,
+  ): Promise<CenterCalendar | undefined> {
+    const rows = await this.db.all<CalendarRow>(sql.calendarOfCenter, [
+      centerId,
+      centerId,
+      centerId,
+      centerId,
+      firstDay,
+      lastDay,
+      centerId,
+      firstDay,
+      lastDay,
+    ]);
+    let center: CenterRow | undefined;
+    const shifts: ShiftRow[] = [];
+    const closed: ClosedDays = { weekdays: new Set(), days: new Set() };
+    const taken = new Map<string, number>();
+    for (const row of rows) {
+      if (row.kind === 'center' && row.id !== null && row.number !== null)
+        center = {
+          id: row.id,
+          province_id: row.number,
+          name: row.t1 ?? '',
+          latitude: row.t2 ?? '',
+          longitude: row.t3 ?? '',
+        };
+      else if (
+        row.kind === 'shift' &&
+        row.id !== null &&
+        row.number !== null &&
+        row.t1 !== null &&
+        row.t2 !== null
+      )
+        shifts.push({
+          id: row.id,
+          center_id: centerId,
+          starts_at: row.t1,
+          ends_at: row.t2,
+          capacity: row.number,
+        });
+      else if (row.kind === 'weekly' && row.number !== null) closed.weekdays.add(row.number);
+      else if (row.kind === 'holiday' && row.t1 !== null) closed.days.add(row.t1);
+      else if (row.kind === 'taken' && row.id !== null && row.t1 !== null)
+        taken.set(`${row.id} ${row.t1}`, row.number ?? 0);
+    }
+    if (!center) return undefined;
+    shifts.sort((a, b) =>
+      a.starts_at === b.starts_at ? (a.ends_at < b.ends_at ? -1 : 1) : a.starts_at < b.starts_at ? -1 : 1,
+    );
+    return { center, shifts, closed, taken };
   }
 
   /** Weekly days off and the holidays from `firstDay` to `lastDay` of the center's province. */

@@ -80,10 +80,7 @@ export async function isClosed(ctx: ServiceContext, centerId: number, day: Civil
   return closedKeys(await ctx.places.closedDaysOfCenter(centerId, key, key), day, day).has(key);
 }
 
-/**
- * Every day from first to last at the center with its state and the seats left in each of its
- * shifts: three independent statements, which a database server runs side by side.
- */
+/** Every day from first to last at the center with its state and the seats left in each of its shifts. */
 export async function planDays(
   ctx: ServiceContext,
   centerId: number,
@@ -92,12 +89,10 @@ export async function planDays(
 ): Promise<DayPlan[]> {
   const now = ctx.clock.now();
   const { timeZone } = ctx.config;
-  const [{ shifts }, closedDays, taken] = await Promise.all([
-    requireCenter(ctx, centerId),
-    ctx.places.closedDaysOfCenter(centerId, dateKey(first), dateKey(last)),
-    ctx.appointments.seatsTakenAtCenter(centerId, dateKey(first), dateKey(last)),
-  ]);
-  const closed = closedKeys(closedDays, first, last);
+  const calendar = await ctx.places.calendarOfCenter(centerId, dateKey(first), dateKey(last));
+  if (!calendar) throw new ApiError('unknownCenter');
+  const { shifts, taken } = calendar;
+  const closed = closedKeys(calendar.closed, first, last);
   const plans: DayPlan[] = [];
   const timed = shifts.map((shift) => ({
     shift,

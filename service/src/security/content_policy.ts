@@ -31,6 +31,29 @@ export function contentSecurityPolicy(
   };
 }
 
+/**
+ * The policy as its header value, written as helmet writes it ("default-src 'self';script-src …"),
+ * and written again only when the script hashes change: answers reuse one string.
+ */
+export function contentSecurityPolicyHeader(scriptHashes: () => string): () => string {
+  let hashes: string | null = null;
+  let header = '';
+  return () => {
+    const current = scriptHashes();
+    if (current !== hashes) {
+      hashes = current;
+      header = Object.entries(contentSecurityPolicy(() => current))
+        .map(([name, sources]) => {
+          const values = sources.map((source) => (typeof source === 'function' ? source() : source));
+          const value = values.filter((source) => source !== '').join(' ');
+          return `${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}${value ? ` ${value}` : ''}`;
+        })
+        .join(';');
+    }
+    return header;
+  };
+}
+
 const inlineScript = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 /** The CSP source expressions ('sha256-…') of the inline scripts of an HTML text. */

@@ -1,19 +1,22 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import { builtAppScriptHashes, contentSecurityPolicy } from '../../security/content_policy.ts';
+import { builtAppScriptHashes, contentSecurityPolicyHeader } from '../../security/content_policy.ts';
 
 /**
  * Security headers on every answer, pages, files and API alike: the content policy of
- * `content_policy.ts`, no framing, no MIME sniffing, no referrer.
+ * `content_policy.ts`, no framing, no MIME sniffing, no referrer. The policy is set here rather
+ * than by helmet, which would parse its directives again for every answer.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, appDistDir: string): Promise<void> {
+  const policy = contentSecurityPolicyHeader(builtAppScriptHashes(join(appDistDir, 'index.html')));
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('content-security-policy', policy());
+    done();
+  });
   await app.register(helmet, {
     global: true,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: contentSecurityPolicy(builtAppScriptHashes(join(appDistDir, 'index.html'))),
-    },
+    contentSecurityPolicy: false,
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     xContentTypeOptions: true,
