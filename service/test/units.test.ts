@@ -7,7 +7,14 @@ import { arabicMinutes } from '../src/i18n/messages.ts';
 import { CodeHasher } from '../src/security/codes.ts';
 import { HashPool } from '../src/security/hash_pool.ts';
 import { PasswordHasher } from '../src/security/passwords.ts';
-import { addDays, parseDateTimeText, weekday, zonedDate, zonedInstant } from '../src/time/civil.ts';
+import {
+  addDays,
+  parseDateTimeText,
+  weekday,
+  zonedDate,
+  zonedDateTime,
+  zonedInstant,
+} from '../src/time/civil.ts';
 
 describe('agency time', () => {
   it.each([
@@ -36,6 +43,19 @@ describe('agency time', () => {
       month: 1,
       day: 4,
     });
+  });
+
+  it.each([
+    // the night New York moves its clocks back, and Berlin's spring night, minute by minute
+    ['America/New_York', '2027-11-07T03:00:00Z'],
+    ['Europe/Berlin', '2027-03-27T22:30:00Z'],
+    ['Asia/Kolkata', '2027-01-03T18:00:00Z'],
+  ])('dates every instant around a change of offset in %s as its full wall clock does', (zone, from) => {
+    const start = Date.parse(from);
+    for (let instant = start; instant < start + 4 * 3_600_000; instant += 7 * 60_000 + 13_000) {
+      const { year, month, day } = zonedDateTime(instant, zone);
+      expect(zonedDate(instant, zone), new Date(instant).toISOString()).toEqual({ year, month, day });
+    }
   });
 
   it('steps over month and year ends and knows the weekdays', () => {

@@ -64,20 +64,24 @@ export async function requireCenter(
   return found;
 }
 
-/** Which of the days from first to last are closed: weekly days off and dated holidays. */
-export function closedKeys(closed: ClosedDays, first: CivilDate, last: CivilDate): Set<string> {
-  const keys = new Set<string>();
-  for (let day = first; dateKey(day) <= dateKey(last); day = addDays(day, 1)) {
-    const key = dateKey(day);
-    if (closed.days.has(key) || closed.weekdays.has(weekday(day))) keys.add(key);
+/** The days from first to last, each with its "YYYY-MM-DD" key. */
+function daysFrom(first: CivilDate, last: CivilDate): { day: CivilDate; key: string }[] {
+  const days = [];
+  const lastKey = dateKey(last);
+  for (let day = first, key = dateKey(day); key <= lastKey; day = addDays(day, 1), key = dateKey(day)) {
+    days.push({ day, key });
   }
-  return keys;
+  return days;
+}
+
+function isClosedDay(closed: ClosedDays, day: CivilDate, key: string): boolean {
+  return closed.days.has(key) || closed.weekdays.has(weekday(day));
 }
 
 /** Whether the center is closed on the day: a weekly day off or a holiday of its province. */
 export async function isClosed(ctx: ServiceContext, centerId: number, day: CivilDate): Promise<boolean> {
   const key = dateKey(day);
-  return closedKeys(await ctx.places.closedDaysOfCenter(centerId, key, key), day, day).has(key);
+  return isClosedDay(await ctx.places.closedDaysOfCenter(centerId, key, key), day, key);
 }
 
 /** Every day from first to last at the center with its state and the seats left in each of its shifts. */
@@ -91,17 +95,15 @@ export async function planDays(
   const { timeZone } = ctx.config;
   const calendar = await ctx.places.calendarOfCenter(centerId, dateKey(first), dateKey(last));
   if (!calendar) throw new ApiError('unknownCenter');
-  const { shifts, taken } = calendar;
-  const closed = closedKeys(calendar.closed, first, last);
+  const { shifts, taken, closed } = calendar;
   const plans: DayPlan[] = [];
   const timed = shifts.map((shift) => ({
     shift,
     start: minutesOfClockTime(shift.starts_at),
     end: minutesOfClockTime(shift.ends_at),
   }));
-  for (let day = first; dateKey(day) <= dateKey(last); day = addDays(day, 1)) {
-    const key = dateKey(day);
-    if (closed.has(key)) {
+  for (const { day, key } of daysFrom(first, last)) {
+    if (isClosedDay(closed, day, key)) {
       plans.push({ day, key, state: 'holiday', shifts: [] });
       continue;
     }

@@ -105,9 +105,22 @@ export function zonedDateTime(instantMs: number, timeZone: string): CivilDateTim
   };
 }
 
+/** The zone's offset during the minute last asked for: every request of that minute asks "what day is it?". */
+const minuteOffsets = new Map<string, { minute: number; offsetMs: number }>();
+
+/**
+ * The date of an instant in a time zone. Zone offsets change only at whole minutes, so the
+ * offset found for an instant's minute serves every instant of that minute.
+ */
 export function zonedDate(instantMs: number, timeZone: string): CivilDate {
-  const { year, month, day } = zonedDateTime(instantMs, timeZone);
-  return { year, month, day };
+  const minute = Math.floor(instantMs / 60_000);
+  let known = minuteOffsets.get(timeZone);
+  if (!known || known.minute !== minute) {
+    known = { minute, offsetMs: offsetAt(minute * 60_000, timeZone) };
+    minuteOffsets.set(timeZone, known);
+  }
+  const wall = new Date(instantMs + known.offsetMs);
+  return { year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1, day: wall.getUTCDate() };
 }
 
 function offsetAt(instantMs: number, timeZone: string): number {
