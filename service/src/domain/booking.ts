@@ -81,10 +81,13 @@ export async function book(
 
   const appointmentId = await ctx.transaction(async (tx) => {
     await tx.accounts.lockUser(userId);
-    const sequence = await tx.appointments.nextDaySequence(center.id, key);
     const coming = await tx.appointments.comingOfUser(userId, now);
     if (coming)
       throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });
+    // Each check reads after the lock it depends on is held, in a statement of its own (at READ
+    // COMMITTED it then sees what the transaction it waited for committed); the center's day is
+    // held only for the few statements that need it.
+    const sequence = await tx.appointments.nextDaySequence(center.id, key);
     const seatsLeft = shift.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key));
     if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
     const number = bookingNumber(key, center.id, sequence);
