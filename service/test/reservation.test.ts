@@ -291,6 +291,19 @@ describe('BookAppointment', () => {
     expect(second.bookingNumber).toBe('TV-270104-1-002');
   });
 
+  it.each(['ar', 'kur'])('answers a booking in %s exactly as the list shows it afterwards', async (lang) => {
+    const user = await newUser(t.app, phoneNumber(1));
+    const answer = await call(t.app, 'POST', 'BookAppointment', {
+      token: user.accessToken,
+      lang,
+      body: bookingBody(await mondayShift(), 2),
+    });
+    const listed = resultOf<Appointment[]>(
+      await call(t.app, 'GET', 'GetAllMyAppointments', { token: user.accessToken, lang }),
+    );
+    expect(listed).toEqual([resultOf<Appointment>(answer)]);
+  });
+
   it('lists the user’s appointments with the center named in the language of the request', async () => {
     const user = await newUser(t.app, phoneNumber(1));
     resultOf(await book(t.app, user.accessToken, await mondayShift()));

@@ -40,10 +40,6 @@ const sql = {
     RETURNING last_sequence`,
   insert: `INSERT INTO appointments (booking_number, user_id, center_id, shift_id, day, day_sequence, members, starts_at, ends_at, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  byId: perLanguage(
-    (lang) =>
-      `SELECT ${appointmentColumns(lang)} FROM appointments a JOIN centers c ON c.id = a.center_id WHERE a.id = ?`,
-  ),
   ofUser: perLanguage(
     (lang) => `SELECT ${appointmentColumns(lang)} FROM appointments a JOIN centers c ON c.id = a.center_id
       WHERE a.user_id = ? ORDER BY a.starts_at DESC, a.id DESC`,
@@ -91,10 +87,6 @@ export class AppointmentQueries {
     ]);
     if (!row) throw new Error('the new appointment has no id');
     return row.id;
-  }
-
-  byId(id: number, lang: Lang): Promise<AppointmentRow | undefined> {
-    return this.db.get(sql.byId[lang], [id]);
   }
 
   ofUser(userId: number, lang: Lang): Promise<AppointmentRow[]> {

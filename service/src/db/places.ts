@@ -47,29 +47,23 @@ const sql = {
       s.id AS shift_id, s.starts_at, s.ends_at, s.capacity
     FROM centers c LEFT JOIN shifts s ON s.center_id = c.id
     WHERE c.id = ? AND c.is_active = 1 ORDER BY s.starts_at, s.ends_at`,
-  // the weekly days off and dated holidays of the center's province, in one statement
-  closedDaysOfCenter: `SELECT CAST(weekday AS TEXT) AS day, 1 AS weekly FROM weekly_days_off
-      WHERE province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?)
-    UNION ALL
-    SELECT day, 0 AS weekly FROM holidays
-      WHERE (province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?))
-        AND day BETWEEN ? AND ?`,
   // Everything a center's calendar needs, in one statement: the center, its shifts, the days it
   // is closed and the seats taken per shift and day. One row kind per part; the columns mean
   // what the kind says.
-  calendarOfCenter: `SELECT 'center' AS kind, id, province_id AS number, name_ar AS t1, latitude AS t2, longitude AS t3
+  calendarOfCenter: `SELECT 'center' AS kind, id, province_id AS number, name_ar AS t1, latitude AS t2, longitude AS t3,
+        name_kur AS t4
       FROM centers WHERE id = ? AND is_active = 1
     UNION ALL
-    SELECT 'shift', id, capacity, starts_at, ends_at, NULL FROM shifts WHERE center_id = ?
+    SELECT 'shift', id, capacity, starts_at, ends_at, NULL, NULL FROM shifts WHERE center_id = ?
     UNION ALL
-    SELECT 'weekly', NULL, weekday, NULL, NULL, NULL FROM weekly_days_off
+    SELECT 'weekly', NULL, weekday, NULL, NULL, NULL, NULL FROM weekly_days_off
       WHERE province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?)
     UNION ALL
-    SELECT 'holiday', NULL, NULL, day, NULL, NULL FROM holidays
+    SELECT 'holiday', NULL, NULL, day, NULL, NULL, NULL FROM holidays
       WHERE (province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?))
         AND day BETWEEN ? AND ?
     UNION ALL
-    SELECT 'taken', shift_id, SUM(members), day, NULL, NULL FROM appointments
+    SELECT 'taken', shift_id, SUM(members), day, NULL, NULL, NULL FROM appointments
       WHERE center_id = ? AND day BETWEEN ? AND ? GROUP BY shift_id, day`,
   holidays: perLanguage(
     (lang) => `SELECT day, ${nameColumn(lang)} AS name FROM holidays
@@ -79,7 +73,9 @@ const sql = {
 
 /** A center's calendar from one day to another (see `calendarOfCenter`). */
 export interface CenterCalendar {
+  /** Named in Arabic, as `center()` with "ar". */
   center: CenterRow;
+  centerNames: Record<Lang, string>;
   /** By start, then end. */
   shifts: ShiftRow[];
   closed: ClosedDays;
@@ -94,6 +90,7 @@ interface CalendarRow {
   t1: string | null;
   t2: string | null;
   t3: string | null;
+  t4: string | null;
 }
 
 /** The days a center is closed on: the weekdays of its weekly days off and its dated holidays. */
@@ -179,11 +176,13 @@ export class PlaceQueries {
       lastDay,
     ]);
     let center: CenterRow | undefined;
+    let kurdishName = '';
     const shifts: ShiftRow[] = [];
     const closed: ClosedDays = { weekdays: new Set(), days: new Set() };
     const taken = new Map<string, number>();
     for (const row of rows) {
-      if (row.kind === 'center' && row.id !== null && row.number !== null)
+      if (row.kind === 'center' && row.id !== null && row.number !== null) {
+        kurdishName = row.t4 ?? '';
         center = {
           id: row.id,
           province_id: row.number,
@@ -191,7 +190,7 @@ export class PlaceQueries {
           latitude: row.t2 ?? '',
           longitude: row.t3 ?? '',
         };
-      else if (
+      } else if (
         row.kind === 'shift' &&
         row.id !== null &&
         row.number !== null &&
@@ -214,23 +213,7 @@ export class PlaceQueries {
     shifts.sort((a, b) =>
       a.starts_at === b.starts_at ? (a.ends_at < b.ends_at ? -1 : 1) : a.starts_at < b.starts_at ? -1 : 1,
     );
-    return { center, shifts, closed, taken };
-  }
-
-  /** Weekly days off and the holidays from `firstDay` to `lastDay` of the center's province. */
-  async closedDaysOfCenter(centerId: number, firstDay: string, lastDay: string): Promise<ClosedDays> {
-    const rows = await this.db.all<{ day: string; weekly: number }>(sql.closedDaysOfCenter, [
-      centerId,
-      centerId,
-      firstDay,
-      lastDay,
-    ]);
-    const closed: ClosedDays = { weekdays: new Set(), days: new Set() };
-    for (const row of rows) {
-      if (row.weekly === 1) closed.weekdays.add(Number(row.day));
-      else closed.days.add(row.day);
-    }
-    return closed;
+    return { center, centerNames: { ar: center.name, kur: kurdishName }, shifts, closed, taken };
   }
 
   holidays(provinceId: number, firstDay: string, lastDay: string, lang: Lang = 'ar'): Promise<HolidayRow[]> {

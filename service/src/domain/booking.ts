@@ -12,7 +12,7 @@ import {
   zonedInstant,
   type CivilDateTime,
 } from '../time/civil.ts';
-import { isClosed, isInWindow, requireCenter, wallClock } from './calendar.ts';
+import { isClosedDay, isInWindow, wallClock } from './calendar.ts';
 import type { ServiceContext } from './context.ts';
 import type { BookingInput, AppointmentModel } from '../schemas/reservation.ts';
 
@@ -54,16 +54,21 @@ export async function book(
   ) {
     throw new ApiError('familyMembersRange');
   }
-  const { center, shifts } = await requireCenter(ctx, input.centerId);
-  if (input.provinceId !== null && input.provinceId !== center.province_id)
-    throw new ApiError('centerNotInProvince');
-
   const { timeZone } = ctx.config;
   const from = input.fromDate === null ? null : parseDateTimeText(input.fromDate, timeZone);
   const to = input.toDate === null ? null : parseDateTimeText(input.toDate, timeZone);
-  if (!from || !to || !sameDay(from, to)) throw new ApiError('invalidDate');
-  const day = { year: from.year, month: from.month, day: from.day };
-  const key = dateKey(day);
+  const day = from && to && sameDay(from, to) ? { year: from.year, month: from.month, day: from.day } : null;
+  const key = day ? dateKey(day) : '';
+  // the center, its shifts and whether it is closed that day, in one read (no day: no holidays)
+  const calendar =
+    input.centerId === null || input.centerId === undefined
+      ? undefined
+      : await ctx.places.calendarOfCenter(input.centerId, key, key);
+  if (!calendar) throw new ApiError('unknownCenter');
+  const { center, shifts } = calendar;
+  if (input.provinceId !== null && input.provinceId !== center.province_id)
+    throw new ApiError('centerNotInProvince');
+  if (!from || !to || !day) throw new ApiError('invalidDate');
   // exactly a shift's start and end: 08:00:30 is no shift's start
   const shift =
     from.second !== 0 || to.second !== 0
@@ -72,14 +77,14 @@ export async function book(
           (candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to),
         );
   if (!shift) throw new ApiError('unknownShift');
-  if (!isInWindow(ctx, day) || (await isClosed(ctx, center.id, day))) throw new ApiError('dayClosed');
+  if (!isInWindow(ctx, day) || isClosedDay(calendar.closed, day, key)) throw new ApiError('dayClosed');
 
   const now = ctx.clock.now();
   const shiftStart = zonedInstant(wallClock(day, shift.starts_at), timeZone);
   const shiftEnd = zonedInstant(wallClock(day, shift.ends_at), timeZone);
   if (shiftStart <= now) throw new ApiError('shiftStarted');
 
-  const appointmentId = await ctx.transaction(async (tx) => {
+  const booked = await ctx.transaction(async (tx) => {
     await tx.accounts.lockUser(userId);
     const coming = await tx.appointments.comingOfUser(userId, now);
     if (coming)
@@ -116,12 +121,22 @@ export async function book(
       },
       now,
     );
-    return id;
+    return { id, number };
   });
 
-  const row = await ctx.appointments.byId(appointmentId, lang);
-  if (!row) throw new Error(`the appointment ${appointmentId} vanished right after it was booked`);
-  return appointmentModel(ctx, row);
+  // what a reading of the new appointment would answer, without reading it
+  return appointmentModel(ctx, {
+    id: booked.id,
+    booking_number: booked.number,
+    user_id: userId,
+    center_id: center.id,
+    center_name: calendar.centerNames[lang],
+    shift_id: shift.id,
+    day: key,
+    members,
+    starts_at: shiftStart,
+    ends_at: shiftEnd,
+  });
 }
 
 export function appointmentModel(ctx: ServiceContext, row: AppointmentRow): AppointmentModel {

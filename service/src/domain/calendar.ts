@@ -74,14 +74,9 @@ function daysFrom(first: CivilDate, last: CivilDate): { day: CivilDate; key: str
   return days;
 }
 
-function isClosedDay(closed: ClosedDays, day: CivilDate, key: string): boolean {
+/** Whether the day is a weekly day off or a holiday. */
+export function isClosedDay(closed: ClosedDays, day: CivilDate, key: string): boolean {
   return closed.days.has(key) || closed.weekdays.has(weekday(day));
-}
-
-/** Whether the center is closed on the day: a weekly day off or a holiday of its province. */
-export async function isClosed(ctx: ServiceContext, centerId: number, day: CivilDate): Promise<boolean> {
-  const key = dateKey(day);
-  return isClosedDay(await ctx.places.closedDaysOfCenter(centerId, key, key), day, key);
 }
 
 /** Every day from first to last at the center with its state and the seats left in each of its shifts. */
