@@ -42,11 +42,6 @@ const sql = {
     (lang) => `SELECT id, province_id, ${nameColumn(lang)} AS name, latitude, longitude FROM centers
       WHERE id = ? AND is_active = 1`,
   ),
-  // the center and its shifts in one statement: a center without shifts is one row of nulls
-  centerWithShifts: `SELECT c.id, c.province_id, c.name_ar AS name, c.latitude, c.longitude,
-      s.id AS shift_id, s.starts_at, s.ends_at, s.capacity
-    FROM centers c LEFT JOIN shifts s ON s.center_id = c.id
-    WHERE c.id = ? AND c.is_active = 1 ORDER BY s.starts_at, s.ends_at`,
   // Everything a center's calendar needs, in one statement: the center, its shifts, the days it
   // is closed and the seats taken per shift and day. One row kind per part; the columns mean
   // what the kind says.
@@ -122,40 +117,6 @@ export class PlaceQueries {
 
   center(id: number, lang: Lang): Promise<CenterRow | undefined> {
     return this.db.get(sql.center[lang], [id]);
-  }
-
-  /** An active center (named in Arabic) with its shifts by start; undefined when there is none. */
-  async centerWithShifts(centerId: number): Promise<{ center: CenterRow; shifts: ShiftRow[] } | undefined> {
-    const rows = await this.db.all<
-      CenterRow & {
-        shift_id: number | null;
-        starts_at: string | null;
-        ends_at: string | null;
-        capacity: number | null;
-      }
-    >(sql.centerWithShifts, [centerId]);
-    const [first] = rows;
-    if (!first) return undefined;
-    const center: CenterRow = {
-      id: first.id,
-      province_id: first.province_id,
-      name: first.name,
-      latitude: first.latitude,
-      longitude: first.longitude,
-    };
-    const shifts: ShiftRow[] = [];
-    for (const row of rows) {
-      if (row.shift_id === null || row.starts_at === null || row.ends_at === null || row.capacity === null)
-        continue;
-      shifts.push({
-        id: row.shift_id,
-        center_id: center.id,
-        starts_at: row.starts_at,
-        ends_at: row.ends_at,
-        capacity: row.capacity,
-      });
-    }
-    return { center, shifts };
   }
 
   /** The calendar of an active center from `firstDay` to `lastDay`; undefined when there is none. */

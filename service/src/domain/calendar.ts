@@ -1,4 +1,4 @@
-import type { CenterRow, ClosedDays, ShiftRow } from '../db/places.ts';
+import type { ClosedDays, ShiftRow } from '../db/places.ts';
 import { ApiError } from '../errors.ts';
 import {
   addDays,
@@ -51,17 +51,6 @@ export function isInWindow(ctx: ServiceContext, day: CivilDate): boolean {
   const { first, last } = bookingWindow(ctx);
   const key = dateKey(day);
   return key >= dateKey(first) && key <= dateKey(last);
-}
-
-/** The center and its shifts; unknown or inactive centers are refused. */
-export async function requireCenter(
-  ctx: ServiceContext,
-  centerId: number | null | undefined,
-): Promise<{ center: CenterRow; shifts: ShiftRow[] }> {
-  const found =
-    centerId === null || centerId === undefined ? undefined : await ctx.places.centerWithShifts(centerId);
-  if (!found) throw new ApiError('unknownCenter');
-  return found;
 }
 
 /** The days from first to last, each with its "YYYY-MM-DD" key. */
@@ -152,7 +141,7 @@ export async function openShiftsOfDay(
   day: CivilDate,
 ): Promise<ShiftModel[]> {
   if (!isInWindow(ctx, day)) {
-    await requireCenter(ctx, centerId);
+    if (!(await ctx.places.center(centerId, 'ar'))) throw new ApiError('unknownCenter');
     return [];
   }
   const [plan] = await planDays(ctx, centerId, day, day);
