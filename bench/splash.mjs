@@ -6,7 +6,6 @@
 // compresses the same way. Phone-sized window, CPU slowed 4×, loopback, medians.
 //
 //   node bench/splash.mjs [--loads 7] [--moves 7] [--lighthouse 1]   (--lighthouse 0 skips it)
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -18,7 +17,6 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +24,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { freePort, startService } from './http.mjs';
 import { lighthouseRun } from './lighthouse.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -105,51 +104,14 @@ function serveBare(root) {
   );
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The booking service serving `dist`, with its own throw-away data folder. */
-async function startService(dist, dataDir) {
+/** The booking service serving `dist`, in production mode, with its own throw-away data folder. */
+async function startAppService(dist, dataDir) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: join(repo, 'service'),
-    env: {
-      ...process.env,
-      TAVO_HOST: '127.0.0.1',
-      TAVO_PORT: String(port),
-      TAVO_DATA_DIR: dataDir,
-      TAVO_APP_DIST: dist,
-      TAVO_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
+  const service = await startService({
+    port,
+    env: { TAVO_DATA_DIR: dataDir, TAVO_APP_DIST: dist, TAVO_DEV: '0' },
   });
-  const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${url}health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (child.exitCode !== null || Date.now() > deadline) throw new Error('the service did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return {
-    url,
-    close: () =>
-      new Promise((resolve) => {
-        child.once('exit', resolve);
-        child.kill('SIGTERM');
-      }),
-  };
+  return { url: `http://127.0.0.1:${port}/`, close: service.stop };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -432,7 +394,7 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
 `,
   );
 
-  const service = await startService(appDist, join(work, 'data'));
+  const service = await startAppService(appDist, join(work, 'data'));
   closers.push(service.close);
   const react = await serveBare(reactDist);
   closers.push(react.close);

@@ -117,12 +117,7 @@ describe('simultaneous bookings of one shift', () => {
     for (let index = 0; index < users; index += 1)
       tokens.push(await newUserOver(first.url, phoneNumber(index + 1)));
     const shift = await comingShift(first.url);
-    const store = await place.openStore();
-    try {
-      await store.run('UPDATE shifts SET capacity = ? WHERE id = ?', [capacity, shift.id]);
-    } finally {
-      await store.close();
-    }
+    await place.run('UPDATE shifts SET capacity = ? WHERE id = ?', [capacity, shift.id]);
 
     const answers = await Promise.all(
       tokens.map((token, index) =>

@@ -66,12 +66,7 @@ describe('a killed service', () => {
 
     expect((await registering).body.success).toBe(true);
     expect(await server.exited).toBe('0');
-    const store = await place.openStore();
-    try {
-      expect(await store.all('SELECT phone FROM users')).toEqual([{ phone: phoneNumber(2) }]);
-    } finally {
-      await store.close();
-    }
+    expect(await place.query('SELECT phone FROM users')).toEqual([{ phone: phoneNumber(2) }]);
   });
 
   it('closes cleanly on SIGTERM', async () => {

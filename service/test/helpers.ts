@@ -70,6 +70,10 @@ export interface TestPlace {
   env: Record<string, string>;
   /** A store of its own on the same data, for fixtures and checks; the caller closes it. */
   openStore(): Promise<Store>;
+  /** A query through a store of its own, opened and closed around it: its rows. */
+  query<Row>(sql: string, params?: SqlValue[]): Promise<Row[]>;
+  /** A change the same way: the rows it changed. */
+  run(sql: string, params?: SqlValue[]): Promise<number>;
   remove(): Promise<void>;
 }
 
@@ -84,11 +88,23 @@ export async function makePlace(): Promise<TestPlace> {
     url.pathname = `/${name}`;
     databaseUrl = url.toString();
   }
+  const storeHere = () => openStore({ ...defaultConfig(), dataDir, databaseUrl, databasePoolSize: 2 });
+  const throughOwnStore = async <T>(use: (store: Store) => Promise<T>): Promise<T> => {
+    const store = await storeHere();
+    try {
+      return await use(store);
+    } finally {
+      await store.close();
+    }
+  };
   return {
     dataDir,
     databaseUrl,
     env: { TAVO_DATA_DIR: dataDir, ...(databaseUrl ? { TAVO_DATABASE_URL: databaseUrl } : {}) },
-    openStore: () => openStore({ ...defaultConfig(), dataDir, databaseUrl, databasePoolSize: 2 }),
+    openStore: storeHere,
+    query: <Row>(sql: string, params: SqlValue[] = []) =>
+      throughOwnStore((store) => store.all<Row>(sql, params)),
+    run: (sql: string, params: SqlValue[] = []) => throughOwnStore((store) => store.run(sql, params)),
     remove: async () => {
       rmSync(dataDir, { recursive: true, force: true });
       if (name) await asAdmin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);

@@ -66,23 +66,11 @@ async function shiftsOnDays(baseUrl: string, count: number): Promise<ShiftOver[]
   return shifts;
 }
 
-async function setCapacity(shiftId: number, capacity: number): Promise<void> {
-  const store = await place.openStore();
-  try {
-    await store.run('UPDATE shifts SET capacity = ? WHERE id = ?', [capacity, shiftId]);
-  } finally {
-    await store.close();
-  }
+function setCapacity(shiftId: number, capacity: number): Promise<number> {
+  return place.run('UPDATE shifts SET capacity = ? WHERE id = ?', [capacity, shiftId]);
 }
 
-async function query<Row>(sql: string, params: (string | number)[] = []): Promise<Row[]> {
-  const store = await place.openStore();
-  try {
-    return await store.all<Row>(sql, params);
-  } finally {
-    await store.close();
-  }
-}
+const query = <Row>(sql: string, params: (string | number)[] = []) => place.query<Row>(sql, params);
 
 describe(`two service processes on one ${storeUnderTest} store`, () => {
   it('seat exactly the capacity when 200 users book one shift of 10 through both at once', async () => {

@@ -22,7 +22,7 @@ export class SqliteStore implements Store {
   private busy: Promise<void> | null = null;
 
   readonly db: Database.Database;
-  /** The connection itself, for the transaction that holds it. */
+  /** The connection itself, without waiting: for the transaction that holds it. */
   private readonly inner: Executor;
 
   constructor(db: Database.Database) {
@@ -56,19 +56,21 @@ export class SqliteStore implements Store {
     while (this.busy) await this.busy;
   }
 
-  async all<Row>(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+  // Queries outside a transaction wait until the one that holds the connection has ended.
+
+  async all<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
     if (this.busy) await this.idle();
-    return this.statement(sql).all(...params) as Row[];
+    return this.inner.all<Row>(sql, params);
   }
 
-  async get<Row>(sql: string, params: readonly SqlValue[] = []): Promise<Row | undefined> {
+  async get<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined> {
     if (this.busy) await this.idle();
-    return this.statement(sql).get(...params) as Row | undefined;
+    return this.inner.get<Row>(sql, params);
   }
 
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+  async run(sql: string, params?: readonly SqlValue[]): Promise<number> {
     if (this.busy) await this.idle();
-    return this.statement(sql).run(...params).changes;
+    return this.inner.run(sql, params);
   }
 
   async lock(): Promise<void> {
