@@ -3,10 +3,15 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'iq.tavo.mobile',
   appName: 'Tavo Mobile',
-  webDir: 'dist',
+  // the phone build of `npm run build:android` / `build:ios`, never the web build in dist/
+  webDir: 'dist-native',
   plugins: {
     // Requests go through the phone's native HTTP stack, so the service needs no CORS for the app.
     CapacitorHttp: { enabled: true },
+    // Android 15 and later draw the web view under the system bars. The insets reach the page as
+    // env(safe-area-inset-*) and, for web views that still report 0 there, as --safe-area-inset-*
+    // properties; the theme pads the app bar and the tab bar by them (app_styles.css).
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
 };
 

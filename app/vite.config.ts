@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, runnerImport, type Plugin } from 'vite';
+import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { indexHtmlParts } from './src/feature/main/index_html';
 import { precompress } from './scripts/precompress';
+import { nativeVersionCode } from './scripts/native_version';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const fromApp = (path: string) => `${appDir}${path}`;
@@ -99,19 +100,33 @@ function staticSplash(): Plugin {
 
 /**
  * The version the about screen shows in a browser: package.json's version and, as the build
- * number, the Android project's versionCode, so the browser and the phone name a build alike.
+ * number, the versionCode the phone projects derive from it, so the browser and the phone name a
+ * build alike.
  */
 function packageInfo(): { version: string; buildNumber: string } {
   const { version } = JSON.parse(readFileSync(fromApp('package.json'), 'utf8')) as { version: string };
-  const gradle = readFileSync(fromApp('android/app/build.gradle'), 'utf8');
-  const buildNumber = /^\s*versionCode\s+(\d+)/m.exec(gradle)?.[1] ?? '1';
-  return { version, buildNumber };
+  return { version, buildNumber: String(nativeVersionCode(version)) };
 }
 
 const { version, buildNumber } = packageInfo();
 
-/** The build copied into the Android project (`vite build --mode capacitor`): no service worker. */
+/**
+ * The build the phone projects copy (`vite build --mode capacitor`, behind `npm run build:android`
+ * and `build:ios`): its own folder, so it never mixes with the web build the local service serves;
+ * no service worker, no compressed copies (the shell reads files from the package), and the
+ * booking service's address given, since the shell's own origin is no service.
+ */
 const CAPACITOR_MODE = 'capacitor';
+export const NATIVE_OUT_DIR = 'dist-native';
+const WEB_OUT_DIR = 'dist';
+
+function requireServiceAddress(mode: string, env: Record<string, string>): void {
+  if (mode !== CAPACITOR_MODE || (env.VITE_API_BASE_URL ?? '').trim() !== '') return;
+  throw new Error(
+    "The phone build needs the booking service's address: set VITE_API_BASE_URL " +
+      '(https://booking.example.iq, or http://<this machine>:8080 for a debug run on the LAN).',
+  );
+}
 
 /**
  * How the app installs from a browser. One manifest serves both languages, so the name carries
@@ -181,37 +196,47 @@ function installableApp(mode: string): Plugin[] {
   });
 }
 
-export default defineConfig(({ mode }) => ({
-  root: appDir,
-  define: {
-    'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
-    'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(buildNumber),
-    __TAVO_SERVICE_WORKER__: JSON.stringify(mode !== CAPACITOR_MODE),
-  },
-  plugins: [react(), staticSplash(), ionicReactPureWrappers(), installableApp(mode), precompress()],
-  resolve: { alias: APP_ALIAS },
-  server: {
-    proxy: {
-      '/api': SERVICE,
-      '/Home': SERVICE,
-      '/dev': SERVICE,
+export default defineConfig(({ mode }) => {
+  const native = mode === CAPACITOR_MODE;
+  requireServiceAddress(mode, loadEnv(mode, appDir, 'VITE_'));
+  return {
+    root: appDir,
+    define: {
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(version),
+      'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(buildNumber),
+      __TAVO_SERVICE_WORKER__: JSON.stringify(!native),
     },
-  },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    // Every file here has its content's hash in its name, so the service lets browsers keep it for
-    // good; the public files beside it (assets/…) keep their names and are checked again.
-    assetsDir: 'immutable',
-    // The phone's WebView and every browser the app supports preload modules natively.
-    modulePreload: { polyfill: false },
-    rolldownOptions: {
-      treeshake: {
-        // @ionic/react names every Ionic component, and neither package declares its files free of
-        // side effects, so every component would ship. A component's file only defines its element
-        // when asked (defineCustomElement), so the ones the app never uses can be left out.
-        moduleSideEffects: (id: string) => !IONIC_COMPONENT_FILE.test(id),
+    plugins: [
+      react(),
+      staticSplash(),
+      ionicReactPureWrappers(),
+      installableApp(mode),
+      ...(native ? [] : [precompress()]),
+    ],
+    resolve: { alias: APP_ALIAS },
+    server: {
+      proxy: {
+        '/api': SERVICE,
+        '/Home': SERVICE,
+        '/dev': SERVICE,
       },
     },
-  },
-}));
+    build: {
+      outDir: native ? NATIVE_OUT_DIR : WEB_OUT_DIR,
+      emptyOutDir: true,
+      // Every file here has its content's hash in its name, so the service lets browsers keep it for
+      // good; the public files beside it (assets/…) keep their names and are checked again.
+      assetsDir: 'immutable',
+      // The phone's WebView and every browser the app supports preload modules natively.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        treeshake: {
+          // @ionic/react names every Ionic component, and neither package declares its files free of
+          // side effects, so every component would ship. A component's file only defines its element
+          // when asked (defineCustomElement), so the ones the app never uses can be left out.
+          moduleSideEffects: (id: string) => !IONIC_COMPONENT_FILE.test(id),
+        },
+      },
+    },
+  };
+});

@@ -12,11 +12,13 @@ function sameOrigin(): string {
 export class AppConstants {
   /** The booking service: scheme and host, no trailing slash. */
   static readonly baseUrl = setting(import.meta.env.VITE_API_BASE_URL, sameOrigin());
+  // Stand-ins that the booking service serves; inside the phone's shell the page's own origin is
+  // the shell's, so they follow the service's address rather than the page's.
   static readonly cardApplicationUrl = setting(
     import.meta.env.VITE_CARD_APPLICATION_URL,
-    `${sameOrigin()}/apply`,
+    `${AppConstants.baseUrl}/apply`,
   );
-  static readonly complaintUrl = setting(import.meta.env.VITE_COMPLAINT_URL, `${sameOrigin()}/complaints`);
+  static readonly complaintUrl = setting(import.meta.env.VITE_COMPLAINT_URL, `${AppConstants.baseUrl}/complaints`);
   static readonly hotlineNumber = setting(import.meta.env.VITE_HOTLINE_NUMBER, '5599');
 
   /** The selection boxes of provinces and centers. */

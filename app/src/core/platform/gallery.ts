@@ -32,6 +32,10 @@ class MediaGallery implements GallerySaver {
   }
 
   async requestStoragePermission(): Promise<boolean> {
+    const { Capacitor } = await import('@capacitor/core');
+    // On Android the pictures go to the app's own album folder of the media store, which needs no
+    // permission (the manifest asks for none past Android 9); iOS asks to add to the photo library.
+    if (Capacitor.getPlatform() === 'android') return true;
     const { Media } = await this.plugin();
     // Capacitor gives every plugin that declares permissions a requestPermissions call.
     const withPermissions = Media as unknown as { requestPermissions?: () => Promise<PermissionAnswer> };
@@ -39,7 +43,7 @@ class MediaGallery implements GallerySaver {
       const answer = (await withPermissions.requestPermissions?.()) ?? {};
       return Object.values(answer).every((state) => state === 'granted' || state === 'limited');
     } catch {
-      // no permission of its own to ask for (newer Android writes to its own album freely)
+      // the plugin declares no permission to ask for
       return true;
     }
   }
