@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import wawoff2 from 'wawoff2';
+import { logoOnSquare } from './logo_svg.mjs';
 
 const require = createRequire(import.meta.url);
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,12 +55,14 @@ const PICTURES = [
 ];
 
 // The installable web app's icons (the manifest names them): the logo at the two sizes browsers
-// ask for, and a maskable one whose logo sits inside the central circle (80 % of the side) that
-// every launcher mask keeps, on a white ground that fills whatever shape the mask cuts.
+// ask for, a maskable one whose logo sits inside the central circle (80 % of the side) that every
+// launcher mask keeps, and the home-screen icon of iOS Safari, which must be opaque (iOS rounds its
+// corners itself). `share` is the logo's side as a share of the icon's; `ground` fills the square white.
 const APP_ICONS = [
-  { out: 'icons/app_icon_192.png', size: 192, maskable: false },
-  { out: 'icons/app_icon_512.png', size: 512, maskable: false },
-  { out: 'icons/app_icon_maskable_512.png', size: 512, maskable: true },
+  { out: 'icons/app_icon_192.png', size: 192, share: 1, ground: false },
+  { out: 'icons/app_icon_512.png', size: 512, share: 1, ground: false },
+  { out: 'icons/app_icon_maskable_512.png', size: 512, share: 0.62, ground: true },
+  { out: 'icons/apple_touch_icon_180.png', size: 180, share: 0.86, ground: true },
 ];
 
 // Tab icons stay vectors (24x24). They are drawn in currentColor so the tab bar tints them.
@@ -128,21 +131,8 @@ function renderPictures() {
 }
 
 function renderAppIcons() {
-  const logo = readFileSync(join(srcDir, 'logo.svg'), 'utf8');
-  const viewBox = /viewBox="([^"]+)"/.exec(logo)?.[1];
-  if (!viewBox) throw new Error('logo.svg: no viewBox');
-  const inner = logo.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
-  for (const { out, size, maskable } of APP_ICONS) {
-    // the logo's side inside the mask's safe circle (diameter 0.8 × size), with a little room
-    const side = maskable ? Math.round(size * 0.62) : size;
-    const offset = (size - side) / 2;
-    const svg = [
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
-      maskable ? `<rect width="${size}" height="${size}" fill="#fff"/>` : '',
-      `<svg x="${offset}" y="${offset}" width="${side}" height="${side}" viewBox="${viewBox}">${inner}</svg>`,
-      '</svg>',
-    ].join('');
-    const image = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
+  for (const { out, size, share, ground } of APP_ICONS) {
+    const image = new Resvg(logoOnSquare({ size, share, ground }), { font: { loadSystemFonts: false } }).render();
     if (image.width !== size || image.height !== size) {
       throw new Error(`${out}: drew ${image.width}x${image.height}, expected ${size}x${size}`);
     }
