@@ -43,8 +43,10 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'app/dist-native/**',
       'service/.test-build-*/**',
       'app/android/**',
+      'app/ios/**',
       'app/public/**',
       'e2e/test-results/**',
       'artifacts/**',

@@ -45,7 +45,15 @@ function writeSources(dir) {
 function runCapacitorAssets(dir) {
   const cli = join(appDir, '..', 'node_modules', '.bin', 'capacitor-assets');
   // the tool joins the path to the project's folder, so it must be relative to it
-  const args = ['generate', '--android', '--ios', '--assetPath', relative(appDir, dir), '--iconBackgroundColor', WHITE];
+  const args = [
+    'generate',
+    '--android',
+    '--ios',
+    '--assetPath',
+    relative(appDir, dir),
+    '--iconBackgroundColor',
+    WHITE,
+  ];
   args.push('--splashBackgroundColor', WHITE, '--splashBackgroundColorDark', WHITE);
   const run = spawnSync(cli, args, { cwd: appDir, stdio: 'inherit' });
   if (run.status !== 0) throw new Error(`capacitor-assets failed (${run.status ?? run.signal})`);
@@ -70,7 +78,10 @@ const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 function writeMonochrome() {
   for (const [density, scale] of Object.entries(DENSITIES)) {
-    writeFileSync(join(androidRes, `mipmap-${density}`, 'ic_launcher_monochrome.png'), monochrome(108 * scale));
+    writeFileSync(
+      join(androidRes, `mipmap-${density}`, 'ic_launcher_monochrome.png'),
+      monochrome(108 * scale),
+    );
   }
   for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
     const file = join(androidRes, 'mipmap-anydpi-v26', name);
@@ -80,7 +91,8 @@ function writeMonochrome() {
       /(\s*)<\/adaptive-icon>/,
       '$1    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>$1</adaptive-icon>',
     );
-    if (withMonochrome === xml) throw new Error(`${name}: no </adaptive-icon> to add the monochrome layer to`);
+    if (withMonochrome === xml)
+      throw new Error(`${name}: no </adaptive-icon> to add the monochrome layer to`);
     writeFileSync(file, withMonochrome);
   }
 }

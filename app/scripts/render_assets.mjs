@@ -132,7 +132,9 @@ function renderPictures() {
 
 function renderAppIcons() {
   for (const { out, size, share, ground } of APP_ICONS) {
-    const image = new Resvg(logoOnSquare({ size, share, ground }), { font: { loadSystemFonts: false } }).render();
+    const image = new Resvg(logoOnSquare({ size, share, ground }), {
+      font: { loadSystemFonts: false },
+    }).render();
     if (image.width !== size || image.height !== size) {
       throw new Error(`${out}: drew ${image.width}x${image.height}, expected ${size}x${size}`);
     }

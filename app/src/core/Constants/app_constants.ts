@@ -18,7 +18,10 @@ export class AppConstants {
     import.meta.env.VITE_CARD_APPLICATION_URL,
     `${AppConstants.baseUrl}/apply`,
   );
-  static readonly complaintUrl = setting(import.meta.env.VITE_COMPLAINT_URL, `${AppConstants.baseUrl}/complaints`);
+  static readonly complaintUrl = setting(
+    import.meta.env.VITE_COMPLAINT_URL,
+    `${AppConstants.baseUrl}/complaints`,
+  );
   static readonly hotlineNumber = setting(import.meta.env.VITE_HOTLINE_NUMBER, '5599');
 
   /** The selection boxes of provinces and centers. */
