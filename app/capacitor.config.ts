@@ -10,7 +10,7 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     // Android 15 and later draw the web view under the system bars. The insets reach the page as
     // env(safe-area-inset-*) and, for web views that still report 0 there, as --safe-area-inset-*
-    // properties; the theme pads the app bar and the tab bar by them (app_styles.css).
+    // properties; Ionic's --ion-safe-area-* read both, and its header and our tab bar pad by them.
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
 };

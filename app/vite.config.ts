@@ -5,8 +5,8 @@ import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import type { indexHtmlParts } from './src/feature/main/index_html';
-import { precompress } from './scripts/precompress';
-import { nativeVersionCode } from './scripts/native_version';
+import { precompress } from './scripts/precompress.ts';
+import { nativeVersionCode } from './scripts/native_version.ts';
 
 const appDir = fileURLToPath(new URL('.', import.meta.url));
 const fromApp = (path: string) => `${appDir}${path}`;
