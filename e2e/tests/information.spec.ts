@@ -1,4 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { nativeVersionCode } from '../../app/scripts/native_version';
 import { storeLanguage } from '../support/index';
 import { expect, test } from '../support/test';
 import {
@@ -9,6 +11,11 @@ import {
   topPage,
   type Lang,
 } from '../support/accounts';
+
+/** The version the build writes in: app/package.json's, with the build number the phones get. */
+const appVersion = (
+  JSON.parse(readFileSync(new URL('../../app/package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 const PASSWORD = 'Abcdef1!';
 const ACCOUNT = '/api/v1/Account';
@@ -149,7 +156,9 @@ for (const lang of ['ar', 'kur'] as const) {
 
     // About: the fixed text and the build's version(build).
     await openFromMenu(page, t, 'about us');
-    await expect(topPage(page).locator('ion-content p')).toHaveText(`${t('about us content')} 0.1.0(1)`);
+    await expect(topPage(page).locator('ion-content p')).toHaveText(
+      `${t('about us content')} ${appVersion}(${nativeVersionCode(appVersion)})`,
+    );
     await settledScreenshot(page, `about-${lang}`);
     await back(page, t);
 

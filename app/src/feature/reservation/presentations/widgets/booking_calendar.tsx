@@ -72,7 +72,15 @@ function DayCell({ day, modifiers, children, className, style, ...button }: DayB
       {children}
     </button>
   );
-  if (day.outside || modifiers.disabled) return plain;
+  // Days of the months beside the shown one: the same digits and spoken date as the month's own
+  // cells, so what a reader hears contains what is shown.
+  if (day.outside)
+    return (
+      <button ref={ref} {...button} className={className} style={style} aria-label={spokenDate(day.date)}>
+        {toArabicDigits(String(day.date.getDate()))}
+      </button>
+    );
+  if (modifiers.disabled) return plain;
   const look = calendarCell(day.date, days, focusedDay);
   return (
     <button

@@ -36,7 +36,8 @@ export function WeeklyDayWidget(props: WeeklyDayWidgetProps): ReactElement {
       data-available={available}
       onClick={onTap}
     >
-      <span className={styles.weekday}>{getTranslated(weekdayName(date))}</span>
+      {/* the space keeps "weekday day" a run of words, the start of the name the reader hears */}
+      <span className={styles.weekday}>{getTranslated(weekdayName(date))}</span>{' '}
       <span className={styles.day}>{toArabicDigits(String(date.getDate()))}</span>
       <IonRippleEffect />
     </button>
