@@ -2,7 +2,11 @@
 // driven against Debian's chromium; no browser is downloaded.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
+import { createRequire } from 'node:module';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+
+/** The version that ran, for the printed figures. */
+export const LIGHTHOUSE_VERSION = createRequire(import.meta.url)('lighthouse/package.json').version;
 
 const AUDITS = {
   fcp: 'first-contentful-paint',

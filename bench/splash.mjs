@@ -25,7 +25,7 @@ import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { freePort, startService } from './http.mjs';
-import { lighthouseRun } from './lighthouse.mjs';
+import { LIGHTHOUSE_VERSION, lighthouseRun } from './lighthouse.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
@@ -496,7 +496,7 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
 
   if (LIGHTHOUSE_RUNS > 0) {
     console.log(
-      `\nLighthouse ${'12.2.3'} mobile performance (simulated slow 4G, mid-range phone), median of ${LIGHTHOUSE_RUNS} run(s)`,
+      `\nLighthouse ${LIGHTHOUSE_VERSION} mobile performance (simulated slow 4G, mid-range phone), median of ${LIGHTHOUSE_RUNS} run(s)`,
     );
     for (const page of pages) {
       const runs = [];

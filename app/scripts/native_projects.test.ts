@@ -1,11 +1,19 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import plist from 'plist';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { nativeVersionCode } from './native_version';
+
+/** The part of the `xcode` package (the Capacitor CLI's own project parser) that the test uses. */
+interface XcodeProject {
+  parseSync(): void;
+  getFirstTarget(): { firstTarget: { name: string } };
+}
+const xcode = createRequire(import.meta.url)('xcode') as { project(path: string): XcodeProject };
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFileSync(join(appDir, path), 'utf8');
@@ -96,6 +104,10 @@ describe('the iOS project', () => {
 
   it('builds the app plugin and the permission texts, at the version of package.json', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    // the parser the Capacitor CLI edits the project with reads it whole
+    const parsed = xcode.project(join(appDir, 'ios/App/App.xcodeproj/project.pbxproj'));
+    parsed.parseSync();
+    expect(parsed.getFirstTarget().firstTarget.name).toBe('App');
     for (const source of ['MainViewController.swift', 'NavigationLauncherPlugin.swift']) {
       expect(project).toContain(`${source} in Sources */,`);
     }
