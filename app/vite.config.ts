@@ -158,12 +158,62 @@ const WEB_MANIFEST: Partial<ManifestOptions> = {
 };
 
 /**
- * The worker precaches the shell, fonts, texts and pictures, so a second visit starts without a
- * network. It caches no request of the service: the appointments list keeps its own copy. A new
- * version waits until every window of the old one has closed (no skipWaiting), so an update never
- * lands in the middle of a booking; it takes over at the next start.
+ * Code that runs only when a PDF is shown or made (pdf.js and its worker, the PDF builder with its
+ * shaping libraries, the law document's screen): the worker does not precache it, so a first visit
+ * downloads only what the main screen and the booking road use; it is fetched when first needed
+ * and kept then.
  */
-function installableApp(mode: string): Plugin[] {
+const ON_FIRST_USE =
+  /[\\/]node_modules[\\/](?:pdfjs-dist|pdf-lib|@pdf-lib|fontkit|bidi-js)[\\/]|[\\/]src[\\/]feature[\\/](?:appointments[\\/]presentations[\\/]widgets[\\/]ticket_pdf\.ts|home[\\/]presentations[\\/]pages[\\/]pdf_screen\.tsx)$/;
+
+/**
+ * Finds the files of the build that only on-first-use imports reach: everything the entry reaches
+ * through static imports and through the other dynamic imports is the boot, the screens and the
+ * booking road, and stays precached.
+ */
+function onFirstUseFiles(): { plugin: Plugin; files: Set<string> } {
+  const files = new Set<string>();
+  const plugin: Plugin = {
+    name: 'tavo-on-first-use-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      files.clear();
+      const chunks = new Map(
+        Object.values(bundle)
+          .filter((output) => output.type === 'chunk')
+          .map((chunk) => [chunk.fileName, chunk]),
+      );
+      const reached = new Set<string>();
+      const reach = (fileName: string) => {
+        const chunk = chunks.get(fileName);
+        if (!chunk || reached.has(fileName)) return;
+        reached.add(fileName);
+        chunk.imports.forEach(reach);
+        for (const target of chunk.dynamicImports) {
+          const facade = chunks.get(target)?.facadeModuleId;
+          if (!facade || !ON_FIRST_USE.test(facade)) reach(target);
+        }
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) reach(chunk.fileName);
+      for (const chunk of chunks.values()) {
+        if (reached.has(chunk.fileName)) continue;
+        files.add(chunk.fileName);
+        chunk.viteMetadata?.importedAssets.forEach((asset) => files.add(asset));
+        chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
+      }
+    },
+  };
+  return { plugin, files };
+}
+
+/**
+ * The worker precaches the shell, the screens, fonts, texts and pictures, so a second visit starts
+ * without a network, and keeps what PDFs need once fetched (a bounded cache). It caches no request
+ * of the service: the appointments list keeps its own copy. A new version waits until every window
+ * of the old one has closed (no skipWaiting), so an update never lands in the middle of a booking;
+ * it takes over at the next start.
+ */
+function installableApp(mode: string, onFirstUse: Set<string>): Plugin[] {
   return VitePWA({
     disable: mode === CAPACITOR_MODE,
     registerType: 'prompt',
@@ -175,29 +225,38 @@ function installableApp(mode: string): Plugin[] {
     // written before the compressed copies are made, so the worker gets its own .br/.gz copies
     integration: { closeBundleOrder: 'pre' },
     workbox: {
-      globPatterns: [
-        '**/*.{html,js,mjs,css,json,svg,png,woff2}',
-        // the PDF ticket embeds these TTFs; the law document is small and opens offline too
-        'assets/fonts/Cairo-Bold.ttf',
-        'assets/fonts/Vazirmatn-Bold.ttf',
-        'assets/pdf/*.pdf',
-      ],
+      // the PDF ticket's TTF fonts and the law document are fetched when first used
+      globPatterns: ['**/*.{html,js,mjs,css,json,svg,png,woff2}'],
       globIgnores: ['**/*.br', '**/*.gz', '**/*.map'],
-      // pdf.js's worker is larger than the default limit
-      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      manifestTransforms: [
+        async (entries) => ({ manifest: entries.filter(({ url }) => !onFirstUse.has(url)), warnings: [] }),
+      ],
       // only the app's own start address; the service's pages ("/?complaint", "/Home/…") are not the app
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/$/],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       clientsClaim: false,
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          // the app's own files left out of the precache: hashed code, the PDF fonts, the law
+          urlPattern:
+            /\/(?:immutable\/[^/]+\.(?:m?js|css)|assets\/fonts\/[^/]+\.ttf|assets\/pdf\/[^/]+\.pdf)$/,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'tavo-on-first-use',
+            expiration: { maxEntries: 24, maxAgeSeconds: 90 * 24 * 60 * 60, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
     },
   });
 }
 
 export default defineConfig(({ mode }) => {
   const native = mode === CAPACITOR_MODE;
+  const onFirstUse = onFirstUseFiles();
   requireServiceAddress(mode, loadEnv(mode, appDir, 'VITE_'));
   return {
     root: appDir,
@@ -210,7 +269,8 @@ export default defineConfig(({ mode }) => {
       react(),
       staticSplash(),
       ionicReactPureWrappers(),
-      installableApp(mode),
+      onFirstUse.plugin,
+      installableApp(mode, onFirstUse.files),
       ...(native ? [] : [precompress()]),
     ],
     resolve: { alias: APP_ALIAS },

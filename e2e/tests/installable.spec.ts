@@ -19,6 +19,16 @@ const workerActive = (page: Page) =>
     return registration.active?.state;
   });
 
+/** Every path the worker's caches hold. */
+const cachedPaths = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const entry of await (await caches.open(name)).keys()) urls.push(new URL(entry.url).pathname);
+    }
+    return urls;
+  });
+
 test('the manifest makes the app installable in Arabic and Kurdish, right to left', async ({
   page,
   request,
@@ -77,13 +87,7 @@ for (const lang of ['ar', 'kur'] as const) {
     await settledScreenshot(page, `main-offline-${lang}`);
 
     // The worker kept the app's files, never an answer of the service.
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const entry of await (await caches.open(name)).keys()) urls.push(new URL(entry.url).pathname);
-      }
-      return urls;
-    });
+    const cached = await cachedPaths(page);
     expect(cached).toContain('/index.html');
     expect(cached.filter((path) => path.startsWith('/api/') || path.startsWith('/Home/'))).toEqual([]);
     const offlineAnswer = await page.evaluate(() =>
@@ -95,3 +99,43 @@ for (const lang of ['ar', 'kur'] as const) {
     expect(offlineAnswer).toBe('failed');
   });
 }
+
+const PDF_TOOLING = (path: string) => /\/assets\/(pdf\/|fonts\/.+\.ttf$)|pdf\.worker/.test(path);
+
+test('the PDF tooling and the law are fetched when first used, then open without a network', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const t = texts('ar');
+  await storeLanguage(context, 'ar');
+  await page.goto('/');
+  await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
+  await expect.poll(() => workerActive(page), { timeout: 20_000 }).toBe('activated');
+  // the first visit's precache leaves them out
+  expect((await cachedPaths(page)).filter(PDF_TOOLING)).toEqual([]);
+
+  // a reload puts the page under the worker, which keeps what the law's screen fetches
+  await page.reload();
+  await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
+  const openLaw = async () => {
+    await topPage(page).getByText(t('national card low'), { exact: true }).click();
+    await expect(topPage(page).locator('[data-page="1"] canvas')).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() =>
+        topPage(page)
+          .locator('[data-page="1"] canvas')
+          .evaluate((canvas: HTMLCanvasElement) => canvas.width),
+      )
+      .toBeGreaterThan(0);
+  };
+  await openLaw();
+  await expect
+    .poll(async () => (await cachedPaths(page)).filter(PDF_TOOLING).length, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(2);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
+  await openLaw();
+});
