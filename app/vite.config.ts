@@ -45,8 +45,8 @@ function ionicReactPureWrappers(): Plugin {
   };
 }
 
-/** The local booking service, for `vite` during development. */
-const SERVICE = 'http://localhost:8080';
+/** The local booking service, for `vite` during development: the port `npm run dev` gives it. */
+const SERVICE = `http://localhost:${process.env.TAVO_PORT?.trim() || '8080'}`;
 
 /**
  * Draws the splash into index.html from the app's own view, texts and style sheets, so that it
