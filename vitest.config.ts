@@ -22,7 +22,7 @@ const postgresProjects = postgresUrl
           include: ['service/test/**/*.test.ts'],
           exclude: [...storeFreeServiceTests, '**/node_modules/**'],
           env: { TAVO_TEST_STORE: 'postgres', TAVO_TEST_POSTGRES_URL: postgresUrl },
-          testTimeout: 30_000,
+          testTimeout: 60_000,
         },
       },
     ]
@@ -34,6 +34,8 @@ if (!postgresUrl && !process.env.VITEST_WORKER_ID) {
   );
 }
 
+// A test's time limit only catches a hang: tests wait on states, never on the clock, and CI may run
+// on a machine that is busy with other work, so the limit is generous.
 export default defineConfig({
   test: {
     projects: [
@@ -50,7 +52,7 @@ export default defineConfig({
             'bench/**/*.test.ts',
           ],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
-          testTimeout: 20_000,
+          testTimeout: 60_000,
         },
       },
       {
@@ -90,7 +92,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.{ts,tsx}'],
-          testTimeout: 20_000,
+          testTimeout: 60_000,
           browser: {
             enabled: true,
             headless: true,
