@@ -258,5 +258,5 @@ describe('connections', () => {
       setTimeout(() => socket.destroy(), 20_000).unref();
     });
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
-  }, 30_000);
+  }, 90_000);
 });

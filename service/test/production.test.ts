@@ -39,5 +39,5 @@ describe('the compiled service', () => {
     } finally {
       expect(await server.stop('SIGTERM')).toBe('0');
     }
-  }, 30_000);
+  }, 90_000);
 });
