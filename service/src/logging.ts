@@ -62,8 +62,20 @@ export function redactedUrl(url: string): string {
   return `${url.slice(0, mark)}?${parts.join('&')}`;
 }
 
+/** An Iraqi mobile number in any of its written forms: 9647…, +9647…, 07… or 7… with nine more digits. */
+const phoneNumberText = /(?<![0-9A-Za-z])(?:\+?964|0)?7[0-9]{9}(?![0-9A-Za-z])/g;
+
+/**
+ * The last guard of a production log line: a phone number that reached it anyway (in an error
+ * a gateway raised, say) is masked. Development logs keep them: they show the codes sent.
+ */
+export function maskPhoneNumbers(line: string): string {
+  return line.replace(phoneNumberText, '[phone]');
+}
+
 export function loggerOptions(config: Config): NonNullable<FastifyServerOptions['logger']> {
   return {
+    ...(config.dev ? {} : { hooks: { streamWrite: maskPhoneNumbers } }),
     level: config.logLevel,
     // Belt and braces: no credential reaches a log line even if a request object is logged.
     redact: [
