@@ -51,7 +51,7 @@ describe('the production log', () => {
       config: { dev: false },
       smsSender: sms,
       logger: {
-        ...loggerOptions({ ...defaultConfig(), dev: false, logLevel: 'info' }),
+        ...(loggerOptions({ ...defaultConfig(), dev: false, logLevel: 'info' }) as object),
         stream: { write: (line: string) => lines.push(line) },
       },
     });

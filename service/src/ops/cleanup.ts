@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.ts';
 import type { Executor, Store } from '../db/store.ts';
 import type { Clock } from '../time/clock.ts';
@@ -77,11 +76,17 @@ const claim = {
   postgres: "SELECT last_run_at FROM maintenance_runs WHERE task = 'cleanup' FOR UPDATE",
 };
 
+/** Where the clean-up reports: the service's logger, or the console of the operator's command. */
+export interface CleanupLog {
+  info(details: object, message: string): void;
+  error(details: object, message: string): void;
+}
+
 export interface CleanupDeps {
   store: Store;
   config: Config;
   clock: Clock;
-  log: FastifyBaseLogger;
+  log: CleanupLog;
 }
 
 /**
