@@ -177,7 +177,9 @@ const everyStep = {
 async function expectOnlyKeptRows(db: Executor, userId: number): Promise<void> {
   expect(await texts(db, 'SELECT token_hash AS v FROM sessions')).toEqual(['kept-idle', 'kept-max']);
   expect(await texts(db, 'SELECT code_hash AS v FROM sms_codes')).toEqual(['kept-code', 'kept-live']);
-  expect(await texts(db, 'SELECT password_hash AS v FROM replaced_registrations')).toEqual(['kept-registration']);
+  expect(await texts(db, 'SELECT password_hash AS v FROM replaced_registrations')).toEqual([
+    'kept-registration',
+  ]);
   expect(await texts(db, 'SELECT phone AS v FROM sign_in_failures')).toEqual(['kept-failure', 'kept-held']);
   expect(await texts(db, 'SELECT key AS v FROM rate_limit_windows')).toEqual(['kept-window']);
   expect(await texts(db, 'SELECT phone AS v FROM dev_sms_outbox')).toEqual(['kept-dev']);
@@ -235,7 +237,7 @@ describe('the clean-up of data past its time', () => {
     const app = await instance(clock);
     const now = clock.now();
     await app.store.run(
-      `CREATE TABLE sms_outbox (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, state TEXT NOT NULL,
+      `CREATE TABLE sms_outbox (phone TEXT NOT NULL, state TEXT NOT NULL,
         created_at BIGINT NOT NULL, updated_at BIGINT NOT NULL)`,
     );
     for (const [phone, state, updated] of [
@@ -244,12 +246,10 @@ describe('the clean-up of data past its time', () => {
       ['kept-failed', 'failed', now - 5 * day],
       ['kept-queued', 'queued', now - 5 * day],
     ] as const) {
-      await app.store.run('INSERT INTO sms_outbox (phone, state, created_at, updated_at) VALUES (?, ?, ?, ?)', [
-        phone,
-        state,
-        updated,
-        updated,
-      ]);
+      await app.store.run(
+        'INSERT INTO sms_outbox (phone, state, created_at, updated_at) VALUES (?, ?, ?, ?)',
+        [phone, state, updated, updated],
+      );
     }
     const report = await app.cleanUp();
     expect(report.changed.deliveredSms).toBe(1);

@@ -26,7 +26,10 @@ function sample(text: string, name: string, labels: Record<string, string> = {})
     const match = /^([a-zA-Z_:][a-zA-Z0-9_:]*)(?:\{(.*)\})? (\S+)$/.exec(line);
     if (!match || match[1] !== name) continue;
     const present = new Map(
-      [...(match[2] ?? '').matchAll(/([a-zA-Z_][a-zA-Z0-9_]*)="((?:[^"\\]|\\.)*)"/g)].map((m) => [m[1], m[2]]),
+      [...(match[2] ?? '').matchAll(/([a-zA-Z_][a-zA-Z0-9_]*)="((?:[^"\\]|\\.)*)"/g)].map((m) => [
+        m[1],
+        m[2],
+      ]),
     );
     if (Object.entries(labels).every(([key, value]) => present.get(key) === value)) return Number(match[3]);
   }
@@ -70,9 +73,12 @@ describe('the metrics port', () => {
     expect(sample(text, 'tavo_booking_cancels_total')).toBe(0);
     expect(sample(text, 'tavo_check_ins_total')).toBe(0);
     const signIns = (outcome: string) => sample(text, 'tavo_sign_ins_total', { kind: 'password', outcome });
-    expect([signIns('success'), signIns('wrong_password'), signIns('held_back'), signIns('not_confirmed')]).toEqual(
-      [1, 5, 1, 0],
-    );
+    expect([
+      signIns('success'),
+      signIns('wrong_password'),
+      signIns('held_back'),
+      signIns('not_confirmed'),
+    ]).toEqual([1, 5, 1, 0]);
     expect(sample(text, 'tavo_sms_total', { outcome: 'sent' })).toBe(1);
     expect(sample(text, 'tavo_sms_total', { outcome: 'failed' })).toBe(0);
     const requests = (route: string, status: string) =>
@@ -81,7 +87,9 @@ describe('the metrics port', () => {
     expect(requests('/api/v1/Account/BookAppointment', '409')).toBe(1);
     expect(requests('/api/v1/Account/Login', '401')).toBe(5);
     expect(requests('/api/v1/Account/Login', '429')).toBe(1);
-    expect(sample(text, 'tavo_http_request_duration_seconds_count', { route: 'unmatched', status: '404' })).toBe(1);
+    expect(
+      sample(text, 'tavo_http_request_duration_seconds_count', { route: 'unmatched', status: '404' }),
+    ).toBe(1);
     // the pools and the process
     for (const state of ['total', 'idle', 'waiting'])
       expect(sample(text, 'tavo_db_pool_connections', { state })).toBeGreaterThanOrEqual(0);
@@ -98,10 +106,12 @@ describe('the metrics port', () => {
   it('reads the outbox depth from the outbox table once there is one', async () => {
     t = await startTestApp({ config: { metricsPort: 0, metricsHost: '127.0.0.1' } });
     await t.app.store.run(
-      'CREATE TABLE sms_outbox (id INTEGER PRIMARY KEY, state TEXT NOT NULL, created_at BIGINT NOT NULL, updated_at BIGINT NOT NULL)',
+      'CREATE TABLE sms_outbox (state TEXT NOT NULL, created_at BIGINT NOT NULL, updated_at BIGINT NOT NULL)',
     );
     for (const state of ['queued', 'queued', 'sending', 'sent', 'failed'])
-      await t.app.store.run('INSERT INTO sms_outbox (state, created_at, updated_at) VALUES (?, 0, 0)', [state]);
+      await t.app.store.run('INSERT INTO sms_outbox (state, created_at, updated_at) VALUES (?, 0, 0)', [
+        state,
+      ]);
     expect(sample(await scrape(t.app), 'tavo_sms_outbox_depth')).toBe(3);
   });
 });
@@ -163,10 +173,15 @@ describe('request ids', () => {
     [true, 'lb-7f3a.42', 'lb-7f3a.42'],
     [true, 'bad id with spaces', null],
     [false, 'lb-7f3a.42', null],
-  ])('with trustProxy %s keeps a forwarded id "%s" only when it is trusted and well-formed', async (trustProxy, sent, kept) => {
-    t = await startTestApp({ config: { trustProxy } });
-    const id = (await t.app.inject({ url: '/live', headers: { 'x-request-id': sent } })).headers['x-request-id'];
-    if (kept) expect(id).toBe(kept);
-    else expect(id).toMatch(/^[0-9a-f-]{36}$/);
-  });
+  ])(
+    'with trustProxy %s keeps a forwarded id "%s" only when it is trusted and well-formed',
+    async (trustProxy, sent, kept) => {
+      t = await startTestApp({ config: { trustProxy } });
+      const id = (await t.app.inject({ url: '/live', headers: { 'x-request-id': sent } })).headers[
+        'x-request-id'
+      ];
+      if (kept) expect(id).toBe(kept);
+      else expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    },
+  );
 });

@@ -64,7 +64,9 @@ describe('the production log', () => {
     expect((await call(app, 'POST', 'SendVerificationSms', { body })).body.error?.code).toBe(1025);
     t.clock.advance(3 * 60_000);
     resultOf(await call(app, 'POST', 'SendVerificationSms', { body }));
-    resultOf(await call(app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: sms.lastCode() } }));
+    resultOf(
+      await call(app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: sms.lastCode() } }),
+    );
     expect((await call(app, 'POST', 'Login', { body: loginBody(phone, 'Wrong2027!pass') })).status).toBe(401);
     const user = resultOf<LoginResult>(await call(app, 'POST', 'Login', { body: loginBody(phone) }));
     const token = user.accessToken;

@@ -16,7 +16,11 @@ export interface CleanupStep {
 }
 
 /** A step that runs `sql` with the parameters `params` works out. */
-function deleteStep(name: string, sql: string, params: (now: number, config: Config) => number[]): CleanupStep {
+function deleteStep(
+  name: string,
+  sql: string,
+  params: (now: number, config: Config) => number[],
+): CleanupStep {
   return { name, run: (db, now, config) => db.run(sql, params(now, config)) };
 }
 

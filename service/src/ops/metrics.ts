@@ -8,7 +8,6 @@ export type BiometricOutcome = 'success' | 'refused';
 /** An SMS taken for sending, handed to the gateway, or refused by it. */
 export type SmsOutcome = 'queued' | 'sent' | 'failed';
 
-
 export interface HashQueueUse {
   running: number;
   waiting: number;
@@ -74,7 +73,8 @@ export class ServiceMetrics {
     // present from the first scrape, so a rate over them never starts from a missing series
     for (const outcome of ['success', 'wrong_password', 'held_back', 'not_confirmed'] as const)
       this.signIns.inc({ kind: 'password', outcome }, 0);
-    for (const outcome of ['success', 'refused'] as const) this.signIns.inc({ kind: 'biometric', outcome }, 0);
+    for (const outcome of ['success', 'refused'] as const)
+      this.signIns.inc({ kind: 'biometric', outcome }, 0);
     for (const outcome of ['queued', 'sent', 'failed'] as const) this.sms.inc({ outcome }, 0);
 
     const readOutbox = (): Promise<number | null> | number | null => this.outboxDepthReader();

@@ -34,12 +34,16 @@ async function cleanup(force: boolean): Promise<number> {
 async function sqliteCopy(command: 'backup' | 'restore', folder: string): Promise<number> {
   const config = loadConfig();
   if (config.databaseUrl !== null) {
-    console.error(`tavo ${command}: TAVO_DATABASE_URL is set: use pg_dump and pg_restore (service/README.md)`);
+    console.error(
+      `tavo ${command}: TAVO_DATABASE_URL is set: use pg_dump and pg_restore (service/README.md)`,
+    );
     return 2;
   }
   if (command === 'backup') {
     const result = await backupSqlite(config.dataDir, folder);
-    console.log(`backed up ${result.pages} pages to ${result.file}${result.withSecret ? ' with secret.key' : ''}`);
+    console.log(
+      `backed up ${result.pages} pages to ${result.file}${result.withSecret ? ' with secret.key' : ''}`,
+    );
   } else {
     const result = restoreSqlite(folder, config.dataDir);
     console.log(`restored ${result.file}${result.withSecret ? ' with secret.key' : ''}`);

@@ -11,9 +11,12 @@ function assertSound(file: string): void {
   const db = new Database(file, { readonly: true, fileMustExist: true });
   try {
     const [check] = db.pragma('integrity_check') as { integrity_check: string }[];
-    if (check?.integrity_check !== 'ok') throw new BackupError(`${file} is damaged: ${check?.integrity_check}`);
+    if (check?.integrity_check !== 'ok')
+      throw new BackupError(`${file} is damaged: ${check?.integrity_check}`);
     const known = db
-      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'")
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'",
+      )
       .get();
     if (!known) throw new BackupError(`${file} is not a database of this service`);
   } finally {
