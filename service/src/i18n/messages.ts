@@ -165,6 +165,14 @@ export function arabicMinutes(minutes: number): string {
   return `${minutes} دقيقة`;
 }
 
+/** "يوم واحد", "يومين", "3 أيام", "365 يوماً": Arabic counts days by number. */
+export function arabicDays(days: number): string {
+  if (days === 1) return 'يوم واحد';
+  if (days === 2) return 'يومين';
+  if (days >= 3 && days <= 10) return `${days} أيام`;
+  return `${days} يوماً`;
+}
+
 export function errorMessage(key: ErrorKey, lang: Lang, params: MessageParams = {}): string {
   return toArabicIndicDigits(fill(errorMessages[key][lang], params));
 }
