@@ -86,10 +86,10 @@ export class SqliteStore implements Store {
 
   async transaction<T>(work: (tx: Executor) => Promise<T>): Promise<T> {
     // nothing may wait between this check and taking the connection
-    if (this.busy) {
+    if (this.busy !== null) {
       this.waiting += 1;
       try {
-        while (this.busy) await this.busy;
+        while (this.busy !== null) await this.busy;
       } finally {
         this.waiting -= 1;
       }
