@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { migrationsFor } from './migrations.ts';
+import { migrationNames, migrationsFor } from './migrations.ts';
 import {
   numberedPlaceholders,
   whileOpen,
@@ -123,7 +123,7 @@ export class PostgresStore implements Store {
   async migrationsApplied(): Promise<boolean> {
     const rows = await this.all<{ name: string }>('SELECT name FROM schema_migrations');
     const applied = new Set(rows.map((row) => row.name));
-    return migrationsFor('postgres').every((migration) => applied.has(migration.name));
+    return migrationNames('postgres').every((name) => applied.has(name));
   }
 
   poolUse(): PoolUse {

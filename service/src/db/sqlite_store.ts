@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { migrationsFor } from './migrations.ts';
+import { migrationNames, migrationsFor } from './migrations.ts';
 import { whileOpen, type Executor, type PoolUse, type SqlValue, type Store } from './store.ts';
 
 export const databaseFileName = 'tavo.sqlite';
@@ -121,7 +121,7 @@ export class SqliteStore implements Store {
   async migrationsApplied(): Promise<boolean> {
     const rows = await this.all<{ name: string }>('SELECT name FROM schema_migrations');
     const applied = new Set(rows.map((row) => row.name));
-    return migrationsFor('sqlite').every((migration) => applied.has(migration.name));
+    return migrationNames('sqlite').every((name) => applied.has(name));
   }
 
   poolUse(): PoolUse {
