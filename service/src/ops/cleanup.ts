@@ -15,12 +15,8 @@ export interface CleanupStep {
   run(db: Executor, now: number, config: Config): Promise<number>;
 }
 
-/** A step that runs `sql` with the parameters `params` works out. */
-function deleteStep(
-  name: string,
-  sql: string,
-  params: (now: number, config: Config) => number[],
-): CleanupStep {
+/** A step that runs one statement, with the parameters `params` works out at its turn. */
+function sqlStep(name: string, sql: string, params: (now: number, config: Config) => number[]): CleanupStep {
   return { name, run: (db, now, config) => db.run(sql, params(now, config)) };
 }
 
@@ -30,15 +26,15 @@ function deleteStep(
  * counts it), a sign-in failure for a day unless its number is still held back.
  */
 export const cleanupSteps: readonly CleanupStep[] = [
-  deleteStep('sessions', 'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?', (now, config) => [
+  sqlStep('sessions', 'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?', (now, config) => [
     now - config.sessionIdleMinutes * minute - day,
     now - config.sessionMaxHours * hour - day,
   ]),
-  deleteStep('smsCodes', 'DELETE FROM sms_codes WHERE created_at < ?', (now, config) => [
+  sqlStep('smsCodes', 'DELETE FROM sms_codes WHERE created_at < ?', (now, config) => [
     now - Math.max(hour, config.smsCodeValidMinutes * minute),
   ]),
   // earlier registrations (names, password hash) once no code sent for them can still be used
-  deleteStep(
+  sqlStep(
     'replacedRegistrations',
     `DELETE FROM replaced_registrations WHERE NOT EXISTS (
       SELECT 1 FROM sms_codes c JOIN users u ON u.phone = c.phone
@@ -47,23 +43,23 @@ export const cleanupSteps: readonly CleanupStep[] = [
         AND c.used_at IS NULL AND c.expires_at > ?)`,
     (now) => [now],
   ),
-  deleteStep(
+  sqlStep(
     'signInFailures',
     'DELETE FROM sign_in_failures WHERE last_failed_at < ? AND locked_until < ?',
     (now) => [now - day, now],
   ),
-  deleteStep('rateLimitWindows', 'DELETE FROM rate_limit_windows WHERE started_at < ?', (now, config) => [
+  sqlStep('rateLimitWindows', 'DELETE FROM rate_limit_windows WHERE started_at < ?', (now, config) => [
     now - Math.max(...Object.values(config.rateLimits).map((limit) => limit.windowMs)),
   ]),
-  deleteStep('devSmsOutbox', 'DELETE FROM dev_sms_outbox WHERE sent_at < ?', (now) => [now - day]),
+  sqlStep('devSmsOutbox', 'DELETE FROM dev_sms_outbox WHERE sent_at < ?', (now) => [now - day]),
   deliveredSmsStep,
   // past appointments lose their holder and stay as counts (center, day, shift, people)
-  deleteStep(
+  sqlStep(
     'pastAppointmentHolders',
     'UPDATE appointments SET user_id = NULL WHERE user_id IS NOT NULL AND ends_at < ?',
     (now, config) => [now - config.appointmentRetentionDays * day],
   ),
-  deleteStep('oldNotifications', 'DELETE FROM notifications WHERE created_at < ?', (now, config) => [
+  sqlStep('oldNotifications', 'DELETE FROM notifications WHERE created_at < ?', (now, config) => [
     now - config.appointmentRetentionDays * day,
   ]),
 ];
