@@ -4,11 +4,16 @@ import { openStore } from './db/open_store.ts';
 import { DevOutboxQueries } from './db/dev_outbox.ts';
 import { createContext } from './domain/context.ts';
 import './fastify_types.ts';
-import { loggerOptions } from './logging.ts';
+import { loggerOptions, requestIdGenerator, scopedLogger } from './logging.ts';
+import { runCleanup, scheduleCleanup } from './ops/cleanup.ts';
+import { ServiceMetrics } from './ops/metrics.ts';
+import { startMetricsServer } from './ops/metrics_server.ts';
+import { smsOutboxDepth } from './ops/sms_outbox_hooks.ts';
 import { registerErrorHandling } from './plugins/app/error_handler.ts';
 import { registerJsonBodyParser } from './plugins/app/json_body.ts';
 import { registerRequestContext } from './plugins/app/request_context.ts';
 import { registerRequestLog } from './plugins/app/request_log.ts';
+import { registerRequestMetrics } from './plugins/app/request_metrics.ts';
 import { registerRateLimit } from './plugins/external/rate_limit.ts';
 import { registerSecurityHeaders } from './plugins/external/helmet.ts';
 import { registerAppFiles } from './plugins/external/static.ts';
@@ -34,6 +39,8 @@ export interface BuildAppOptions {
   /** The SMS gateway; by default codes go to the log (and, in development, the outbox). */
   smsSender?: SmsSender;
   logger?: FastifyServerOptions['logger'];
+  /** Whether this process runs the clean-up every `cleanupIntervalMinutes` (default true; tests run it themselves). */
+  scheduleCleanup?: boolean;
   /** Connection settings of the HTTP server (server.ts sets its time-outs here; the request time-out is a setting). */
   serverOptions?: Pick<
     FastifyServerOptions,
@@ -60,6 +67,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    requestIdHeader: false,
+    genReqId: requestIdGenerator(config.trustProxy),
     // Types are the client's to get right: "2" is not 2, 1 is not "1", true is not 1.
     ajv: { customOptions: { coerceTypes: false } },
     requestTimeout: config.requestTimeoutMs,
@@ -91,20 +100,41 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     // last of all, once every request in flight has had its answer
     app.addHook('onClose', () => store.close());
     const outbox = config.dev ? new DevOutboxQueries(store) : null;
+    const log = scopedLogger(app.log);
+    const metrics = new ServiceMetrics();
+    metrics.setSmsOutboxDepthReader(() => smsOutboxDepth(store));
+    const sms = options.smsSender ?? new LogSmsSender(log, outbox, clock);
     const ctx = createContext({
       config,
       clock,
       store,
-      log: app.log,
+      log,
       secret: config.codeSecret ?? loadOrCreateSecret(config.dataDir),
-      sms: options.smsSender ?? new LogSmsSender(app.log, outbox, clock),
+      sms,
+      metrics,
     });
     app.addHook('onClose', () => ctx.hashPool.close());
+    const cleanupDeps = { store, config, clock, log: app.log };
+    if (options.scheduleCleanup !== false) {
+      const cleanup = scheduleCleanup(cleanupDeps);
+      app.addHook('onClose', () => cleanup.stop());
+    }
     app.decorate('store', store);
     app.decorate('smsOutbox', outbox);
+    app.decorate('metrics', metrics);
+    app.decorate('cleanUp', (force = false) => runCleanup(cleanupDeps, { force }));
+    app.decorate('metricsUrl', null);
+    if (config.metricsPort !== null) {
+      const server = await startMetricsServer(metrics, config.metricsHost, config.metricsPort, (error) =>
+        app.log.error({ err: error }, 'the metrics could not be read'),
+      );
+      app.metricsUrl = server.url;
+      app.addHook('onClose', () => server.close());
+    }
 
     registerRequestContext(app);
     registerRequestLog(app);
+    registerRequestMetrics(app, metrics);
     registerErrorHandling(app);
     registerJsonBodyParser(app);
     await registerSecurityHeaders(app, config.appDistDir);
@@ -119,7 +149,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     await app.register(privacyPage, { ctx });
     await app.register(agencyPages);
     await app.register(appShell, { appBuilt });
-    await app.register(healthRoute, { store });
+    await app.register(healthRoute, { store, sms });
     if (outbox) await app.register(devRoutes, { prefix: '/dev', ctx });
 
     await app.ready();

@@ -56,6 +56,14 @@ export interface Config {
   appDistDir: string;
   trustProxy: boolean;
   logLevel: string;
+  /** The port of `/metrics`, apart from the public one; null: no metrics served. */
+  metricsPort: number | null;
+  /** The address the metrics port listens on: one only the Prometheus server reaches. */
+  metricsHost: string;
+  /** How often the clean-up of data past its time runs (once across all processes); 0: never here. */
+  cleanupIntervalMinutes: number;
+  /** Days after its shift ended that a past appointment keeps its holder; then only its counts stay. */
+  appointmentRetentionDays: number;
 }
 
 const serviceDir = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -104,6 +112,10 @@ export function defaultConfig(): Config {
     appDistDir: resolve(serviceDir, '..', 'app', 'dist'),
     trustProxy: false,
     logLevel: 'info',
+    metricsPort: null,
+    metricsHost: 'localhost',
+    cleanupIntervalMinutes: 60,
+    appointmentRetentionDays: 365,
   };
 }
 
@@ -192,6 +204,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDistDir: env.TAVO_APP_DIST?.trim() ? resolve(env.TAVO_APP_DIST.trim()) : base.appDistDir,
     trustProxy: flag(env, 'TAVO_TRUST_PROXY', base.trustProxy),
     logLevel: env.TAVO_LOG_LEVEL?.trim() || base.logLevel,
+    metricsPort: env.TAVO_METRICS_PORT?.trim() ? integer(env, 'TAVO_METRICS_PORT', 0, 0, 65_535) : null,
+    metricsHost: env.TAVO_METRICS_HOST?.trim() || base.metricsHost,
+    cleanupIntervalMinutes: integer(env, 'TAVO_CLEANUP_MINUTES', base.cleanupIntervalMinutes, 0, 7 * 24 * 60),
+    appointmentRetentionDays: integer(
+      env,
+      'TAVO_APPOINTMENT_RETENTION_DAYS',
+      base.appointmentRetentionDays,
+      1,
+      100 * 366,
+    ),
   };
   validateConfig(config);
   return config;

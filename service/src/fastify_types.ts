@@ -1,4 +1,6 @@
 import type { DevOutboxQueries } from './db/dev_outbox.ts';
+import type { CleanupReport } from './ops/cleanup.ts';
+import type { ServiceMetrics } from './ops/metrics.ts';
 import type { Store } from './db/store.ts';
 import type { SessionInfo } from './domain/sessions.ts';
 import type { Lang } from './i18n/language.ts';
@@ -9,6 +11,11 @@ declare module 'fastify' {
     store: Store;
     /** The development outbox of SMS codes, null outside development mode. */
     smsOutbox: DevOutboxQueries | null;
+    metrics: ServiceMetrics;
+    /** Runs the clean-up of data past its time now, unless another process ran it lately (or `force`). */
+    cleanUp(force?: boolean): Promise<CleanupReport>;
+    /** Where `/metrics` listens ("http://127.0.0.1:9464"), null when it is off. */
+    metricsUrl: string | null;
   }
 
   interface FastifyRequest {

@@ -1,4 +1,7 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import type { Config } from './config.ts';
 
 const levelNames: Record<number, string> = {
@@ -32,8 +35,11 @@ export const readableLogStream = {
   },
 };
 
-/** Query parameters whose values are never written: anything named like a token, code, key or password. */
-const secretParameter = /token|code|otp|pass|secret|key|biometr|auth/i;
+/**
+ * Query parameters whose values are never written: anything named like a token, code, key or
+ * password, and anything that could carry a phone number or a name.
+ */
+const secretParameter = /token|code|otp|pass|secret|key|biometr|auth|phone|mobile|number|name/i;
 
 /** The request's path with the values of secret-looking query parameters replaced. */
 export function redactedUrl(url: string): string {
@@ -56,8 +62,20 @@ export function redactedUrl(url: string): string {
   return `${url.slice(0, mark)}?${parts.join('&')}`;
 }
 
+/** An Iraqi mobile number in any of its written forms: 9647…, +9647…, 07… or 7… with nine more digits. */
+const phoneNumberText = /(?<![0-9A-Za-z])(?:\+?964|0)?7[0-9]{9}(?![0-9A-Za-z])/g;
+
+/**
+ * The last guard of a production log line: a phone number that reached it anyway (in an error
+ * a gateway raised, say) is masked. Development logs keep them: they show the codes sent.
+ */
+export function maskPhoneNumbers(line: string): string {
+  return line.replace(phoneNumberText, '[phone]');
+}
+
 export function loggerOptions(config: Config): NonNullable<FastifyServerOptions['logger']> {
   return {
+    ...(config.dev ? {} : { hooks: { streamWrite: maskPhoneNumbers } }),
     level: config.logLevel,
     // Belt and braces: no credential reaches a log line even if a request object is logged.
     redact: [
@@ -77,4 +95,46 @@ export function loggerOptions(config: Config): NonNullable<FastifyServerOptions[
     },
     ...(config.dev ? { stream: readableLogStream } : {}),
   };
+}
+
+/** An id a proxy in front may hand on in "X-Request-Id": short, and only letters, digits and `._-`. */
+const forwardedRequestId = /^[A-Za-z0-9._-]{1,64}$/;
+
+/**
+ * The id of a request, in every log line it causes and in its answer's "X-Request-Id". Behind
+ * a proxy the service trusts, the proxy's id is kept so both logs name the request alike.
+ */
+export function requestIdGenerator(trustProxy: boolean): (request: IncomingMessage) => string {
+  return (request) => {
+    const forwarded = request.headers['x-request-id'];
+    if (trustProxy && typeof forwarded === 'string' && forwardedRequestId.test(forwarded)) return forwarded;
+    return randomUUID();
+  };
+}
+
+const requestLogs = new AsyncLocalStorage<{ log: FastifyBaseLogger }>();
+
+/** Runs the rest of a request with `log` as the logger of the code it calls (see `scopedLogger`). */
+export function runWithRequestLog(log: FastifyBaseLogger, rest: () => void): void {
+  requestLogs.run({ log }, rest);
+}
+
+/** Gives the current request's logger a new binding (the signed-in user) for the rest of the request. */
+export function bindToRequestLog(log: FastifyBaseLogger): void {
+  const scope = requestLogs.getStore();
+  if (scope) scope.log = log;
+}
+
+/**
+ * A logger for code that is not handed the request: within a request it writes through that
+ * request's logger (its id and user in every line), outside one through `base`.
+ */
+export function scopedLogger(base: FastifyBaseLogger): FastifyBaseLogger {
+  return new Proxy(base, {
+    get(target, property) {
+      const current = requestLogs.getStore()?.log ?? target;
+      const value: unknown = Reflect.get(current, property);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(current) : value;
+    },
+  });
 }

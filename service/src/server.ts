@@ -59,6 +59,7 @@ async function main(): Promise<void> {
       );
     }
   }
+  if (app.metricsUrl !== null) app.log.info(`metrics: ${app.metricsUrl}/metrics`);
   if (config.dev) app.log.info('development mode: SMS codes appear in this log and at GET /dev/sms?phone=…');
   else app.log.warn('no SMS gateway is configured: codes are not delivered (see service/README.md)');
 }

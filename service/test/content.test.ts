@@ -38,6 +38,29 @@ describe('SystemParameters', () => {
     expect(kurdish.value).not.toBe(arabic.value);
   });
 
+  it.each([
+    [90, '٩٠ يوماً', '٩٠ ڕۆژ'],
+    [7, '٧ أيام', '٧ ڕۆژ'],
+  ])(
+    'states the retention periods in Policy, %i days for past appointments as set',
+    async (days, ar, kur) => {
+      t = await startTestApp({ config: { appointmentRetentionDays: days } });
+      const policy = async (lang: string) =>
+        resultOf<{ value: string }>(
+          await call(t!.app, 'GET', 'SystemParameters', { query: { code: 'Policy' }, lang }),
+        ).value;
+      const arabic = await policy('ar');
+      expect(arabic).toContain(`وبعد ${ar} من انتهاء موعدٍ سابق`);
+      expect(arabic).toContain('ورموز التحقق بعد ساعة من إرسالها');
+      const kurdish = await policy('kur');
+      expect(kurdish).toContain(`${kur} دوای کۆتاییهاتنی مەوعیدێکی ڕابردوو`);
+      const page = await t.app.inject({ url: '/Home/PrivacyPolicy?lang=kur' });
+      expect(page.body).toContain(`${kur} دوای`);
+      for (const text of [arabic, kurdish, page.body])
+        expect(text).not.toContain('{appointmentRetentionDays}');
+    },
+  );
+
   it('refuses an unknown code with 1041', async () => {
     t = await startTestApp();
     const answer = await call(t.app, 'GET', 'SystemParameters', { query: { code: 'Secrets' } });

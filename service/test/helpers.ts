@@ -142,6 +142,8 @@ export async function startTestApp(
   try {
     app = await buildApp({
       logger: false,
+      // a test runs the clean-up itself, at the fake clock's time
+      scheduleCleanup: false,
       ...options,
       clock,
       config: testConfig(place.dataDir, { databaseUrl: place.databaseUrl, ...options.config }),

@@ -34,3 +34,15 @@ export function migrationsFor(dialect: Dialect, dir = migrationsDir): Migration[
   }
   return [...chosen].map(([name, file]) => ({ name, sql: readFileSync(join(dir, file), 'utf8') }));
 }
+
+const namesOf = new Map<Dialect, readonly string[]>();
+
+/** The names of this build's migrations for one engine, read from the folder once. */
+export function migrationNames(dialect: Dialect): readonly string[] {
+  let names = namesOf.get(dialect);
+  if (!names) {
+    names = migrationsFor(dialect).map((migration) => migration.name);
+    namesOf.set(dialect, names);
+  }
+  return names;
+}

@@ -1,6 +1,13 @@
 import pg from 'pg';
-import { migrationsFor } from './migrations.ts';
-import { numberedPlaceholders, whileOpen, type Executor, type SqlValue, type Store } from './store.ts';
+import { migrationNames, migrationsFor } from './migrations.ts';
+import {
+  numberedPlaceholders,
+  whileOpen,
+  type Executor,
+  type PoolUse,
+  type SqlValue,
+  type Store,
+} from './store.ts';
 
 /** Errors after which a transaction may simply run again: a deadlock or a serialization failure. */
 const retryable = new Set(['40P01', '40001']);
@@ -111,6 +118,16 @@ export class PostgresStore implements Store {
 
   async ping(): Promise<void> {
     await this.pool.query('SELECT 1');
+  }
+
+  async migrationsApplied(): Promise<boolean> {
+    const rows = await this.all<{ name: string }>('SELECT name FROM schema_migrations');
+    const applied = new Set(rows.map((row) => row.name));
+    return migrationNames('postgres').every((name) => applied.has(name));
+  }
+
+  poolUse(): PoolUse {
+    return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
   }
 
   async close(): Promise<void> {

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { migrationsFor } from './migrations.ts';
-import { whileOpen, type Executor, type SqlValue, type Store } from './store.ts';
+import { migrationNames, migrationsFor } from './migrations.ts';
+import { whileOpen, type Executor, type PoolUse, type SqlValue, type Store } from './store.ts';
 
 export const databaseFileName = 'tavo.sqlite';
 
@@ -20,6 +20,8 @@ export class SqliteStore implements Store {
   private readonly statements = new Map<string, Database.Statement<SqlValue[]>>();
   /** Settles when the transaction that has the connection ends. */
   private busy: Promise<void> | null = null;
+  /** Callers waiting for the transaction that holds the connection to end. */
+  private waiting = 0;
 
   readonly db: Database.Database;
   /** The connection itself, without waiting: for the transaction that holds it. */
@@ -53,7 +55,12 @@ export class SqliteStore implements Store {
   }
 
   private async idle(): Promise<void> {
-    while (this.busy) await this.busy;
+    this.waiting += 1;
+    try {
+      while (this.busy) await this.busy;
+    } finally {
+      this.waiting -= 1;
+    }
   }
 
   // Queries outside a transaction wait until the one that holds the connection has ended.
@@ -79,7 +86,14 @@ export class SqliteStore implements Store {
 
   async transaction<T>(work: (tx: Executor) => Promise<T>): Promise<T> {
     // nothing may wait between this check and taking the connection
-    while (this.busy) await this.busy;
+    if (this.busy !== null) {
+      this.waiting += 1;
+      try {
+        while (this.busy !== null) await this.busy;
+      } finally {
+        this.waiting -= 1;
+      }
+    }
     let release = (): void => {};
     const busy = new Promise<void>((resolve) => (release = resolve));
     this.busy = busy;
@@ -102,6 +116,16 @@ export class SqliteStore implements Store {
 
   async ping(): Promise<void> {
     await this.get('SELECT 1');
+  }
+
+  async migrationsApplied(): Promise<boolean> {
+    const rows = await this.all<{ name: string }>('SELECT name FROM schema_migrations');
+    const applied = new Set(rows.map((row) => row.name));
+    return migrationNames('sqlite').every((name) => applied.has(name));
+  }
+
+  poolUse(): PoolUse {
+    return { total: 1, idle: this.busy ? 0 : 1, waiting: this.waiting };
   }
 
   async close(): Promise<void> {

@@ -21,6 +21,16 @@ export interface Executor {
   lock(scope: string, key: string | number): Promise<void>;
 }
 
+/** What the store's connections are doing at this moment. */
+export interface PoolUse {
+  /** Connections open (SQLite: its one connection). */
+  total: number;
+  /** Open connections not running a query or transaction. */
+  idle: number;
+  /** Callers waiting for a connection. */
+  waiting: number;
+}
+
 export interface Store extends Executor {
   /**
    * Runs `work` in one write transaction: committed when it resolves, rolled back when it
@@ -29,6 +39,9 @@ export interface Store extends Executor {
   transaction<T>(work: (tx: Executor) => Promise<T>): Promise<T>;
   /** Resolves once the database has answered a trivial query. */
   ping(): Promise<void>;
+  /** Whether every migration this build knows has been applied to the database. */
+  migrationsApplied(): Promise<boolean>;
+  poolUse(): PoolUse;
   close(): Promise<void>;
 }
 

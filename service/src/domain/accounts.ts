@@ -197,21 +197,35 @@ export async function login(
 ): Promise<LoginResult> {
   const phone = servicePhone(rawPhone);
   const password = normalizePassword(rawPassword);
-  await checkSignInHold(ctx, phone);
+  try {
+    await checkSignInHold(ctx, phone);
+  } catch (error) {
+    ctx.metrics.recordSignIn('held_back');
+    throw error;
+  }
   const user = await ctx.accounts.userByPhone(phone);
   const matches = user
     ? await ctx.passwords.verify(password, user.password_hash)
     : await ctx.passwords.verifyAgainstNothing(password);
   if (!user || !matches) {
+    ctx.metrics.recordSignIn('wrong_password');
     await recordSignInFailure(ctx, phone);
     throw new ApiError('wrongCredentials');
   }
   await clearSignInFailures(ctx, phone);
-  if (user.confirmed_at === null) throw new ApiError('phoneNotConfirmed');
+  if (user.confirmed_at === null) {
+    ctx.metrics.recordSignIn('not_confirmed');
+    throw new ApiError('phoneNotConfirmed');
+  }
   // The account may have been deleted while the password was being checked.
   const current = await ctx.accounts.userById(user.id);
-  if (!current) throw new ApiError('wrongCredentials');
-  return signIn(ctx, current, device);
+  if (!current) {
+    ctx.metrics.recordSignIn('wrong_password');
+    throw new ApiError('wrongCredentials');
+  }
+  const result = await signIn(ctx, current, device);
+  ctx.metrics.recordSignIn('success');
+  return result;
 }
 
 /** The biometric key stands in for the password on the device it was issued to, and is replaced at once. */
@@ -220,13 +234,18 @@ export async function loginWithBiometric(
   biometricKey: string,
   device: DeviceInput,
 ): Promise<LoginResult> {
-  if (biometricKey === '') throw new ApiError('biometricInvalid');
+  const refused = (): ApiError => {
+    ctx.metrics.recordBiometricSignIn('refused');
+    return new ApiError('biometricInvalid');
+  };
+  if (biometricKey === '') throw refused();
   const key = await ctx.accounts.biometricKeyByHash(hashToken(biometricKey));
-  if (!key || key.device_id !== device.deviceId || key.device_type !== device.deviceType)
-    throw new ApiError('biometricInvalid');
+  if (!key || key.device_id !== device.deviceId || key.device_type !== device.deviceType) throw refused();
   const user = await ctx.accounts.userById(key.user_id);
-  if (!user || user.confirmed_at === null) throw new ApiError('biometricInvalid');
-  return signIn(ctx, user, device);
+  if (!user || user.confirmed_at === null) throw refused();
+  const result = await signIn(ctx, user, device);
+  ctx.metrics.recordBiometricSignIn('success');
+  return result;
 }
 
 export async function updatePreferredCenter(

@@ -123,6 +123,7 @@ export async function book(
     );
     return { id, number };
   });
+  ctx.metrics.recordBooking();
 
   // what a reading of the new appointment would answer, without reading it
   return appointmentModel(ctx, {

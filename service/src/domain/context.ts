@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { hashThreadsFor, type Config } from '../config.ts';
 import type { Store } from '../db/store.ts';
 import { tablesOn, type Tables } from '../db/tables.ts';
+import type { ServiceMetrics } from '../ops/metrics.ts';
 import { CodeHasher } from '../security/codes.ts';
 import { HashPool } from '../security/hash_pool.ts';
 import { PasswordHasher } from '../security/passwords.ts';
@@ -25,6 +26,8 @@ export interface ServiceContext extends Tables {
   passwords: PasswordHasher;
   codes: CodeHasher;
   sms: SmsSender;
+  /** Counters the operations move (bookings, sign-ins, SMS); `/metrics` shows them. */
+  metrics: ServiceMetrics;
 }
 
 export function createContext(parts: {
@@ -34,9 +37,12 @@ export function createContext(parts: {
   log: FastifyBaseLogger;
   secret: Buffer;
   sms: SmsSender;
+  metrics: ServiceMetrics;
 }): ServiceContext {
-  const { config, clock, store, log, secret, sms } = parts;
+  const { config, clock, store, log, secret, sms, metrics } = parts;
   const hashPool = new HashPool({ threads: hashThreadsFor(config), maxQueue: config.hashQueue });
+  metrics.setHashQueueReader(() => hashPool.use());
+  metrics.setPoolReader(() => store.poolUse());
   return {
     config,
     clock,
@@ -48,5 +54,6 @@ export function createContext(parts: {
     passwords: new PasswordHasher(config.scryptN, hashPool),
     codes: new CodeHasher(secret),
     sms,
+    metrics,
   };
 }

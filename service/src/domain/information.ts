@@ -1,6 +1,7 @@
 import type { CenterRow } from '../db/places.ts';
 import { ApiError } from '../errors.ts';
-import type { Lang } from '../i18n/language.ts';
+import { fill, toArabicIndicDigits, type Lang } from '../i18n/language.ts';
+import { arabicDays } from '../i18n/messages.ts';
 import { isNotificationKind, notificationText } from '../i18n/texts.ts';
 import { formatDateTimeText, zonedDateTime } from '../time/civil.ts';
 import type { ServiceContext } from './context.ts';
@@ -42,6 +43,13 @@ export async function notificationsOf(
   return models;
 }
 
+/** A parameter's text with the settings it names filled in: the privacy policy's retention period. */
+export function parameterText(ctx: ServiceContext, value: string, lang: Lang): string {
+  const days = ctx.config.appointmentRetentionDays;
+  const period = lang === 'ar' ? arabicDays(days) : `${days} ڕۆژ`;
+  return fill(value, { appointmentRetentionDays: toArabicIndicDigits(period) });
+}
+
 export async function systemParameter(
   ctx: ServiceContext,
   code: string,
@@ -49,7 +57,7 @@ export async function systemParameter(
 ): Promise<SystemParameterResult> {
   const row = await ctx.content.parameter(code.trim(), lang);
   if (!row) throw new ApiError('unknownParameter');
-  return { code: row.code, value: row.value };
+  return { code: row.code, value: parameterText(ctx, row.value, lang) };
 }
 
 export async function faqs(ctx: ServiceContext, lang: Lang): Promise<FaqModel[]> {

@@ -53,7 +53,9 @@ export async function sendCode(
   if (options.deliver === false) return { value: smsResendMinutes };
   try {
     await ctx.sms.send({ phone, purpose, code, text: smsText(purpose, lang, code, smsCodeValidMinutes) });
+    ctx.metrics.recordSms('sent');
   } catch (error) {
+    ctx.metrics.recordSms('failed');
     await ctx.smsCodes.delete(codeId);
     ctx.log.error({ err: error, purpose }, 'the SMS gateway refused a message');
     throw new ApiError('smsFailed');

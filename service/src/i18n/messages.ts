@@ -147,6 +147,10 @@ const errorMessages: Record<ErrorKey, Localized> = {
     ar: 'الخدمة غير متاحة مؤقتاً، يرجى المحاولة بعد قليل.',
     kur: 'خزمەتگوزارییەکە بۆ ماوەیەکی کەم بەردەست نییە، تکایە کەمێکی تر هەوڵ بدەرەوە.',
   },
+  notReady: {
+    ar: 'الخدمة غير جاهزة بعد، يرجى المحاولة بعد قليل.',
+    kur: 'خزمەتگوزارییەکە هێشتا ئامادە نییە، تکایە کەمێکی تر هەوڵ بدەرەوە.',
+  },
   internal: {
     ar: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً.',
     kur: 'هەڵەیەک لە ڕاژەکاردا ڕوویدا، تکایە دواتر هەوڵ بدەرەوە.',
@@ -159,6 +163,14 @@ export function arabicMinutes(minutes: number): string {
   if (minutes === 2) return 'دقيقتين';
   if (minutes >= 3 && minutes <= 10) return `${minutes} دقائق`;
   return `${minutes} دقيقة`;
+}
+
+/** "يوم واحد", "يومين", "3 أيام", "365 يوماً": Arabic counts days by number. */
+export function arabicDays(days: number): string {
+  if (days === 1) return 'يوم واحد';
+  if (days === 2) return 'يومين';
+  if (days >= 3 && days <= 10) return `${days} أيام`;
+  return `${days} يوماً`;
 }
 
 export function errorMessage(key: ErrorKey, lang: Lang, params: MessageParams = {}): string {

@@ -20,3 +20,5 @@ export type OutboxEntry = Static<typeof OutboxEntry>;
 export const ExpiredSessions = Type.Object({ expired: Type.Integer() }, { additionalProperties: false });
 
 export const HealthResult = Type.Object({ status: Type.Literal('ok') }, { additionalProperties: false });
+
+export const LivenessResult = Type.Object({ status: Type.Literal('alive') }, { additionalProperties: false });

@@ -44,5 +44,7 @@ export const errorMeanings: Record<ErrorKey, string> = {
   unknownParameter: 'unknown system parameter code',
   databaseUnavailable:
     'the service cannot reach its database (the readiness check); try another instance or later',
+  notReady:
+    'the readiness check: the database lacks migrations this build needs, or the SMS gateway cannot take messages',
   internal: 'a fault of the service; the message is generic, the details are in the log',
 };

@@ -47,6 +47,12 @@ export class HashPool {
     }
   }
 
+  /** Hashes computing now and waiting for a thread. */
+  use(): { running: number; waiting: number } {
+    const running = Math.min(this.inFlight, this.threads);
+    return { running, waiting: this.inFlight - running };
+  }
+
   private busy(): ApiError {
     const error = new ApiError('busy');
     // the queue ahead drains `threads` hashes at a time

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const secretFileName = 'secret.key';
+export const secretFileName = 'secret.key';
 
 /**
  * The installation's own key for hashing SMS codes: made at first start, readable by the

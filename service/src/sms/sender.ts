@@ -16,4 +16,9 @@ export interface SmsMessage {
 export interface SmsSender {
   /** Resolves once the gateway accepted the message; rejects when it could not be sent. */
   send(message: SmsMessage): Promise<void>;
+  /**
+   * Whether the gateway can take messages now (its address answers, its credentials are
+   * accepted); the readiness check asks. A sender without it is taken as ready.
+   */
+  ready?(): Promise<boolean>;
 }

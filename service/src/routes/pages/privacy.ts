@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServiceContext } from '../../domain/context.ts';
+import { parameterText } from '../../domain/information.ts';
 import { pageTexts } from '../../i18n/texts.ts';
 import { pageSchema } from '../../schemas/pages.ts';
 import { escapeHtml, htmlPage, pageLanguage } from './html.ts';
@@ -11,7 +12,7 @@ export const privacyPage: FastifyPluginAsync<{ ctx: ServiceContext }> = async (a
     { schema: pageSchema('The privacy policy', 'The same policy text the app shows, as a page.') },
     async (request, reply) => {
       const lang = pageLanguage(request.query, request.lang);
-      const policy = (await ctx.content.parameter('Policy', lang))?.value ?? '';
+      const policy = parameterText(ctx, (await ctx.content.parameter('Policy', lang))?.value ?? '', lang);
       return reply.type('text/html; charset=utf-8').send(
         htmlPage({
           lang,
