@@ -23,7 +23,7 @@ import { agencyPages } from './routes/pages/agency.ts';
 import { appShell } from './routes/pages/app_shell.ts';
 import { privacyPage } from './routes/pages/privacy.ts';
 import { loadOrCreateSecret } from './security/secret.ts';
-import { LogSmsSender } from './sms/log_sender.ts';
+import { ReminderJob } from './sms/reminders.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { systemClock, type Clock } from './time/clock.ts';
 
@@ -31,7 +31,7 @@ export interface BuildAppOptions {
   /** Settings over the defaults; `loadConfig()` reads them from the environment. */
   config?: Partial<Config>;
   clock?: Clock;
-  /** The SMS gateway; by default codes go to the log (and, in development, the outbox). */
+  /** The SMS gateway; by default the one the settings name (none: the development outbox only). */
   smsSender?: SmsSender;
   logger?: FastifyServerOptions['logger'];
   /** Connection settings of the HTTP server (server.ts sets its time-outs here; the request time-out is a setting). */
@@ -88,8 +88,13 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   try {
     const store = await openStore(config, app.log);
-    // last of all, once every request in flight has had its answer
-    app.addHook('onClose', () => store.close());
+    let stopSms = async (): Promise<void> => {};
+    // last of all, once every request in flight has had its answer: the SMS tries in flight
+    // end, then the database closes
+    app.addHook('onClose', async () => {
+      await stopSms();
+      await store.close();
+    });
     const outbox = config.dev ? new DevOutboxQueries(store) : null;
     const ctx = createContext({
       config,
@@ -97,11 +102,18 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       store,
       log: app.log,
       secret: config.codeSecret ?? loadOrCreateSecret(config.dataDir),
-      sms: options.smsSender ?? new LogSmsSender(app.log, outbox, clock),
+      ...(options.smsSender ? { sms: options.smsSender } : {}),
     });
+    const reminders = new ReminderJob(ctx);
+    stopSms = async () => {
+      await Promise.all([ctx.smsDelivery.stop(), reminders.stop()]);
+      await ctx.sms.close?.();
+    };
     app.addHook('onClose', () => ctx.hashPool.close());
     app.decorate('store', store);
     app.decorate('smsOutbox', outbox);
+    app.decorate('smsDelivery', ctx.smsDelivery);
+    app.decorate('smsReminders', reminders);
 
     registerRequestContext(app);
     registerRequestLog(app);
@@ -123,6 +135,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     if (outbox) await app.register(devRoutes, { prefix: '/dev', ctx });
 
     await app.ready();
+    ctx.smsDelivery.start();
+    reminders.start();
     return app;
   } catch (error) {
     await app.close();

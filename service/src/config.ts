@@ -1,6 +1,8 @@
 import { availableParallelism, homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultSmsSettings, type SmsSettings } from './sms/settings.ts';
+import { SmsSettingError, smsSettingsFromEnv } from './sms/settings_env.ts';
 
 /** A per-route limit of @fastify/rate-limit: at most `max` requests from one address per minute. */
 export interface RateLimitSetting {
@@ -56,6 +58,10 @@ export interface Config {
   appDistDir: string;
   trustProxy: boolean;
   logLevel: string;
+  /** The SMS gateway, the outbox's retries and the caps against SMS pumping. */
+  sms: SmsSettings;
+  /** Tests only: the instant the service's clock starts at (it runs on from there). */
+  clockStart: number | null;
 }
 
 const serviceDir = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -104,6 +110,8 @@ export function defaultConfig(): Config {
     appDistDir: resolve(serviceDir, '..', 'app', 'dist'),
     trustProxy: false,
     logLevel: 'info',
+    sms: defaultSmsSettings(),
+    clockStart: null,
   };
 }
 
@@ -152,6 +160,23 @@ export function assertValidScryptN(n: number): void {
   }
 }
 
+function smsSettings(env: NodeJS.ProcessEnv): SmsSettings {
+  try {
+    return smsSettingsFromEnv(env);
+  } catch (error) {
+    if (error instanceof SmsSettingError) throw new ConfigError(error.message);
+    throw error;
+  }
+}
+
+function clockStartSetting(raw: string): number | null {
+  if (raw === '') return null;
+  const instant = Date.parse(raw);
+  if (!/^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:\d{2})$/.test(raw) || Number.isNaN(instant))
+    throw new ConfigError(`TAVO_CLOCK_START must be an instant such as 2027-01-03T15:00:00Z, not "${raw}"`);
+  return instant;
+}
+
 /** Reads the settings from environment variables (all optional; README lists them). */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const base = defaultConfig();
@@ -192,6 +217,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDistDir: env.TAVO_APP_DIST?.trim() ? resolve(env.TAVO_APP_DIST.trim()) : base.appDistDir,
     trustProxy: flag(env, 'TAVO_TRUST_PROXY', base.trustProxy),
     logLevel: env.TAVO_LOG_LEVEL?.trim() || base.logLevel,
+    sms: smsSettings(env),
+    clockStart: clockStartSetting(env.TAVO_CLOCK_START?.trim() ?? ''),
   };
   validateConfig(config);
   return config;

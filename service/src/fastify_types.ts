@@ -2,6 +2,8 @@ import type { DevOutboxQueries } from './db/dev_outbox.ts';
 import type { Store } from './db/store.ts';
 import type { SessionInfo } from './domain/sessions.ts';
 import type { Lang } from './i18n/language.ts';
+import type { SmsOutbox } from './sms/outbox.ts';
+import type { ReminderJob } from './sms/reminders.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,6 +11,10 @@ declare module 'fastify' {
     store: Store;
     /** The development outbox of SMS codes, null outside development mode. */
     smsOutbox: DevOutboxQueries | null;
+    /** The outbox every SMS leaves through, and its worker (tests drain it). */
+    smsDelivery: SmsOutbox;
+    /** The evening-before reminders job (tests run it at the times they choose). */
+    smsReminders: ReminderJob;
   }
 
   interface FastifyRequest {
