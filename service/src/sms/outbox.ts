@@ -185,8 +185,9 @@ export class SmsOutbox {
       if (error instanceof SmsThrottledError) {
         this.throttlePauseMs = Math.min(maxThrottlePauseMs, Math.max(firstThrottlePauseMs, this.throttlePauseMs * 2));
         this.pausedUntil = Date.now() + this.throttlePauseMs;
+        // due again at once: this worker's pause (on real time) is what slows the sending
         await this.queries.retry(row.id, row.attempts, {
-          at: now + this.throttlePauseMs,
+          at: now,
           error: reason,
           counted: false,
           now,

@@ -56,11 +56,20 @@ export class SmppSmsSender implements SmsSender {
     this.onReceipt = onReceipt;
   }
 
-  private lost(session: Session, reason: string): void {
+  /**
+   * A bound connection that breaks is bound again with the next message; a connection or bind
+   * that fails waits before the next attempt, twice as long each time, up to a minute.
+   */
+  private lost(session: Session, reason: string, wasBound: boolean): void {
     if (this.closed) return;
     this.log.warn(`SMPP gateway connection ended (${reason}); binding again when the next message is due`);
     session.destroy();
     this.session = null;
+    if (wasBound) {
+      this.backOffMs = 0;
+      this.retryAt = 0;
+      return;
+    }
     this.backOffMs = Math.min(maxBackOffMs, this.backOffMs === 0 ? firstBackOffMs : this.backOffMs * 2);
     this.retryAt = Date.now() + this.backOffMs;
   }
@@ -69,6 +78,13 @@ export class SmppSmsSender implements SmsSender {
     const { url, systemId, password, systemType, receipts, enquireLinkMs } = this.settings;
     return new Promise<Session>((resolve, reject) => {
       let bound = false;
+      let ended = false;
+      const end = (session: Session, reason: string) => {
+        if (ended) return;
+        ended = true;
+        this.lost(session, reason, bound);
+        if (!bound) reject(new Error(`the SMPP gateway cannot be reached: ${reason}`));
+      };
       const session = smpp.connect({ url, auto_enquire_link_period: enquireLinkMs }, () => {
         const fields = { system_id: systemId, password, system_type: systemType, interface_version: 0x34 };
         const answer = (pdu: Pdu) => {
@@ -77,25 +93,18 @@ export class SmppSmsSender implements SmsSender {
             this.backOffMs = 0;
             resolve(session);
           } else {
-            this.lost(session, `bind refused with status 0x${pdu.command_status.toString(16)}`);
-            reject(new Error(`the SMPP gateway refused the bind (status 0x${pdu.command_status.toString(16)})`));
+            end(session, `the bind was refused (status 0x${pdu.command_status.toString(16)})`);
           }
         };
         if (receipts) session.bind_transceiver(fields, answer);
         else session.bind_transmitter(fields, answer);
       });
-      session.on('error', (error: Error) => {
-        this.lost(session, error.message);
-        if (!bound) reject(new Error(`the SMPP gateway cannot be reached: ${error.message}`));
-      });
-      session.on('close', () => {
-        if (this.session !== null) this.lost(session, 'closed');
-        if (!bound) reject(new Error('the SMPP gateway closed the connection'));
-      });
+      session.on('error', (error: Error) => end(session, error.message));
+      session.on('close', () => end(session, 'the connection closed'));
       session.on('enquire_link', (pdu: Pdu) => session.send(pdu.response()));
       session.on('unbind', (pdu: Pdu) => {
         session.send(pdu.response());
-        this.lost(session, 'unbound by the gateway');
+        end(session, 'unbound by the gateway');
       });
       session.on('deliver_sm', (pdu: Pdu) => {
         session.send(pdu.response());
@@ -107,8 +116,9 @@ export class SmppSmsSender implements SmsSender {
 
   private connection(): Promise<Session> {
     if (this.session) return this.session;
+    // not a try of the message: it waits, uncounted, for the gateway to be reachable again
     if (Date.now() < this.retryAt)
-      return Promise.reject(new Error('the SMPP gateway is unreachable; binding again shortly'));
+      return Promise.reject(new SmsThrottledError('the SMPP gateway is unreachable; binding again shortly'));
     const session = withTimeout(this.bind(), this.timeoutMs, () => new Error('the SMPP gateway did not answer the bind in time'));
     this.session = session;
     session.catch(() => {
