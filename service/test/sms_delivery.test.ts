@@ -19,6 +19,7 @@ import {
   resultOf,
   shiftsOf,
   startTestApp,
+  storeUnderTest,
   testConfig,
   type TestApp,
   type TestPlace,
@@ -154,9 +155,9 @@ describe('a gateway that does not take the message', () => {
   });
 
   it.each([
-    ['a refusal it may lift (system error)', smpp.ESME_RSYSERR, 'queued'],
-    ['a number it will never take', smpp.ESME_RINVDSTADR, 'failed'],
-  ])('answers %s: the message is %s', async (_name, status, state) => {
+    ['a refusal it may lift (system error)', 'queued', smpp.ESME_RSYSERR],
+    ['a number it will never take', 'failed', smpp.ESME_RINVDSTADR],
+  ])('answers %s: the message is left %s', async (_name, state, status) => {
     const { app } = await withSmpp();
     stub!.answers = [status];
     await register(app, phone);
@@ -274,7 +275,8 @@ describe('the outbox', () => {
       ).rejects.toMatchObject({ key: 'invalidPhone' });
   });
 
-  it('with two instances on one database, sends each message once', async () => {
+  // in one test process only on PostgreSQL: SQLite's writers would wait for each other on one thread
+  it.runIf(storeUnderTest === 'postgres')('with two instances on one database, sends each message once', async () => {
     stub = await new SmppStub().listen();
     place = await makePlace();
     const clock = new FakeClock();
