@@ -73,9 +73,12 @@ async function main(): Promise<void> {
   if (config.dev) app.log.info('development mode: SMS codes appear in this log and at GET /dev/sms?phone=…');
   const { sms } = config;
   if (sms.transport === 'smpp' && sms.smpp) app.log.info(`SMS: SMPP gateway at ${gatewayHost(sms.smpp.url)}`);
-  else if (sms.transport === 'http' && sms.http) app.log.info(`SMS: HTTP gateway at ${gatewayHost(sms.http.url)}`);
-  else if (!config.dev) app.log.warn('no SMS gateway is configured: codes are not delivered (see service/README.md)');
-  if (config.clockStart !== null) app.log.warn(`the clock was set to start at ${new Date(config.clockStart).toISOString()}`);
+  else if (sms.transport === 'http' && sms.http)
+    app.log.info(`SMS: HTTP gateway at ${gatewayHost(sms.http.url)}`);
+  else if (!config.dev)
+    app.log.warn('no SMS gateway is configured: codes are not delivered (see service/README.md)');
+  if (config.clockStart !== null)
+    app.log.warn(`the clock was set to start at ${new Date(config.clockStart).toISOString()}`);
 }
 
 main().catch((error: unknown) => {

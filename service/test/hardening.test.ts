@@ -259,7 +259,9 @@ describe('secrets', () => {
     await t.app.smsDelivery.drain();
     expect(log.lines.some((line) => line.includes('no SMS gateway is configured'))).toBe(true);
     expect(t.app.smsOutbox).toBeNull();
-    expect(await t.app.store.all('SELECT state, body FROM sms_outbox')).toEqual([{ state: 'failed', body: '' }]);
+    expect(await t.app.store.all('SELECT state, body FROM sms_outbox')).toEqual([
+      { state: 'failed', body: '' },
+    ]);
   });
 
   it('are left out of the request lines when a query carries them', async () => {

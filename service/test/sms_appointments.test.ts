@@ -57,12 +57,28 @@ async function bookMonday(app: FastifyInstance, index: number, lang: string): Pr
   const [shift] = await shiftsOf(app, 1, '2027-1-4T00:00:00');
   if (!shift) throw new Error('no shift on Monday');
   return resultOf<Booked>(
-    await app.inject({
-      method: 'POST',
-      url: '/api/v1/Account/BookAppointment',
-      headers: { 'content-type': 'application/json', 'accept-language': lang, authorization: `Bearer ${user.accessToken}` },
-      payload: { provinceId: 1, centerId: 1, numberOfFamilyMembers: 2, fromDate: shift.from, toDate: shift.to },
-    }).then((response) => ({ status: response.statusCode, body: response.json(), headers: response.headers })),
+    await app
+      .inject({
+        method: 'POST',
+        url: '/api/v1/Account/BookAppointment',
+        headers: {
+          'content-type': 'application/json',
+          'accept-language': lang,
+          authorization: `Bearer ${user.accessToken}`,
+        },
+        payload: {
+          provinceId: 1,
+          centerId: 1,
+          numberOfFamilyMembers: 2,
+          fromDate: shift.from,
+          toDate: shift.to,
+        },
+      })
+      .then((response) => ({
+        status: response.statusCode,
+        body: response.json(),
+        headers: response.headers,
+      })),
   );
 }
 

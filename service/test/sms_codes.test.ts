@@ -100,7 +100,10 @@ describe('sending codes', () => {
     await t.app.smsDelivery.drain();
     const failed = await requestConfirmation('kur');
     expect(failed.status).toBe(503);
-    expect(failed.body.error).toMatchObject({ code: 1025, message: expect.stringContaining('سەرکەوتوو نەبوو') });
+    expect(failed.body.error).toMatchObject({
+      code: 1025,
+      message: expect.stringContaining('سەرکەوتوو نەبوو'),
+    });
     refuse = false;
     // within the resend time of the lost code: it no longer holds the number back
     resultOf(await requestConfirmation());

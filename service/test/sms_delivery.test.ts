@@ -3,9 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { tablesOn } from '../src/db/tables.ts';
 import { smsText } from '../src/i18n/texts.ts';
-import type { SmsSettings } from '../src/sms/settings.ts';
+import { defaultSmsSettings, type SmsSettings } from '../src/sms/settings.ts';
 import {
-  book,
   call,
   codeIn,
   FakeClock,
@@ -17,7 +16,6 @@ import {
   phoneNumber,
   register,
   resultOf,
-  shiftsOf,
   startTestApp,
   storeUnderTest,
   testConfig,
@@ -118,7 +116,10 @@ describe('codes through an SMPP gateway', () => {
     await t.app.smsDelivery.drain();
     expect(stub!.binds.at(-1)).toEqual({ command: 'bind_transceiver', systemId: 'tavo' });
     stub!.receipt(stub!.parts[0]!.messageId, 'DELIVRD');
-    await eventually(async () => (await outboxRows(t!.app))[0]?.receipt === 'DELIVRD', 'the receipt is stored');
+    await eventually(
+      async () => (await outboxRows(t!.app))[0]?.receipt === 'DELIVRD',
+      'the receipt is stored',
+    );
   });
 });
 
@@ -134,7 +135,11 @@ describe('a gateway that does not take the message', () => {
     resultOf(await askCode(app));
     await app.smsDelivery.drain();
     expect(await outboxRows(app)).toEqual([
-      expect.objectContaining({ state: 'queued', attempts: 1, last_error: expect.stringContaining('cannot be reached') }),
+      expect.objectContaining({
+        state: 'queued',
+        attempts: 1,
+        last_error: expect.stringContaining('cannot be reached'),
+      }),
     ]);
     // not due before its wait is over
     clock.advance(9_000);
@@ -184,7 +189,10 @@ describe('a gateway that does not take the message', () => {
     stub!.answers = [smpp.ESME_RTHROTTLED, smpp.ESME_RTHROTTLED, smpp.ESME_RTHROTTLED];
     await register(app, phone);
     resultOf(await askCode(app));
-    await eventually(async () => (await outboxRows(app))[0]?.state === 'sent', 'sent once the gateway took it');
+    await eventually(
+      async () => (await outboxRows(app))[0]?.state === 'sent',
+      'sent once the gateway took it',
+    );
     expect(stub!.parts.length).toBeGreaterThanOrEqual(4);
     expect((await outboxRows(app))[0]?.attempts).toBe(1);
   });
@@ -217,9 +225,9 @@ describe('codes through an HTTP gateway', () => {
       config: {
         dev: false,
         sms: {
-          ...smppSettings(await (stub = await new SmppStub().listen())),
+          ...defaultSmsSettings(),
+          pollMs: 50,
           transport: 'http',
-          smpp: null,
           http: {
             url: `${http.url}/send?to={to}`,
             method: 'POST',
@@ -235,7 +243,10 @@ describe('codes through an HTTP gateway', () => {
     await register(app, phone);
     resultOf(await askCode(app, phone, 'kur'));
     await app.smsDelivery.drain();
-    expect((await outboxRows(app))[0]).toMatchObject({ state: 'queued', last_error: 'the HTTP SMS gateway answered 500' });
+    expect((await outboxRows(app))[0]).toMatchObject({
+      state: 'queued',
+      last_error: 'the HTTP SMS gateway answered 500',
+    });
     clock.advance(1000);
     await app.smsDelivery.drain();
     expect(http.requests).toHaveLength(2);
@@ -256,7 +267,10 @@ describe('the outbox', () => {
     await expect(
       app.store.transaction(async (tx) => {
         const tables = tablesOn(tx);
-        await app.smsDelivery.enqueue({ ...tables, afterCommit: () => {} }, { phone, kind: 'staff', text: 'مرحبا' });
+        await app.smsDelivery.enqueue(
+          { ...tables, afterCommit: () => {} },
+          { phone, kind: 'staff', text: 'مرحبا' },
+        );
         throw new Error('the registration failed after queueing');
       }),
     ).rejects.toThrow('after queueing');
@@ -270,37 +284,47 @@ describe('the outbox', () => {
     for (const number of ['9641234567890', '96477123', '447700900123'])
       await expect(
         app.store.transaction((tx) =>
-          app.smsDelivery.enqueue({ ...tablesOn(tx), afterCommit: () => {} }, { phone: number, kind: 'staff', text: 'x' }),
+          app.smsDelivery.enqueue(
+            { ...tablesOn(tx), afterCommit: () => {} },
+            { phone: number, kind: 'staff', text: 'x' },
+          ),
         ),
       ).rejects.toMatchObject({ key: 'invalidPhone' });
   });
 
   // in one test process only on PostgreSQL: SQLite's writers would wait for each other on one thread
-  it.runIf(storeUnderTest === 'postgres')('with two instances on one database, sends each message once', async () => {
-    stub = await new SmppStub().listen();
-    place = await makePlace();
-    const clock = new FakeClock();
-    const config = testConfig(place.dataDir, { databaseUrl: place.databaseUrl, sms: smppSettings(stub) });
-    const apps = await Promise.all([0, 1].map(() => buildApp({ logger: false, clock, config })));
-    extra.push(...apps);
-    const phones = Array.from({ length: 30 }, (_, index) => phoneNumber(100 + index));
-    for (const [index, number] of phones.entries()) await register(apps[index % 2]!, number);
-    await Promise.all(phones.map((number, index) => askCode(apps[index % 2]!, number)));
-    await eventually(
-      async () => (await apps[0]!.store.all<OutboxRow>("SELECT state FROM sms_outbox WHERE state = 'sent'")).length === 30,
-      'every code sent',
-    );
-    const destinations = stub.parts.map((part) => part.destination);
-    const texts = stub.texts();
-    expect(texts).toHaveLength(30);
-    expect(new Set(texts).size).toBe(30);
-    expect(new Set(destinations)).toEqual(new Set(phones));
-    for (const number of phones) expect(texts.some((text) => text.includes(number))).toBe(false);
-    for (const [index, number] of phones.entries()) {
-      const code = await lastCode(apps[index % 2]!, number);
-      expect(texts.filter((text) => text.includes(code))).toEqual([smsText('confirmation', 'ar', code, 10)]);
-    }
-  });
+  it.runIf(storeUnderTest === 'postgres')(
+    'with two instances on one database, sends each message once',
+    async () => {
+      stub = await new SmppStub().listen();
+      place = await makePlace();
+      const clock = new FakeClock();
+      const config = testConfig(place.dataDir, { databaseUrl: place.databaseUrl, sms: smppSettings(stub) });
+      const apps = await Promise.all([0, 1].map(() => buildApp({ logger: false, clock, config })));
+      extra.push(...apps);
+      const phones = Array.from({ length: 30 }, (_, index) => phoneNumber(100 + index));
+      for (const [index, number] of phones.entries()) await register(apps[index % 2]!, number);
+      await Promise.all(phones.map((number, index) => askCode(apps[index % 2]!, number)));
+      await eventually(
+        async () =>
+          (await apps[0]!.store.all<OutboxRow>("SELECT state FROM sms_outbox WHERE state = 'sent'"))
+            .length === 30,
+        'every code sent',
+      );
+      const destinations = stub.parts.map((part) => part.destination);
+      const texts = stub.texts();
+      expect(texts).toHaveLength(30);
+      expect(new Set(texts).size).toBe(30);
+      expect(new Set(destinations)).toEqual(new Set(phones));
+      for (const number of phones) expect(texts.some((text) => text.includes(number))).toBe(false);
+      for (const [index, number] of phones.entries()) {
+        const code = await lastCode(apps[index % 2]!, number);
+        expect(texts.filter((text) => text.includes(code))).toEqual([
+          smsText('confirmation', 'ar', code, 10),
+        ]);
+      }
+    },
+  );
 });
 
 describe('caps against SMS pumping', () => {
@@ -334,7 +358,10 @@ describe('caps against SMS pumping', () => {
     expect((await ask(phoneNumber(2), '203.0.113.7')).statusCode).toBe(200);
     const capped = await ask(phoneNumber(3), '203.0.113.7');
     expect(capped.statusCode).toBe(429);
-    expect(capped.json().error).toMatchObject({ code: 1027, message: expect.stringContaining('کاتژمێرێکدا') });
+    expect(capped.json().error).toMatchObject({
+      code: 1027,
+      message: expect.stringContaining('کاتژمێرێکدا'),
+    });
     expect((await ask(phoneNumber(3), '198.51.100.9')).statusCode).toBe(200);
     clock.advance(hour);
     expect((await ask(phoneNumber(4), '203.0.113.7')).statusCode).toBe(200);

@@ -26,7 +26,13 @@ async function start(env: Record<string, string>): Promise<ServerProcess> {
 
 async function askForCode(server: ServerProcess, phone: string): Promise<void> {
   const registered = await request(server.url, 'POST', `${api}Register`, {
-    body: { firstName: 'حسين', seconedName: 'كريم', familyName: 'الجبوري', phoneNumber: phone, password: 'Kirkuk2027!' },
+    body: {
+      firstName: 'حسين',
+      seconedName: 'كريم',
+      familyName: 'الجبوري',
+      phoneNumber: phone,
+      password: 'Kirkuk2027!',
+    },
   });
   expect(registered.body.success).toBe(true);
   const asked = await request(server.url, 'POST', `${api}SendVerificationSms`, {
@@ -57,9 +63,14 @@ describe('SMS of a service process', () => {
     expect(await first.exited).toBe('SIGKILL');
 
     const second = await start(env);
-    const [text] = await eventually(() => smppStub!.texts().length === 1 && smppStub!.texts(), 'the message sent');
+    const [text] = await eventually(
+      () => smppStub!.texts().length === 1 && smppStub!.texts(),
+      'the message sent',
+    );
     const rows = await eventually(async () => {
-      const found = await place!.query<{ state: string; attempts: number }>('SELECT state, attempts FROM sms_outbox');
+      const found = await place!.query<{ state: string; attempts: number }>(
+        'SELECT state, attempts FROM sms_outbox',
+      );
       return found[0]?.state === 'sent' && found;
     }, 'the outbox row sent');
     // one try of the killed process, one of the new one: each reached the gateway once
@@ -85,7 +96,9 @@ describe('SMS of a service process', () => {
     const phones = Array.from({ length: 20 }, (_, index) => phoneNumber(10 + index));
     await Promise.all(phones.map((phone, index) => askForCode(servers[index % 2]!, phone)));
     await eventually(async () => {
-      const rows = await place!.query<{ n: number }>("SELECT COUNT(*) AS n FROM sms_outbox WHERE state = 'sent'");
+      const rows = await place!.query<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM sms_outbox WHERE state = 'sent'",
+      );
       return Number(rows[0]?.n) === phones.length;
     }, 'every code sent');
     const texts = smppStub.texts();
@@ -102,13 +115,19 @@ describe('SMS of a service process', () => {
       TAVO_DEV: '0',
       TAVO_SMS_TRANSPORT: 'http',
       TAVO_SMS_HTTP_URL: `${httpStub.url}/messages`,
-      TAVO_SMS_HTTP_HEADERS: JSON.stringify({ 'content-type': 'application/x-www-form-urlencoded', 'x-api-key': 'k3y-9f2c' }),
+      TAVO_SMS_HTTP_HEADERS: JSON.stringify({
+        'content-type': 'application/x-www-form-urlencoded',
+        'x-api-key': 'k3y-9f2c',
+      }),
       TAVO_SMS_HTTP_BODY: 'to={to}&from={from}&text={text}',
       TAVO_SMS_FROM: 'Tavo',
     });
     const phone = phoneNumber(2);
     await askForCode(server, phone);
-    const [seen] = await eventually(() => httpStub!.requests.length === 1 && httpStub!.requests, 'the gateway got it');
+    const [seen] = await eventually(
+      () => httpStub!.requests.length === 1 && httpStub!.requests,
+      'the gateway got it',
+    );
     expect(seen?.headers['x-api-key']).toBe('k3y-9f2c');
     const form = new URLSearchParams(seen?.body);
     expect(form.get('to')).toBe(phone);

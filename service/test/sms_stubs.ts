@@ -149,7 +149,12 @@ export class HttpStub {
       request.setEncoding('utf8');
       request.on('data', (chunk: string) => (body += chunk));
       request.on('end', () => {
-        this.requests.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
+        this.requests.push({
+          method: request.method ?? '',
+          url: request.url ?? '',
+          headers: request.headers,
+          body,
+        });
         const status = this.statuses.shift() ?? 200;
         if (status === 'hold') return;
         response.writeHead(status, { 'content-type': 'application/json' });
@@ -196,7 +201,10 @@ export function smppSettings(stub: SmppStub, overrides: Partial<SmsSettings> = {
 }
 
 /** Polls `check` until it holds (a state, not a time, ends the wait). */
-export async function eventually<T>(check: () => Promise<T | undefined | false> | T | undefined | false, what: string): Promise<T> {
+export async function eventually<T>(
+  check: () => Promise<T | undefined | false> | T | undefined | false,
+  what: string,
+): Promise<T> {
   const deadline = Date.now() + 20_000;
   for (;;) {
     const value = await check();

@@ -14,7 +14,12 @@ describe('splitting a text into SMS', () => {
     ['160 GSM characters: one message', 'a'.repeat(160), 'gsm', [160]],
     ['161 GSM characters: parts of 153', 'a'.repeat(161), 'gsm', [153, 8]],
     ['a Latin text with a character outside GSM', `${'a'.repeat(69)}€`, 'ucs2', [70]],
-    ['a character of two halves at the cut stays whole', `${'ب'.repeat(66)}😀${'ب'.repeat(10)}`, 'ucs2', [66, 12]],
+    [
+      'a character of two halves at the cut stays whole',
+      `${'ب'.repeat(66)}😀${'ب'.repeat(10)}`,
+      'ucs2',
+      [66, 12],
+    ],
   ])('%s', (_name, text, encoding, lengths) => {
     const { encoding: chosen, parts } = splitSms(text);
     expect(chosen).toBe(encoding);
@@ -53,7 +58,13 @@ describe('the HTTP gateway request', () => {
 
   it('fills the address URL-encoded and sends no body on GET', () => {
     const get = new HttpSmsSender(
-      { url: 'https://sms.example/send?to={to}&msg={text}', method: 'GET', headers: {}, bodyTemplate: 'x', sourceAddress: '' },
+      {
+        url: 'https://sms.example/send?to={to}&msg={text}',
+        method: 'GET',
+        headers: {},
+        bodyTemplate: 'x',
+        sourceAddress: '',
+      },
       1000,
     );
     const { url, init } = get.request(message);
@@ -68,7 +79,11 @@ describe('SMS settings', () => {
     [{ TAVO_SMS_TRANSPORT: 'smpp' }, 'TAVO_SMS_TRANSPORT=smpp needs TAVO_SMS_SMPP_URL'],
     [{ TAVO_SMS_TRANSPORT: 'http', TAVO_SMS_HTTP_URL: 'ftp://x' }, 'an http:// or https:// address'],
     [
-      { TAVO_SMS_TRANSPORT: 'http', TAVO_SMS_HTTP_URL: 'https://x', TAVO_SMS_HTTP_HEADERS: '{"key": "s3cr3t"' },
+      {
+        TAVO_SMS_TRANSPORT: 'http',
+        TAVO_SMS_HTTP_URL: 'https://x',
+        TAVO_SMS_HTTP_HEADERS: '{"key": "s3cr3t"',
+      },
       'TAVO_SMS_HTTP_HEADERS must be a JSON object',
     ],
     [{ TAVO_SMS_MAX_TRIES: '0' }, 'TAVO_SMS_MAX_TRIES must be a whole number from 1 to 50'],
@@ -92,7 +107,12 @@ describe('SMS settings', () => {
     });
     expect(config.sms).toMatchObject({
       transport: 'smpp',
-      smpp: { url: 'ssmpp://smsc.example:3550', systemId: 'tavo', password: ' pass with spaces ', receipts: true },
+      smpp: {
+        url: 'ssmpp://smsc.example:3550',
+        systemId: 'tavo',
+        password: ' pass with spaces ',
+        receipts: true,
+      },
       maxPerDay: 4,
       reminderHour: 19,
       maxTries: 6,
@@ -124,8 +144,14 @@ describe('outbox texts and receipts', () => {
   });
 
   it.each([
-    [{ short_message: { message: 'id:abc123 sub:001 dlvrd:001 stat:DELIVRD err:000' } }, { id: 'abc123', state: 'DELIVRD' }],
-    [{ receipted_message_id: 'x9', message_state: 5, short_message: { message: '' } }, { id: 'x9', state: 'state 5' }],
+    [
+      { short_message: { message: 'id:abc123 sub:001 dlvrd:001 stat:DELIVRD err:000' } },
+      { id: 'abc123', state: 'DELIVRD' },
+    ],
+    [
+      { receipted_message_id: 'x9', message_state: 5, short_message: { message: '' } },
+      { id: 'x9', state: 'state 5' },
+    ],
     [{ short_message: { message: 'hello' } }, null],
   ])('reads the receipt %o', (fields, expected) => {
     expect(parseReceipt(fields as unknown as Pdu)).toEqual(expected);

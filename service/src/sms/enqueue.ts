@@ -11,7 +11,11 @@ export type { OutgoingSms };
  * codes, the appointment messages all go through here). It leaves once the transaction has
  * committed, and never when it rolls back. Answers the outbox row's id.
  */
-export function enqueueSms(ctx: ServiceContext, tx: TransactionTables, message: OutgoingSms): Promise<number> {
+export function enqueueSms(
+  ctx: ServiceContext,
+  tx: TransactionTables,
+  message: OutgoingSms,
+): Promise<number> {
   return ctx.smsDelivery.enqueue(tx, message);
 }
 

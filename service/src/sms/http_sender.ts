@@ -16,8 +16,14 @@ function contentType(headers: Record<string, string>): string {
 }
 
 /** Fills {to}, {text} and {from}, each escaped for where it stands; other braces stay as they are. */
-export function fillTemplate(template: string, values: Record<'to' | 'text' | 'from', string>, escape: Escape): string {
-  return template.replace(/\{(to|text|from)\}/g, (_whole, name: 'to' | 'text' | 'from') => escape(values[name]));
+export function fillTemplate(
+  template: string,
+  values: Record<'to' | 'text' | 'from', string>,
+  escape: Escape,
+): string {
+  return template.replace(/\{(to|text|from)\}/g, (_whole, name: 'to' | 'text' | 'from') =>
+    escape(values[name]),
+  );
 }
 
 /**
@@ -38,7 +44,11 @@ export class HttpSmsSender implements SmsSender {
     const { url, method, headers, bodyTemplate, sourceAddress } = this.settings;
     const values = { to: message.phone, text: message.text, from: sourceAddress };
     const type = contentType(headers);
-    const escape = type.includes('json') ? escapes.json : type.includes('x-www-form-urlencoded') ? escapes.form : escapes.plain;
+    const escape = type.includes('json')
+      ? escapes.json
+      : type.includes('x-www-form-urlencoded')
+        ? escapes.form
+        : escapes.plain;
     const init: RequestInit = { method, headers, redirect: 'error' };
     if (method !== 'GET' && bodyTemplate !== '') init.body = fillTemplate(bodyTemplate, values, escape);
     return { url: fillTemplate(url, values, escapes.form), init };
@@ -52,7 +62,9 @@ export class HttpSmsSender implements SmsSender {
     } catch (error) {
       const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
       // the address may hold a key: the error names neither it nor the text
-      throw new Error(timedOut ? 'the HTTP SMS gateway did not answer in time' : 'the HTTP SMS gateway cannot be reached');
+      throw new Error(
+        timedOut ? 'the HTTP SMS gateway did not answer in time' : 'the HTTP SMS gateway cannot be reached',
+      );
     }
     const body = await response.text().catch(() => '');
     if (response.status === 429) throw new SmsThrottledError();

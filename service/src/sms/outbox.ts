@@ -165,14 +165,24 @@ export class SmsOutbox {
   private async deliver(row: ClaimedRow): Promise<void> {
     const { maxTries, retryMs } = this.settings;
     if (row.attempts > maxTries) {
-      await this.queries.markFailed(row.id, row.attempts, `given up after ${maxTries} tries`, this.clock.now());
+      await this.queries.markFailed(
+        row.id,
+        row.attempts,
+        `given up after ${maxTries} tries`,
+        this.clock.now(),
+      );
       return;
     }
     let text: string;
     try {
       text = this.seal.open(row.body);
     } catch {
-      await this.queries.markFailed(row.id, row.attempts, 'the text was sealed under another key', this.clock.now());
+      await this.queries.markFailed(
+        row.id,
+        row.attempts,
+        'the text was sealed under another key',
+        this.clock.now(),
+      );
       return;
     }
     try {
@@ -180,10 +190,14 @@ export class SmsOutbox {
       this.throttlePauseMs = 0;
       await this.queries.markSent(row.id, row.attempts, accepted.gatewayId, this.clock.now());
     } catch (error) {
-      const reason = error instanceof Error ? error.message.slice(0, 300) : 'the gateway did not take the message';
+      const reason =
+        error instanceof Error ? error.message.slice(0, 300) : 'the gateway did not take the message';
       const now = this.clock.now();
       if (error instanceof SmsThrottledError) {
-        this.throttlePauseMs = Math.min(maxThrottlePauseMs, Math.max(firstThrottlePauseMs, this.throttlePauseMs * 2));
+        this.throttlePauseMs = Math.min(
+          maxThrottlePauseMs,
+          Math.max(firstThrottlePauseMs, this.throttlePauseMs * 2),
+        );
         this.pausedUntil = Date.now() + this.throttlePauseMs;
         // due again at once: this worker's pause (on real time) is what slows the sending
         await this.queries.retry(row.id, row.attempts, {
@@ -202,7 +216,10 @@ export class SmsOutbox {
       }
       const wait = retryMs * 2 ** (row.attempts - 1);
       await this.queries.retry(row.id, row.attempts, { at: now + wait, error: reason, counted: true, now });
-      this.log.warn({ kind: row.kind, attempts: row.attempts, reason }, 'an SMS try failed; trying again later');
+      this.log.warn(
+        { kind: row.kind, attempts: row.attempts, reason },
+        'an SMS try failed; trying again later',
+      );
     }
   }
 

@@ -11,8 +11,7 @@ export interface SmsParts {
 }
 
 // The basic GSM 03.38 table, without the escaped characters that take two septets.
-const gsmBasic =
-  /^[@£$¥èéùìòÇ\nØø\rÅåΔ_ΦΓΛΩΠΨΣΘΞÆæßÉ !"#¤%&'()*+,\-./0-9:;<=>?¡A-ZÄÖÑÜ§¿a-zäöñüà]*$/u;
+const gsmBasic = /^[@£$¥èéùìòÇ\nØø\rÅåΔ_ΦΓΛΩΠΨΣΘΞÆæßÉ !"#¤%&'()*+,\-./0-9:;<=>?¡A-ZÄÖÑÜ§¿a-zäöñüà]*$/u;
 
 const limits: Record<SmsEncoding, { single: number; part: number }> = {
   gsm: { single: 160, part: 153 },

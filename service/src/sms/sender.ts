@@ -1,5 +1,6 @@
 /** What a message is about: a code, an appointment's news, or a staff message. */
-export type SmsKind = 'confirmation' | 'passwordReset' | 'booked' | 'moved' | 'cancelled' | 'reminder' | 'staff';
+export type SmsKind =
+  'confirmation' | 'passwordReset' | 'booked' | 'moved' | 'cancelled' | 'reminder' | 'staff';
 
 export interface SmsMessage {
   /** The outbox row: a gateway may use it to recognise a try it has seen before. */

@@ -14,6 +14,7 @@ export function senderFor(
 ): SmsSender {
   if (settings.transport === 'smpp' && settings.smpp)
     return new SmppSmsSender(settings.smpp, settings.timeoutMs, log, onReceipt);
-  if (settings.transport === 'http' && settings.http) return new HttpSmsSender(settings.http, settings.timeoutMs);
+  if (settings.transport === 'http' && settings.http)
+    return new HttpSmsSender(settings.http, settings.timeoutMs);
   return new LogSmsSender(log, dev);
 }

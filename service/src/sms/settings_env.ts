@@ -1,4 +1,9 @@
-import { defaultSmsSettings, type HttpGatewaySettings, type SmsSettings, type SmsTransport } from './settings.ts';
+import {
+  defaultSmsSettings,
+  type HttpGatewaySettings,
+  type SmsSettings,
+  type SmsTransport,
+} from './settings.ts';
 
 /** A setting that cannot be used; the settings loader reports it as a configuration error. */
 export class SmsSettingError extends Error {}

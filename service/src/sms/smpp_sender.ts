@@ -22,14 +22,18 @@ const maxBackOffMs = 60_000;
 export function parseReceipt(pdu: Pdu): { id: string; state: string } | null {
   const message = pdu.short_message as { message?: unknown } | undefined;
   const textOf = typeof message?.message === 'string' ? message.message : '';
-  const id = typeof pdu.receipted_message_id === 'string' ? pdu.receipted_message_id : /id:(\S+)/.exec(textOf)?.[1];
-  const state = /stat:(\w+)/.exec(textOf)?.[1] ?? (typeof pdu.message_state === 'number' ? `state ${pdu.message_state}` : undefined);
+  const id =
+    typeof pdu.receipted_message_id === 'string' ? pdu.receipted_message_id : /id:(\S+)/.exec(textOf)?.[1];
+  const state =
+    /stat:(\w+)/.exec(textOf)?.[1] ??
+    (typeof pdu.message_state === 'number' ? `state ${pdu.message_state}` : undefined);
   return id && state ? { id, state } : null;
 }
 
 function sourceAddressFields(address: string): PduFields {
   if (address === '') return {};
-  if (/^\+?\d{9,}$/.test(address)) return { source_addr: address.replace('+', ''), source_addr_ton: 1, source_addr_npi: 1 };
+  if (/^\+?\d{9,}$/.test(address))
+    return { source_addr: address.replace('+', ''), source_addr_ton: 1, source_addr_npi: 1 };
   if (/^\d+$/.test(address)) return { source_addr: address, source_addr_ton: 3, source_addr_npi: 0 };
   return { source_addr: address, source_addr_ton: 5, source_addr_npi: 0 };
 }
@@ -119,7 +123,11 @@ export class SmppSmsSender implements SmsSender {
     // not a try of the message: it waits, uncounted, for the gateway to be reachable again
     if (Date.now() < this.retryAt)
       return Promise.reject(new SmsThrottledError('the SMPP gateway is unreachable; binding again shortly'));
-    const session = withTimeout(this.bind(), this.timeoutMs, () => new Error('the SMPP gateway did not answer the bind in time'));
+    const session = withTimeout(
+      this.bind(),
+      this.timeoutMs,
+      () => new Error('the SMPP gateway did not answer the bind in time'),
+    );
     this.session = session;
     session.catch(() => {
       if (this.session === session) this.session = null;
@@ -132,8 +140,10 @@ export class SmppSmsSender implements SmsSender {
       const written = session.submit_sm(fields, (pdu) => {
         const status = pdu.command_status;
         if (status === smpp.ESME_ROK) resolve(typeof pdu.message_id === 'string' ? pdu.message_id : '');
-        else if (status === smpp.ESME_RTHROTTLED || status === smpp.ESME_RMSGQFUL) reject(new SmsThrottledError());
-        else if (status === smpp.ESME_RINVDSTADR) reject(new SmsRejectedError('the SMPP gateway refused the number'));
+        else if (status === smpp.ESME_RTHROTTLED || status === smpp.ESME_RMSGQFUL)
+          reject(new SmsThrottledError());
+        else if (status === smpp.ESME_RINVDSTADR)
+          reject(new SmsRejectedError('the SMPP gateway refused the number'));
         else reject(new Error(`the SMPP gateway refused the message (status 0x${status.toString(16)})`));
       });
       if (!written) reject(new Error('the SMPP connection is not writable'));

@@ -32,6 +32,10 @@ export interface AppointmentTextParams {
   bookingNumber: string;
 }
 
-export function appointmentSmsText(kind: AppointmentMessageKind, lang: Lang, params: AppointmentTextParams): string {
+export function appointmentSmsText(
+  kind: AppointmentMessageKind,
+  lang: Lang,
+  params: AppointmentTextParams,
+): string {
   return fill(appointmentTexts[kind][lang], { ...params });
 }

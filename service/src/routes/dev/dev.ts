@@ -70,21 +70,19 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
       );
       const iso = (instant: number) => new Date(instant).toISOString();
       return ok(
-        rows.map(
-          (row): DeliveryState => ({
-            id: row.id,
-            phoneNumber: row.phone,
-            kind: row.kind,
-            state: row.state,
-            attempts: row.attempts,
-            nextAttemptAt: iso(row.next_attempt_at),
-            gatewayId: row.gateway_id,
-            receipt: row.receipt,
-            lastError: row.last_error,
-            createdAt: iso(row.created_at),
-            updatedAt: iso(row.updated_at),
-          }),
-        ),
+        rows.map((row): DeliveryState => ({
+          id: row.id,
+          phoneNumber: row.phone,
+          kind: row.kind,
+          state: row.state,
+          attempts: row.attempts,
+          nextAttemptAt: iso(row.next_attempt_at),
+          gatewayId: row.gateway_id,
+          receipt: row.receipt,
+          lastError: row.last_error,
+          createdAt: iso(row.created_at),
+          updatedAt: iso(row.updated_at),
+        })),
       );
     },
   );
