@@ -171,6 +171,22 @@ describe('a gateway that does not take the message', () => {
     expect((await outboxRows(app))[0]).toMatchObject({ state, attempts: 1 });
   });
 
+  it('that refuses the bind: the try fails, naming the refusal but never the password', async () => {
+    stub = await new SmppStub('tavo', 'another-pass').listen();
+    const settings = smppSettings(stub);
+    t = await startTestApp({ config: { dev: false, sms: settings } });
+    await register(t.app, phone);
+    resultOf(await askCode(t.app));
+    await t.app.smsDelivery.drain();
+    const [row] = await outboxRows(t.app);
+    expect(row).toMatchObject({
+      state: 'queued',
+      attempts: 1,
+      last_error: expect.stringContaining('bind was refused'),
+    });
+    expect(row?.last_error).not.toContain(settings.smpp!.password);
+  });
+
   it('when slow, holds up neither the request nor the queue: the try times out and the next one is sent', async () => {
     const { app, clock } = await withSmpp({ timeoutMs: 1000, retryMs: 5000 });
     stub!.answers = ['hold'];

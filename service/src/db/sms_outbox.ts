@@ -42,6 +42,7 @@ const dueRows = `(state = 'queued' AND next_attempt_at <= ?) OR (state = 'sendin
 const sql = {
   insert: `INSERT INTO sms_outbox (phone, kind, body, code_id, next_attempt_at, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  anyDue: `SELECT id FROM sms_outbox WHERE ${dueRows} LIMIT 1`,
   claim: {
     sqlite: `UPDATE sms_outbox SET state = 'sending', attempts = attempts + 1, lease_until = ?, updated_at = ?
       WHERE id IN (SELECT id FROM sms_outbox WHERE ${dueRows} ORDER BY next_attempt_at, id LIMIT ?)
@@ -90,7 +91,9 @@ export class SmsOutboxQueries {
   }
 
   /** Takes up to `limit` due messages for one try each, leased until `leaseUntil`. */
-  claim(now: number, leaseUntil: number, limit: number): Promise<ClaimedRow[]> {
+  async claim(now: number, leaseUntil: number, limit: number): Promise<ClaimedRow[]> {
+    // a read first: an idle outbox, looked at every second by every process, takes no write lock
+    if (!(await this.db.get(sql.anyDue, [now, now]))) return [];
     return this.db.all(sql.claim[this.db.dialect], [leaseUntil, now, now, now, limit]);
   }
 
