@@ -172,8 +172,9 @@ describe('a gateway that does not take the message', () => {
   });
 
   it('that refuses the bind: the try fails, naming the refusal but never the password', async () => {
-    stub = await new SmppStub('tavo', 'another-pass').listen();
-    const settings = smppSettings(stub);
+    stub = await new SmppStub().listen();
+    const right = smppSettings(stub);
+    const settings = { ...right, smpp: { ...right.smpp!, password: 'wr0ng-pass' } };
     t = await startTestApp({ config: { dev: false, sms: settings } });
     await register(t.app, phone);
     resultOf(await askCode(t.app));
