@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { defaultConfig } from '../src/config.ts';
+import { createContext } from '../src/domain/context.ts';
+import { loadOrCreateSecret } from '../src/security/secret.ts';
+import { appointmentText, enqueueAppointmentMessage } from '../src/sms/enqueue.ts';
 import { appointmentSmsText } from '../src/sms/texts.ts';
 import {
   book,
@@ -166,5 +170,58 @@ describe('the evening reminder', () => {
     // Monday evening: the appointment is over, tomorrow holds nothing
     clock.ms = eveningBefore + 24 * hour;
     expect(await app.smsReminders.runOnce()).toBe(0);
+  });
+});
+
+describe('the helper a move or a cancellation calls in its transaction', () => {
+  it('tells of the move and plans the reminder again, tells of the cancellation and drops it', async () => {
+    stub = await new SmppStub().listen();
+    place = await makePlace();
+    const clock = new FakeClock();
+    const app = await instance(clock);
+    const booked = await bookMonday(app, 1, 'ar');
+    const [appointment] = await app.store.all<{
+      id: number;
+      user_id: number;
+      starts_at: number;
+      ends_at: number;
+    }>('SELECT id, user_id, starts_at, ends_at FROM appointments');
+    // the operations run on a context of their own over the same store (the app's worker sends)
+    const ctx = createContext({
+      config: { ...defaultConfig(), ...testConfig(place.dataDir), sms: smppSettings(stub) },
+      clock,
+      store: app.store,
+      log: app.log,
+      secret: loadOrCreateSecret(place.dataDir),
+    });
+    try {
+      const details = {
+        id: appointment!.id,
+        userId: appointment!.user_id,
+        bookingNumber: booked.bookingNumber,
+        centerName: 'مركز الكرخ',
+        day: '2027-01-04',
+        startsAt: appointment!.starts_at,
+        endsAt: appointment!.ends_at,
+      };
+      await app.store.run('UPDATE sms_reminders SET queued_at = 1');
+      await ctx.transaction((tx) => enqueueAppointmentMessage(ctx, tx, 'moved', { ...details, lang: 'kur' }));
+      expect(await app.store.all('SELECT lang, queued_at FROM sms_reminders')).toEqual([
+        { lang: 'kur', queued_at: null },
+      ]);
+      await ctx.transaction((tx) =>
+        enqueueAppointmentMessage(ctx, tx, 'cancelled', { ...details, lang: 'ar' }),
+      );
+      expect(await app.store.all('SELECT * FROM sms_reminders')).toEqual([]);
+      await app.smsDelivery.drain();
+      const texts = stub.texts();
+      expect(texts).toContain(appointmentText(ctx, 'moved', { ...details, lang: 'kur' }));
+      expect(texts).toContain(appointmentText(ctx, 'cancelled', { ...details, lang: 'ar' }));
+      expect(appointmentText(ctx, 'cancelled', { ...details, lang: 'ar' })).toContain(
+        'تم إلغاء موعدك في مركز الكرخ',
+      );
+    } finally {
+      await ctx.hashPool.close();
+    }
   });
 });

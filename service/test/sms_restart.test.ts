@@ -83,10 +83,11 @@ describe('SMS of a service process', () => {
     for (const server of [first, second]) expect(server.output()).not.toContain(smppStub.password);
   });
 
-  it('with two processes on one store, sends each message once', async () => {
+  it('with two processes on one store, in production, sends each message once', async () => {
     place = await makePlace();
     smppStub = await new SmppStub().listen();
     const env = {
+      TAVO_DEV: '0',
       TAVO_SMS_TRANSPORT: 'smpp',
       TAVO_SMS_SMPP_URL: smppStub.url,
       TAVO_SMS_SMPP_SYSTEM_ID: smppStub.systemId,
