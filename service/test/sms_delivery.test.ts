@@ -12,7 +12,6 @@ import {
   lastCode,
   makePlace,
   minute,
-  newUser,
   phoneNumber,
   register,
   resultOf,
@@ -102,6 +101,19 @@ describe('codes through an SMPP gateway', () => {
     const whileSending = JSON.stringify(await app.store.all('SELECT * FROM sms_outbox'));
     expect(whileSending).not.toContain(code);
     expect(whileSending).not.toContain('رمز');
+  });
+
+  it('keeps the bind alive with enquire_link', async () => {
+    stub = await new SmppStub().listen();
+    const settings = smppSettings(stub);
+    t = await startTestApp({
+      config: { dev: false, sms: { ...settings, smpp: { ...settings.smpp!, enquireLinkMs: 50 } } },
+    });
+    await register(t.app, phone);
+    resultOf(await askCode(t.app));
+    await t.app.smsDelivery.drain();
+    await eventually(() => stub!.enquireLinks >= 3, 'keep-alive messages');
+    expect(stub!.binds).toHaveLength(1);
   });
 
   it('stores the delivery receipts a transceiver bind receives', async () => {
@@ -278,22 +290,50 @@ describe('codes through an HTTP gateway', () => {
 });
 
 describe('the outbox', () => {
-  it('sends nothing for a transaction that rolled back', async () => {
+  it('sends nothing for a code request whose transaction rolled back after queueing it', async () => {
     const { app } = await withSmpp({}, true);
-    await newUser(app, phone);
+    await register(app, phone);
+    // the development outbox is written after the message is queued: refusing it fails the transaction there
+    const refuse =
+      storeUnderTest === 'postgres'
+        ? [
+            "CREATE FUNCTION refuse_entry() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$",
+            'CREATE TRIGGER refuse_entry BEFORE INSERT ON dev_sms_outbox FOR EACH ROW EXECUTE FUNCTION refuse_entry()',
+          ]
+        : [
+            "CREATE TRIGGER refuse_entry BEFORE INSERT ON dev_sms_outbox BEGIN SELECT RAISE(ABORT, 'refused'); END",
+          ];
+    for (const statement of refuse) await app.store.run(statement);
+    expect((await askCode(app)).status).toBe(500);
+    await app.smsDelivery.drain();
+    expect(await outboxRows(app)).toEqual([]);
+    expect(await app.store.all('SELECT id FROM sms_codes')).toEqual([]);
+    expect(stub!.parts).toEqual([]);
+
+    await app.store.run(
+      storeUnderTest === 'postgres'
+        ? 'DROP TRIGGER refuse_entry ON dev_sms_outbox'
+        : 'DROP TRIGGER refuse_entry',
+    );
+    resultOf(await askCode(app));
+    await app.smsDelivery.drain();
+    expect(stub!.texts()).toEqual([smsText('confirmation', 'ar', await lastCode(app, phone), 10)]);
+  });
+
+  it('sends nothing that was queued in a transaction of the caller that rolled back', async () => {
+    const { app } = await withSmpp();
     await expect(
       app.store.transaction(async (tx) => {
-        const tables = tablesOn(tx);
         await app.smsDelivery.enqueue(
-          { ...tables, afterCommit: () => {} },
+          { ...tablesOn(tx), afterCommit: () => {} },
           { phone, kind: 'staff', text: 'مرحبا' },
         );
-        throw new Error('the registration failed after queueing');
+        throw new Error('the caller failed after queueing');
       }),
     ).rejects.toThrow('after queueing');
     await app.smsDelivery.drain();
-    expect(await outboxRows(app)).toEqual([expect.objectContaining({ kind: 'confirmation' })]);
-    expect(stub!.texts()).toHaveLength(1);
+    expect(await outboxRows(app)).toEqual([]);
+    expect(stub!.parts).toEqual([]);
   });
 
   it('queues only the mobile numbers of the country', async () => {

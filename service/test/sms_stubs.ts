@@ -25,6 +25,7 @@ export class SmppStub {
   readonly parts: SubmittedPart[] = [];
   readonly binds: { command: string; systemId: string }[] = [];
   answers: SmppAnswer[] = [];
+  enquireLinks = 0;
   /** Status of every answer once `answers` is empty. */
   otherwise: SmppAnswer = 0;
   private readonly server: ReturnType<typeof smpp.createServer>;
@@ -60,7 +61,10 @@ export class SmppStub {
     };
     session.on('bind_transmitter', bind);
     session.on('bind_transceiver', bind);
-    session.on('enquire_link', (pdu: Pdu) => session.send(pdu.response()));
+    session.on('enquire_link', (pdu: Pdu) => {
+      this.enquireLinks += 1;
+      session.send(pdu.response());
+    });
     session.on('unbind', (pdu: Pdu) => {
       session.send(pdu.response());
       session.close();
