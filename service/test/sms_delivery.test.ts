@@ -211,6 +211,8 @@ describe('a gateway that does not take the message', () => {
     clock.advance(5000);
     await eventually(async () => (await outboxRows(app))[0]?.state === 'sent', 'the second try was sent');
     expect((await outboxRows(app))[0]?.attempts).toBe(2);
+    // the bind that stopped answering was given up for a new one
+    expect(stub!.binds).toHaveLength(2);
   });
 
   it('when throttling, is slowed down to without counting the tries', async () => {

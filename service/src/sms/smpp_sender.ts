@@ -151,8 +151,10 @@ export class SmppSmsSender implements SmsSender {
   }
 
   async send(message: SmsMessage): Promise<SmsAccepted> {
+    let used: Session | null = null;
     const work = async (): Promise<SmsAccepted> => {
       const session = await this.connection();
+      used = session;
       const { encoding, parts } = splitSms(message.text);
       const reference = randomInt(0, 256);
       const common: PduFields = {
@@ -181,7 +183,11 @@ export class SmppSmsSender implements SmsSender {
       }
       return { gatewayId: first };
     };
-    return withTimeout(work(), this.timeoutMs, () => new Error('the SMPP gateway did not answer in time'));
+    return withTimeout(work(), this.timeoutMs, () => {
+      // a bind that stopped answering is given up: the next try binds again
+      used?.destroy();
+      return new Error('the SMPP gateway did not answer in time');
+    });
   }
 
   async close(): Promise<void> {
