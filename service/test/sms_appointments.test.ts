@@ -171,6 +171,18 @@ describe('the evening reminder', () => {
     clock.ms = eveningBefore + 24 * hour;
     expect(await app.smsReminders.runOnce()).toBe(0);
   });
+
+  it('is not planned for a booking made after its reminder time: the booking message says it all', async () => {
+    stub = await new SmppStub().listen();
+    place = await makePlace();
+    const clock = new FakeClock(eveningBefore);
+    const app = await instance(clock);
+    await bookMonday(app, 1, 'ar');
+    expect(await app.store.all('SELECT * FROM sms_reminders')).toEqual([]);
+    expect(await app.smsReminders.runOnce()).toBe(0);
+    await app.smsDelivery.drain();
+    expect(stub.texts().filter((text) => text.includes('نذكّرك'))).toEqual([]);
+  });
 });
 
 describe('the helper a move or a cancellation calls in its transaction', () => {

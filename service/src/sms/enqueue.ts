@@ -1,6 +1,13 @@
 import type { ServiceContext, TransactionTables } from '../domain/context.ts';
 import type { Lang } from '../i18n/language.ts';
-import { formatDateForText, formatDateTimeText, parseDateKey, zonedDateTime } from '../time/civil.ts';
+import {
+  addDays,
+  formatDateForText,
+  formatDateTimeText,
+  parseDateKey,
+  zonedDateTime,
+  zonedInstantOfMinutes,
+} from '../time/civil.ts';
 import type { OutgoingSms } from './outbox.ts';
 import { appointmentSmsText, type AppointmentMessageKind } from './texts.ts';
 
@@ -55,10 +62,17 @@ export function appointmentText(
   });
 }
 
+/** When the evening-before reminder of an appointment on `day` is due. */
+export function reminderInstant(ctx: ServiceContext, day: string): number {
+  const eve = addDays(parseDateKey(day), -1);
+  return zonedInstantOfMinutes(eve, ctx.config.sms.reminderHour * 60, ctx.config.timeZone);
+}
+
 /**
  * The citizen's SMS about a booking made, moved or cancelled, in the transaction that does it;
- * it also plans (again, for a move) or drops the evening-before reminder. Nothing is queued
- * while no gateway is configured: the phone app's own notices serve then.
+ * it also plans (again, for a move) or drops the evening-before reminder. An appointment made or
+ * moved once its reminder time has passed gets none: this message says as much. Nothing is
+ * queued while no gateway is configured: the phone app's own notices serve then.
  */
 export async function enqueueAppointmentMessage(
   ctx: ServiceContext,
@@ -70,6 +84,7 @@ export async function enqueueAppointmentMessage(
   const user = await tx.accounts.userById(appointment.userId);
   if (!user) return;
   await enqueueSms(ctx, tx, { phone: user.phone, kind, text: appointmentText(ctx, kind, appointment) });
-  if (kind === 'cancelled') await tx.smsReminders.drop(appointment.id);
+  if (kind === 'cancelled' || ctx.clock.now() >= reminderInstant(ctx, appointment.day))
+    await tx.smsReminders.drop(appointment.id);
   else await tx.smsReminders.plan(appointment.id, appointment.lang);
 }
