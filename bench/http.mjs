@@ -81,10 +81,11 @@ export function answerKind(answer) {
 /**
  * Starts `node src/server.ts` of the service on 127.0.0.1:`port` in development mode, with the
  * rate limits of the sign-in routes lifted (the benchmarks make many users from one address) and
- * `env` on top of the inherited environment (a value of undefined removes a variable). Resolves
+ * `env` on top of the inherited environment (a value of undefined removes a variable); `cwd` names
+ * another copy of the service folder (an earlier version of it). Resolves
  * once GET /health answers 200; `stop()` ends the process with SIGTERM and waits for its exit.
  */
-export async function startService({ port, env = {}, nodeArgs = [], timeoutMs = 30_000 }) {
+export async function startService({ port, env = {}, nodeArgs = [], timeoutMs = 30_000, cwd = serviceDir }) {
   const childEnv = {
     ...process.env,
     TAVO_HOST: '127.0.0.1',
@@ -101,7 +102,7 @@ export async function startService({ port, env = {}, nodeArgs = [], timeoutMs = 
     else childEnv[name] = value;
   }
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/server.ts'], {
-    cwd: serviceDir,
+    cwd,
     env: childEnv,
     stdio: ['ignore', 'inherit', 'inherit'],
   });

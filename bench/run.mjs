@@ -9,6 +9,7 @@ const benches = [
   'selection_box.mjs',
   'service.mjs',
   'signin.mjs',
+  'signup.mjs',
   'ticket_pdf.mjs',
   'booking.mjs',
 ];

@@ -28,7 +28,7 @@ import { agencyPages } from './routes/pages/agency.ts';
 import { appShell } from './routes/pages/app_shell.ts';
 import { privacyPage } from './routes/pages/privacy.ts';
 import { loadOrCreateSecret } from './security/secret.ts';
-import { LogSmsSender } from './sms/log_sender.ts';
+import { ReminderJob } from './sms/reminders.ts';
 import type { SmsSender } from './sms/sender.ts';
 import { systemClock, type Clock } from './time/clock.ts';
 
@@ -36,7 +36,7 @@ export interface BuildAppOptions {
   /** Settings over the defaults; `loadConfig()` reads them from the environment. */
   config?: Partial<Config>;
   clock?: Clock;
-  /** The SMS gateway; by default codes go to the log (and, in development, the outbox). */
+  /** The SMS gateway; by default the one the settings name (none: the development outbox only). */
   smsSender?: SmsSender;
   logger?: FastifyServerOptions['logger'];
   /** Whether this process runs the clean-up every `cleanupIntervalMinutes` (default true; tests run it themselves). */
@@ -97,22 +97,31 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   try {
     const store = await openStore(config, app.log);
-    // last of all, once every request in flight has had its answer
-    app.addHook('onClose', () => store.close());
+    let stopSms = async (): Promise<void> => {};
+    // last of all, once every request in flight has had its answer: the SMS tries in flight
+    // end, then the database closes
+    app.addHook('onClose', async () => {
+      await stopSms();
+      await store.close();
+    });
     const outbox = config.dev ? new DevOutboxQueries(store) : null;
     const log = scopedLogger(app.log);
     const metrics = new ServiceMetrics();
     metrics.setSmsOutboxDepthReader(() => smsOutboxDepth(store));
-    const sms = options.smsSender ?? new LogSmsSender(log, outbox, clock);
     const ctx = createContext({
       config,
       clock,
       store,
       log,
       secret: config.codeSecret ?? loadOrCreateSecret(config.dataDir),
-      sms,
+      ...(options.smsSender ? { sms: options.smsSender } : {}),
       metrics,
     });
+    const reminders = new ReminderJob(ctx);
+    stopSms = async () => {
+      await Promise.all([ctx.smsDelivery.stop(), reminders.stop()]);
+      await ctx.sms.close?.();
+    };
     app.addHook('onClose', () => ctx.hashPool.close());
     const cleanupDeps = { store, config, clock, log: app.log };
     if (options.scheduleCleanup !== false) {
@@ -131,6 +140,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       app.metricsUrl = server.url;
       app.addHook('onClose', () => server.close());
     }
+    app.decorate('smsDelivery', ctx.smsDelivery);
+    app.decorate('smsReminders', reminders);
 
     registerRequestContext(app);
     registerRequestLog(app);
@@ -149,10 +160,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     await app.register(privacyPage, { ctx });
     await app.register(agencyPages);
     await app.register(appShell, { appBuilt });
-    await app.register(healthRoute, { store, sms });
+    await app.register(healthRoute, { store, sms: ctx.sms });
     if (outbox) await app.register(devRoutes, { prefix: '/dev', ctx });
 
     await app.ready();
+    ctx.smsDelivery.start();
+    reminders.start();
     return app;
   } catch (error) {
     await app.close();

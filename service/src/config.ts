@@ -1,6 +1,8 @@
 import { availableParallelism, homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultSmsSettings, type SmsSettings } from './sms/settings.ts';
+import { SmsSettingError, smsSettingsFromEnv } from './sms/settings_env.ts';
 
 /** A per-route limit of @fastify/rate-limit: at most `max` requests from one address per minute. */
 export interface RateLimitSetting {
@@ -64,6 +66,10 @@ export interface Config {
   cleanupIntervalMinutes: number;
   /** Days after its shift ended that a past appointment keeps its holder; then only its counts stay. */
   appointmentRetentionDays: number;
+  /** The SMS gateway, the outbox's retries and the caps against SMS pumping. */
+  sms: SmsSettings;
+  /** Tests only: the instant the service's clock starts at (it runs on from there). */
+  clockStart: number | null;
 }
 
 const serviceDir = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -116,6 +122,8 @@ export function defaultConfig(): Config {
     metricsHost: 'localhost',
     cleanupIntervalMinutes: 60,
     appointmentRetentionDays: 365,
+    sms: defaultSmsSettings(),
+    clockStart: null,
   };
 }
 
@@ -162,6 +170,23 @@ export function assertValidScryptN(n: number): void {
   if (!Number.isInteger(n) || n < 2 ** 4 || n > 2 ** 20 || (n & (n - 1)) !== 0) {
     throw new ConfigError(`the scrypt cost must be a power of two from 2^4 to 2^20, not ${n}`);
   }
+}
+
+function smsSettings(env: NodeJS.ProcessEnv): SmsSettings {
+  try {
+    return smsSettingsFromEnv(env);
+  } catch (error) {
+    if (error instanceof SmsSettingError) throw new ConfigError(error.message);
+    throw error;
+  }
+}
+
+function clockStartSetting(raw: string): number | null {
+  if (raw === '') return null;
+  const instant = Date.parse(raw);
+  if (!/^\d{4}-\d{2}-\d{2}T[\d:.]+(Z|[+-]\d{2}:\d{2})$/.test(raw) || Number.isNaN(instant))
+    throw new ConfigError(`TAVO_CLOCK_START must be an instant such as 2027-01-03T15:00:00Z, not "${raw}"`);
+  return instant;
 }
 
 /** Reads the settings from environment variables (all optional; README lists them). */
@@ -214,6 +239,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       1,
       100 * 366,
     ),
+    sms: smsSettings(env),
+    clockStart: clockStartSetting(env.TAVO_CLOCK_START?.trim() ?? ''),
   };
   validateConfig(config);
   return config;

@@ -29,6 +29,8 @@ export const errorCatalog = {
   resendTooSoon: { code: 1023, status: 429 },
   tooManyCodesThisHour: { code: 1024, status: 429 },
   smsFailed: { code: 1025, status: 503 },
+  smsDailyCap: { code: 1026, status: 429 },
+  smsAddressCap: { code: 1027, status: 429 },
   unknownProvince: { code: 1030, status: 404 },
   unknownCenter: { code: 1031, status: 404 },
   centerNotInProvince: { code: 1032, status: 400 },

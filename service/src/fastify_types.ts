@@ -4,6 +4,8 @@ import type { ServiceMetrics } from './ops/metrics.ts';
 import type { Store } from './db/store.ts';
 import type { SessionInfo } from './domain/sessions.ts';
 import type { Lang } from './i18n/language.ts';
+import type { SmsOutbox } from './sms/outbox.ts';
+import type { ReminderJob } from './sms/reminders.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,6 +18,10 @@ declare module 'fastify' {
     cleanUp(force?: boolean): Promise<CleanupReport>;
     /** Where `/metrics` listens ("http://127.0.0.1:9464"), null when it is off. */
     metricsUrl: string | null;
+    /** The outbox every SMS leaves through, and its worker (tests drain it). */
+    smsDelivery: SmsOutbox;
+    /** The evening-before reminders job (tests run it at the times they choose). */
+    smsReminders: ReminderJob;
   }
 
   interface FastifyRequest {

@@ -1,11 +1,21 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
+import { clockStartingAt } from './time/clock.ts';
 
 /** Host, port and database of a PostgreSQL address, without its user name and password. */
 function databaseAddress(url: string): string {
   try {
     const parsed = new URL(url);
     return `${parsed.host || 'localhost'}${parsed.pathname}`;
+  } catch {
+    return '(an address that cannot be read)';
+  }
+}
+
+/** The host of a gateway address: its path, query and any user name or key stay out of the log. */
+function gatewayHost(url: string): string {
+  try {
+    return new URL(url).host;
   } catch {
     return '(an address that cannot be read)';
   }
@@ -19,6 +29,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp({
     config,
+    ...(config.clockStart === null ? {} : { clock: clockStartingAt(config.clockStart) }),
     serverOptions: {
       connectionTimeout: 60_000,
       keepAliveTimeout: 72_000,
@@ -61,7 +72,14 @@ async function main(): Promise<void> {
   }
   if (app.metricsUrl !== null) app.log.info(`metrics: ${app.metricsUrl}/metrics`);
   if (config.dev) app.log.info('development mode: SMS codes appear in this log and at GET /dev/sms?phone=…');
-  else app.log.warn('no SMS gateway is configured: codes are not delivered (see service/README.md)');
+  const { sms } = config;
+  if (sms.transport === 'smpp' && sms.smpp) app.log.info(`SMS: SMPP gateway at ${gatewayHost(sms.smpp.url)}`);
+  else if (sms.transport === 'http' && sms.http)
+    app.log.info(`SMS: HTTP gateway at ${gatewayHost(sms.http.url)}`);
+  else if (!config.dev)
+    app.log.warn('no SMS gateway is configured: codes are not delivered (see service/README.md)');
+  if (config.clockStart !== null)
+    app.log.warn(`the clock was set to start at ${new Date(config.clockStart).toISOString()}`);
 }
 
 main().catch((error: unknown) => {

@@ -36,6 +36,7 @@ export async function startServerProcess(
       TAVO_RATE_SMS_PER_MINUTE: '100000',
       TAVO_RATE_CODE_PER_MINUTE: '100000',
       TAVO_RATE_REGISTER_PER_MINUTE: '100000',
+      TAVO_SMS_MAX_PER_ADDRESS_HOUR: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -232,14 +232,10 @@ describe('the clean-up of data past its time', () => {
     }
   });
 
-  it('removes the delivered messages of an SMS outbox, once there is one, and keeps the rest', async () => {
+  it('removes the delivered messages of the SMS outbox a day after they went, and keeps the rest', async () => {
     const clock = new FakeClock();
     const app = await instance(clock);
     const now = clock.now();
-    await app.store.run(
-      `CREATE TABLE sms_outbox (phone TEXT NOT NULL, state TEXT NOT NULL,
-        created_at BIGINT NOT NULL, updated_at BIGINT NOT NULL)`,
-    );
     for (const [phone, state, updated] of [
       ['gone-sent', 'sent', now - day - 1],
       ['kept-sent', 'sent', now - day + 1],
@@ -247,8 +243,9 @@ describe('the clean-up of data past its time', () => {
       ['kept-queued', 'queued', now - 5 * day],
     ] as const) {
       await app.store.run(
-        'INSERT INTO sms_outbox (phone, state, created_at, updated_at) VALUES (?, ?, ?, ?)',
-        [phone, state, updated, updated],
+        `INSERT INTO sms_outbox (phone, kind, body, state, next_attempt_at, created_at, updated_at)
+         VALUES (?, 'confirmation', '', ?, ?, ?, ?)`,
+        [phone, state, updated, updated, updated],
       );
     }
     const report = await app.cleanUp();

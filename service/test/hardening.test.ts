@@ -6,6 +6,7 @@ import {
   book,
   call,
   goodPassword,
+  codeIn,
   lastCode,
   loginBody,
   phoneNumber,
@@ -174,7 +175,8 @@ describe('secrets', () => {
     resultOf(
       await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
     );
-    const confirmation = sent.at(-1)?.code ?? (await lastCode(t.app, phone));
+    await t.app.smsDelivery.drain();
+    const confirmation = sent.length > 0 ? codeIn(sent.at(-1)?.text) : await lastCode(t.app, phone);
     resultOf(
       await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: confirmation } }),
     );
@@ -191,7 +193,8 @@ describe('secrets', () => {
     resultOf(
       await call(t.app, 'POST', 'SendPasswordResetOTP', { body: { phoneNumber: phone, fcmToken: 'string' } }),
     );
-    const reset = sent.at(-1)?.code ?? (await lastCode(t.app, phone));
+    await t.app.smsDelivery.drain();
+    const reset = sent.length > 0 ? codeIn(sent.at(-1)?.text) : await lastCode(t.app, phone);
     resultOf(
       await call(t.app, 'POST', 'ResetPassword', {
         body: { phoneNumber: phone, resetCode: reset, password: 'NewPass2028?' },
@@ -214,7 +217,12 @@ describe('secrets', () => {
     t = await startTestApp({
       config: { dev: false },
       logger: log.logger,
-      smsSender: { send: async (message) => void sent.push(message) },
+      smsSender: {
+        send: async (message) => {
+          sent.push(message);
+          return { gatewayId: null };
+        },
+      },
     });
     const secrets = await runEveryFlow(sent);
     expect(log.lines.length).toBeGreaterThanOrEqual(10); // one line per request at least
@@ -239,7 +247,7 @@ describe('secrets', () => {
     expect(log.lines.some((line) => line.includes(`code ${reset}`))).toBe(true);
   });
 
-  it('the production sender tells the log that a code was not delivered, without the code', async () => {
+  it("without a gateway, production fails the code's message and tells the log, without the code", async () => {
     const log = capturedLog();
     t = await startTestApp({ config: { dev: false }, logger: log.logger });
     await register(t.app, phoneNumber(1));
@@ -248,8 +256,12 @@ describe('secrets', () => {
         body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
       }),
     );
+    await t.app.smsDelivery.drain();
     expect(log.lines.some((line) => line.includes('no SMS gateway is configured'))).toBe(true);
     expect(t.app.smsOutbox).toBeNull();
+    expect(await t.app.store.all('SELECT state, body FROM sms_outbox')).toEqual([
+      { state: 'failed', body: '' },
+    ]);
   });
 
   it('are left out of the request lines when a query carries them', async () => {

@@ -219,6 +219,13 @@ export function phoneNumber(index: number): string {
   return `96477${String(index).padStart(8, '0')}`;
 }
 
+/** The six-digit code an SMS text carries. */
+export function codeIn(text: string | undefined): string {
+  const code = /(?<!\d)\d{6}(?!\d)/.exec(text ?? '')?.[0];
+  if (!code) throw new Error(`no code in the SMS "${text}"`);
+  return code;
+}
+
 export async function lastCode(app: FastifyInstance, phone: string): Promise<string> {
   const [entry] = (await app.smsOutbox?.list(phone)) ?? [];
   if (!entry) throw new Error(`no SMS was sent to ${phone}`);

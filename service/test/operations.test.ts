@@ -103,15 +103,15 @@ describe('the metrics port', () => {
     expect(text).not.toMatch(/userId|user_id|\/no\/such/);
   });
 
-  it('reads the outbox depth from the outbox table once there is one', async () => {
+  it('reads the outbox depth: the messages queued or being sent', async () => {
     t = await startTestApp({ config: { metricsPort: 0, metricsHost: '127.0.0.1' } });
-    await t.app.store.run(
-      'CREATE TABLE sms_outbox (state TEXT NOT NULL, created_at BIGINT NOT NULL, updated_at BIGINT NOT NULL)',
-    );
+    // rows due far in the future, so the worker leaves them where they are
     for (const state of ['queued', 'queued', 'sending', 'sent', 'failed'])
-      await t.app.store.run('INSERT INTO sms_outbox (state, created_at, updated_at) VALUES (?, 0, 0)', [
-        state,
-      ]);
+      await t.app.store.run(
+        `INSERT INTO sms_outbox (phone, kind, body, state, next_attempt_at, lease_until, created_at, updated_at)
+         VALUES ('9647700000000', 'confirmation', '', ?, ?, ?, 0, 0)`,
+        [state, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+      );
     expect(sample(await scrape(t.app), 'tavo_sms_outbox_depth')).toBe(3);
   });
 });
@@ -147,7 +147,7 @@ describe('liveness and readiness', () => {
     ['fails to say', async () => Promise.reject(new Error('gateway address unreachable'))],
   ])('is not ready while the SMS gateway %s', async (_what, ready) => {
     let gatewayReady: () => Promise<boolean> = ready;
-    const smsSender: SmsSender = { send: async () => {}, ready: () => gatewayReady() };
+    const smsSender: SmsSender = { send: async () => ({ gatewayId: null }), ready: () => gatewayReady() };
     t = await startTestApp({ smsSender });
     const health = await t.app.inject({ url: '/health' });
     expect(health.statusCode).toBe(503);

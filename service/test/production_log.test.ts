@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultConfig } from '../src/config.ts';
 import { loggerOptions, maskPhoneNumbers } from '../src/logging.ts';
-import type { SmsMessage, SmsSender } from '../src/sms/sender.ts';
+import type { SmsAccepted, SmsMessage, SmsSender } from '../src/sms/sender.ts';
 import {
   book,
   call,
@@ -28,18 +28,19 @@ class RecordingSender implements SmsSender {
   readonly sent: SmsMessage[] = [];
   private refuseNext = true;
 
-  async send(message: SmsMessage): Promise<void> {
+  async send(message: SmsMessage): Promise<SmsAccepted> {
     if (this.refuseNext) {
       this.refuseNext = false;
       throw new Error(`gateway: delivery to +${message.phone} refused`);
     }
     this.sent.push(message);
+    return { gatewayId: null };
   }
 
   lastCode(): string {
-    const message = this.sent.at(-1);
-    if (!message) throw new Error('no SMS was sent');
-    return message.code;
+    const code = /\b[0-9]{6}\b/.exec(this.sent.at(-1)?.text ?? '')?.[0];
+    if (!code) throw new Error('no SMS with a code was sent');
+    return code;
   }
 }
 
@@ -61,9 +62,11 @@ describe('the production log', () => {
 
     resultOf(await register(app, phone));
     const body = { phoneNumber: phone, fcmToken: 'string' };
-    expect((await call(app, 'POST', 'SendVerificationSms', { body })).body.error?.code).toBe(1025);
-    t.clock.advance(3 * 60_000);
     resultOf(await call(app, 'POST', 'SendVerificationSms', { body }));
+    // the gateway refuses the code's first try; the outbox tries again later
+    await app.smsDelivery.drain();
+    t.clock.advance(3 * 60_000);
+    await app.smsDelivery.drain();
     resultOf(
       await call(app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: sms.lastCode() } }),
     );
@@ -83,6 +86,7 @@ describe('the production log', () => {
     );
     t.clock.advance(3 * 60_000);
     resultOf(await call(app, 'POST', 'SendPasswordResetOTP', { body }));
+    await app.smsDelivery.drain();
     resultOf(
       await call(app, 'POST', 'ResetPassword', {
         body: { phoneNumber: phone, resetCode: sms.lastCode(), password: `${goodPassword}x` },
@@ -100,10 +104,14 @@ describe('the production log', () => {
     for (const form of localForms) expect(log).not.toContain(form);
     for (const name of ['زينب', 'علي', 'الموسوي']) expect(log).not.toContain(name);
     const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
-    // every line names its request, the refusal of the gateway included
-    expect(entries.filter((entry) => typeof entry.reqId !== 'string')).toEqual([]);
-    const gatewayLine = entries.find((entry) => entry.msg === 'the SMS gateway refused a message');
-    expect(gatewayLine?.reqId).toEqual(expect.any(String));
+    // every line names its request, but the outbox worker's, which runs apart from any request
+    const worker = new Set(['an SMS try failed; trying again later']);
+    expect(
+      entries.filter((entry) => typeof entry.reqId !== 'string' && !worker.has(String(entry.msg))),
+    ).toEqual([]);
+    // the gateway's refusal names the number, and the log does not
+    const gatewayLine = entries.find((entry) => worker.has(String(entry.msg)));
+    expect(String(gatewayLine?.reason)).toContain('[phone]');
     // signed-in requests carry the user's opaque id, and nothing else about them
     const signedIn = entries.filter((entry) => String(entry.url).includes('GetAllMyAppointments'));
     expect(signedIn.map((entry) => entry.userId)).toEqual([user.userId]);

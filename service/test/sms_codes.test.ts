@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { SmsMessage, SmsSender } from '../src/sms/sender.ts';
+import { SmsRejectedError, type SmsMessage, type SmsSender } from '../src/sms/sender.ts';
 import {
   call,
+  codeIn,
   lastCode,
   minute,
   newUser,
@@ -83,24 +84,32 @@ describe('sending codes', () => {
     expect(stored).not.toContain(await lastCode(t.app, phone));
   });
 
-  it('answers 1025 when the gateway refuses, and does not count that code against the resend time', async () => {
+  it('answers 1025 once after a code whose delivery failed for good, then sends a new one at once', async () => {
     let refuse = true;
     const sent: SmsMessage[] = [];
     const gateway: SmsSender = {
       async send(message) {
-        if (refuse) throw new Error('gateway down');
+        if (refuse) throw new SmsRejectedError('the number is barred');
         sent.push(message);
+        return { gatewayId: `g${message.id}` };
       },
     };
     t = await startTestApp({ smsSender: gateway });
     await register(t.app, phone);
-    const failed = await requestConfirmation();
-    expect(failed.status).toBe(503);
-    expect(failed.body.error?.code).toBe(1025);
-    refuse = false;
     resultOf(await requestConfirmation());
+    await t.app.smsDelivery.drain();
+    const failed = await requestConfirmation('kur');
+    expect(failed.status).toBe(503);
+    expect(failed.body.error).toMatchObject({
+      code: 1025,
+      message: expect.stringContaining('سەرکەوتوو نەبوو'),
+    });
+    refuse = false;
+    // within the resend time of the lost code: it no longer holds the number back
+    resultOf(await requestConfirmation());
+    await t.app.smsDelivery.drain();
     expect(sent).toHaveLength(1);
-    resultOf(await verify(sent[0]?.code ?? ''));
+    resultOf(await verify(codeIn(sent[0]?.text)));
   });
 });
 

@@ -6,7 +6,10 @@ import { NotificationQueries } from './notifications.ts';
 import { PlaceQueries } from './places.ts';
 import { RateLimitQueries } from './rate_limits.ts';
 import { SignInFailureQueries } from './sign_in_failures.ts';
+import { SmsCapQueries } from './sms_caps.ts';
 import { SmsCodeQueries } from './sms_codes.ts';
+import { SmsOutboxQueries } from './sms_outbox.ts';
+import { SmsReminderQueries } from './sms_reminders.ts';
 import type { Executor } from './store.ts';
 
 /** The queries of every table, run by one executor: the store itself or a transaction of it. */
@@ -20,6 +23,9 @@ export interface Tables {
   content: ContentQueries;
   rateLimits: RateLimitQueries;
   devOutbox: DevOutboxQueries;
+  smsOutbox: SmsOutboxQueries;
+  smsCaps: SmsCapQueries;
+  smsReminders: SmsReminderQueries;
 }
 
 export function tablesOn(db: Executor): Tables {
@@ -33,5 +39,8 @@ export function tablesOn(db: Executor): Tables {
     content: new ContentQueries(db),
     rateLimits: new RateLimitQueries(db),
     devOutbox: new DevOutboxQueries(db),
+    smsOutbox: new SmsOutboxQueries(db),
+    smsCaps: new SmsCapQueries(db),
+    smsReminders: new SmsReminderQueries(db),
   };
 }

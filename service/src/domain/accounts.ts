@@ -83,10 +83,14 @@ export async function sendConfirmationCode(
   ctx: ServiceContext,
   rawPhone: string,
   lang: Lang,
+  address: string | null = null,
 ): Promise<SmsRequestResult> {
   const phone = servicePhone(rawPhone);
   const user = await pendingUser(ctx, phone);
-  return sendCode(ctx, phone, 'confirmation', lang, { registrationVersion: user.registration_version });
+  return sendCode(ctx, phone, 'confirmation', lang, {
+    registrationVersion: user.registration_version,
+    address,
+  });
 }
 
 /** Confirms the registration the code was sent for; every other code of the number is void afterwards. */
@@ -122,11 +126,12 @@ export async function sendPasswordResetCode(
   ctx: ServiceContext,
   rawPhone: string,
   lang: Lang,
+  address: string | null = null,
 ): Promise<SmsRequestResult> {
   const phone = servicePhone(rawPhone);
   const user = await ctx.accounts.userByPhone(phone);
   const hasAccount = user !== undefined && user.confirmed_at !== null;
-  return sendCode(ctx, phone, 'passwordReset', lang, { deliver: hasAccount });
+  return sendCode(ctx, phone, 'passwordReset', lang, { deliver: hasAccount, address });
 }
 
 /**

@@ -15,6 +15,7 @@ import {
 import { isClosedDay, isInWindow, wallClock } from './calendar.ts';
 import type { ServiceContext } from './context.ts';
 import type { BookingInput, AppointmentModel } from '../schemas/reservation.ts';
+import { enqueueAppointmentMessage } from '../sms/enqueue.ts';
 
 export type { BookingInput, AppointmentModel };
 
@@ -121,6 +122,16 @@ export async function book(
       },
       now,
     );
+    await enqueueAppointmentMessage(ctx, tx, 'booked', {
+      id,
+      userId,
+      lang,
+      bookingNumber: number,
+      centerName: calendar.centerNames[lang],
+      day: key,
+      startsAt: shiftStart,
+      endsAt: shiftEnd,
+    });
     return { id, number };
   });
   ctx.metrics.recordBooking();

@@ -7,6 +7,8 @@ import type { ServiceContext, TransactionTables } from './context.ts';
 import { toWesternDigits } from './input_rules.ts';
 import type { SmsCodeRow } from '../db/sms_codes.ts';
 import type { SmsRequestResult } from '../schemas/account.ts';
+import { countAgainstSmsCaps } from '../sms/caps.ts';
+import { enqueueSms } from '../sms/enqueue.ts';
 
 export type { SmsRequestResult };
 
@@ -14,25 +16,34 @@ const minute = 60_000;
 const hour = 60 * minute;
 
 /**
- * Sends a new code for the number and purpose. Refused while the last one is younger than the
- * resend time, and once the number had its hourly share of codes. A confirmation code carries
- * the version of the registration it confirms. With `deliver: false` the code is recorded,
- * timers and limits included, but sent to nobody: the answer cannot tell the number apart
- * from one that received a code.
+ * Queues a new code for the number and purpose, in the transaction that records it. Refused
+ * while the last one is younger than the resend time, once the number had its hourly or daily
+ * share of codes, and once the asking address had its hourly share. A confirmation code
+ * carries the version of the registration it confirms. With `deliver: false` the code is
+ * recorded, timers and limits included, but sent to nobody: the answer cannot tell the number
+ * apart from one that received a code.
+ *
+ * When the last code could not be delivered at all (the gateway refused it for good), the
+ * request answers so plainly, once, instead of a wait for a message that will never come;
+ * that code no longer counts, so the next request sends a new one at once.
  */
 export async function sendCode(
   ctx: ServiceContext,
   phone: string,
   purpose: CodePurpose,
   lang: Lang,
-  options: { registrationVersion?: number; deliver?: boolean } = {},
+  options: { registrationVersion?: number; deliver?: boolean; address?: string | null } = {},
 ): Promise<SmsRequestResult> {
   const { smsResendMinutes, smsMaxPerHour, smsCodeValidMinutes } = ctx.config;
   const now = ctx.clock.now();
   const code = newSmsCode();
-  const codeId = await ctx.transaction(async (tx) => {
+  const outcome = await ctx.transaction(async (tx): Promise<'queued' | 'undelivered'> => {
     await tx.lock('sms', phone);
     const latest = await tx.smsCodes.latest(phone, purpose);
+    if (latest && (await tx.smsOutbox.stateOfCode(latest.id)) === 'failed') {
+      await tx.smsCodes.delete(latest.id);
+      return 'undelivered';
+    }
     const waitMs = latest ? latest.created_at + smsResendMinutes * minute - now : 0;
     if (waitMs > 0) {
       const minutes = Math.ceil(waitMs / minute);
@@ -40,8 +51,9 @@ export async function sendCode(
     }
     if ((await tx.smsCodes.countSince(phone, now - hour)) >= smsMaxPerHour)
       throw new ApiError('tooManyCodesThisHour');
+    await countAgainstSmsCaps(ctx, tx, phone, options.address ?? null);
     await tx.smsCodes.purgeOlderThan(now - 24 * hour);
-    return tx.smsCodes.insert(
+    const codeId = await tx.smsCodes.insert(
       phone,
       purpose,
       ctx.codes.hash(phone, purpose, code),
@@ -49,17 +61,13 @@ export async function sendCode(
       now + smsCodeValidMinutes * minute,
       options.registrationVersion ?? 0,
     );
+    if (options.deliver !== false) {
+      const text = smsText(purpose, lang, code, smsCodeValidMinutes);
+      await enqueueSms(ctx, tx, { phone, kind: purpose, text, code: { id: codeId, value: code } });
+    }
+    return 'queued';
   });
-  if (options.deliver === false) return { value: smsResendMinutes };
-  try {
-    await ctx.sms.send({ phone, purpose, code, text: smsText(purpose, lang, code, smsCodeValidMinutes) });
-    ctx.metrics.recordSms('sent');
-  } catch (error) {
-    ctx.metrics.recordSms('failed');
-    await ctx.smsCodes.delete(codeId);
-    ctx.log.error({ err: error, purpose }, 'the SMS gateway refused a message');
-    throw new ApiError('smsFailed');
-  }
+  if (outcome === 'undelivered') throw new ApiError('smsFailed');
   return { value: smsResendMinutes };
 }
 

@@ -1,40 +1,24 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Clock } from '../time/clock.ts';
-import type { DevOutboxQueries } from '../db/dev_outbox.ts';
-import type { SmsMessage, SmsSender } from './sender.ts';
+import { SmsRejectedError, type SmsAccepted, type SmsMessage, type SmsSender } from './sender.ts';
 
 /**
- * The sender used while no SMS gateway is configured. In development mode it writes each
- * code to the log and to the outbox; otherwise the code never leaves the service, and the
- * log says only that a message could not be delivered.
+ * The sender used while no SMS gateway is configured. In development mode a message is
+ * already in the development outbox (and its code in the log) from the moment it was queued,
+ * so there is nothing left to do; otherwise it cannot reach the citizen and fails at once, and
+ * the log says so without the text.
  */
 export class LogSmsSender implements SmsSender {
   private readonly log: FastifyBaseLogger;
-  private readonly outbox: DevOutboxQueries | null;
-  private readonly clock: Clock;
+  private readonly dev: boolean;
 
-  constructor(log: FastifyBaseLogger, outbox: DevOutboxQueries | null, clock: Clock) {
+  constructor(log: FastifyBaseLogger, dev: boolean) {
     this.log = log;
-    this.outbox = outbox;
-    this.clock = clock;
+    this.dev = dev;
   }
 
-  async send(message: SmsMessage): Promise<void> {
-    if (this.outbox === null) {
-      this.log.warn({ purpose: message.purpose }, 'no SMS gateway is configured: the code was not delivered');
-      return;
-    }
-    const now = this.clock.now();
-    await this.outbox.add(
-      {
-        phoneNumber: message.phone,
-        purpose: message.purpose,
-        code: message.code,
-        text: message.text,
-        sentAt: new Date(now).toISOString(),
-      },
-      now,
-    );
-    this.log.info(`SMS to ${message.phone} (${message.purpose}): code ${message.code}`);
+  async send(message: SmsMessage): Promise<SmsAccepted> {
+    if (this.dev) return { gatewayId: null };
+    this.log.warn({ kind: message.kind }, 'no SMS gateway is configured: the message was not delivered');
+    throw new SmsRejectedError('no SMS gateway is configured');
   }
 }

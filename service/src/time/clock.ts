@@ -5,3 +5,9 @@ export interface Clock {
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
+
+/** A clock that starts at `start` and runs on at the system's pace (the clock setting of tests). */
+export function clockStartingAt(start: number, now: () => number = Date.now): Clock {
+  const offset = start - now();
+  return { now: () => now() + offset };
+}

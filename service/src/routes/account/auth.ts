@@ -105,7 +105,14 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
     },
   );
 
-  const smsErrors = ['invalidPhone', 'resendTooSoon', 'tooManyCodesThisHour', 'smsFailed'] as const;
+  const smsErrors = [
+    'invalidPhone',
+    'resendTooSoon',
+    'tooManyCodesThisHour',
+    'smsDailyCap',
+    'smsAddressCap',
+    'smsFailed',
+  ] as const;
 
   app.post(
     '/SendVerificationSms',
@@ -121,7 +128,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
         errors: [...smsErrors, 'noPendingRegistration', 'alreadyConfirmed'],
       }),
     },
-    async (request) => ok(await sendConfirmationCode(ctx, request.body.phoneNumber, request.lang)),
+    async (request) =>
+      ok(await sendConfirmationCode(ctx, request.body.phoneNumber, request.lang, request.ip)),
   );
 
   app.post(
@@ -139,7 +147,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
         errors: smsErrors,
       }),
     },
-    async (request) => ok(await sendPasswordResetCode(ctx, request.body.phoneNumber, request.lang)),
+    async (request) =>
+      ok(await sendPasswordResetCode(ctx, request.body.phoneNumber, request.lang, request.ip)),
   );
 
   app.post(

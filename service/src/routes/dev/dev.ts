@@ -5,7 +5,14 @@ import { toServicePhone } from '../../domain/input_rules.ts';
 import { expireSessionsOf } from '../../domain/sessions.ts';
 import { ok } from '../../envelope.ts';
 import { ApiError } from '../../errors.ts';
-import { ExpiredSessions, OptionalPhoneQuery, OutboxEntry, PhoneQuery } from '../../schemas/dev.ts';
+import {
+  DeliveryQuery,
+  DeliveryState,
+  ExpiredSessions,
+  OptionalPhoneQuery,
+  OutboxEntry,
+  PhoneQuery,
+} from '../../schemas/dev.ts';
 import { operation } from '../../schemas/operation.ts';
 
 const tag = 'Development';
@@ -17,7 +24,7 @@ function phoneOf(raw: string): string {
 }
 
 /**
- * Development mode only: the SMS outbox, a way to end sessions for time-out tests, and the API
+ * Development mode only: the SMS outbox and its delivery state, a way to end sessions for time-out tests, and the API
  * document (`npm run openapi -w service` writes the same document to service/openapi.json).
  */
 export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
@@ -40,6 +47,44 @@ export const devRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = asy
           request.query.phone === undefined ? undefined : phoneOf(request.query.phone),
         ),
       ),
+  );
+
+  app.get(
+    '/sms-outbox',
+    {
+      schema: operation({
+        tag,
+        summary: 'Delivery state of the SMS outbox (development mode only)',
+        description:
+          'The newest messages (50 unless "limit" says, at most 500), with their state, tries, last error and delivery receipt; never their text.',
+        querystring: DeliveryQuery,
+        result: Type.Array(DeliveryState),
+        errors: ['invalidPhone'],
+      }),
+    },
+    async (request) => {
+      const { phone, limit } = request.query;
+      const rows = await ctx.smsOutbox.recent(
+        Math.min(500, Math.max(1, Number(limit ?? 50))),
+        phone === undefined ? undefined : phoneOf(phone),
+      );
+      const iso = (instant: number) => new Date(instant).toISOString();
+      return ok(
+        rows.map((row): DeliveryState => ({
+          id: row.id,
+          phoneNumber: row.phone,
+          kind: row.kind,
+          state: row.state,
+          attempts: row.attempts,
+          nextAttemptAt: iso(row.next_attempt_at),
+          gatewayId: row.gateway_id,
+          receipt: row.receipt,
+          lastError: row.last_error,
+          createdAt: iso(row.created_at),
+          updatedAt: iso(row.updated_at),
+        })),
+      );
+    },
   );
 
   app.post(
