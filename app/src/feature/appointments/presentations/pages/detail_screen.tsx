@@ -13,11 +13,9 @@ import { LoadingWidget } from '@/core/widgets/loading_widget';
 import { showToastMessage } from '@/core/widgets/toast_message';
 import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import type { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
-import { openMoveAppointment } from '../widgets/appointment_changes';
 import { AppointmentStateBadge } from '../widgets/appointment_state_badge';
 import { BookingQrCode } from '../widgets/booking_qr_code';
 import { TicketChangeActions } from '../widgets/ticket_change_actions';
-import { useCancelAppointment } from '../widgets/use_cancel_appointment';
 import { addTicketToCalendar, serviceBookingNumber, ticketSlot } from '../widgets/ticket_calendar';
 import { keepOpenedTicket } from '../widgets/kept_ticket';
 import { ticketLines } from '../widgets/ticket_lines';
@@ -42,7 +40,6 @@ export function DetailScreen({
 }): ReactElement {
   useAppLocale();
   const [current, setCurrent] = useState(appointment);
-  const { cancel, busy: cancelling } = useCancelAppointment(setCurrent);
   const changeable = current !== undefined && isSignedIn() && current.canChange(new Date());
   // the names are read once, when the ticket opens
   const [fullName] = useState(userFullName);
@@ -146,15 +143,10 @@ export function DetailScreen({
                 <span>{getTranslated('add to calendar')}</span>
               </button>
             )}
-            {changeable && (
-              <TicketChangeActions
-                onMove={() => void openMoveAppointment(current, true)}
-                onCancel={() => cancel(current)}
-              />
-            )}
+            {changeable && <TicketChangeActions appointment={current} onCancelled={setCurrent} />}
             <CustomButton title={getTranslated('done')} enabled onPressed={() => void AppNavigator.pop()} />
           </div>
-          {(saving || sharing || cancelling) && <LoadingWidget />}
+          {(saving || sharing) && <LoadingWidget />}
         </div>
       }
     />
