@@ -50,7 +50,8 @@ export function DetailScreen({
   const qrText = current?.isCancelled ? null : serviceBookingNumber(params);
   // once per opening: the ticket then opens offline from the appointments list too
   useEffect(() => keepOpenedTicket(params), [params]);
-  const canAddToCalendar = ticketSlot(params) !== null;
+  // a cancelled appointment has no visit to put in the calendar
+  const canAddToCalendar = ticketSlot(params) !== null && !current?.isCancelled;
 
   const captureTicket = async () => {
     await delay(CAPTURE_DELAY_MS);

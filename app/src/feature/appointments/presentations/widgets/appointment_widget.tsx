@@ -66,7 +66,7 @@ export function AppointmentWidget({
     <div className={styles.item}>
       <div className={styles.heading}>
         <p className={styles.label}>
-          {appointment.bookingNumber ? <bdi dir="ltr">{itemLabel(appointment)}</bdi> : itemLabel(appointment)}
+          {appointment.bookingNumber ? <bdo dir="ltr">{itemLabel(appointment)}</bdo> : itemLabel(appointment)}
         </p>
         <AppointmentStateBadge appointment={appointment} />
       </div>

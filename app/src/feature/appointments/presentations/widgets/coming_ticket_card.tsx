@@ -71,7 +71,7 @@ export function ComingTicketCard(): ReactElement | null {
           <span className={styles.line}>{coming.center ?? ''}</span>
           {coming.bookingNumber && (
             <span className={styles.line}>
-              <bdi dir="ltr">{toArabicDigits(coming.bookingNumber)}</bdi>
+              <bdo dir="ltr">{toArabicDigits(coming.bookingNumber)}</bdo>
             </span>
           )}
           <span className={styles.note}>{getTranslated('kept on this device')}</span>
