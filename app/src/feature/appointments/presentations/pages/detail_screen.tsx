@@ -49,7 +49,7 @@ export function DetailScreen({
   // a cancelled ticket admits no one: its code is not shown
   const qrText = current?.isCancelled ? null : serviceBookingNumber(params);
   // once per opening: the ticket then opens offline from the appointments list too
-  useEffect(() => keepOpenedTicket(params), [params]);
+  useEffect(() => keepOpenedTicket(params, undefined, appointment), [params, appointment]);
   // a cancelled appointment has no visit to put in the calendar
   const canAddToCalendar = ticketSlot(params) !== null && !current?.isCancelled;
 

@@ -5,7 +5,7 @@ import { envelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { CenterModel } from '../models/center_model';
 import { ProvinceModel } from '../models/province_model';
 import { ReservationParamsModel } from '../models/reservation_params_model';
-import { MakeReservationUseCase } from '../../domain/usecases/make_reservation_use_case';
+import { MakeReservationUseCase } from '@/feature/reservation/domain/usecases/make_reservation_use_case';
 import { ReservationRepositoryImpl } from '../repositories/reservation_repository_impl';
 import { ReservationDataSourceImpl } from './reservation_data_source';
 
