@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { sl } from '@/core/di/service_locator';
 import { getTranslated, getTranslatedWith, useAppLocale } from '@/core/translation/app_local';
 import { toArabicDigits, toWesternDigits } from '@/core/utils/digits';
@@ -18,21 +18,14 @@ import styles from './move_appointment_screen.module.css';
 /**
  * The first screen of a move: the family size, kept from the appointment and changeable; then
  * the booking road's calendar and shifts of the appointment's own center. The appointment stays as
- * it is until the new time is confirmed.
+ * it is until the new time is confirmed. The information screen of a new booking clears the move
+ * again, so a move left midway never turns a later booking into a move.
  */
 export function MoveAppointmentScreen({ appointment }: { appointment: AppointmentModel }): ReactElement {
   useAppLocale();
   const reservationCubit = sl.get(ReservationCubit);
   const familyController = useTextEditingController(toArabicDigits(String(appointment.numberOfMember ?? 1)));
   const formKey = useFormKey();
-
-  // leaving the move (back, or once it is done) leaves the booking road booking again
-  useEffect(
-    () => () => {
-      reservationCubit.params.movingAppointmentId = null;
-    },
-    [reservationCubit],
-  );
 
   const next = () => {
     if (!formKey.validate() || appointment.id === null) return;
