@@ -74,6 +74,8 @@ const TABLE = [
   'GetMyAppointmentUsecase',
   'AppointmentRepository',
   'AppointmentDataSource',
+  'CancelAppointmentCubit',
+  'CancelAppointmentUsecase',
   'DistanceCubit',
   'GetDistanceUseCase',
   'CentersRepository',
@@ -99,7 +101,7 @@ const TABLE = [
 ];
 
 describe('init', () => {
-  it('registers all 51 entries in the order of the table, each once', async () => {
+  it('registers all 53 entries in the order of the table, each once', async () => {
     sl.reset();
     await init();
     expect(sl.registeredTokens().map((token) => token.name)).toEqual(TABLE);

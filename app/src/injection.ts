@@ -20,7 +20,9 @@ import {
 import { AppointmentRepositoryImpl } from './feature/appointments/data/repositories/appointment_repository_impl';
 import { AppointmentRepository } from './feature/appointments/domain/repositories/appointment_repository';
 import { GetMyAppointmentUsecase } from './feature/appointments/domain/usecases/get_my_appointment_usecase';
+import { CancelAppointmentUsecase } from './feature/appointments/domain/usecases/cancel_appointment_usecase';
 import { AppointmentCubit } from './feature/appointments/presentations/cubit/appointment_cubit';
+import { CancelAppointmentCubit } from './feature/appointments/presentations/cubit/cancel_appointment_cubit';
 import {
   ReservationDataSource,
   ReservationDataSourceImpl,
@@ -148,6 +150,14 @@ export async function init(): Promise<void> {
     () => new AppointmentRepositoryImpl(sl.get(AppointmentDataSource)),
   );
   sl.registerLazySingleton(AppointmentDataSource, () => new AppointmentDataSourceImp(sl.get(DioHelper)));
+  sl.registerLazySingleton(
+    CancelAppointmentCubit,
+    () => new CancelAppointmentCubit(sl.get(CancelAppointmentUsecase), sl.get(AppointmentCubit)),
+  );
+  sl.registerLazySingleton(
+    CancelAppointmentUsecase,
+    () => new CancelAppointmentUsecase(sl.get(AppointmentRepository)),
+  );
 
   // Centers and distance: worked out on the device, so these take no dependencies.
   sl.registerLazySingleton(DistanceCubit, () => new DistanceCubit());

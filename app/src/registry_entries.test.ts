@@ -11,6 +11,9 @@ import { AppointmentRepository } from '@/feature/appointments/domain/repositorie
 import { GetMyAppointmentUsecase } from '@/feature/appointments/domain/usecases/get_my_appointment_usecase';
 import { AppointmentCubit } from '@/feature/appointments/presentations/cubit/appointment_cubit';
 import { AppointmentInitial } from '@/feature/appointments/presentations/cubit/appointment_state';
+import { CancelAppointmentUsecase } from '@/feature/appointments/domain/usecases/cancel_appointment_usecase';
+import { CancelAppointmentCubit } from '@/feature/appointments/presentations/cubit/cancel_appointment_cubit';
+import { CancelAppointmentInitial } from '@/feature/appointments/presentations/cubit/cancel_appointment_state';
 import {
   ReservationDataSource,
   ReservationDataSourceImpl,
@@ -35,7 +38,7 @@ import { ShiftInitial } from '@/feature/reservation/presentations/cubit/shift_st
 
 type Token = abstract new (...args: never[]) => object;
 
-/** Entries 14–29 of the registry: what is looked up, the class built, and its first state. */
+/** Entries 14–31 of the registry: what is looked up, the class built, and its first state. */
 const entries: [Token, Token, Token?][] = [
   [ProvinceCubit, ProvinceCubit, ProvinceInitial],
   [CenterCubit, CenterCubit, CenterInitial],
@@ -53,6 +56,8 @@ const entries: [Token, Token, Token?][] = [
   [GetMyAppointmentUsecase, GetMyAppointmentUsecase],
   [AppointmentRepository, AppointmentRepositoryImpl],
   [AppointmentDataSource, AppointmentDataSourceImp],
+  [CancelAppointmentCubit, CancelAppointmentCubit, CancelAppointmentInitial],
+  [CancelAppointmentUsecase, CancelAppointmentUsecase],
 ];
 
 beforeAll(async () => {
@@ -80,6 +85,6 @@ describe('the booking and appointments entries of the registry', () => {
 
   it('gives the booking state holder one empty params record', () => {
     const { params } = sl.get(ReservationCubit);
-    expect(Object.values(params)).toEqual([null, null, null, null, null, null, null, null, null]);
+    expect(Object.values(params)).toEqual([null, null, null, null, null, null, null, null, null, null]);
   });
 });

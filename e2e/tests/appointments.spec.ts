@@ -47,7 +47,8 @@ for (const lang of ['ar', 'kur'] as const) {
     const list = topPage(page);
     await expect(list.locator('ion-title')).toHaveText(t('my appointment'));
     await expect(list.getByRole('listitem')).toHaveCount(1);
-    await expect(list.getByRole('listitem').getByText(toArabicDigits('#1023540'))).toBeVisible();
+    // each item is labelled with its own booking number
+    await expect(list.getByRole('listitem').getByText(toArabicDigits(booked.bookingNumber))).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 }); // the sign-in toast
     await settledScreenshot(page, `appointments-${lang}`);
 

@@ -44,7 +44,10 @@ export const errorCatalog = {
   hasComingAppointment: { code: 1040, status: 409 },
   unknownParameter: { code: 1041, status: 404 },
   databaseUnavailable: { code: 1042, status: 503 },
-  notReady: { code: 1043, status: 503 },
+  unknownAppointment: { code: 1043, status: 404 },
+  appointmentStarted: { code: 1044, status: 409 },
+  appointmentCancelled: { code: 1045, status: 409 },
+  notReady: { code: 1046, status: 503 },
   internal: { code: 1500, status: 500 },
 } as const satisfies Record<string, { code: number; status: number }>;
 

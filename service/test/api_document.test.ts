@@ -36,6 +36,7 @@ describe('the API document', () => {
     expect(apiOperations.map(({ op }) => op.operationId).sort()).toEqual(
       [
         'BookAppointment',
+        'CancelAppointment',
         'DeleteAccount',
         'GetAllAppointmentsBySelectedDate',
         'GetAllMyAppointments',
@@ -47,6 +48,7 @@ describe('the API document', () => {
         'LogOut',
         'Login',
         'LoginWithBiometric',
+        'MoveAppointment',
         'Register',
         'ResetPassword',
         'SendPasswordResetOTP',
@@ -69,6 +71,8 @@ describe('the API document', () => {
     ['Login', ['`1011` (401)', '`1016` (429)', '`1018` (403)', '`1008` (503)', '`1007` (429)']],
     ['BookAppointment', ['`0` (401)', '`1037` (401)', '`1039` (409)', '`1040` (409)']],
     ['SystemParameters', ['`1041` (404)']],
+    ['CancelAppointment', ['`0` (401)', '`1043` (404)', '`1044` (409)']],
+    ['MoveAppointment', ['`1043` (404)', '`1044` (409)', '`1045` (409)', '`1039` (409)', '`1040` (409)']],
   ])('names the refusals of %s', (operationId, codes) => {
     const found = apiOperations.find(({ op }) => op.operationId === operationId);
     for (const code of codes) expect(found?.op.description, code).toContain(code);
@@ -79,10 +83,12 @@ describe('the API document', () => {
     expect(secured.sort()).toEqual(
       [
         'BookAppointment',
+        'CancelAppointment',
         'DeleteAccount',
         'GetAllMyAppointments',
         'GetAllNotification',
         'LogOut',
+        'MoveAppointment',
         'UpdatePersonalInfo',
       ].sort(),
     );

@@ -146,6 +146,13 @@ export interface ShiftOver {
 
 /** A shift of center 1 on the first available day after today, so none of its shifts has begun. */
 export async function comingShift(baseUrl: string): Promise<ShiftOver> {
+  const [shift] = await comingShifts(baseUrl, 1);
+  if (!shift) throw new Error('no coming shift at center 1');
+  return shift;
+}
+
+/** The shifts of center 1 on the first available day after today that has at least `wanted`. */
+export async function comingShifts(baseUrl: string, wanted: number): Promise<ShiftOver[]> {
   const days = resultOf<{ availableDays: string[] }>(
     await request(baseUrl, 'GET', '/api/v1/Account/GetAvailableDays?CenterId=1'),
   );
@@ -158,7 +165,7 @@ export async function comingShift(baseUrl: string): Promise<ShiftOver> {
         `/api/v1/Account/GetAllAppointmentsBySelectedDate?CenterId=1&SelectedDate=${year}-${month}-${date}T00:00:00`,
       ),
     );
-    if (shifts[0]) return shifts[0];
+    if (shifts.length >= wanted) return shifts;
   }
-  throw new Error('no coming shift at center 1');
+  throw new Error(`no coming day at center 1 with ${wanted} shifts`);
 }

@@ -137,7 +137,7 @@ describe('liveness and readiness', () => {
     await t.app.store.run("DELETE FROM schema_migrations WHERE name = '009_maintenance_runs.sql'");
     const health = await t.app.inject({ url: '/health', headers: { 'accept-language': 'kur' } });
     expect(health.statusCode).toBe(503);
-    expect(health.json().error.code).toBe(1043);
+    expect(health.json().error.code).toBe(1046);
     expect(health.json().error.message).toMatch(/ئامادە نییە/);
     expect((await t.app.inject({ url: '/live' })).statusCode).toBe(200);
   });
@@ -151,7 +151,7 @@ describe('liveness and readiness', () => {
     t = await startTestApp({ smsSender });
     const health = await t.app.inject({ url: '/health' });
     expect(health.statusCode).toBe(503);
-    expect(health.json().error.code).toBe(1043);
+    expect(health.json().error.code).toBe(1046);
     gatewayReady = async () => true;
     expect((await t.app.inject({ url: '/health' })).statusCode).toBe(200);
   });

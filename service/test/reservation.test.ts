@@ -273,6 +273,7 @@ describe('BookAppointment', () => {
       bookingNumber: 'TV-270104-1-001',
       from: '2027-01-04T08:00:00',
       to: '2027-01-04T10:30:00',
+      state: 'booked',
     });
     expect((await mondayShift()).remainingCapacity).toBe(37);
 

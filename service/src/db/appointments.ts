@@ -12,6 +12,21 @@ export interface AppointmentRow {
   members: number;
   starts_at: number;
   ends_at: number;
+  state: AppointmentState;
+}
+
+/** Rows of `appointment_states`; only "booked" ones and those of later states that keep a seat count. */
+export type AppointmentState = 'booked' | 'cancelled';
+
+/** Where a moved appointment goes: its new shift, day, number and family size. */
+export interface AppointmentMove {
+  bookingNumber: string;
+  shiftId: number;
+  day: string;
+  daySequence: number;
+  members: number;
+  startsAt: number;
+  endsAt: number;
 }
 
 export interface NewAppointment {
@@ -28,13 +43,17 @@ export interface NewAppointment {
 }
 
 const appointmentColumns = (lang: Lang): string => `a.id, a.booking_number, a.user_id, a.center_id,
-  c.${lang === 'kur' ? 'name_kur' : 'name_ar'} AS center_name, a.shift_id, a.day, a.members, a.starts_at, a.ends_at`;
+  c.${lang === 'kur' ? 'name_kur' : 'name_ar'} AS center_name, a.shift_id, a.day, a.members, a.starts_at, a.ends_at, a.state`;
+
+/** Appointments whose state keeps their seats (and so makes them the user's coming one). */
+const holdingSeat = 'JOIN appointment_states s ON s.code = a.state AND s.holds_seat';
 
 const sql = {
-  seatsTakenInShift:
-    'SELECT COALESCE(SUM(members), 0) AS taken FROM appointments WHERE shift_id = ? AND day = ?',
-  comingOfUser:
-    'SELECT day, ends_at FROM appointments WHERE user_id = ? AND ends_at > ? ORDER BY starts_at LIMIT 1',
+  // "id <> ?" leaves out the appointment being moved: its seats are released in the same change
+  seatsTakenInShift: `SELECT COALESCE(SUM(a.members), 0) AS taken FROM appointments a ${holdingSeat}
+    WHERE a.shift_id = ? AND a.day = ? AND a.id <> ?`,
+  comingOfUser: `SELECT a.day, a.ends_at FROM appointments a ${holdingSeat}
+    WHERE a.user_id = ? AND a.ends_at > ? AND a.id <> ? ORDER BY a.starts_at LIMIT 1`,
   nextDaySequence: `INSERT INTO center_day_counters (center_id, day, last_sequence) VALUES (?, ?, 1)
     ON CONFLICT (center_id, day) DO UPDATE SET last_sequence = center_day_counters.last_sequence + 1
     RETURNING last_sequence`,
@@ -44,6 +63,18 @@ const sql = {
     (lang) => `SELECT ${appointmentColumns(lang)} FROM appointments a JOIN centers c ON c.id = a.center_id
       WHERE a.user_id = ? ORDER BY a.starts_at DESC, a.id DESC`,
   ),
+  ofUserById: perLanguage(
+    (lang) => `SELECT ${appointmentColumns(lang)} FROM appointments a JOIN centers c ON c.id = a.center_id
+      WHERE a.id = ? AND a.user_id = ?`,
+  ),
+  // the appointment's own row, held until the end of the transaction that changes it
+  lockAppointment: {
+    sqlite: 'SELECT id FROM appointments WHERE id = ?',
+    postgres: 'SELECT id FROM appointments WHERE id = ? FOR UPDATE',
+  },
+  setState: 'UPDATE appointments SET state = ?, state_changed_at = ? WHERE id = ?',
+  move: `UPDATE appointments SET booking_number = ?, shift_id = ?, day = ?, day_sequence = ?, members = ?,
+    starts_at = ?, ends_at = ? WHERE id = ?`,
   deleteComingOfUser: 'DELETE FROM appointments WHERE user_id = ? AND ends_at > ?',
 };
 
@@ -54,12 +85,47 @@ export class AppointmentQueries {
     this.db = db;
   }
 
-  async seatsTakenInShift(shiftId: number, day: string): Promise<number> {
-    return (await this.db.get<{ taken: number }>(sql.seatsTakenInShift, [shiftId, day]))?.taken ?? 0;
+  /** Seats the shift's appointments hold that day, those of `exceptId` left out. */
+  async seatsTakenInShift(shiftId: number, day: string, exceptId = 0): Promise<number> {
+    const row = await this.db.get<{ taken: number | string }>(sql.seatsTakenInShift, [
+      shiftId,
+      day,
+      exceptId,
+    ]);
+    // PostgreSQL sums integers as a bigint, which pg reads as a text
+    return Number(row?.taken ?? 0);
   }
 
-  comingOfUser(userId: number, now: number): Promise<{ day: string; ends_at: number } | undefined> {
-    return this.db.get(sql.comingOfUser, [userId, now]);
+  /** The user's first appointment that still holds its seats and has not ended, `exceptId` aside. */
+  comingOfUser(
+    userId: number,
+    now: number,
+    exceptId = 0,
+  ): Promise<{ day: string; ends_at: number } | undefined> {
+    return this.db.get(sql.comingOfUser, [userId, now, exceptId]);
+  }
+
+  /** One appointment, only when it is the user's; within a transaction its row is held first. */
+  async ofUserById(id: number, userId: number, lang: Lang): Promise<AppointmentRow | undefined> {
+    await this.db.get(sql.lockAppointment[this.db.dialect], [id]);
+    return this.db.get(sql.ofUserById[lang], [id, userId]);
+  }
+
+  async setState(id: number, state: AppointmentState, at: number): Promise<void> {
+    await this.db.run(sql.setState, [state, at, id]);
+  }
+
+  async move(id: number, to: AppointmentMove): Promise<void> {
+    await this.db.run(sql.move, [
+      to.bookingNumber,
+      to.shiftId,
+      to.day,
+      to.daySequence,
+      to.members,
+      to.startsAt,
+      to.endsAt,
+      id,
+    ]);
   }
 
   /**

@@ -58,8 +58,9 @@ const sql = {
       WHERE (province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?))
         AND day BETWEEN ? AND ?
     UNION ALL
-    SELECT 'taken', shift_id, SUM(members), day, NULL, NULL, NULL FROM appointments
-      WHERE center_id = ? AND day BETWEEN ? AND ? GROUP BY shift_id, day`,
+    SELECT 'taken', a.shift_id, SUM(a.members), a.day, NULL, NULL, NULL FROM appointments a
+      JOIN appointment_states s ON s.code = a.state AND s.holds_seat
+      WHERE a.center_id = ? AND a.day BETWEEN ? AND ? GROUP BY a.shift_id, a.day`,
   holidays: perLanguage(
     (lang) => `SELECT day, ${nameColumn(lang)} AS name FROM holidays
       WHERE (province_id IS NULL OR province_id = ?) AND day BETWEEN ? AND ? ORDER BY day, id`,

@@ -1,4 +1,5 @@
 import type { AppointmentRow } from '../db/appointments.ts';
+import type { CenterCalendar, ShiftRow } from '../db/places.ts';
 import { ApiError } from '../errors.ts';
 import type { Lang } from '../i18n/language.ts';
 import {
@@ -10,6 +11,7 @@ import {
   startOfDayText,
   zonedDateTime,
   zonedInstant,
+  type CivilDate,
   type CivilDateTime,
 } from '../time/civil.ts';
 import { isClosedDay, isInWindow, wallClock } from './calendar.ts';
@@ -29,8 +31,73 @@ function sameDay(a: CivilDateTime, b: CivilDateTime): boolean {
 }
 
 /** "TV-270104-12-007": day, center, and the booking's place in that center's day. */
-function bookingNumber(day: string, centerId: number, sequence: number): string {
+export function bookingNumber(day: string, centerId: number, sequence: number): string {
   return `TV-${day.slice(2, 4)}${day.slice(5, 7)}${day.slice(8, 10)}-${centerId}-${String(sequence).padStart(3, '0')}`;
+}
+
+/** A shift the citizen asked for, found and checked: bookable, and not begun. */
+export interface ChosenShift {
+  calendar: CenterCalendar;
+  shift: ShiftRow;
+  /** "YYYY-MM-DD" */
+  key: string;
+  day: CivilDate;
+  shiftStart: number;
+  shiftEnd: number;
+}
+
+/** The family size a booking or a move asks for, or the refusal. */
+export function checkedMembers(members: number | null): number {
+  if (
+    members === null ||
+    !Number.isInteger(members) ||
+    members < minFamilyMembers ||
+    members > maxFamilyMembers
+  ) {
+    throw new ApiError('familyMembersRange');
+  }
+  return members;
+}
+
+/**
+ * The center's shift that starts exactly at "fromDate" and ends at "toDate", on a day that can be
+ * booked, before it begins. A booking and a move check the same things in the same order.
+ */
+export async function chosenShift(
+  ctx: ServiceContext,
+  centerId: number | null | undefined,
+  provinceId: number | null,
+  fromDate: string | null,
+  toDate: string | null,
+): Promise<ChosenShift> {
+  const { timeZone } = ctx.config;
+  const from = fromDate === null ? null : parseDateTimeText(fromDate, timeZone);
+  const to = toDate === null ? null : parseDateTimeText(toDate, timeZone);
+  const day = from && to && sameDay(from, to) ? { year: from.year, month: from.month, day: from.day } : null;
+  const key = day ? dateKey(day) : '';
+  // the center, its shifts and whether it is closed that day, in one read (no day: no holidays)
+  const calendar =
+    centerId === null || centerId === undefined
+      ? undefined
+      : await ctx.places.calendarOfCenter(centerId, key, key);
+  if (!calendar) throw new ApiError('unknownCenter');
+  const { center, shifts } = calendar;
+  if (provinceId !== null && provinceId !== center.province_id) throw new ApiError('centerNotInProvince');
+  if (!from || !to || !day) throw new ApiError('invalidDate');
+  // exactly a shift's start and end: 08:00:30 is no shift's start
+  const shift =
+    from.second !== 0 || to.second !== 0
+      ? undefined
+      : shifts.find(
+          (candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to),
+        );
+  if (!shift) throw new ApiError('unknownShift');
+  if (!isInWindow(ctx, day) || isClosedDay(calendar.closed, day, key)) throw new ApiError('dayClosed');
+
+  const shiftStart = zonedInstant(wallClock(day, shift.starts_at), timeZone);
+  const shiftEnd = zonedInstant(wallClock(day, shift.ends_at), timeZone);
+  if (shiftStart <= ctx.clock.now()) throw new ApiError('shiftStarted');
+  return { calendar, shift, key, day, shiftStart, shiftEnd };
 }
 
 /**
@@ -46,44 +113,11 @@ export async function book(
   input: BookingInput,
   lang: Lang,
 ): Promise<AppointmentModel> {
-  const members = input.numberOfFamilyMembers;
-  if (
-    members === null ||
-    !Number.isInteger(members) ||
-    members < minFamilyMembers ||
-    members > maxFamilyMembers
-  ) {
-    throw new ApiError('familyMembersRange');
-  }
-  const { timeZone } = ctx.config;
-  const from = input.fromDate === null ? null : parseDateTimeText(input.fromDate, timeZone);
-  const to = input.toDate === null ? null : parseDateTimeText(input.toDate, timeZone);
-  const day = from && to && sameDay(from, to) ? { year: from.year, month: from.month, day: from.day } : null;
-  const key = day ? dateKey(day) : '';
-  // the center, its shifts and whether it is closed that day, in one read (no day: no holidays)
-  const calendar =
-    input.centerId === null || input.centerId === undefined
-      ? undefined
-      : await ctx.places.calendarOfCenter(input.centerId, key, key);
-  if (!calendar) throw new ApiError('unknownCenter');
-  const { center, shifts } = calendar;
-  if (input.provinceId !== null && input.provinceId !== center.province_id)
-    throw new ApiError('centerNotInProvince');
-  if (!from || !to || !day) throw new ApiError('invalidDate');
-  // exactly a shift's start and end: 08:00:30 is no shift's start
-  const shift =
-    from.second !== 0 || to.second !== 0
-      ? undefined
-      : shifts.find(
-          (candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to),
-        );
-  if (!shift) throw new ApiError('unknownShift');
-  if (!isInWindow(ctx, day) || isClosedDay(calendar.closed, day, key)) throw new ApiError('dayClosed');
-
+  const members = checkedMembers(input.numberOfFamilyMembers);
+  const chosen = await chosenShift(ctx, input.centerId, input.provinceId, input.fromDate, input.toDate);
+  const { calendar, shift, key, day, shiftStart, shiftEnd } = chosen;
+  const { center } = calendar;
   const now = ctx.clock.now();
-  const shiftStart = zonedInstant(wallClock(day, shift.starts_at), timeZone);
-  const shiftEnd = zonedInstant(wallClock(day, shift.ends_at), timeZone);
-  if (shiftStart <= now) throw new ApiError('shiftStarted');
 
   const booked = await ctx.transaction(async (tx) => {
     await tx.accounts.lockUser(userId);
@@ -112,14 +146,7 @@ export async function book(
     await tx.notifications.insert(
       userId,
       'BookingConfirmed',
-      {
-        centerId: center.id,
-        date: formatDateForText(day),
-        from: shift.starts_at,
-        to: shift.ends_at,
-        bookingNumber: number,
-        members,
-      },
+      { ...shiftNoticeParams(center.id, day, shift), bookingNumber: number, members },
       now,
     );
     await enqueueAppointmentMessage(ctx, tx, 'booked', {
@@ -148,7 +175,17 @@ export async function book(
     members,
     starts_at: shiftStart,
     ends_at: shiftEnd,
+    state: 'booked',
   });
+}
+
+/** The members every appointment notice fills in: where and when. */
+export function shiftNoticeParams(
+  centerId: number,
+  day: CivilDate,
+  shift: { starts_at: string; ends_at: string },
+): Record<string, string | number> {
+  return { centerId, date: formatDateForText(day), from: shift.starts_at, to: shift.ends_at };
 }
 
 export function appointmentModel(ctx: ServiceContext, row: AppointmentRow): AppointmentModel {
@@ -160,10 +197,12 @@ export function appointmentModel(ctx: ServiceContext, row: AppointmentRow): Appo
     center: row.center_name,
     centerId: row.center_id,
     userId: row.user_id,
-    isActive: row.ends_at > ctx.clock.now(),
+    // a cancelled appointment is over, whatever its shift's time
+    isActive: row.state !== 'cancelled' && row.ends_at > ctx.clock.now(),
     bookingNumber: row.booking_number,
     from: formatDateTimeText(zonedDateTime(row.starts_at, timeZone)),
     to: formatDateTimeText(zonedDateTime(row.ends_at, timeZone)),
+    state: row.state,
   };
 }
 

@@ -17,7 +17,13 @@ export function smsText(purpose: CodePurpose, lang: Lang, code: string, minutes:
   return fill(smsTexts[purpose][lang], { code, minutes });
 }
 
-export type NotificationKind = 'BookingConfirmed' | 'Welcome' | 'PreferredCenter' | 'BeforeYourVisit';
+export type NotificationKind =
+  | 'BookingConfirmed'
+  | 'AppointmentCancelled'
+  | 'AppointmentMoved'
+  | 'Welcome'
+  | 'PreferredCenter'
+  | 'BeforeYourVisit';
 
 /** What a new account finds waiting, newest first once listed. */
 export const welcomeNotifications: readonly NotificationKind[] = [
@@ -35,6 +41,26 @@ const notificationTexts: Record<NotificationKind, { title: Localized; text: Loca
     text: {
       ar: 'موعدك في {center} بتاريخ {date} من الساعة {from} إلى الساعة {to}. رقم الحجز: {bookingNumber}، وعدد الأشخاص: {members}.',
       kur: 'مەوعیدەکەت لە {center} لە بەرواری {date}، لە کاتژمێر {from} تا {to}. ژمارەی حیجز: {bookingNumber}، ژمارەی کەسەکان: {members}.',
+    },
+  },
+  AppointmentCancelled: {
+    title: {
+      ar: 'تم إلغاء موعدك',
+      kur: 'مەوعیدەکەت هەڵوەشێنرایەوە',
+    },
+    text: {
+      ar: 'ألغيت موعدك في {center} بتاريخ {date} من الساعة {from} إلى الساعة {to} (رقم الحجز {bookingNumber}). يمكنك حجز موعد جديد متى شئت.',
+      kur: 'مەوعیدەکەت لە {center} لە بەرواری {date}، لە کاتژمێر {from} تا {to} هەڵوەشاندەوە (ژمارەی حیجز {bookingNumber}). هەر کاتێک بتەوێت دەتوانیت مەوعیدێکی نوێ حیجز بکەیت.',
+    },
+  },
+  AppointmentMoved: {
+    title: {
+      ar: 'تم تغيير وقت موعدك',
+      kur: 'کاتی مەوعیدەکەت گۆڕدرا',
+    },
+    text: {
+      ar: 'موعدك الجديد في {center} بتاريخ {date} من الساعة {from} إلى الساعة {to}. رقم الحجز الجديد: {bookingNumber}، وعدد الأشخاص: {members}. الرقم السابق {previousNumber} لم يعد صالحاً.',
+      kur: 'مەوعیدە نوێیەکەت لە {center} لە بەرواری {date}، لە کاتژمێر {from} تا {to}. ژمارەی نوێی حیجز: {bookingNumber}، ژمارەی کەسەکان: {members}. ژمارە پێشووەکە {previousNumber} چیتر بەکارنایەت.',
     },
   },
   Welcome: {

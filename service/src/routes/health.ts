@@ -38,7 +38,7 @@ export const healthRoute: FastifyPluginAsyncTypebox<{ store: Store; sms: SmsSend
         tag: 'Service',
         summary: 'Whether the service is ready',
         description:
-          'Answers once the database has answered and holds every migration, and the SMS gateway is ready; 503 with code 1042 while the database does not answer, 1043 while something else is not ready.',
+          'Answers once the database has answered and holds every migration, and the SMS gateway is ready; 503 with code 1042 while the database does not answer, 1046 while something else is not ready.',
         result: HealthResult,
         errors: ['databaseUnavailable', 'notReady'],
       }),

@@ -46,6 +46,9 @@ export const errorMeanings: Record<ErrorKey, string> = {
   unknownParameter: 'unknown system parameter code',
   databaseUnavailable:
     'the service cannot reach its database (the readiness check); try another instance or later',
+  unknownAppointment: "no appointment of the signed-in user has this id (another user's included)",
+  appointmentStarted: "the appointment's shift has already begun: it can no longer be cancelled or moved",
+  appointmentCancelled: 'the appointment was cancelled: it cannot be moved (book a new one)',
   notReady:
     'the readiness check: the database lacks migrations this build needs, or the SMS gateway cannot take messages',
   internal: 'a fault of the service; the message is generic, the details are in the log',

@@ -76,6 +76,24 @@ export const ShiftModel = Type.Object(
 );
 export type ShiftModel = Static<typeof ShiftModel>;
 
+/** What became of an appointment; later states join this list. */
+export const AppointmentStateText = Type.Union([Type.Literal('booked'), Type.Literal('cancelled')], {
+  description: '"booked" until the citizen cancels it, then "cancelled" (its seats are free again).',
+});
+
+export const CancelAppointmentBody = Type.Object({
+  appointmentId: Type.Integer({ description: 'The "id" of one of the signed-in user\'s appointments.' }),
+});
+
+export const MoveAppointmentBody = Type.Object({
+  appointmentId: Type.Integer({ description: 'The "id" of one of the signed-in user\'s appointments.' }),
+  // as in a booking: a number, so that 0, 10 and 2.5 reach the family-members rule
+  numberOfFamilyMembers: Type.Union([Type.Number(), Type.Null()]),
+  fromDate: nullableText,
+  toDate: nullableText,
+});
+export type MoveInput = Static<typeof MoveAppointmentBody>;
+
 export const AppointmentModel = Type.Object(
   {
     id: Type.Integer(),
@@ -84,10 +102,11 @@ export const AppointmentModel = Type.Object(
     center: Type.String(),
     centerId: Type.Integer(),
     userId: Type.Union([Type.Integer(), Type.Null()]),
-    isActive: Type.Boolean({ description: 'True until the shift has ended.' }),
+    isActive: Type.Boolean({ description: 'True until the shift has ended; false once cancelled.' }),
     bookingNumber: Type.String({ examples: ['TV-270104-3-001'] }),
     from: LocalDateTime,
     to: LocalDateTime,
+    state: AppointmentStateText,
   },
   closed,
 );

@@ -46,6 +46,20 @@ const isCredential = (key: StoreKey) => (CREDENTIAL_KEYS as readonly string[]).i
  */
 export class AppSharedPreferences {
   private static _prefsInstance: Map<string, StoredValue> | undefined;
+  private static readonly listeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` after every change of a value in memory, so a view that shows stored data
+   * (the home tab's kept ticket) redraws when a sign-out or a new answer changes it.
+   */
+  static subscribe(listener: () => void): () => void {
+    AppSharedPreferences.listeners.add(listener);
+    return () => AppSharedPreferences.listeners.delete(listener);
+  }
+
+  private static changed(): void {
+    for (const listener of [...AppSharedPreferences.listeners]) listener();
+  }
 
   static async init(): Promise<Map<string, StoredValue>> {
     const [plain, credentials] = await Promise.all([
@@ -75,6 +89,7 @@ export class AppSharedPreferences {
 
   static setString(key: StoreKey, value: string): Promise<boolean> {
     AppSharedPreferences.values().set(key, value);
+    AppSharedPreferences.changed();
     return persist(() =>
       isCredential(key) ? credentialStore().set(key, value) : keyValueStore().set(key, value),
     );
@@ -83,11 +98,13 @@ export class AppSharedPreferences {
   static setInt(key: SessionKey, value: number): Promise<boolean> {
     if (!Number.isSafeInteger(value)) throw new TypeError(`"${key}" must be an integer, got ${value}`);
     AppSharedPreferences.values().set(key, value);
+    AppSharedPreferences.changed();
     return persist(() => keyValueStore().set(key, value));
   }
 
   static remove(key: StoreKey): Promise<boolean> {
     AppSharedPreferences.values().delete(key);
+    AppSharedPreferences.changed();
     return persist(() => (isCredential(key) ? credentialStore().remove(key) : keyValueStore().remove(key)));
   }
 

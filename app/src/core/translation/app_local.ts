@@ -61,6 +61,11 @@ export function getTranslated(key: string): string {
   return AppLocale.of().translate(key) ?? 'key_not_found';
 }
 
+/** The key's text with each "{name}" replaced by its value; a name without value stays as written. */
+export function getTranslatedWith(key: string, values: Record<string, string>): string {
+  return getTranslated(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
 /** Redraws the calling view whenever another table comes into effect. */
 export function useAppLocale(): AppLocale {
   return useSyncExternalStore(AppLocale.subscribe, AppLocale.of);

@@ -10,12 +10,18 @@ export interface KeptAppointments {
   savedAt: Date;
 }
 
-/** The whole appointment, time slot included: the model's own written form leaves it out. */
+/**
+ * The whole appointment, time slot, id and state included: the model's own written form leaves
+ * them out.
+ */
 function keptAppointmentJson(appointment: AppointmentModel): JsonObject {
   return {
     ...appointment.toJson(),
     from: toIso8601Text(appointment.from),
     to: toIso8601Text(appointment.to),
+    id: appointment.id,
+    centerId: appointment.centerId,
+    state: appointment.state,
   };
 }
 
@@ -51,6 +57,13 @@ export class AppointmentKeptCopy {
     );
   }
 
+  /** The citizen's "remove from this device": the account's copy goes, the account stays. */
+  remove(): Promise<boolean> {
+    const key = accountKey('keptAppointments');
+    if (key === undefined) return Promise.resolve(false);
+    return AppSharedPreferences.remove(key);
+  }
+
   /**
    * Adds a booking whose ticket was opened but that no kept answer lists yet (one made since the
    * list was last fetched), so its ticket opens offline too. The copy keeps its own time; the next
@@ -65,6 +78,19 @@ export class AppointmentKeptCopy {
       result: [...listed, appointment].map(keptAppointmentJson),
     });
     return this.keep(answer, kept?.savedAt ?? now);
+  }
+
+  /** Puts a changed appointment (cancelled) in the place of the one with its id, keeping the copy's time. */
+  replaceAppointment(appointment: AppointmentModel): Promise<boolean> {
+    const kept = this.read();
+    if (!kept || appointment.id === null) return Promise.resolve(false);
+    const answer = MyAppointmentResponseModel.fromJson({
+      ...kept.answer.toJson(),
+      result: kept.answer.result
+        .map((item) => (item.id === appointment.id ? appointment : item))
+        .map(keptAppointmentJson),
+    });
+    return this.keep(answer, kept.savedAt);
   }
 
   /** The copy of the signed-in account; undefined when there is none or it cannot be read. */

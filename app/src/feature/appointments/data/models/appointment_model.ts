@@ -8,6 +8,8 @@ import {
 } from '@/core/models/json_readers';
 import { toIso8601Text } from '@/core/utils/dates';
 
+const CANCELLED = 'cancelled';
+
 /** One appointment of the signed-in user. */
 export class AppointmentModel {
   constructor(
@@ -19,7 +21,29 @@ export class AppointmentModel {
     readonly center: string | null,
     readonly userId: number | null,
     readonly isActive: boolean | null,
+    /** The service's id of the appointment, which cancel and move name; null from another service. */
+    readonly id: number | null = null,
+    readonly centerId: number | null = null,
+    /** "booked", "cancelled", or a later state; null when the service sends none. */
+    readonly state: string | null = null,
   ) {}
+
+  get isCancelled(): boolean {
+    return this.state === CANCELLED;
+  }
+
+  /**
+   * Whether it still binds the citizen: not cancelled, and its shift not over. A shift later today
+   * counts; the day alone would let the booking road run only to be refused at its end.
+   */
+  isComing(now: Date): boolean {
+    return !this.isCancelled && this.to.date.getTime() > now.getTime();
+  }
+
+  /** Whether the citizen may still cancel or move it: known to the service, booked, not begun. */
+  canChange(now: Date): boolean {
+    return this.id !== null && !this.isCancelled && this.from.date.getTime() > now.getTime();
+  }
 
   static fromJson(json: JsonObject): AppointmentModel {
     // Read in the service's member order, so the first broken member is the one reported.
@@ -31,6 +55,9 @@ export class AppointmentModel {
     const bookingNumber = readOptionalString(json, 'bookingNumber');
     const from = readDateTime(json, 'from');
     const to = readDateTime(json, 'to');
+    const id = readOptionalInt(json, 'id');
+    const centerId = readOptionalInt(json, 'centerId');
+    const state = readOptionalString(json, 'state');
     return new AppointmentModel(
       numberOfMember,
       bookingNumber,
@@ -40,6 +67,9 @@ export class AppointmentModel {
       center,
       userId,
       isActive,
+      id,
+      centerId,
+      state,
     );
   }
 

@@ -1,6 +1,6 @@
 import { keyValueStore } from '@/core/platform/key_value_store';
 import { localNotifications, type DeviceNotification } from '@/core/platform/local_notifications';
-import { getTranslated } from '@/core/translation/app_local';
+import { getTranslated, getTranslatedWith } from '@/core/translation/app_local';
 import { toArabicDigits, toWesternDigits } from '@/core/utils/digits';
 import { deviceTimeZone, instantOfDateTime, wallClockIn } from '@/core/utils/time_zone';
 import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
@@ -25,10 +25,6 @@ export function remindedAppointment(appointment: AppointmentModel): RemindedAppo
   };
 }
 
-function fill(template: string, values: Record<string, string>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
-}
-
 function notificationOf(reminder: Reminder, timeZone: string): DeviceNotification {
   const { appointment } = reminder;
   const wall = wallClockIn(appointment.start, timeZone);
@@ -39,12 +35,12 @@ function notificationOf(reminder: Reminder, timeZone: string): DeviceNotificatio
   };
   const evening = reminder.kind === 'eveningBefore';
   const title = evening ? getTranslated('reminder evening title') : getTranslated('reminder soon title');
-  const body = evening ? getTranslated('reminder evening body') : getTranslated('reminder soon body');
+  const body = getTranslatedWith(evening ? 'reminder evening body' : 'reminder soon body', values);
   return {
     id: reminder.id,
     at: reminder.at,
     title,
-    body: fill(body, values),
+    body,
     extra: { tag: REMINDER_TAG, bookingNumber: appointment.bookingNumber ?? '' },
   };
 }

@@ -73,11 +73,7 @@ describe('AppointmentsScreen', () => {
     await waitFor(() => (items(page).length === 3 ? true : undefined));
     expect(page.querySelector('ion-spinner')).toBeNull();
     expect(service.callsTo('GetAllMyAppointments').map((call) => call.query.UserId)).toEqual([7]);
-    expect(items(page).map((item) => item.querySelector('p')!.textContent)).toEqual([
-      '#١٠٢٣٥٤٠',
-      '#١٠٢٣٥٤٠',
-      '#١٠٢٣٥٤٠',
-    ]);
+    expect(items(page).map((item) => item.querySelector('p')!.textContent)).toEqual(['B-٣', 'B-١', 'B-٢']);
     expect(
       items(page).map((item) => [...item.querySelectorAll('p')].slice(1).map((line) => line.textContent)),
     ).toEqual([

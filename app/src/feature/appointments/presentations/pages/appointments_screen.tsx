@@ -17,6 +17,9 @@ import {
   type AppointmentState,
 } from '../cubit/appointment_state';
 import { AppointmentWidget } from '../widgets/appointment_widget';
+import { useCancelAppointment } from '../widgets/use_cancel_appointment';
+import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
+import { LoadingWidget } from '@/core/widgets/loading_widget';
 import styles from './appointments_screen.module.css';
 
 /** The user's appointments, in the order the service sent them; each opening loads them anew. */
@@ -25,15 +28,26 @@ export function AppointmentsScreen(): ReactElement {
   const cubit = sl.get(AppointmentCubit);
   const state = useCubitState(cubit);
 
+  const { cancel, busy } = useCancelAppointment();
+
   useEffect(() => {
     void cubit.getAppointments(true);
   }, [cubit]);
 
-  return <AppScaffold title={getTranslated('my appointment')} showBack body={bodyFor(state)} />;
+  const body = (
+    <div className={styles.stack}>
+      {bodyFor(state, cancel)}
+      {busy && <LoadingWidget />}
+    </div>
+  );
+  return <AppScaffold title={getTranslated('my appointment')} showBack body={body} />;
 }
 
-function bodyFor(state: AppointmentState): ReactElement | null {
-  if (state instanceof GetAppointmentSuccess) return appointmentList(state.myAppointmentResponseModel);
+type Cancel = (appointment: AppointmentModel) => void;
+
+function bodyFor(state: AppointmentState, cancel: Cancel): ReactElement | null {
+  if (state instanceof GetAppointmentSuccess)
+    return appointmentList(state.myAppointmentResponseModel, cancel);
   if (state instanceof GetAppointmentEmpty) return noReservations();
   if (state instanceof GetAppointmentKeptCopy) {
     const { result } = state.myAppointmentResponseModel;
@@ -44,6 +58,7 @@ function bodyFor(state: AppointmentState): ReactElement | null {
           <br />
           {getTranslated('last updated')} <bdi dir="ltr">{savedAtText(state.savedAt)}</bdi>
         </p>
+        {/* a saved copy cannot be changed: cancelling needs the service */}
         {result.length > 0 ? appointmentList(state.myAppointmentResponseModel) : noReservations()}
       </div>
     );
@@ -62,12 +77,12 @@ function bodyFor(state: AppointmentState): ReactElement | null {
   return null;
 }
 
-function appointmentList(answer: MyAppointmentResponseModel): ReactElement {
+function appointmentList(answer: MyAppointmentResponseModel, cancel?: Cancel): ReactElement {
   return (
     <div className={styles.list} role="list">
       {answer.result.map((appointment, index) => (
         <div role="listitem" key={index}>
-          <AppointmentWidget appointment={appointment} />
+          <AppointmentWidget appointment={appointment} onCancel={cancel} />
         </div>
       ))}
     </div>

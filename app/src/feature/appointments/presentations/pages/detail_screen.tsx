@@ -4,15 +4,18 @@ import { capture } from '@/core/platform/capture';
 import { files } from '@/core/platform/files';
 import { gallery } from '@/core/platform/gallery';
 import { share } from '@/core/platform/share';
-import { userFullName } from '@/core/storage/shared_preferences_helper';
+import { isSignedIn, userFullName } from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { AppNavigator } from '@/core/utils/navigator';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { LoadingWidget } from '@/core/widgets/loading_widget';
 import { showToastMessage } from '@/core/widgets/toast_message';
+import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import type { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
+import { AppointmentStateBadge } from '../widgets/appointment_state_badge';
 import { BookingQrCode } from '../widgets/booking_qr_code';
+import { TicketChangeActions } from '../widgets/ticket_change_actions';
 import { addTicketToCalendar, serviceBookingNumber, ticketSlot } from '../widgets/ticket_calendar';
 import { keepOpenedTicket } from '../widgets/kept_ticket';
 import { ticketLines } from '../widgets/ticket_lines';
@@ -23,18 +26,32 @@ const CAPTURE_DELAY_MS = 10;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The booking ticket: its picture can be saved to the gallery or shared. */
-export function DetailScreen({ params }: { params: ReservationParamsModel }): ReactElement {
+/**
+ * The booking ticket: its picture can be saved to the gallery or shared. With the appointment it
+ * shows (from the list, the home card or the booking's answer) a signed-in citizen may also move
+ * or cancel it while its shift is still to come.
+ */
+export function DetailScreen({
+  params,
+  appointment,
+}: {
+  params: ReservationParamsModel;
+  appointment?: AppointmentModel;
+}): ReactElement {
   useAppLocale();
+  const [current, setCurrent] = useState(appointment);
+  const changeable = current !== undefined && isSignedIn() && current.canChange(new Date());
   // the names are read once, when the ticket opens
   const [fullName] = useState(userFullName);
   const [saving, setSaving] = useState(false);
   const [sharing, setSharing] = useState(false);
   const ticket = useRef<HTMLDivElement>(null);
-  const qrText = serviceBookingNumber(params);
+  // a cancelled ticket admits no one: its code is not shown
+  const qrText = current?.isCancelled ? null : serviceBookingNumber(params);
   // once per opening: the ticket then opens offline from the appointments list too
-  useEffect(() => keepOpenedTicket(params), [params]);
-  const canAddToCalendar = ticketSlot(params) !== null;
+  useEffect(() => keepOpenedTicket(params, undefined, appointment), [params, appointment]);
+  // a cancelled appointment has no visit to put in the calendar
+  const canAddToCalendar = ticketSlot(params) !== null && !current?.isCancelled;
 
   const captureTicket = async () => {
     await delay(CAPTURE_DELAY_MS);
@@ -96,6 +113,7 @@ export function DetailScreen({ params }: { params: ReservationParamsModel }): Re
               data-ticket
             >
               <img className={styles.logo} src="assets/images/logo.png" alt="" />
+              {current && <AppointmentStateBadge appointment={current} />}
               {ticketLines(params, fullName).map((line) => (
                 <div key={line.label} className={styles.line}>
                   <span className={styles.label}>{line.label}</span>
@@ -126,6 +144,7 @@ export function DetailScreen({ params }: { params: ReservationParamsModel }): Re
                 <span>{getTranslated('add to calendar')}</span>
               </button>
             )}
+            {changeable && <TicketChangeActions appointment={current} onCancelled={setCurrent} />}
             <CustomButton title={getTranslated('done')} enabled onPressed={() => void AppNavigator.pop()} />
           </div>
           {(saving || sharing) && <LoadingWidget />}

@@ -8,17 +8,33 @@ import { AppNavigator } from '@/core/utils/navigator';
 import { MaterialIcon } from '@/core/widgets/material_icons';
 import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { DetailScreen } from '../pages/detail_screen';
+import { openMoveAppointment } from './appointment_changes';
+import { AppointmentStateBadge } from './appointment_state_badge';
 import { ticketParamsOf } from './ticket_params';
 import { downloadTicketPdf } from './ticket_pdf_action';
 import styles from './appointment_widget.module.css';
 
-/** The same label on every item. */
-const ITEM_LABEL = toArabicDigits('#1023540');
+/** The label of an item whose service gave no booking number. */
+const FALLBACK_LABEL = toArabicDigits('#1023540');
 
-type MenuChoice = 'ticket' | 'pdf';
+/** The item's own booking number, in Arabic-Indic digits. */
+export function itemLabel(appointment: AppointmentModel): string {
+  return appointment.bookingNumber ? toArabicDigits(appointment.bookingNumber) : FALLBACK_LABEL;
+}
 
-/** One appointment of the list; only its menu acts. */
-export function AppointmentWidget({ appointment }: { appointment: AppointmentModel }): ReactElement {
+type MenuChoice = 'ticket' | 'pdf' | 'move' | 'cancel';
+
+/**
+ * One appointment of the list; only its menu acts. A coming, booked one also offers to change
+ * its time and to cancel it (`onCancel` asks first).
+ */
+export function AppointmentWidget({
+  appointment,
+  onCancel,
+}: {
+  appointment: AppointmentModel;
+  onCancel?: (appointment: AppointmentModel) => void;
+}): ReactElement {
   // the tap that opened the menu, which places it; kept until the menu has finished closing
   const [menuEvent, setMenuEvent] = useState<MouseEvent>();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -36,13 +52,24 @@ export function AppointmentWidget({ appointment }: { appointment: AppointmentMod
     setMenuOpen(false);
     setMenuEvent(undefined);
     if (choice === 'ticket')
-      void AppNavigator.push(() => <DetailScreen params={ticketParamsOf(appointment)} />);
+      void AppNavigator.push(() => (
+        <DetailScreen params={ticketParamsOf(appointment)} appointment={appointment} />
+      ));
     if (choice === 'pdf') void downloadTicketPdf(appointment);
+    if (choice === 'move') void openMoveAppointment(appointment, false);
+    if (choice === 'cancel') onCancel?.(appointment);
   };
+  // decided when the menu opens, so a shift that begins meanwhile is not offered
+  const changeable = onCancel !== undefined && menuEvent !== undefined && appointment.canChange(new Date());
 
   return (
     <div className={styles.item}>
-      <p className={styles.label}>{ITEM_LABEL}</p>
+      <div className={styles.heading}>
+        <p className={styles.label}>
+          {appointment.bookingNumber ? <bdo dir="ltr">{itemLabel(appointment)}</bdo> : itemLabel(appointment)}
+        </p>
+        <AppointmentStateBadge appointment={appointment} />
+      </div>
       <div className={styles.row}>
         <img className={styles.logo} src="assets/images/logo.png" alt="" />
         <div className={styles.lines}>
@@ -99,6 +126,26 @@ export function AppointmentWidget({ appointment }: { appointment: AppointmentMod
             <button type="button" role="menuitem" className={styles.menuItem} onClick={() => choose('pdf')}>
               {getTranslated('Download PDF')}
             </button>
+            {changeable && (
+              <>
+                <button
+                  type="button"
+                  role="menuitem"
+                  className={styles.menuItem}
+                  onClick={() => choose('move')}
+                >
+                  {getTranslated('change the time')}
+                </button>
+                <button
+                  type="button"
+                  role="menuitem"
+                  className={`${styles.menuItem} ${styles.danger}`}
+                  onClick={() => choose('cancel')}
+                >
+                  {getTranslated('cancel appointment')}
+                </button>
+              </>
+            )}
           </div>
         </IonPopover>
       )}

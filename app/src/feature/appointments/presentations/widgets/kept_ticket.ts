@@ -8,7 +8,16 @@ import { serviceBookingNumber, ticketSlot } from './ticket_calendar';
  * ticket shown right after a booking), so the list offers it offline. A ticket without a readable
  * day and time slot has nothing the list could show, and is left out.
  */
-export function keepOpenedTicket(params: ReservationParamsModel, keptCopy = new AppointmentKeptCopy()): void {
+export function keepOpenedTicket(
+  params: ReservationParamsModel,
+  keptCopy = new AppointmentKeptCopy(),
+  shown?: AppointmentModel,
+): void {
+  // the service's own appointment, with its id and state, when the ticket has it
+  if (shown) {
+    void keptCopy.addAppointment(shown);
+    return;
+  }
   const slot = ticketSlot(params);
   if (!slot || !params.dateOfBooking) return;
   const appointment = new AppointmentModel(

@@ -5,8 +5,14 @@ import { comingAppointment, comingAppointmentMessage } from './coming_appointmen
 
 beforeAll(() => openStore());
 
-const appointment = (dateOfBooking: string, from = dateOfBooking, to = dateOfBooking, isActive = true) =>
-  AppointmentModel.fromJson({ numberOfMember: 2, dateOfBooking, from, to, center: 'مركز', isActive });
+const appointment = (
+  dateOfBooking: string,
+  from = dateOfBooking,
+  to = dateOfBooking,
+  isActive = true,
+  state = 'booked',
+) =>
+  AppointmentModel.fromJson({ numberOfMember: 2, dateOfBooking, from, to, center: 'مركز', isActive, state });
 
 describe('comingAppointment', () => {
   const now = new Date(2026, 11, 21, 9, 15);
@@ -25,11 +31,24 @@ describe('comingAppointment', () => {
       [appointment('2027-01-04T00:00:00'), appointment('2026-12-28T00:00:00')],
       0,
     ],
-    // The day has begun, so it no longer blocks, even while its shift is still ahead.
+    // The shift's end counts, not the day's midnight: the service refuses a second booking until then.
     [
-      'today at 00:00 with a shift later today',
+      'a shift later today',
       [appointment('2026-12-21T00:00:00', '2026-12-21T13:00:00', '2026-12-21T15:00:00')],
+      0,
+    ],
+    [
+      'a shift of today that has ended',
+      [appointment('2026-12-21T00:00:00', '2026-12-21T06:00:00', '2026-12-21T09:00:00')],
       undefined,
+    ],
+    [
+      'a cancelled one, then a coming one',
+      [
+        appointment('2026-12-22T00:00:00', undefined, undefined, false, 'cancelled'),
+        appointment('2026-12-23T00:00:00'),
+      ],
+      1,
     ],
     [
       'a coming one marked inactive still counts',

@@ -3,14 +3,14 @@ import { arabicLongDateText } from '@/core/utils/dates';
 import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 
 /**
- * The first appointment, in the service's order, whose day starts strictly after `now`: a user
- * holding one cannot book another. Only the day counts, not its shift times or `isActive`.
+ * The first appointment, in the service's order, that still binds the user (booked, its shift
+ * not over): a user holding one cannot book another, as the service would refuse at the end.
  */
 export function comingAppointment(
   appointments: readonly AppointmentModel[],
   now: Date,
 ): AppointmentModel | undefined {
-  return appointments.find((appointment) => appointment.dateOfBooking.date.getTime() > now.getTime());
+  return appointments.find((appointment) => appointment.isComing(now));
 }
 
 /** The red toast's text: the key's text, ": ", then the appointment's day as "yMMMMd" in Arabic. */

@@ -19,6 +19,7 @@ import {
   GetAppointmentHomeSuccess,
   GetAppointmentLoading,
 } from '@/feature/appointments/presentations/cubit/appointment_state';
+import { ComingTicketCard } from '@/feature/appointments/presentations/widgets/coming_ticket_card';
 import { CardItemWidget } from '@/feature/home/presentations/widgets/card_item_widget';
 import { comingAppointment, comingAppointmentMessage } from './coming_appointment';
 import styles from './home_screen.module.css';
@@ -79,6 +80,7 @@ export function HomeScreen(): ReactElement {
   const body = (
     <div className={styles.frame}>
       <div className={styles.column}>
+        <ComingTicketCard />
         <h2 className={styles.heading}>{getTranslated('Halvern services')}</h2>
         <CardItemWidget
           title={getTranslated('national card low')}

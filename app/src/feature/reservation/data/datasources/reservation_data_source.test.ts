@@ -5,6 +5,8 @@ import { envelope, openStore, sendJson, startTestServer } from '@/test/fakes';
 import { CenterModel } from '../models/center_model';
 import { ProvinceModel } from '../models/province_model';
 import { ReservationParamsModel } from '../models/reservation_params_model';
+import { MakeReservationUseCase } from '@/feature/reservation/domain/usecases/make_reservation_use_case';
+import { ReservationRepositoryImpl } from '../repositories/reservation_repository_impl';
 import { ReservationDataSourceImpl } from './reservation_data_source';
 
 const answers: Record<string, unknown> = {
@@ -25,6 +27,7 @@ const answers: Record<string, unknown> = {
     },
   ]),
   '/api/v1/Account/BookAppointment': envelope({ bookingNumber: 'A-1' }),
+  '/api/v1/Account/MoveAppointment': envelope({ bookingNumber: 'A-2' }),
 };
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -120,5 +123,28 @@ describe('the reservation requests', () => {
         '"toDate":"2025-01-09T10:00:00","userId":0,"bookingNumber":null}',
     );
     expect(answer.result).toEqual({ bookingNumber: 'A-1' });
+  });
+
+  it.each([
+    [null, '/api/v1/Account/BookAppointment'],
+    [41, '/api/v1/Account/MoveAppointment'],
+  ])('makes the reservation of a record moving %s through %s', async (moving, expectedPath) => {
+    const params = new ReservationParamsModel();
+    params.center = new CenterModel(7, 'الكرخ', '0', '0');
+    params.numberOfFamilyMembers = 3;
+    params.fromDate = '2025-01-09T08:00:00';
+    params.toDate = '2025-01-09T10:00:00';
+    params.movingAppointmentId = moving;
+    const outcome = await new MakeReservationUseCase(new ReservationRepositoryImpl(dataSource)).call(params);
+    expect(outcome.isFailure).toBe(false);
+    const { path, request } = sent();
+    expect(path).toBe(expectedPath);
+    if (moving !== null)
+      expect(JSON.parse(String(request.body))).toEqual({
+        appointmentId: 41,
+        numberOfFamilyMembers: 3,
+        fromDate: '2025-01-09T08:00:00',
+        toDate: '2025-01-09T10:00:00',
+      });
   });
 });

@@ -18,6 +18,10 @@ export abstract class ReservationDataSource {
     date: DateTimeValue,
   ): Promise<ShiftsResponseModel>;
   abstract bookAppointment(params: ReservationParamsModel): Promise<BookAppointmentResponseModel>;
+  abstract moveAppointment(
+    appointmentId: number,
+    params: ReservationParamsModel,
+  ): Promise<BookAppointmentResponseModel>;
 }
 
 export class ReservationDataSourceImpl extends ReservationDataSource {
@@ -66,6 +70,19 @@ export class ReservationDataSourceImpl extends ReservationDataSource {
       method: 'POST',
       path: '/api/v1/Account/BookAppointment',
       body: params.toBookingBody(),
+      parse: BookAppointmentResponseModel.fromJson,
+    });
+  }
+
+  // the answer has the booking's shape: the moved appointment with its new number
+  moveAppointment(
+    appointmentId: number,
+    params: ReservationParamsModel,
+  ): Promise<BookAppointmentResponseModel> {
+    return callService(this.dioHelper, {
+      method: 'POST',
+      path: '/api/v1/Account/MoveAppointment',
+      body: params.toMoveBody(appointmentId),
       parse: BookAppointmentResponseModel.fromJson,
     });
   }

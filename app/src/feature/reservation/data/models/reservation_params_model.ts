@@ -18,6 +18,8 @@ export class ReservationParamsModel {
    * reminders; `fromDate` and `toDate` may hold texts formatted for reading. Never sent.
    */
   timeSlot: { from: DateTimeValue; to: DateTimeValue } | null = null;
+  /** Set while the booking road moves this appointment instead of booking a new one. Never sent as such. */
+  movingAppointmentId: number | null = null;
 
   /** The booking body, from the record's contents at this moment; an empty field is sent as null. */
   toBookingBody(): JsonObject {
@@ -29,6 +31,16 @@ export class ReservationParamsModel {
       toDate: this.toDate,
       userId: this.userId,
       bookingNumber: this.bookingNumber,
+    };
+  }
+
+  /** The move body: the appointment, the family size and the new shift; the center is the appointment's. */
+  toMoveBody(appointmentId: number): JsonObject {
+    return {
+      appointmentId,
+      numberOfFamilyMembers: this.numberOfFamilyMembers,
+      fromDate: this.fromDate,
+      toDate: this.toDate,
     };
   }
 }

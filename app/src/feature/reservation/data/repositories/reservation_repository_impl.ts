@@ -40,4 +40,11 @@ export class ReservationRepositoryImpl extends ReservationRepository {
   bookAppointment(params: ReservationParamsModel): Promise<Outcome<BookAppointmentResponseModel>> {
     return guard(() => this.dataSource.bookAppointment(params), signedIn);
   }
+
+  moveAppointment(
+    appointmentId: number,
+    params: ReservationParamsModel,
+  ): Promise<Outcome<BookAppointmentResponseModel>> {
+    return guard(() => this.dataSource.moveAppointment(appointmentId, params), signedIn);
+  }
 }

@@ -16,4 +16,8 @@ export abstract class ReservationRepository {
     date: DateTimeValue,
   ): Promise<Outcome<ShiftsResponseModel>>;
   abstract bookAppointment(params: ReservationParamsModel): Promise<Outcome<BookAppointmentResponseModel>>;
+  abstract moveAppointment(
+    appointmentId: number,
+    params: ReservationParamsModel,
+  ): Promise<Outcome<BookAppointmentResponseModel>>;
 }

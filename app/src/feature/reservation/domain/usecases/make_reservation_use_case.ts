@@ -6,7 +6,11 @@ import type { ReservationRepository } from '../repositories/reservation_reposito
 export class MakeReservationUseCase {
   constructor(private readonly repository: ReservationRepository) {}
 
+  /** Books the record's shift, or moves the appointment the record is moving onto it. */
   call(params: ReservationParamsModel): Promise<Outcome<BookAppointmentResponseModel>> {
-    return this.repository.bookAppointment(params);
+    const moving = params.movingAppointmentId;
+    return moving === null
+      ? this.repository.bookAppointment(params)
+      : this.repository.moveAppointment(moving, params);
   }
 }

@@ -23,7 +23,9 @@ import {
   MakeReservationSuccess,
 } from '@/feature/reservation/presentations/cubit/reservation_state';
 import { ShiftCubit } from '@/feature/reservation/presentations/cubit/shift_cubit';
+import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { DetailScreen } from '@/feature/appointments/presentations/pages/detail_screen';
+import { afterMove } from './after_move';
 import { ConfirmReservationDialog } from '@/feature/reservation/presentations/widgets/confirm_reservation_dialog';
 import { ShiftWidget } from '@/feature/reservation/presentations/widgets/shift_widget';
 import { WeeklyDayWidget } from '@/feature/reservation/presentations/widgets/weekly_day_widget';
@@ -72,11 +74,13 @@ export function ConfirmReservation({ shifts, shift, days }: ConfirmReservationPr
     if (state instanceof MakeReservationError) {
       void showToastMessage(AppColors.error, state.message);
     } else if (state instanceof MakeReservationSuccess) {
+      const moved = params.movingAppointmentId !== null;
       void showToastMessage(
         AppColors.green,
-        getTranslated('Your reservation has been completed successfully'),
+        getTranslated(moved ? 'appointment moved' : 'Your reservation has been completed successfully'),
       );
-      void closeBookingAndShowTicket(params);
+      if (moved) afterMove();
+      void closeBookingAndShowTicket(params, state.answer?.appointment ?? null);
     }
   });
 
@@ -199,6 +203,12 @@ export function ConfirmReservation({ shifts, shift, days }: ConfirmReservationPr
  * over this screen and the booking screens then go at once, rather than three back transitions in a
  * row before it.
  */
-function closeBookingAndShowTicket(params: ReservationParamsModel): Promise<void> {
-  return AppNavigator.replace(() => <DetailScreen params={params} />, BOOKING_SCREENS);
+function closeBookingAndShowTicket(
+  params: ReservationParamsModel,
+  appointment: AppointmentModel | null,
+): Promise<void> {
+  return AppNavigator.replace(
+    () => <DetailScreen params={params} appointment={appointment ?? undefined} />,
+    BOOKING_SCREENS,
+  );
 }

@@ -114,6 +114,7 @@ export function ReservationInformationScreen(): ReactElement {
     }
     if (!formKey.validate()) return;
     const { params } = reservationCubit;
+    params.movingAppointmentId = null;
     params.province = selectedProvince;
     params.center = selectedCenter;
     params.numberOfFamilyMembers = Number(toWesternDigits(familyController.text).trim());

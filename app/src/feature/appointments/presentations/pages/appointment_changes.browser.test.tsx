@@ -1,0 +1,230 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { AppColors } from '@/core/Constants/app_styles';
+import type { JsonObject } from '@/core/models/json_readers';
+import { getTranslated, type SupportedLocale } from '@/core/translation/app_local';
+import { AppNavigator } from '@/core/utils/navigator';
+import {
+  mountNavigator,
+  openStore,
+  stackPages,
+  TestPage,
+  visiblePage,
+  waitFor,
+} from '@/test/browser_harness';
+import { installDocumentFakes } from '@/test/document_fakes';
+import { FakeBookingService, ok, refusal } from '@/test/fake_booking_service';
+import { AppointmentsScreen } from './appointments_screen';
+
+const appointment = (
+  id: number,
+  bookingNumber: string | null,
+  day: string,
+  state = 'booked',
+): JsonObject => ({
+  id,
+  numberOfMember: 2,
+  dateOfBooking: `${day}T00:00:00`,
+  center: 'مركز الكرخ',
+  centerId: 3,
+  userId: 7,
+  isActive: state === 'booked',
+  bookingNumber,
+  from: `${day}T08:00:00`,
+  to: `${day}T10:00:00`,
+  state,
+});
+
+// far enough ahead to stay coming, whenever the tests run
+const COMING_DAY = '2031-05-20';
+const coming = appointment(41, 'TV-310520-3-004', COMING_DAY);
+
+let service: FakeBookingService;
+
+async function openList(listed: JsonObject[], locale: SupportedLocale = 'ar') {
+  await openStore(
+    {
+      token: 't',
+      userId: 7,
+      phoneNumber: '07701234567',
+      firstName: 'علي',
+      fatherName: 'حسن',
+      familyName: 'كاظم',
+    },
+    locale,
+  );
+  service = (await FakeBookingService.install()).answer('GetAllMyAppointments', () => ok(listed));
+  installDocumentFakes();
+  await mountNavigator(() => <TestPage name="menu" />);
+  await AppNavigator.push(() => <AppointmentsScreen />);
+  await waitFor(async () => ((await stackPages()).length === 2 ? true : undefined));
+  const page = visiblePage();
+  await waitFor(() => (items(page).length === listed.length ? true : undefined));
+  return page;
+}
+
+const items = (page: HTMLElement) => [...page.querySelectorAll('[role="listitem"]')] as HTMLElement[];
+
+async function menuOf(item: HTMLElement): Promise<HTMLElement[]> {
+  await userEvent.click(item.querySelector('button[aria-haspopup="menu"]')!);
+  return waitFor(() => {
+    const popover = document.querySelector('ion-popover:not(.overlay-hidden)');
+    const entries = [...(popover?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const settled = popover?.getAnimations({ subtree: true }).every((run) => run.playState !== 'running');
+    return entries.length > 0 && entries[0]!.offsetHeight > 0 && settled ? entries : undefined;
+  });
+}
+
+async function closeMenu(): Promise<void> {
+  await userEvent.keyboard('{Escape}');
+  await waitFor(() => (document.querySelector('ion-popover') ? undefined : true));
+}
+
+const shownAlert = () =>
+  waitFor(() => {
+    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert.cancel-appointment-dialog');
+    const settled = alert?.getAnimations({ subtree: true }).every((run) => run.playState !== 'running');
+    return alert && !alert.classList.contains('overlay-hidden') && settled ? alert : undefined;
+  });
+
+const alertButton = (alert: HTMLElement, key: string) =>
+  [...alert.querySelectorAll<HTMLButtonElement>('button')].find(
+    (button) => button.textContent?.trim() === getTranslated(key),
+  )!;
+
+const lastToast = () =>
+  waitFor(() => {
+    const toast = [...document.querySelectorAll('ion-toast')].at(-1);
+    const color = toast?.style.getPropertyValue('--background').toUpperCase();
+    return toast && color ? { message: String(toast.message ?? ''), color } : undefined;
+  });
+
+beforeEach(() => {
+  document.querySelectorAll('ion-toast, ion-alert').forEach((overlay) => overlay.remove());
+});
+
+describe('the appointments list', () => {
+  it('labels each item with its own booking number, the fixed text only when it has none', async () => {
+    const page = await openList([coming, appointment(40, null, '2024-01-02')]);
+    expect(items(page).map((item) => item.querySelector('p')!.textContent)).toEqual([
+      'TV-٣١٠٥٢٠-٣-٠٠٤',
+      '#١٠٢٣٥٤٠',
+    ]);
+  });
+
+  it.each<[string, JsonObject, string[]]>([
+    [
+      'a coming booked appointment',
+      coming,
+      ['Generate QR code', 'Download PDF', 'change the time', 'cancel appointment'],
+    ],
+    [
+      'a past appointment',
+      appointment(40, 'TV-240102-3-001', '2024-01-02'),
+      ['Generate QR code', 'Download PDF'],
+    ],
+    [
+      'a cancelled appointment',
+      appointment(42, 'TV-310520-3-001', COMING_DAY, 'cancelled'),
+      ['Generate QR code', 'Download PDF'],
+    ],
+  ])('offers on %s only what can still be done', async (_case, listed, keys) => {
+    const page = await openList([listed]);
+    const entries = await menuOf(items(page)[0]!);
+    expect(entries.map((entry) => entry.textContent)).toEqual(keys.map(getTranslated));
+    await closeMenu();
+  });
+
+  it.each<[SupportedLocale, string, string]>([
+    ['ar', 'ملغى', 'هل تريد إلغاء موعدك يوم ٢٠ مايو ٢٠٣١ في مركز الكرخ؟'],
+    ['en', 'هەڵوەشێنراوە', 'دەتەوێت وادەکەت لە ڕۆژی ٢٠ مايو ٢٠٣١ لە مركز الكرخ هەڵبوەشێنیتەوە؟'],
+  ])('cancels after a dialog naming the day and the center (%s)', async (locale, badge, question) => {
+    const page = await openList([coming], locale);
+    service
+      .answer('CancelAppointment', () => ok({ ...coming, state: 'cancelled', isActive: false }))
+      .answer('GetAllMyAppointments', () => ok([{ ...coming, state: 'cancelled', isActive: false }]));
+    const entries = await menuOf(items(page)[0]!);
+    await userEvent.click(
+      entries.find((entry) => entry.textContent === getTranslated('cancel appointment'))!,
+    );
+
+    const alert = await shownAlert();
+    expect(alert.querySelector('.alert-title')?.textContent).toBe(getTranslated('cancel appointment'));
+    expect(alert.querySelector('.alert-message')?.textContent).toContain(question);
+    await userEvent.click(alertButton(alert, 'cancel appointment'));
+
+    expect(await lastToast()).toEqual({
+      message: getTranslated('appointment cancelled'),
+      color: AppColors.green,
+    });
+    expect(service.callsTo('CancelAppointment').map((call) => call.body)).toEqual([{ appointmentId: 41 }]);
+    await waitFor(() => (items(page)[0]?.textContent?.includes(badge) ? true : undefined));
+    expect(service.callsTo('GetAllMyAppointments')).toHaveLength(2);
+  });
+
+  it('keeps the appointment when the dialog is answered "keep appointment"', async () => {
+    const page = await openList([coming]);
+    const entries = await menuOf(items(page)[0]!);
+    await userEvent.click(entries.at(-1)!);
+    await userEvent.click(alertButton(await shownAlert(), 'keep appointment'));
+    await waitFor(() => (document.querySelector('ion-alert') ? undefined : true));
+    expect(service.callsTo('CancelAppointment')).toEqual([]);
+    expect(items(page)[0]!.textContent).not.toContain('ملغى');
+  });
+
+  it("tells the service's refusal in red and leaves the list as it was", async () => {
+    const page = await openList([coming]);
+    service.answer('CancelAppointment', () =>
+      refusal(1044, 'بدأ وقت هذا الموعد، فلا يمكن إلغاؤه أو تغيير وقته.', 409),
+    );
+    const entries = await menuOf(items(page)[0]!);
+    await userEvent.click(entries.at(-1)!);
+    await userEvent.click(alertButton(await shownAlert(), 'cancel appointment'));
+    expect(await lastToast()).toEqual({
+      message: 'بدأ وقت هذا الموعد، فلا يمكن إلغاؤه أو تغيير وقته.',
+      color: AppColors.error,
+    });
+    expect(items(page)[0]!.textContent).not.toContain('ملغى');
+    expect(page.querySelector('[role="progressbar"]')).toBeNull();
+  });
+});
+
+describe('the ticket of an appointment', () => {
+  async function openTicketFromList(listed: JsonObject) {
+    const page = await openList([listed]);
+    const [ticket] = await menuOf(items(page)[0]!);
+    await userEvent.click(ticket!);
+    await waitFor(async () => ((await stackPages()).length === 3 ? true : undefined));
+    return waitFor(() => {
+      const shown = visiblePage();
+      return shown.querySelector('[data-ticket]') ? shown : undefined;
+    });
+  }
+
+  const buttonOf = (page: HTMLElement, key: string) =>
+    [...page.querySelectorAll('button')].find((button) => button.textContent === getTranslated(key));
+
+  it('offers to change the time and to cancel a coming one, and shows the cancel at once', async () => {
+    const ticket = await openTicketFromList(coming);
+    expect(ticket.querySelector('[data-ticket] svg')).not.toBeNull();
+    expect(buttonOf(ticket, 'change the time')).toBeDefined();
+    service
+      .answer('CancelAppointment', () => ok({ ...coming, state: 'cancelled', isActive: false }))
+      .answer('GetAllMyAppointments', () => ok([{ ...coming, state: 'cancelled', isActive: false }]));
+    await userEvent.click(buttonOf(ticket, 'cancel appointment')!);
+    await userEvent.click(alertButton(await shownAlert(), 'cancel appointment'));
+
+    await waitFor(() => (ticket.querySelector('[data-ticket] [role="status"]') ? true : undefined));
+    expect(ticket.querySelector('[data-ticket] [role="status"]')?.textContent).toBe('ملغى');
+    // a cancelled ticket admits no one: no code, nothing more to change
+    expect(ticket.querySelector('[data-ticket] svg')).toBeNull();
+    expect(buttonOf(ticket, 'cancel appointment')).toBeUndefined();
+    expect(buttonOf(ticket, 'change the time')).toBeUndefined();
+  });
+
+  it('offers nothing to change on a past one', async () => {
+    const ticket = await openTicketFromList(appointment(40, 'TV-240102-3-001', '2024-01-02'));
+    expect(buttonOf(ticket, 'cancel appointment')).toBeUndefined();
+    expect(buttonOf(ticket, 'change the time')).toBeUndefined();
+  });
+});
