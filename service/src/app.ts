@@ -22,6 +22,7 @@ import { healthRoute } from './routes/health.ts';
 import { agencyPages } from './routes/pages/agency.ts';
 import { appShell } from './routes/pages/app_shell.ts';
 import { privacyPage } from './routes/pages/privacy.ts';
+import { fastifyTrustProxy } from './security/proxy_setting.ts';
 import { loadOrCreateSecret } from './security/secret.ts';
 import { LogSmsSender } from './sms/log_sender.ts';
 import type { SmsSender } from './sms/sender.ts';
@@ -59,7 +60,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     // one line per request from our own hook instead of Fastify's two
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     // Types are the client's to get right: "2" is not 2, 1 is not "1", true is not 1.
     ajv: { customOptions: { coerceTypes: false } },
     requestTimeout: config.requestTimeoutMs,

@@ -1,6 +1,7 @@
 import { availableParallelism, homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseTrustedProxies, type TrustedProxies } from './security/proxy_setting.ts';
 
 /** A per-route limit of @fastify/rate-limit: at most `max` requests from one address per minute. */
 export interface RateLimitSetting {
@@ -54,7 +55,8 @@ export interface Config {
   bodyLimitBytes: number;
   /** The built app served at "/". */
   appDistDir: string;
-  trustProxy: boolean;
+  /** The operator's proxies in front of the service, whose X-Forwarded-For entries are believed. */
+  trustProxy: TrustedProxies;
   logLevel: string;
 }
 
@@ -127,6 +129,17 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new ConfigError(`${name} must be true or false, not "${raw}"`);
 }
 
+function trustedProxies(env: NodeJS.ProcessEnv): TrustedProxies {
+  const raw = env.TAVO_TRUST_PROXY ?? '';
+  const setting = parseTrustedProxies(raw);
+  if (setting === null) {
+    throw new ConfigError(
+      `TAVO_TRUST_PROXY must be a number of proxies (1 for one load balancer) or a list of their addresses, not "${raw}"`,
+    );
+  }
+  return setting;
+}
+
 /** The code secret as a setting: at least 32 bytes, written in base64url (as the secret file holds it). */
 function secretSetting(raw: string): Buffer {
   const secret = Buffer.from(raw, 'base64url');
@@ -190,7 +203,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     bodyLimitBytes: base.bodyLimitBytes,
     appDistDir: env.TAVO_APP_DIST?.trim() ? resolve(env.TAVO_APP_DIST.trim()) : base.appDistDir,
-    trustProxy: flag(env, 'TAVO_TRUST_PROXY', base.trustProxy),
+    trustProxy: trustedProxies(env),
     logLevel: env.TAVO_LOG_LEVEL?.trim() || base.logLevel,
   };
   validateConfig(config);
