@@ -48,8 +48,11 @@ describe('a registration waiting for its code', () => {
       await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
     );
     const ownersCode = await lastCode(t.app, phone);
-    // someone else registers the same number with their own password
-    resultOf(await register(t.app, phone, strangerPassword));
+    // someone else tries to register the same number with their own password
+    const stranger = await register(t.app, phone, strangerPassword);
+    expect(stranger.status).toBe(409);
+    expect(stranger.body.error?.code).toBe(1019);
+    expect(Number(stranger.headers['retry-after'])).toBe(10 * 60);
     // the owner types the code
     resultOf(await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: ownersCode } }));
 
@@ -58,32 +61,68 @@ describe('a registration waiting for its code', () => {
     const again = await call(t.app, 'POST', 'VerifySmsCode', {
       body: { phoneNumber: phone, code: ownersCode },
     });
-    expect(again.body.error?.code).toBe(1014);
+    expect(again.body.error?.code).toBe(1021);
   });
 
-  it('gives a later registration only the code sent for it, and voids every other code once confirmed', async () => {
-    t = await startTestApp();
-    const phone = phoneNumber(2);
-    resultOf(await register(t.app, phone, ownerPassword));
-    resultOf(
-      await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
-    );
-    const first = await lastCode(t.app, phone);
-    resultOf(await register(t.app, phone, strangerPassword));
-    t.clock.advance(3 * minute);
-    resultOf(
-      await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
-    );
-    const second = await lastCode(t.app, phone);
-    expect(second).not.toBe(first);
+  it.each([
+    ['the newer code first', [1, 0]],
+    ['the older code first', [0, 1]],
+  ])(
+    "is confirmed as the owner's whatever code the owner types, after a stranger's try past the resend time (%s)",
+    async (_case, order) => {
+      t = await startTestApp();
+      const phone = phoneNumber(2);
+      const sendCode = () =>
+        call(t!.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } });
+      // the owner registers and asks for the code
+      resultOf(await register(t.app, phone, ownerPassword));
+      resultOf(await sendCode());
+      // past the resend time a stranger registers the number with other names and asks for a code
+      t.clock.advance(3 * minute);
+      const stranger = await call(t.app, 'POST', 'Register', {
+        body: {
+          firstName: 'غريب',
+          seconedName: 'غريب',
+          familyName: 'غريب',
+          phoneNumber: phone,
+          password: strangerPassword,
+          fcmToken: 'String',
+        },
+      });
+      expect(stranger.body.error?.code).toBe(1019);
+      resultOf(await sendCode());
+      // the owner's phone holds two codes worded alike
+      const codes = ((await t.app.smsOutbox?.list(phone)) ?? []).map((sms) => sms.code).reverse();
+      expect(codes).toHaveLength(2);
 
-    resultOf(await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: second } }));
-    expect(await signInCode(t.app, phone, strangerPassword)).toBeNull();
-    expect(await signInCode(t.app, phone, ownerPassword)).toBe(1011);
-    const late = await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: first } });
-    expect(late.body.error?.code).toBe(1014);
-    expect(await t.app.store.get('SELECT COUNT(*) AS n FROM replaced_registrations')).toEqual({ n: 0 });
-  });
+      // the newer code replaced the older one: typed first, the older is a wrong code and changes nothing
+      const [typedFirst, typedSecond] = order.map((index) => codes[index]!);
+      const first = await call(t.app, 'POST', 'VerifySmsCode', {
+        body: { phoneNumber: phone, code: typedFirst },
+      });
+      const second = await call(t.app, 'POST', 'VerifySmsCode', {
+        body: { phoneNumber: phone, code: typedSecond },
+      });
+      expect([first, second].map((answer) => answer.body.error?.code ?? null)).toEqual(
+        typedFirst === codes[1] ? [null, 1021] : [1020, null],
+      );
+
+      expect(await signInCode(t.app, phone, strangerPassword)).toBe(1011);
+      expect((await login(t.app, phone, ownerPassword)).name).toBe('زينب');
+      // a reset gives the number the owner's password and keeps the owner's names
+      resultOf(
+        await call(t.app, 'POST', 'SendPasswordResetOTP', {
+          body: { phoneNumber: phone, fcmToken: 'string' },
+        }),
+      );
+      resultOf(
+        await call(t.app, 'POST', 'ResetPassword', {
+          body: { phoneNumber: phone, resetCode: await lastCode(t.app, phone), password: 'Renewed2027!' },
+        }),
+      );
+      expect((await login(t.app, phone, 'Renewed2027!')).familyName).toBe('الموسوي');
+    },
+  );
 
   it('forgets a replaced registration whose code has expired', async () => {
     t = await startTestApp();

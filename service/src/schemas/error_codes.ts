@@ -22,6 +22,8 @@ export const errorMeanings: Record<ErrorKey, string> = {
   alreadyConfirmed: 'the number is already confirmed',
   signInLocked:
     'this number failed to sign in too often; the message names the minutes left, Retry-After the seconds',
+  registrationWaiting:
+    'registration: a registration of this number made with another password waits for its code; the message names the minutes left, Retry-After the seconds',
   phoneNotConfirmed: 'the number has not been confirmed yet (the password was right)',
   wrongCode: 'wrong SMS code (the try is counted)',
   codeExpired: 'no valid SMS code: none sent, expired, already used, or replaced by a newer one',
