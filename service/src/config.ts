@@ -37,6 +37,8 @@ export interface Config {
   hashQueue: number;
   /** Sign-in failures of one number, within `signInFailureWindowMinutes`, before its tries are held back. */
   signInFailuresBeforeBackOff: number;
+  /** Sign-in failures of one number from all addresses together, within the window, before it is held back for the window. */
+  signInFailuresPerNumber: number;
   signInFailureWindowMinutes: number;
   /** How long a request may take to arrive in full, headers and body; a stalled one is cut. */
   requestTimeoutMs: number;
@@ -89,6 +91,7 @@ export function defaultConfig(): Config {
     hashThreads: null,
     hashQueue: 16,
     signInFailuresBeforeBackOff: 5,
+    signInFailuresPerNumber: 50,
     signInFailureWindowMinutes: 15,
     requestTimeoutMs: 30_000,
     bookingDays: 28,
@@ -187,6 +190,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     hashThreads: env.TAVO_HASH_THREADS?.trim() ? integer(env, 'TAVO_HASH_THREADS', 1, 1, 256) : null,
     hashQueue: integer(env, 'TAVO_HASH_QUEUE', base.hashQueue, 0, 10_000),
     signInFailuresBeforeBackOff: base.signInFailuresBeforeBackOff,
+    signInFailuresPerNumber: integer(
+      env,
+      'TAVO_SIGNIN_FAILURES_PER_NUMBER',
+      base.signInFailuresPerNumber,
+      5,
+      100_000,
+    ),
     signInFailureWindowMinutes: base.signInFailureWindowMinutes,
     requestTimeoutMs:
       integer(env, 'TAVO_REQUEST_TIMEOUT_SECONDS', base.requestTimeoutMs / 1000, 1, 3600) * 1000,

@@ -142,10 +142,10 @@ describe('a registration waiting for its code', () => {
   });
 });
 
-describe('sign-in back-off per number', () => {
+describe('sign-in back-off', () => {
   const wrong = 'Wrong2027!';
 
-  it('holds a number back after five failures, longer each time, whatever the address; a success resets it', async () => {
+  it('holds a number back from one address after five failures, longer each time; a success resets it', async () => {
     t = await startTestApp();
     const phone = phoneNumber(4);
     await newUser(t.app, phone);
@@ -171,6 +171,64 @@ describe('sign-in back-off per number', () => {
     for (let attempt = 1; attempt <= 4; attempt += 1)
       expect(await signInCode(t.app, phone, wrong)).toBe(1011);
     expect(await signInCode(t.app, phone, goodPassword)).toBeNull();
+  });
+
+  /** A sign-in from `address`, showing `deviceKey` when the device has one. */
+  async function signInFrom(address: string, phone: string, password: string, deviceKey = '') {
+    const response = await t!.app.inject({
+      method: 'POST',
+      url: '/api/v1/Account/Login',
+      remoteAddress: address,
+      headers: { 'content-type': 'application/json' },
+      payload: { ...loginBody(phone, password), twoFactorRememberClientToken: deviceKey },
+    });
+    const body = response.json<{ result: { biomertric: string } | null; error: { code: number } | null }>();
+    return { code: body.error?.code ?? null, key: body.result?.biomertric ?? '' };
+  }
+
+  it("never refuses the owner's right password from the owner's device, whatever a stranger tries", async () => {
+    t = await startTestApp();
+    const phone = phoneNumber(10);
+    await newUser(t.app, phone);
+    let ownerKey = (await signInFrom('198.51.100.5', phone, goodPassword)).key;
+    const ownerAnswers: (number | null)[] = [];
+    let strangerChecks = 0;
+    // 62 wrong passwords over 17 minutes from one address; the owner signs in between them,
+    // from home and from the stranger's own address (one carrier's shared address)
+    for (let attempt = 0; attempt < 62; attempt += 1) {
+      if ((await signInFrom('203.0.113.66', phone, wrong)).code === 1011) strangerChecks += 1;
+      if (attempt % 4 === 3) {
+        const address = attempt % 8 === 3 ? '198.51.100.5' : '203.0.113.66';
+        const owner = await signInFrom(address, phone, goodPassword, ownerKey);
+        ownerAnswers.push(owner.code);
+        if (owner.key) ownerKey = owner.key;
+      }
+      t.clock.advance(16_500);
+    }
+    expect(ownerAnswers.every((code) => code === null)).toBe(true);
+    expect(ownerAnswers).toHaveLength(15);
+    // the stranger's own tries stay bounded
+    expect(strangerChecks).toBeLessThanOrEqual(12);
+    // a key of another device, or an old key, counts for nothing
+    expect((await signInFrom('203.0.113.66', phone, goodPassword, 'not-a-key')).code).toBe(1016);
+  });
+
+  it('gives a guesser spread over 30 addresses no more tries than the ceiling of the number', async () => {
+    t = await startTestApp({ config: { signInFailuresPerNumber: 40 } });
+    const phone = phoneNumber(11);
+    await newUser(t.app, phone);
+    const ownerKey = (await signInFrom('198.51.100.5', phone, goodPassword)).key;
+    const codes: (number | null)[] = [];
+    for (let address = 1; address <= 30; address += 1)
+      for (let attempt = 0; attempt < 10; attempt += 1)
+        codes.push((await signInFrom(`203.0.114.${address}`, phone, wrong)).code);
+    expect(codes.filter((code) => code === 1011)).toHaveLength(40);
+    expect(codes.filter((code) => code === 1016)).toHaveLength(260);
+    // the owner's device still gets in; a device the number never saw waits for the window
+    expect((await signInFrom('203.0.114.1', phone, goodPassword, ownerKey)).code).toBeNull();
+    expect((await signInFrom('192.0.2.8', phone, goodPassword)).code).toBe(1016);
+    t.clock.advance(16 * minute);
+    expect((await signInFrom('192.0.2.8', phone, goodPassword)).code).toBeNull();
   });
 
   it('counts failures of a number without an account the same way', async () => {

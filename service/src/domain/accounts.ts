@@ -185,7 +185,7 @@ export async function resetPassword(
     await tx.accounts.setPassword(user.id, passwordHash);
     await tx.accounts.deleteSessionsOfUser(user.id);
     await tx.accounts.deleteBiometricKeysOfUser(user.id);
-    await tx.signInFailures.clear(phone);
+    await tx.signInFailures.clearNumber(phone);
   });
 }
 
@@ -219,34 +219,57 @@ async function signIn(ctx: ServiceContext, user: UserRow, device: DeviceInput): 
   return result;
 }
 
+/** Where a sign-in comes from: its address and, when it shows the key this device was given, the device. */
+export interface SignInSource extends DeviceInput {
+  address: string;
+  /** The biometric key the service gave this device at its last sign-in ("" when none). */
+  deviceKey: string;
+}
+
+/** The device's key hash when the key is the current one of this number's user on this device, else null. */
+async function knownDevice(ctx: ServiceContext, user: UserRow | undefined, source: SignInSource) {
+  if (source.deviceKey === '') return null;
+  const keyHash = hashToken(source.deviceKey);
+  // looked up for every number alike, so the time does not tell who has an account
+  const key = await ctx.accounts.biometricKeyByHash(keyHash);
+  const ours =
+    user !== undefined &&
+    key?.user_id === user.id &&
+    key.device_id === source.deviceId &&
+    key.device_type === source.deviceType;
+  return ours ? keyHash.slice(0, 32) : null;
+}
+
 /**
  * Number and password. An unknown number and a wrong password get the same answer, after the
  * same work; the unconfirmed state is told only to someone who knows the password. Failures
- * count towards the number's back-off; a success clears it.
+ * count towards the back-off of the number from this address (or this known device) and of the
+ * number as a whole; a success clears the former.
  */
 export async function login(
   ctx: ServiceContext,
   rawPhone: string,
   rawPassword: string,
-  device: DeviceInput,
+  source: SignInSource,
 ): Promise<LoginResult> {
   const phone = servicePhone(rawPhone);
   const password = normalizePassword(rawPassword);
-  await checkSignInHold(ctx, phone);
   const user = await ctx.accounts.userByPhone(phone);
+  const origin = { phone, address: source.address, knownDevice: await knownDevice(ctx, user, source) };
+  await checkSignInHold(ctx, origin);
   const matches = user
     ? await ctx.passwords.verify(password, user.password_hash)
     : await ctx.passwords.verifyAgainstNothing(password);
   if (!user || !matches) {
-    await recordSignInFailure(ctx, phone);
+    await recordSignInFailure(ctx, origin);
     throw new ApiError('wrongCredentials');
   }
-  await clearSignInFailures(ctx, phone);
+  await clearSignInFailures(ctx, origin);
   if (user.confirmed_at === null) throw new ApiError('phoneNotConfirmed');
   // The account may have been deleted while the password was being checked.
   const current = await ctx.accounts.userById(user.id);
   if (!current) throw new ApiError('wrongCredentials');
-  return signIn(ctx, current, device);
+  return signIn(ctx, current, source);
 }
 
 /** The biometric key stands in for the password on the device it was issued to, and is replaced at once. */

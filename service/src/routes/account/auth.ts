@@ -63,7 +63,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
     },
     async (request) => {
       const body = request.body;
-      return ok(await login(ctx, body.userNameOrEmailAddress, body.password, device(body)));
+      // a device that signed in before shows its key here, so no stranger's failures hold it back
+      const source = {
+        ...device(body),
+        address: request.ip,
+        deviceKey: body.twoFactorRememberClientToken ?? '',
+      };
+      return ok(await login(ctx, body.userNameOrEmailAddress, body.password, source));
     },
   );
 
