@@ -16,6 +16,8 @@ export interface Config {
   dataDir: string;
   /** A PostgreSQL address ("postgres://…"): the store instead of the SQLite file. */
   databaseUrl: string | null;
+  /** How long a request waits for SQLite's write lock held by another process before it is answered 503. */
+  databaseLockWaitMs: number;
   /** Connections each service process keeps to PostgreSQL. */
   databasePoolSize: number;
   /**
@@ -81,6 +83,7 @@ export function defaultConfig(): Config {
     port: 8080,
     dataDir: defaultDataDir(),
     databaseUrl: null,
+    databaseLockWaitMs: 5000,
     databasePoolSize: 10,
     codeSecret: null,
     timeZone: 'Asia/Baghdad',
@@ -180,6 +183,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: integer(env, 'TAVO_PORT', base.port, 0, 65_535),
     dataDir: env.TAVO_DATA_DIR?.trim() ? resolve(env.TAVO_DATA_DIR.trim()) : base.dataDir,
     databaseUrl: env.TAVO_DATABASE_URL?.trim() || base.databaseUrl,
+    databaseLockWaitMs: integer(env, 'TAVO_DATABASE_LOCK_WAIT_MS', base.databaseLockWaitMs, 0, 60_000),
     databasePoolSize: integer(env, 'TAVO_DATABASE_POOL_SIZE', base.databasePoolSize, 1, 1000),
     codeSecret: env.TAVO_CODE_SECRET?.trim() ? secretSetting(env.TAVO_CODE_SECRET.trim()) : base.codeSecret,
     timeZone: env.TAVO_TIME_ZONE?.trim() || base.timeZone,

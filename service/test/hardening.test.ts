@@ -83,13 +83,15 @@ describe('malformed requests', () => {
 
 describe('rate limits', () => {
   const limited = { max: 3, windowMs: 60_000 };
+  // a number of its own for each SMS request, so the resend time never answers first
+  let smsNumber = 100;
   it.each([
     ['sign-in', 'signIn', 'Login', () => loginBody(phoneNumber(1))],
     [
       'SMS requests',
       'sms',
       'SendVerificationSms',
-      () => ({ phoneNumber: phoneNumber(1), fcmToken: 'string' }),
+      () => ({ phoneNumber: phoneNumber((smsNumber += 1)), fcmToken: 'string' }),
     ],
     ['code checks', 'codeCheck', 'VerifySmsCode', () => ({ phoneNumber: phoneNumber(1), code: '123456' })],
   ] as const)(

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrationsFor } from './migrations.ts';
-import { whileOpen, type Executor, type SqlValue, type Store } from './store.ts';
+import { StoreUnavailableError, whileOpen, type Executor, type SqlValue, type Store } from './store.ts';
 
 export const databaseFileName = 'tavo.sqlite';
 
@@ -13,7 +13,11 @@ export const databaseFileName = 'tavo.sqlite';
  * it holds the file's write lock from its first statement on.
  *
  * better-sqlite3 answers at once; within this process a transaction keeps the connection to
- * itself until it ends, and queries from other requests wait for it.
+ * itself until it ends, and queries from other requests wait for it. The driver would wait for
+ * another process's lock inside the event loop, freezing every request meanwhile, so it is told
+ * not to wait (busy_timeout 0): a statement that finds the file locked is tried again after a
+ * few milliseconds off the event loop, until `lockWaitMs` has passed, and then refused with
+ * `StoreUnavailableError`.
  */
 export class SqliteStore implements Store {
   readonly dialect = 'sqlite' as const;
@@ -25,9 +29,29 @@ export class SqliteStore implements Store {
   /** The connection itself, without waiting: for the transaction that holds it. */
   private readonly inner: Executor;
 
-  constructor(db: Database.Database) {
+  private readonly lockWaitMs: number;
+
+  constructor(db: Database.Database, lockWaitMs = 5000) {
     this.db = db;
+    this.lockWaitMs = lockWaitMs;
     this.inner = this.direct();
+  }
+
+  /** Runs `attempt`, again while another process holds the file's lock, for at most `waitMs`. */
+  private async whenUnlocked<T>(attempt: () => T, waitMs = this.lockWaitMs): Promise<T> {
+    const deadline = Date.now() + waitMs;
+    for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
+      try {
+        return attempt();
+      } catch (error) {
+        if (!isLocked(error)) throw error;
+        if (Date.now() >= deadline)
+          throw new StoreUnavailableError('another process holds the SQLite file', { cause: error });
+        await new Promise((resolve) =>
+          setTimeout(resolve, Math.min(pause, Math.max(1, deadline - Date.now()))),
+        );
+      }
+    }
   }
 
   private statement(sql: string): Database.Statement<SqlValue[]> {
@@ -42,12 +66,12 @@ export class SqliteStore implements Store {
   private direct(): Executor {
     return {
       dialect: this.dialect,
-      all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
-        this.statement(sql).all(...params) as Row[],
-      get: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
-        this.statement(sql).get(...params) as Row | undefined,
-      run: async (sql: string, params: readonly SqlValue[] = []) =>
-        this.statement(sql).run(...params).changes,
+      all: <Row>(sql: string, params: readonly SqlValue[] = []) =>
+        this.whenUnlocked(() => this.statement(sql).all(...params) as Row[]),
+      get: <Row>(sql: string, params: readonly SqlValue[] = []) =>
+        this.whenUnlocked(() => this.statement(sql).get(...params) as Row | undefined),
+      run: (sql: string, params: readonly SqlValue[] = []) =>
+        this.whenUnlocked(() => this.statement(sql).run(...params).changes),
       lock: async () => {},
     };
   }
@@ -77,7 +101,7 @@ export class SqliteStore implements Store {
     throw new Error('a lock is taken within a transaction');
   }
 
-  async transaction<T>(work: (tx: Executor) => Promise<T>): Promise<T> {
+  async transaction<T>(work: (tx: Executor) => Promise<T>, lockWaitMs = this.lockWaitMs): Promise<T> {
     // nothing may wait between this check and taking the connection
     while (this.busy) await this.busy;
     let release = (): void => {};
@@ -86,9 +110,9 @@ export class SqliteStore implements Store {
     let open = true;
     const tx = whileOpen(this.inner, () => open);
     try {
-      this.db.exec('BEGIN IMMEDIATE');
+      await this.whenUnlocked(() => this.db.exec('BEGIN IMMEDIATE'), lockWaitMs);
       const result = await work(tx);
-      this.db.exec('COMMIT');
+      await this.whenUnlocked(() => this.db.exec('COMMIT'));
       return result;
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
@@ -100,8 +124,10 @@ export class SqliteStore implements Store {
     }
   }
 
+  /** Answers once a read works and the write lock can be had within a second. */
   async ping(): Promise<void> {
     await this.get('SELECT 1');
+    await this.transaction(async () => {}, Math.min(1000, this.lockWaitMs));
   }
 
   async close(): Promise<void> {
@@ -111,15 +137,17 @@ export class SqliteStore implements Store {
 }
 
 /** Opens (or creates) the SQLite file in the data folder and brings its schema up to date. */
-export function openSqliteStore(dataDir: string): SqliteStore {
+export function openSqliteStore(dataDir: string, lockWaitMs?: number): SqliteStore {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, databaseFileName));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // migrations at start may wait for another process in the driver: nothing else runs yet
   db.pragma('busy_timeout = 5000');
   migrateSqlite(db);
-  return new SqliteStore(db);
+  db.pragma('busy_timeout = 0');
+  return new SqliteStore(db, lockWaitMs);
 }
 
 /**
@@ -146,4 +174,10 @@ export function migrateSqlite(db: Database.Database): string[] {
     }).immediate();
   }
   return applied;
+}
+
+/** SQLite's "database is locked" (and its variants), from another process's transaction. */
+function isLocked(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Store } from '../db/store.ts';
+import { StoreUnavailableError, type Store } from '../db/store.ts';
 import { ok } from '../envelope.ts';
 import { ApiError } from '../errors.ts';
 import { HealthResult } from '../schemas/dev.ts';
@@ -16,7 +16,8 @@ export const healthRoute: FastifyPluginAsyncTypebox<{ store: Store }> = async (a
       schema: operation({
         tag: 'Service',
         summary: 'Whether the service is ready',
-        description: 'Answers once the database has answered; 503 with code 1040 while it does not.',
+        description:
+          'Answers once the database has answered and, on SQLite, its write lock can be had; 503 with code 1042 and Retry-After while not.',
         result: HealthResult,
         errors: ['databaseUnavailable'],
       }),
@@ -26,7 +27,9 @@ export const healthRoute: FastifyPluginAsyncTypebox<{ store: Store }> = async (a
         await store.ping();
       } catch (error) {
         request.log.error({ err: error }, 'the database did not answer');
-        throw new ApiError('databaseUnavailable');
+        const unavailable = new ApiError('databaseUnavailable');
+        unavailable.retryAfterSeconds = error instanceof StoreUnavailableError ? error.retryAfterSeconds : 5;
+        throw unavailable;
       }
       return ok({ status: 'ok' as const });
     },

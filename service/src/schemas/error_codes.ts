@@ -45,6 +45,6 @@ export const errorMeanings: Record<ErrorKey, string> = {
   hasComingAppointment: 'the user already holds a coming appointment',
   unknownParameter: 'unknown system parameter code',
   databaseUnavailable:
-    'the service cannot reach its database (the readiness check); try another instance or later',
+    'the database cannot be had: PostgreSQL cannot be reached, or another process holds the SQLite file longer than the service waits; see Retry-After (also the readiness check)',
   internal: 'a fault of the service; the message is generic, the details are in the log',
 };
