@@ -5,6 +5,8 @@ import { DevOutboxQueries } from './db/dev_outbox.ts';
 import { createContext } from './domain/context.ts';
 import './fastify_types.ts';
 import { loggerOptions } from './logging.ts';
+import { join } from 'node:path';
+import { clientErrorHandler, frameworkErrors } from './plugins/app/early_refusals.ts';
 import { registerErrorHandling } from './plugins/app/error_handler.ts';
 import { registerJsonBodyParser } from './plugins/app/json_body.ts';
 import { registerRequestContext } from './plugins/app/request_context.ts';
@@ -22,6 +24,7 @@ import { healthRoute } from './routes/health.ts';
 import { agencyPages } from './routes/pages/agency.ts';
 import { appShell } from './routes/pages/app_shell.ts';
 import { privacyPage } from './routes/pages/privacy.ts';
+import { builtAppScriptHashes, contentSecurityPolicyHeader } from './security/content_policy.ts';
 import { fastifyTrustProxy } from './security/proxy_setting.ts';
 import { loadOrCreateSecret } from './security/secret.ts';
 import { LogSmsSender } from './sms/log_sender.ts';
@@ -55,6 +58,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   validateConfig(config);
   const clock = options.clock ?? systemClock;
 
+  const policy = contentSecurityPolicyHeader(builtAppScriptHashes(join(config.appDistDir, 'index.html')));
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config),
     // one line per request from our own hook instead of Fastify's two
@@ -63,6 +67,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     trustProxy: fastifyTrustProxy(config.trustProxy),
     // Types are the client's to get right: "2" is not 2, 1 is not "1", true is not 1.
     ajv: { customOptions: { coerceTypes: false } },
+    // refusals written before a request reaches the hooks still get the envelope and the headers
+    frameworkErrors: frameworkErrors(policy),
+    clientErrorHandler: clientErrorHandler(policy),
     requestTimeout: config.requestTimeoutMs,
     http: {
       headersTimeout: config.requestTimeoutMs,
@@ -108,7 +115,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     registerRequestLog(app);
     registerErrorHandling(app);
     registerJsonBodyParser(app);
-    await registerSecurityHeaders(app, config.appDistDir);
+    await registerSecurityHeaders(app, policy);
     await registerRateLimit(app, ctx);
     await registerApiDocument(app);
     const appBuilt = await registerAppFiles(app, config.appDistDir);
