@@ -6,6 +6,7 @@ import { createContext } from './domain/context.ts';
 import './fastify_types.ts';
 import { loggerOptions } from './logging.ts';
 import { join } from 'node:path';
+import { capConnections } from './plugins/app/connection_caps.ts';
 import { clientErrorHandler, frameworkErrors } from './plugins/app/early_refusals.ts';
 import { registerErrorHandling } from './plugins/app/error_handler.ts';
 import { registerJsonBodyParser } from './plugins/app/json_body.ts';
@@ -41,7 +42,7 @@ export interface BuildAppOptions {
   /** Connection settings of the HTTP server (server.ts sets its time-outs here; the request time-out is a setting). */
   serverOptions?: Pick<
     FastifyServerOptions,
-    'connectionTimeout' | 'keepAliveTimeout' | 'forceCloseConnections' | 'return503OnClosing'
+    'connectionTimeout' | 'forceCloseConnections' | 'return503OnClosing'
   >;
 }
 
@@ -71,14 +72,16 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     frameworkErrors: frameworkErrors(policy),
     clientErrorHandler: clientErrorHandler(policy),
     requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
     http: {
-      headersTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
       // Node checks the time-outs above only this often (30 s by default, so a stalled body
       // used to live on for up to twice its time-out).
       connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
     },
     ...options.serverOptions,
   });
+  capConnections(app.server, config);
   // Closing (SIGTERM): answers still to come go out with "Connection: close" and their
   // connection is let go, so the server ends once the requests in flight are answered instead
   // of waiting on the keep-alive connections of its clients.

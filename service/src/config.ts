@@ -44,6 +44,14 @@ export interface Config {
   signInFailureWindowMinutes: number;
   /** How long a request may take to arrive in full, headers and body; a stalled one is cut. */
   requestTimeoutMs: number;
+  /** How long a request's headers may take to arrive (at most the request time-out). */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open between requests. */
+  keepAliveTimeoutMs: number;
+  /** Connections the process holds at once; one more is closed as soon as it is accepted. */
+  maxConnections: number;
+  /** Connections one peer address may hold at once; one more is closed as soon as it is accepted. */
+  maxConnectionsPerAddress: number;
   /** How many days, starting today, the calendar offers for booking. */
   bookingDays: number;
   smsCodeValidMinutes: number;
@@ -97,6 +105,10 @@ export function defaultConfig(): Config {
     signInFailuresPerNumber: 50,
     signInFailureWindowMinutes: 15,
     requestTimeoutMs: 30_000,
+    headersTimeoutMs: 20_000,
+    keepAliveTimeoutMs: 72_000,
+    maxConnections: 8192,
+    maxConnectionsPerAddress: 256,
     bookingDays: 28,
     smsCodeValidMinutes: 10,
     smsResendMinutes: 2,
@@ -204,6 +216,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     signInFailureWindowMinutes: base.signInFailureWindowMinutes,
     requestTimeoutMs:
       integer(env, 'TAVO_REQUEST_TIMEOUT_SECONDS', base.requestTimeoutMs / 1000, 1, 3600) * 1000,
+    headersTimeoutMs:
+      integer(env, 'TAVO_HEADERS_TIMEOUT_SECONDS', base.headersTimeoutMs / 1000, 1, 3600) * 1000,
+    keepAliveTimeoutMs:
+      integer(env, 'TAVO_KEEP_ALIVE_SECONDS', base.keepAliveTimeoutMs / 1000, 1, 3600) * 1000,
+    maxConnections: integer(env, 'TAVO_MAX_CONNECTIONS', base.maxConnections, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(
+      env,
+      'TAVO_MAX_CONNECTIONS_PER_ADDRESS',
+      base.maxConnectionsPerAddress,
+      1,
+      1_000_000,
+    ),
     bookingDays: integer(env, 'TAVO_BOOKING_DAYS', base.bookingDays, 1, 366),
     smsCodeValidMinutes: base.smsCodeValidMinutes,
     smsResendMinutes: integer(env, 'TAVO_SMS_RESEND_MINUTES', base.smsResendMinutes, 1, 60),

@@ -21,7 +21,6 @@ async function main(): Promise<void> {
     config,
     serverOptions: {
       connectionTimeout: 60_000,
-      keepAliveTimeout: 72_000,
       forceCloseConnections: 'idle',
       return503OnClosing: true,
     },
