@@ -53,16 +53,27 @@ describe.runIf(storeUnderTest === 'sqlite')('another process holding the SQLite 
     expect((await register(t.app, phoneNumber(1))).status).toBe(200);
   });
 
-  it('waits for a lock held briefly and then goes on', async () => {
+  it('goes on with reads while a write waits for the lock, and lets the write through once it is free', async () => {
     t = await startTestApp({ config: { databaseLockWaitMs: 10_000 } });
     const other = new Database(join(t.dataDir, databaseFileName));
     other.exec('BEGIN IMMEDIATE');
-    const write = register(t.app, phoneNumber(2));
-    // the read answers while the write waits: the lock is let go only after it
+    const finished: string[] = [];
+    // a transaction and a single write of this process, each already waiting for the lock
+    const write = t.app.store
+      .transaction((tx) => tx.run("UPDATE schema_migrations SET name = name WHERE name = ''"))
+      .then(() => finished.push('transaction'));
+    const single = t.app.store
+      .run("UPDATE schema_migrations SET name = name WHERE name = ''")
+      .then(() => finished.push('write'));
+    // the writes are waiting for the other process: reads are answered meanwhile
     expect((await call(t.app, 'GET', 'GetAllProvince')).status).toBe(200);
+    expect((await t.app.inject({ method: 'GET', url: '/api/v1/Account/GetFAQs' })).statusCode).toBe(200);
+    expect(finished).toEqual([]);
     other.exec('ROLLBACK');
     other.close();
-    expect((await write).status).toBe(200);
+    await Promise.all([write, single]);
+    expect(finished.sort()).toEqual(['transaction', 'write']);
+    expect((await register(t.app, phoneNumber(2))).status).toBe(200);
   });
 });
 

@@ -24,6 +24,8 @@ export class SqliteStore implements Store {
   private readonly statements = new Map<string, Database.Statement<SqlValue[]>>();
   /** Settles when the transaction that has the connection ends. */
   private busy: Promise<void> | null = null;
+  /** Settles when the transaction waiting for the file's lock has it, or gave up. */
+  private starting: Promise<void> | null = null;
 
   readonly db: Database.Database;
   /** The connection itself, without waiting: for the transaction that holds it. */
@@ -102,15 +104,24 @@ export class SqliteStore implements Store {
   }
 
   async transaction<T>(work: (tx: Executor) => Promise<T>, lockWaitMs = this.lockWaitMs): Promise<T> {
-    // nothing may wait between this check and taking the connection
-    while (this.busy) await this.busy;
+    // One transaction of this process at a time. While one waits for another process's lock
+    // the connection is not in a transaction yet, so plain reads and writes go on meanwhile.
+    while (this.busy || this.starting) await (this.busy ?? this.starting);
+    let started = (): void => {};
+    const starting = new Promise<void>((resolve) => (started = resolve));
+    this.starting = starting;
     let release = (): void => {};
     const busy = new Promise<void>((resolve) => (release = resolve));
-    this.busy = busy;
     let open = true;
     const tx = whileOpen(this.inner, () => open);
     try {
-      await this.whenUnlocked(() => this.db.exec('BEGIN IMMEDIATE'), lockWaitMs);
+      await this.whenUnlocked(() => {
+        this.db.exec('BEGIN IMMEDIATE');
+        // taken in the same step as the lock, so no other statement slips into the transaction
+        this.busy = busy;
+      }, lockWaitMs);
+      this.starting = null;
+      started();
       const result = await work(tx);
       await this.whenUnlocked(() => this.db.exec('COMMIT'));
       return result;
@@ -119,19 +130,21 @@ export class SqliteStore implements Store {
       throw error;
     } finally {
       open = false;
+      if (this.starting === starting) this.starting = null;
+      started();
       if (this.busy === busy) this.busy = null;
       release();
     }
   }
 
-  /** Answers once a read works and the write lock can be had within a second. */
+  /** Answers once a read works and the write lock can be had within 200 ms. */
   async ping(): Promise<void> {
     await this.get('SELECT 1');
-    await this.transaction(async () => {}, Math.min(1000, this.lockWaitMs));
+    await this.transaction(async () => {}, Math.min(200, this.lockWaitMs));
   }
 
   async close(): Promise<void> {
-    await this.idle();
+    while (this.busy || this.starting) await (this.busy ?? this.starting);
     this.db.close();
   }
 }
