@@ -217,7 +217,9 @@ for (const lang of ['ar', 'kur'] as const) {
     // The three recovery screens have closed: the sign-in screen over the main screen.
     await expect(pages(page)).toHaveCount(2);
     await expect(topPage(page).locator('ion-title')).toHaveText(t('login'));
-    await signIn(page, t, undefined, NEW_PASSWORD);
+    // the sign-out took the number off the device with the rest of the account
+    await expect(topPage(page).getByPlaceholder(t('enter your mobile number'))).toHaveValue('');
+    await signIn(page, t, phone.typed, NEW_PASSWORD);
     await expect(toast(page, t('you have been logged in successfully'))).toBeVisible();
     await expectSignedInMenu(page, t, `${firstName} ${fatherName} ${familyName}`, phone.shown);
     await signOut(page, t);

@@ -9,6 +9,9 @@ import { runCleanup, scheduleCleanup } from './ops/cleanup.ts';
 import { ServiceMetrics } from './ops/metrics.ts';
 import { startMetricsServer } from './ops/metrics_server.ts';
 import { smsOutboxDepth } from './ops/sms_outbox_hooks.ts';
+import { join } from 'node:path';
+import { capConnections } from './plugins/app/connection_caps.ts';
+import { clientErrorHandler, frameworkErrors } from './plugins/app/early_refusals.ts';
 import { registerErrorHandling } from './plugins/app/error_handler.ts';
 import { registerJsonBodyParser } from './plugins/app/json_body.ts';
 import { registerRequestContext } from './plugins/app/request_context.ts';
@@ -27,6 +30,8 @@ import { healthRoute } from './routes/health.ts';
 import { agencyPages } from './routes/pages/agency.ts';
 import { appShell } from './routes/pages/app_shell.ts';
 import { privacyPage } from './routes/pages/privacy.ts';
+import { builtAppScriptHashes, contentSecurityPolicyHeader } from './security/content_policy.ts';
+import { fastifyTrustProxy } from './security/proxy_setting.ts';
 import { loadOrCreateSecret } from './security/secret.ts';
 import { ReminderJob } from './sms/reminders.ts';
 import type { SmsSender } from './sms/sender.ts';
@@ -44,7 +49,7 @@ export interface BuildAppOptions {
   /** Connection settings of the HTTP server (server.ts sets its time-outs here; the request time-out is a setting). */
   serverOptions?: Pick<
     FastifyServerOptions,
-    'connectionTimeout' | 'keepAliveTimeout' | 'forceCloseConnections' | 'return503OnClosing'
+    'connectionTimeout' | 'forceCloseConnections' | 'return503OnClosing'
   >;
 }
 
@@ -61,25 +66,32 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   validateConfig(config);
   const clock = options.clock ?? systemClock;
 
+  const policy = contentSecurityPolicyHeader(builtAppScriptHashes(join(config.appDistDir, 'index.html')));
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config),
     // one line per request from our own hook instead of Fastify's two
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     requestIdHeader: false,
-    genReqId: requestIdGenerator(config.trustProxy),
+    // a request id from the operator's proxies is kept; a client's own is not
+    genReqId: requestIdGenerator(config.trustProxy !== false && config.trustProxy !== 0),
     // Types are the client's to get right: "2" is not 2, 1 is not "1", true is not 1.
     ajv: { customOptions: { coerceTypes: false } },
+    // refusals written before a request reaches the hooks still get the envelope and the headers
+    frameworkErrors: frameworkErrors(policy),
+    clientErrorHandler: clientErrorHandler(policy),
     requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
     http: {
-      headersTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(config.headersTimeoutMs, config.requestTimeoutMs),
       // Node checks the time-outs above only this often (30 s by default, so a stalled body
       // used to live on for up to twice its time-out).
       connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
     },
     ...options.serverOptions,
   });
+  capConnections(app.server, config);
   // Closing (SIGTERM): answers still to come go out with "Connection: close" and their
   // connection is let go, so the server ends once the requests in flight are answered instead
   // of waiting on the keep-alive connections of its clients.
@@ -148,7 +160,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     registerRequestMetrics(app, metrics);
     registerErrorHandling(app);
     registerJsonBodyParser(app);
-    await registerSecurityHeaders(app, config.appDistDir);
+    await registerSecurityHeaders(app, policy);
     await registerRateLimit(app, ctx);
     await registerApiDocument(app);
     const appBuilt = await registerAppFiles(app, config.appDistDir);

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultSmsSettings, type SmsSettings } from './sms/settings.ts';
 import { SmsSettingError, smsSettingsFromEnv } from './sms/settings_env.ts';
+import { parseTrustedProxies, type TrustedProxies } from './security/proxy_setting.ts';
 
 /** A per-route limit of @fastify/rate-limit: at most `max` requests from one address per minute. */
 export interface RateLimitSetting {
@@ -17,6 +18,8 @@ export interface Config {
   dataDir: string;
   /** A PostgreSQL address ("postgres://…"): the store instead of the SQLite file. */
   databaseUrl: string | null;
+  /** How long a request waits for SQLite's write lock held by another process before it is answered 503. */
+  databaseLockWaitMs: number;
   /** Connections each service process keeps to PostgreSQL. */
   databasePoolSize: number;
   /**
@@ -38,9 +41,19 @@ export interface Config {
   hashQueue: number;
   /** Sign-in failures of one number, within `signInFailureWindowMinutes`, before its tries are held back. */
   signInFailuresBeforeBackOff: number;
+  /** Sign-in failures of one number from all addresses together, within the window, before it is held back for the window. */
+  signInFailuresPerNumber: number;
   signInFailureWindowMinutes: number;
   /** How long a request may take to arrive in full, headers and body; a stalled one is cut. */
   requestTimeoutMs: number;
+  /** How long a request's headers may take to arrive (at most the request time-out). */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open between requests. */
+  keepAliveTimeoutMs: number;
+  /** Connections the process holds at once; one more is closed as soon as it is accepted. */
+  maxConnections: number;
+  /** Connections one peer address may hold at once; one more is closed as soon as it is accepted. */
+  maxConnectionsPerAddress: number;
   /** How many days, starting today, the calendar offers for booking. */
   bookingDays: number;
   smsCodeValidMinutes: number;
@@ -56,7 +69,8 @@ export interface Config {
   bodyLimitBytes: number;
   /** The built app served at "/". */
   appDistDir: string;
-  trustProxy: boolean;
+  /** The operator's proxies in front of the service, whose X-Forwarded-For entries are believed. */
+  trustProxy: TrustedProxies;
   logLevel: string;
   /** The port of `/metrics`, apart from the public one; null: no metrics served. */
   metricsPort: number | null;
@@ -91,6 +105,7 @@ export function defaultConfig(): Config {
     port: 8080,
     dataDir: defaultDataDir(),
     databaseUrl: null,
+    databaseLockWaitMs: 5000,
     databasePoolSize: 10,
     codeSecret: null,
     timeZone: 'Asia/Baghdad',
@@ -101,8 +116,13 @@ export function defaultConfig(): Config {
     hashThreads: null,
     hashQueue: 16,
     signInFailuresBeforeBackOff: 5,
+    signInFailuresPerNumber: 50,
     signInFailureWindowMinutes: 15,
     requestTimeoutMs: 30_000,
+    headersTimeoutMs: 20_000,
+    keepAliveTimeoutMs: 72_000,
+    maxConnections: 8192,
+    maxConnectionsPerAddress: 256,
     bookingDays: 28,
     smsCodeValidMinutes: 10,
     smsResendMinutes: 2,
@@ -145,6 +165,17 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
   if (['0', 'false', 'no', 'off'].includes(raw)) return false;
   throw new ConfigError(`${name} must be true or false, not "${raw}"`);
+}
+
+function trustedProxies(env: NodeJS.ProcessEnv): TrustedProxies {
+  const raw = env.TAVO_TRUST_PROXY ?? '';
+  const setting = parseTrustedProxies(raw);
+  if (setting === null) {
+    throw new ConfigError(
+      `TAVO_TRUST_PROXY must be a number of proxies (1 for one load balancer) or a list of their addresses, not "${raw}"`,
+    );
+  }
+  return setting;
 }
 
 /** The code secret as a setting: at least 32 bytes, written in base64url (as the secret file holds it). */
@@ -201,6 +232,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: integer(env, 'TAVO_PORT', base.port, 0, 65_535),
     dataDir: env.TAVO_DATA_DIR?.trim() ? resolve(env.TAVO_DATA_DIR.trim()) : base.dataDir,
     databaseUrl: env.TAVO_DATABASE_URL?.trim() || base.databaseUrl,
+    databaseLockWaitMs: integer(env, 'TAVO_DATABASE_LOCK_WAIT_MS', base.databaseLockWaitMs, 0, 60_000),
     databasePoolSize: integer(env, 'TAVO_DATABASE_POOL_SIZE', base.databasePoolSize, 1, 1000),
     codeSecret: env.TAVO_CODE_SECRET?.trim() ? secretSetting(env.TAVO_CODE_SECRET.trim()) : base.codeSecret,
     timeZone: env.TAVO_TIME_ZONE?.trim() || base.timeZone,
@@ -211,9 +243,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     hashThreads: env.TAVO_HASH_THREADS?.trim() ? integer(env, 'TAVO_HASH_THREADS', 1, 1, 256) : null,
     hashQueue: integer(env, 'TAVO_HASH_QUEUE', base.hashQueue, 0, 10_000),
     signInFailuresBeforeBackOff: base.signInFailuresBeforeBackOff,
+    signInFailuresPerNumber: integer(
+      env,
+      'TAVO_SIGNIN_FAILURES_PER_NUMBER',
+      base.signInFailuresPerNumber,
+      5,
+      100_000,
+    ),
     signInFailureWindowMinutes: base.signInFailureWindowMinutes,
     requestTimeoutMs:
       integer(env, 'TAVO_REQUEST_TIMEOUT_SECONDS', base.requestTimeoutMs / 1000, 1, 3600) * 1000,
+    headersTimeoutMs:
+      integer(env, 'TAVO_HEADERS_TIMEOUT_SECONDS', base.headersTimeoutMs / 1000, 1, 3600) * 1000,
+    keepAliveTimeoutMs:
+      integer(env, 'TAVO_KEEP_ALIVE_SECONDS', base.keepAliveTimeoutMs / 1000, 1, 3600) * 1000,
+    maxConnections: integer(env, 'TAVO_MAX_CONNECTIONS', base.maxConnections, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(
+      env,
+      'TAVO_MAX_CONNECTIONS_PER_ADDRESS',
+      base.maxConnectionsPerAddress,
+      1,
+      1_000_000,
+    ),
     bookingDays: integer(env, 'TAVO_BOOKING_DAYS', base.bookingDays, 1, 366),
     smsCodeValidMinutes: base.smsCodeValidMinutes,
     smsResendMinutes: integer(env, 'TAVO_SMS_RESEND_MINUTES', base.smsResendMinutes, 1, 60),
@@ -227,7 +278,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     bodyLimitBytes: base.bodyLimitBytes,
     appDistDir: env.TAVO_APP_DIST?.trim() ? resolve(env.TAVO_APP_DIST.trim()) : base.appDistDir,
-    trustProxy: flag(env, 'TAVO_TRUST_PROXY', base.trustProxy),
+    trustProxy: trustedProxies(env),
     logLevel: env.TAVO_LOG_LEVEL?.trim() || base.logLevel,
     metricsPort: env.TAVO_METRICS_PORT?.trim() ? integer(env, 'TAVO_METRICS_PORT', 0, 0, 65_535) : null,
     metricsHost: env.TAVO_METRICS_HOST?.trim() || base.metricsHost,

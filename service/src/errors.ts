@@ -22,6 +22,7 @@ export const errorCatalog = {
   noPendingRegistration: { code: 1013, status: 404 },
   alreadyConfirmed: { code: 1014, status: 409 },
   signInLocked: { code: 1016, status: 429 },
+  registrationWaiting: { code: 1019, status: 409 },
   phoneNotConfirmed: { code: 1018, status: 403 },
   wrongCode: { code: 1020, status: 400 },
   codeExpired: { code: 1021, status: 400 },

@@ -36,10 +36,31 @@ export const readableLogStream = {
 };
 
 /**
- * Query parameters whose values are never written: anything named like a token, code, key or
- * password, and anything that could carry a phone number or a name.
+ * Query parameters whose values are never written: anything named like a token, code, key,
+ * password or session ("jwt", "session", "sid", "sig" and "cookie" included), and anything that
+ * could carry a phone number or a name.
  */
-const secretParameter = /token|code|otp|pass|secret|key|biometr|auth|phone|mobile|number|name/i;
+const secretParameter =
+  /token|code|otp|pass|secret|key|biometr|auth|jwt|session|sid|sig|cookie|bearer|credential|nonce|phone|mobile|number|name/i;
+
+/**
+ * Values that look like a credential whatever their name: a JSON web token, a long run of hex,
+ * or a long opaque run of letters and digits (a random key in base64 or base64url).
+ */
+function looksSecret(value: string): boolean {
+  if (/^[\w-]{8,}\.[\w-]{8,}\.[\w-]*$/.test(value)) return true;
+  if (/^[0-9a-f]{32,}$/i.test(value)) return true;
+  return /^[\w+/=-]{24,}$/.test(value) && /[a-z]/i.test(value) && /\d/.test(value);
+}
+
+function decoded(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replaceAll('+', ' '));
+  } catch {
+    // a malformed escape: judge it as sent
+    return raw;
+  }
+}
 
 /** The request's path with the values of secret-looking query parameters replaced. */
 export function redactedUrl(url: string): string {
@@ -50,14 +71,10 @@ export function redactedUrl(url: string): string {
     .split('&')
     .map((part) => {
       const equals = part.indexOf('=');
-      const rawName = equals === -1 ? part : part.slice(0, equals);
-      let name = rawName;
-      try {
-        name = decodeURIComponent(rawName.replaceAll('+', ' '));
-      } catch {
-        // a malformed escape: judge the name as sent
-      }
-      return equals !== -1 && secretParameter.test(name) ? `${rawName}=[Redacted]` : part;
+      if (equals === -1) return looksSecret(decoded(part)) ? '[Redacted]' : part;
+      const rawName = part.slice(0, equals);
+      const secret = secretParameter.test(decoded(rawName)) || looksSecret(decoded(part.slice(equals + 1)));
+      return secret ? `${rawName}=[Redacted]` : part;
     });
   return `${url.slice(0, mark)}?${parts.join('&')}`;
 }

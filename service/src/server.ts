@@ -32,7 +32,6 @@ async function main(): Promise<void> {
     ...(config.clockStart === null ? {} : { clock: clockStartingAt(config.clockStart) }),
     serverOptions: {
       connectionTimeout: 60_000,
-      keepAliveTimeout: 72_000,
       forceCloseConnections: 'idle',
       return503OnClosing: true,
     },

@@ -48,8 +48,11 @@ describe('a registration waiting for its code', () => {
       await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
     );
     const ownersCode = await lastCode(t.app, phone);
-    // someone else registers the same number with their own password
-    resultOf(await register(t.app, phone, strangerPassword));
+    // someone else tries to register the same number with their own password
+    const stranger = await register(t.app, phone, strangerPassword);
+    expect(stranger.status).toBe(409);
+    expect(stranger.body.error?.code).toBe(1019);
+    expect(Number(stranger.headers['retry-after'])).toBe(10 * 60);
     // the owner types the code
     resultOf(await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: ownersCode } }));
 
@@ -58,32 +61,68 @@ describe('a registration waiting for its code', () => {
     const again = await call(t.app, 'POST', 'VerifySmsCode', {
       body: { phoneNumber: phone, code: ownersCode },
     });
-    expect(again.body.error?.code).toBe(1014);
+    expect(again.body.error?.code).toBe(1021);
   });
 
-  it('gives a later registration only the code sent for it, and voids every other code once confirmed', async () => {
-    t = await startTestApp();
-    const phone = phoneNumber(2);
-    resultOf(await register(t.app, phone, ownerPassword));
-    resultOf(
-      await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
-    );
-    const first = await lastCode(t.app, phone);
-    resultOf(await register(t.app, phone, strangerPassword));
-    t.clock.advance(3 * minute);
-    resultOf(
-      await call(t.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } }),
-    );
-    const second = await lastCode(t.app, phone);
-    expect(second).not.toBe(first);
+  it.each([
+    ['the newer code first', [1, 0]],
+    ['the older code first', [0, 1]],
+  ])(
+    "is confirmed as the owner's whatever code the owner types, after a stranger's try past the resend time (%s)",
+    async (_case, order) => {
+      t = await startTestApp();
+      const phone = phoneNumber(2);
+      const sendCode = () =>
+        call(t!.app, 'POST', 'SendVerificationSms', { body: { phoneNumber: phone, fcmToken: 'string' } });
+      // the owner registers and asks for the code
+      resultOf(await register(t.app, phone, ownerPassword));
+      resultOf(await sendCode());
+      // past the resend time a stranger registers the number with other names and asks for a code
+      t.clock.advance(3 * minute);
+      const stranger = await call(t.app, 'POST', 'Register', {
+        body: {
+          firstName: 'غريب',
+          seconedName: 'غريب',
+          familyName: 'غريب',
+          phoneNumber: phone,
+          password: strangerPassword,
+          fcmToken: 'String',
+        },
+      });
+      expect(stranger.body.error?.code).toBe(1019);
+      resultOf(await sendCode());
+      // the owner's phone holds two codes worded alike
+      const codes = ((await t.app.smsOutbox?.list(phone)) ?? []).map((sms) => sms.code).reverse();
+      expect(codes).toHaveLength(2);
 
-    resultOf(await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: second } }));
-    expect(await signInCode(t.app, phone, strangerPassword)).toBeNull();
-    expect(await signInCode(t.app, phone, ownerPassword)).toBe(1011);
-    const late = await call(t.app, 'POST', 'VerifySmsCode', { body: { phoneNumber: phone, code: first } });
-    expect(late.body.error?.code).toBe(1014);
-    expect(await t.app.store.get('SELECT COUNT(*) AS n FROM replaced_registrations')).toEqual({ n: 0 });
-  });
+      // the newer code replaced the older one: typed first, the older is a wrong code and changes nothing
+      const [typedFirst, typedSecond] = order.map((index) => codes[index]!);
+      const first = await call(t.app, 'POST', 'VerifySmsCode', {
+        body: { phoneNumber: phone, code: typedFirst },
+      });
+      const second = await call(t.app, 'POST', 'VerifySmsCode', {
+        body: { phoneNumber: phone, code: typedSecond },
+      });
+      expect([first, second].map((answer) => answer.body.error?.code ?? null)).toEqual(
+        typedFirst === codes[1] ? [null, 1021] : [1020, null],
+      );
+
+      expect(await signInCode(t.app, phone, strangerPassword)).toBe(1011);
+      expect((await login(t.app, phone, ownerPassword)).name).toBe('زينب');
+      // a reset gives the number the owner's password and keeps the owner's names
+      resultOf(
+        await call(t.app, 'POST', 'SendPasswordResetOTP', {
+          body: { phoneNumber: phone, fcmToken: 'string' },
+        }),
+      );
+      resultOf(
+        await call(t.app, 'POST', 'ResetPassword', {
+          body: { phoneNumber: phone, resetCode: await lastCode(t.app, phone), password: 'Renewed2027!' },
+        }),
+      );
+      expect((await login(t.app, phone, 'Renewed2027!')).familyName).toBe('الموسوي');
+    },
+  );
 
   it('forgets a replaced registration whose code has expired', async () => {
     t = await startTestApp();
@@ -103,10 +142,10 @@ describe('a registration waiting for its code', () => {
   });
 });
 
-describe('sign-in back-off per number', () => {
+describe('sign-in back-off', () => {
   const wrong = 'Wrong2027!';
 
-  it('holds a number back after five failures, longer each time, whatever the address; a success resets it', async () => {
+  it('holds a number back from one address after five failures, longer each time; a success resets it', async () => {
     t = await startTestApp();
     const phone = phoneNumber(4);
     await newUser(t.app, phone);
@@ -132,6 +171,64 @@ describe('sign-in back-off per number', () => {
     for (let attempt = 1; attempt <= 4; attempt += 1)
       expect(await signInCode(t.app, phone, wrong)).toBe(1011);
     expect(await signInCode(t.app, phone, goodPassword)).toBeNull();
+  });
+
+  /** A sign-in from `address`, showing `deviceKey` when the device has one. */
+  async function signInFrom(address: string, phone: string, password: string, deviceKey = '') {
+    const response = await t!.app.inject({
+      method: 'POST',
+      url: '/api/v1/Account/Login',
+      remoteAddress: address,
+      headers: { 'content-type': 'application/json' },
+      payload: { ...loginBody(phone, password), twoFactorRememberClientToken: deviceKey },
+    });
+    const body = response.json<{ result: { biomertric: string } | null; error: { code: number } | null }>();
+    return { code: body.error?.code ?? null, key: body.result?.biomertric ?? '' };
+  }
+
+  it("never refuses the owner's right password from the owner's device, whatever a stranger tries", async () => {
+    t = await startTestApp();
+    const phone = phoneNumber(10);
+    await newUser(t.app, phone);
+    let ownerKey = (await signInFrom('198.51.100.5', phone, goodPassword)).key;
+    const ownerAnswers: (number | null)[] = [];
+    let strangerChecks = 0;
+    // 62 wrong passwords over 17 minutes from one address; the owner signs in between them,
+    // from home and from the stranger's own address (one carrier's shared address)
+    for (let attempt = 0; attempt < 62; attempt += 1) {
+      if ((await signInFrom('203.0.113.66', phone, wrong)).code === 1011) strangerChecks += 1;
+      if (attempt % 4 === 3) {
+        const address = attempt % 8 === 3 ? '198.51.100.5' : '203.0.113.66';
+        const owner = await signInFrom(address, phone, goodPassword, ownerKey);
+        ownerAnswers.push(owner.code);
+        if (owner.key) ownerKey = owner.key;
+      }
+      t.clock.advance(16_500);
+    }
+    expect(ownerAnswers.every((code) => code === null)).toBe(true);
+    expect(ownerAnswers).toHaveLength(15);
+    // the stranger's own tries stay bounded
+    expect(strangerChecks).toBeLessThanOrEqual(12);
+    // a key of another device, or an old key, counts for nothing
+    expect((await signInFrom('203.0.113.66', phone, goodPassword, 'not-a-key')).code).toBe(1016);
+  });
+
+  it('gives a guesser spread over 30 addresses no more tries than the ceiling of the number', async () => {
+    t = await startTestApp({ config: { signInFailuresPerNumber: 40 } });
+    const phone = phoneNumber(11);
+    await newUser(t.app, phone);
+    const ownerKey = (await signInFrom('198.51.100.5', phone, goodPassword)).key;
+    const codes: (number | null)[] = [];
+    for (let address = 1; address <= 30; address += 1)
+      for (let attempt = 0; attempt < 10; attempt += 1)
+        codes.push((await signInFrom(`203.0.114.${address}`, phone, wrong)).code);
+    expect(codes.filter((code) => code === 1011)).toHaveLength(40);
+    expect(codes.filter((code) => code === 1016)).toHaveLength(260);
+    // the owner's device still gets in; a device the number never saw waits for the window
+    expect((await signInFrom('203.0.114.1', phone, goodPassword, ownerKey)).code).toBeNull();
+    expect((await signInFrom('192.0.2.8', phone, goodPassword)).code).toBe(1016);
+    t.clock.advance(16 * minute);
+    expect((await signInFrom('192.0.2.8', phone, goodPassword)).code).toBeNull();
   });
 
   it('counts failures of a number without an account the same way', async () => {

@@ -10,6 +10,7 @@ import {
   lastCode,
   login,
   loginBody,
+  minute,
   newUser,
   phoneNumber,
   register,
@@ -100,23 +101,30 @@ describe('Register', () => {
     ]);
   });
 
-  it('creates an unconfirmed user, and a second registration of the unconfirmed number replaces the first', async () => {
+  it('creates an unconfirmed user, and its owner may register it again with the same password', async () => {
     resultOf(await register(t.app, phoneNumber(1), 'FirstPass1!'));
-    resultOf(await register(t.app, phoneNumber(1), 'SecondPass2!'));
+    const again = await call(t.app, 'POST', 'Register', {
+      body: {
+        firstName: 'مريم',
+        seconedName: 'علي',
+        familyName: 'الموسوي',
+        phoneNumber: phoneNumber(1),
+        password: 'FirstPass1!',
+        fcmToken: 'String',
+      },
+    });
+    resultOf(again);
     await confirm(t.app, phoneNumber(1));
-    expect(
-      (await call(t.app, 'POST', 'Login', { body: loginBody(phoneNumber(1), 'FirstPass1!') })).body.error
-        ?.code,
-    ).toBe(1011);
-    expect((await login(t.app, phoneNumber(1), 'SecondPass2!')).accessToken).toBeTruthy();
+    expect((await login(t.app, phoneNumber(1), 'FirstPass1!')).name).toBe('مريم');
   });
 
-  it('refuses a number that is already confirmed with 1010 and a message that says so', async () => {
+  it('answers a number that is already confirmed as a new one, and leaves its account as it was', async () => {
     await newUser(t.app, phoneNumber(1));
-    const answer = await register(t.app, phoneNumber(1));
-    expect(answer.status).toBe(409);
-    expect(answer.body.error?.code).toBe(1010);
-    expect(answer.body.error?.message).toContain('مسجّل');
+    const answer = await register(t.app, phoneNumber(1), 'Another2027!');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual((await register(t.app, phoneNumber(2))).body);
+    expect((await login(t.app, phoneNumber(1))).accessToken).toBeTruthy();
+    expect(await scalar(t.app, 'SELECT COUNT(*) AS n FROM users WHERE phone = ?', [phoneNumber(1)])).toBe(1);
   });
 
   it('keeps only a scrypt hash of the password', async () => {
@@ -129,14 +137,21 @@ describe('Register', () => {
 
 describe('number confirmation', () => {
   it.each([
-    ['an unknown number', async () => undefined, 1013],
-    ['a confirmed number', async () => void (await newUser(t.app, phoneNumber(1))), 1014],
-  ])('SendVerificationSms refuses %s', async (_case, arrange, code) => {
+    ['an unknown number', async () => undefined],
+    ['a confirmed number', async () => void (await newUser(t.app, phoneNumber(1)))],
+  ])('SendVerificationSms answers %s as a waiting one, and sends it nothing', async (_case, arrange) => {
     await arrange();
+    t.clock.advance(3 * minute);
+    const before = (await t.app.smsOutbox?.list(phoneNumber(1)))?.length ?? 0;
     const answer = await call(t.app, 'POST', 'SendVerificationSms', {
       body: { phoneNumber: phoneNumber(1), fcmToken: 'string' },
     });
-    expect(answer.body.error?.code).toBe(code);
+    expect(resultOf(answer)).toEqual({ value: 2 });
+    expect((await t.app.smsOutbox?.list(phoneNumber(1)))?.length ?? 0).toBe(before);
+    const verify = await call(t.app, 'POST', 'VerifySmsCode', {
+      body: { phoneNumber: phoneNumber(1), code: '123456' },
+    });
+    expect(verify.body.error?.code).toBe(1020);
   });
 
   it('answers the resend minutes and confirms the number with the code sent', async () => {
@@ -349,10 +364,11 @@ describe('password reset', () => {
     },
   );
 
-  it('ResetPassword answers a number without an account as one without a valid code, at once', async () => {
+  it('ResetPassword answers a number without an account as one without a valid code, without hashing', async () => {
     await register(t.app, phoneNumber(1));
+    await newUser(t.app, phoneNumber(2));
     const hash = vi.spyOn(PasswordHasher.prototype, 'hash');
-    for (const index of [1, 3]) {
+    for (const index of [1, 2, 3]) {
       const answer = await call(t.app, 'POST', 'ResetPassword', {
         body: { phoneNumber: phoneNumber(index), resetCode: '123456', password: 'NewPass2028?' },
       });

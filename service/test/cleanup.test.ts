@@ -116,7 +116,7 @@ async function seed(db: Executor, now: number, margin: number): Promise<{ userId
     ['kept-failure', now - day + m, 0],
   ] as const) {
     await db.run(
-      'INSERT INTO sign_in_failures (phone, failures, last_failed_at, locked_until) VALUES (?, 5, ?, ?)',
+      'INSERT INTO sign_in_failures (scope_key, failures, last_failed_at, locked_until) VALUES (?, 5, ?, ?)',
       [phone, lastFailed, lockedUntil],
     );
   }
@@ -180,7 +180,10 @@ async function expectOnlyKeptRows(db: Executor, userId: number): Promise<void> {
   expect(await texts(db, 'SELECT password_hash AS v FROM replaced_registrations')).toEqual([
     'kept-registration',
   ]);
-  expect(await texts(db, 'SELECT phone AS v FROM sign_in_failures')).toEqual(['kept-failure', 'kept-held']);
+  expect(await texts(db, 'SELECT scope_key AS v FROM sign_in_failures')).toEqual([
+    'kept-failure',
+    'kept-held',
+  ]);
   expect(await texts(db, 'SELECT key AS v FROM rate_limit_windows')).toEqual(['kept-window']);
   expect(await texts(db, 'SELECT phone AS v FROM dev_sms_outbox')).toEqual(['kept-dev']);
   expect(await texts(db, 'SELECT kind AS v FROM notifications')).toEqual(['kept-notification']);

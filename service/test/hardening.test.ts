@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loggerOptions } from '../src/logging.ts';
+import { connect } from 'node:net';
+import { loggerOptions, redactedUrl } from '../src/logging.ts';
 import type { SmsMessage } from '../src/sms/sender.ts';
 import { defaultConfig } from '../src/config.ts';
 import {
@@ -84,13 +85,15 @@ describe('malformed requests', () => {
 
 describe('rate limits', () => {
   const limited = { max: 3, windowMs: 60_000 };
+  // a number of its own for each SMS request, so the resend time never answers first
+  let smsNumber = 100;
   it.each([
     ['sign-in', 'signIn', 'Login', () => loginBody(phoneNumber(1))],
     [
       'SMS requests',
       'sms',
       'SendVerificationSms',
-      () => ({ phoneNumber: phoneNumber(1), fcmToken: 'string' }),
+      () => ({ phoneNumber: phoneNumber((smsNumber += 1)), fcmToken: 'string' }),
     ],
     ['code checks', 'codeCheck', 'VerifySmsCode', () => ({ phoneNumber: phoneNumber(1), code: '123456' })],
   ] as const)(
@@ -120,6 +123,76 @@ describe('rate limits', () => {
       });
     }
     expect((await call(t.app, 'POST', 'Login', { body: loginBody(phoneNumber(1)) })).status).toBe(429);
+  });
+});
+
+describe('refusals before a request is routed', () => {
+  const securityHeaders = {
+    'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+
+  it('answer a broken escape in the path with the envelope and the security headers, without the path', async () => {
+    t = await startTestApp();
+    const answer = await t.app.inject({
+      method: 'GET',
+      url: '/api/v1/Account/%zz<script>',
+      headers: { 'accept-language': 'kur' },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.headers).toMatchObject(securityHeaders);
+    expect(answer.body).not.toContain('script');
+    expect(answer.json()).toMatchObject({
+      success: false,
+      error: { code: 1001, message: 'داواکارییەکە دروست نییە، تکایە زانیارییەکان بپشکنە.' },
+      __abp: true,
+    });
+  });
+
+  /** What the service writes back on a raw connection before closing it. */
+  async function rawAnswer(
+    port: number,
+    bytes: string,
+  ): Promise<{ status: number; headers: Record<string, string>; body: unknown }> {
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    const [head = '', body = ''] = text.split('\r\n\r\n');
+    const [statusLine = '', ...lines] = head.split('\r\n');
+    const headers = Object.fromEntries(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(':')).toLowerCase(),
+        line.slice(line.indexOf(':') + 1).trim(),
+      ]),
+    );
+    return { status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(body) };
+  }
+
+  it.each([
+    [
+      'a request that stalls past the time-out',
+      'POST /api/v1/Account/Login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"u',
+      408,
+    ],
+    ['bytes that are not HTTP', 'HELLO THERE\r\n\r\n', 400],
+  ])('answer %s with the envelope and the security headers', async (_case, bytes, status) => {
+    t = await startTestApp({ config: { requestTimeoutMs: 1000 } });
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = t.app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('not listening');
+    const answer = await rawAnswer(address.port, bytes);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({
+      ...securityHeaders,
+      'content-type': 'application/json; charset=utf-8',
+    });
+    expect(answer.body).toMatchObject({ success: false, error: { code: 1001 }, __abp: true });
   });
 });
 
@@ -275,6 +348,22 @@ describe('secrets', () => {
     expect(line).not.toMatch(/tok3n|424242|P4ss|k3y/);
     expect(line).toContain('accessToken=[Redacted]');
     expect(line).toContain('lang=kur');
+  });
+
+  it.each([
+    ['a JSON web token by name', '/x?jwt=abc', '/x?jwt=[Redacted]'],
+    ['a session by name', '/x?session=s1&lang=kur', '/x?session=[Redacted]&lang=kur'],
+    ['a session id by name', '/x?PHPSESSID=1&sid=2', '/x?PHPSESSID=[Redacted]&sid=[Redacted]'],
+    ['an escaped name', '/x?j%77t=abc', '/x?j%77t=[Redacted]'],
+    ['a JSON web token by shape', '/x?t=eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9.c2lnbmF0dXJl', '/x?t=[Redacted]'],
+    ['a long hex value', `/x?ref=${'ab12'.repeat(10)}`, '/x?ref=[Redacted]'],
+    ['a random key in base64url', '/x?x=Qm9keS1zZWNyZXQtMTIzNDU2Nzg5MA', '/x?x=[Redacted]'],
+    ['a bare secret-looking value', '/x?eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9.c2lnbmF0dXJl', '/x?[Redacted]'],
+    ['ordinary parameters', '/x?CenterId=12&SelectedDate=2025-3-5T00:00:00&lang=ar', null],
+    ['a phone number, by its name', '/x?CenterId=12&phone=9647712345678', '/x?CenterId=12&phone=[Redacted]'],
+    ['a long plain word', '/x?word=abcdefghijklmnopqrstuvwxyzabcdefgh', null],
+  ])('are redacted from a query by name and by shape: %s', (_case, url, expected) => {
+    expect(redactedUrl(url)).toBe(expected ?? url);
   });
 
   it('are redacted by the service logger even where a request or a body is logged', async () => {

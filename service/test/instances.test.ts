@@ -193,6 +193,51 @@ describe(`two service processes on one ${storeUnderTest} store`, () => {
     expect(answers.at(-1)?.body.error?.code).toBe(1007);
   }, 60_000);
 
+  it("behind one balancer, hold a guesser that rewrites X-Forwarded-For to the limits without holding back the owner's device", async () => {
+    place = await makePlace();
+    const env = { ...place.env, TAVO_TRUST_PROXY: '1', TAVO_RATE_SIGNIN_PER_MINUTE: '1000' };
+    const servers = await Promise.all([
+      startServerProcess(place.dataDir, env),
+      startServerProcess(place.dataDir, env),
+    ]);
+    processes.push(...servers);
+    const phone = phoneNumber(8);
+    await newUserOver(servers[0].url, phone);
+    const signIn = async (server: ServerProcess, forwardedFor: string, password: string, key = '') => {
+      const response = await fetch(`${server.url}/api/v1/Account/Login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+        body: JSON.stringify({
+          userNameOrEmailAddress: phone,
+          password,
+          deviceId: 'owner-phone',
+          deviceType: 'samsung',
+          twoFactorRememberClientToken: key,
+        }),
+      });
+      const body = (await response.json()) as {
+        result: { biomertric: string } | null;
+        error: { code: number } | null;
+      };
+      return { code: body.error?.code ?? null, key: body.result?.biomertric ?? '' };
+    };
+    let ownerKey = (await signIn(servers[0], '198.51.100.5', 'Kirkuk2027!')).key;
+    const guesses = [];
+    // the guesser writes a new left-most entry each time; the balancer appends the real address
+    for (let attempt = 0; attempt < 60; attempt += 1) {
+      guesses.push(
+        (await signIn(servers[attempt % 2]!, `10.9.0.${attempt}, 203.0.113.7`, 'Wrong2027!x')).code,
+      );
+      if (attempt % 10 === 9) {
+        const owner = await signIn(servers[(attempt + 1) % 2]!, '198.51.100.5', 'Kirkuk2027!', ownerKey);
+        expect(owner.code, `owner after ${attempt + 1} guesses`).toBeNull();
+        ownerKey = owner.key;
+      }
+    }
+    expect(guesses.filter((code) => code === 1011)).toHaveLength(5);
+    expect(guesses.filter((code) => code === 1016)).toHaveLength(55);
+  }, 60_000);
+
   it('apply each migration once when both start on a new store at the same moment', async () => {
     await twoProcesses();
     const applied = await query<{ name: string }>('SELECT name FROM schema_migrations ORDER BY name');

@@ -134,7 +134,7 @@ describe('liveness and readiness', () => {
 
   it('is not ready while a migration of this build is missing from the database, and still alive', async () => {
     t = await startTestApp();
-    await t.app.store.run("DELETE FROM schema_migrations WHERE name = '009_maintenance_runs.sql'");
+    await t.app.store.run("DELETE FROM schema_migrations WHERE name = '012_maintenance_runs.sql'");
     const health = await t.app.inject({ url: '/health', headers: { 'accept-language': 'kur' } });
     expect(health.statusCode).toBe(503);
     expect(health.json().error.code).toBe(1046);
@@ -170,11 +170,11 @@ describe('request ids', () => {
   });
 
   it.each([
-    [true, 'lb-7f3a.42', 'lb-7f3a.42'],
-    [true, 'bad id with spaces', null],
-    [false, 'lb-7f3a.42', null],
+    [1, 'lb-7f3a.42', 'lb-7f3a.42'],
+    [1, 'bad id with spaces', null],
+    [0, 'lb-7f3a.42', null],
   ])(
-    'with trustProxy %s keeps a forwarded id "%s" only when it is trusted and well-formed',
+    'trusting %s proxy hops keeps a forwarded id "%s" only when it is trusted and well-formed',
     async (trustProxy, sent, kept) => {
       t = await startTestApp({ config: { trustProxy } });
       const id = (await t.app.inject({ url: '/live', headers: { 'x-request-id': sent } })).headers[

@@ -121,7 +121,7 @@ describe('checking codes', () => {
     const code = await lastCode(t.app, phone);
     expect((await verify(wrongCodeFor(code))).body.error?.code).toBe(1020);
     resultOf(await verify(code));
-    expect((await verify(code)).body.error?.code).toBe(1014);
+    expect((await verify(code)).body.error?.code).toBe(1021);
   });
 
   it('accepts a code typed with Arabic-Indic digits', async () => {

@@ -6,7 +6,7 @@ import type { Store } from './store.ts';
 
 /** The store the settings name: PostgreSQL when a database address is set, else the SQLite file. */
 export async function openStore(config: Config, log?: FastifyBaseLogger): Promise<Store> {
-  if (config.databaseUrl === null) return openSqliteStore(config.dataDir);
+  if (config.databaseUrl === null) return openSqliteStore(config.dataDir, config.databaseLockWaitMs);
   return openPostgresStore({
     url: config.databaseUrl,
     poolSize: config.databasePoolSize,

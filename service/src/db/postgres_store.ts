@@ -2,6 +2,7 @@ import pg from 'pg';
 import { migrationNames, migrationsFor } from './migrations.ts';
 import {
   numberedPlaceholders,
+  StoreUnavailableError,
   whileOpen,
   type Executor,
   type PoolUse,
@@ -12,6 +13,53 @@ import {
 /** Errors after which a transaction may simply run again: a deadlock or a serialization failure. */
 const retryable = new Set(['40P01', '40001']);
 const maxAttempts = 4;
+
+/** The server cannot be reached, is shutting down, refuses connections or cut this one. */
+const unreachableCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  '57P01', // admin_shutdown
+  '57P02', // crash_shutdown
+  '57P03', // cannot_connect_now
+  '53300', // too_many_connections
+]);
+
+function isUnreachable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (unreachableCodes.has(code) || code.startsWith('08'))) return true;
+  return (
+    typeof message === 'string' &&
+    /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/.test(
+      message,
+    )
+  );
+}
+
+/** A connection from the pool; any failure to get one means the server cannot be had. */
+async function connect(pool: pg.Pool): Promise<pg.PoolClient> {
+  try {
+    return await pool.connect();
+  } catch (error) {
+    throw new StoreUnavailableError('PostgreSQL cannot be reached', { cause: error });
+  }
+}
+
+/** Runs `work`; a failure to reach the server becomes `StoreUnavailableError` (503, not 500). */
+async function reaching<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (isUnreachable(error))
+      throw new StoreUnavailableError('PostgreSQL cannot be reached', { cause: error });
+    throw error;
+  }
+}
 
 /** The key of the advisory lock under which migrations run: "tavo" in ASCII. */
 const migrationLock = 0x7461766f;
@@ -43,7 +91,21 @@ export class PostgresStore implements Store {
 
   constructor(pool: pg.Pool) {
     this.pool = pool;
-    this.direct = this.on(pool);
+    // one statement on a connection of its own, which is let go broken when the server cut it
+    this.direct = this.on({
+      query: async <Row extends pg.QueryResultRow>(config: pg.QueryConfig<SqlValue[]>) => {
+        const client = await connect(pool);
+        let broken: Error | undefined;
+        try {
+          return await client.query<Row>(config);
+        } catch (error) {
+          if (isUnreachable(error)) broken = error as Error;
+          throw error;
+        } finally {
+          client.release(broken);
+        }
+      },
+    });
   }
 
   private prepared(sql: string): { name: string; text: string } {
@@ -57,7 +119,7 @@ export class PostgresStore implements Store {
 
   private on(client: Queryable): Executor {
     const query = async <Row extends pg.QueryResultRow>(sql: string, params: readonly SqlValue[]) =>
-      client.query<Row>({ ...this.prepared(sql), values: [...params] });
+      reaching(() => client.query<Row>({ ...this.prepared(sql), values: [...params] }));
     return {
       dialect: this.dialect,
       all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
@@ -89,15 +151,15 @@ export class PostgresStore implements Store {
 
   async transaction<T>(work: (tx: Executor) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
-      const client = await this.pool.connect();
+      const client = await connect(this.pool);
       let open = true;
       const inner = this.on(client);
       const tx = whileOpen(inner, () => open);
       let broken: Error | undefined;
       try {
-        await client.query('BEGIN');
+        await reaching(() => client.query('BEGIN'));
         const result = await work(tx);
-        await client.query('COMMIT');
+        await reaching(() => client.query('COMMIT'));
         return result;
       } catch (error) {
         try {
@@ -117,7 +179,7 @@ export class PostgresStore implements Store {
   }
 
   async ping(): Promise<void> {
-    await this.pool.query('SELECT 1');
+    await this.direct.get('SELECT 1');
   }
 
   async migrationsApplied(): Promise<boolean> {

@@ -2,7 +2,14 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrationNames, migrationsFor } from './migrations.ts';
-import { whileOpen, type Executor, type PoolUse, type SqlValue, type Store } from './store.ts';
+import {
+  StoreUnavailableError,
+  whileOpen,
+  type Executor,
+  type PoolUse,
+  type SqlValue,
+  type Store,
+} from './store.ts';
 
 export const databaseFileName = 'tavo.sqlite';
 
@@ -13,7 +20,11 @@ export const databaseFileName = 'tavo.sqlite';
  * it holds the file's write lock from its first statement on.
  *
  * better-sqlite3 answers at once; within this process a transaction keeps the connection to
- * itself until it ends, and queries from other requests wait for it.
+ * itself until it ends, and queries from other requests wait for it. The driver would wait for
+ * another process's lock inside the event loop, freezing every request meanwhile, so it is told
+ * not to wait (busy_timeout 0): a statement that finds the file locked is tried again after a
+ * few milliseconds off the event loop, until `lockWaitMs` has passed, and then refused with
+ * `StoreUnavailableError`.
  */
 export class SqliteStore implements Store {
   readonly dialect = 'sqlite' as const;
@@ -22,14 +33,36 @@ export class SqliteStore implements Store {
   private busy: Promise<void> | null = null;
   /** Callers waiting for the transaction that holds the connection to end. */
   private waiting = 0;
+  /** Settles when the transaction waiting for the file's lock has it, or gave up. */
+  private starting: Promise<void> | null = null;
 
   readonly db: Database.Database;
   /** The connection itself, without waiting: for the transaction that holds it. */
   private readonly inner: Executor;
 
-  constructor(db: Database.Database) {
+  private readonly lockWaitMs: number;
+
+  constructor(db: Database.Database, lockWaitMs = 5000) {
     this.db = db;
+    this.lockWaitMs = lockWaitMs;
     this.inner = this.direct();
+  }
+
+  /** Runs `attempt`, again while another process holds the file's lock, for at most `waitMs`. */
+  private async whenUnlocked<T>(attempt: () => T, waitMs = this.lockWaitMs): Promise<T> {
+    const deadline = Date.now() + waitMs;
+    for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
+      try {
+        return attempt();
+      } catch (error) {
+        if (!isLocked(error)) throw error;
+        if (Date.now() >= deadline)
+          throw new StoreUnavailableError('another process holds the SQLite file', { cause: error });
+        await new Promise((resolve) =>
+          setTimeout(resolve, Math.min(pause, Math.max(1, deadline - Date.now()))),
+        );
+      }
+    }
   }
 
   private statement(sql: string): Database.Statement<SqlValue[]> {
@@ -44,12 +77,12 @@ export class SqliteStore implements Store {
   private direct(): Executor {
     return {
       dialect: this.dialect,
-      all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
-        this.statement(sql).all(...params) as Row[],
-      get: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
-        this.statement(sql).get(...params) as Row | undefined,
-      run: async (sql: string, params: readonly SqlValue[] = []) =>
-        this.statement(sql).run(...params).changes,
+      all: <Row>(sql: string, params: readonly SqlValue[] = []) =>
+        this.whenUnlocked(() => this.statement(sql).all(...params) as Row[]),
+      get: <Row>(sql: string, params: readonly SqlValue[] = []) =>
+        this.whenUnlocked(() => this.statement(sql).get(...params) as Row | undefined),
+      run: (sql: string, params: readonly SqlValue[] = []) =>
+        this.whenUnlocked(() => this.statement(sql).run(...params).changes),
       lock: async () => {},
     };
   }
@@ -84,38 +117,51 @@ export class SqliteStore implements Store {
     throw new Error('a lock is taken within a transaction');
   }
 
-  async transaction<T>(work: (tx: Executor) => Promise<T>): Promise<T> {
-    // nothing may wait between this check and taking the connection
-    if (this.busy !== null) {
+  async transaction<T>(work: (tx: Executor) => Promise<T>, lockWaitMs = this.lockWaitMs): Promise<T> {
+    // One transaction of this process at a time. While one waits for another process's lock
+    // the connection is not in a transaction yet, so plain reads and writes go on meanwhile.
+    if (this.busy || this.starting) {
       this.waiting += 1;
       try {
-        while (this.busy !== null) await this.busy;
+        while (this.busy || this.starting) await (this.busy ?? this.starting);
       } finally {
         this.waiting -= 1;
       }
     }
+    let started = (): void => {};
+    const starting = new Promise<void>((resolve) => (started = resolve));
+    this.starting = starting;
     let release = (): void => {};
     const busy = new Promise<void>((resolve) => (release = resolve));
-    this.busy = busy;
     let open = true;
     const tx = whileOpen(this.inner, () => open);
     try {
-      this.db.exec('BEGIN IMMEDIATE');
+      await this.whenUnlocked(() => {
+        this.db.exec('BEGIN IMMEDIATE');
+        // taken in the same step as the lock, so no other statement slips into the transaction
+        this.busy = busy;
+      }, lockWaitMs);
+      this.starting = null;
+      started();
       const result = await work(tx);
-      this.db.exec('COMMIT');
+      await this.whenUnlocked(() => this.db.exec('COMMIT'));
       return result;
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
       throw error;
     } finally {
       open = false;
+      if (this.starting === starting) this.starting = null;
+      started();
       if (this.busy === busy) this.busy = null;
       release();
     }
   }
 
+  /** Answers once a read works and the write lock can be had within 200 ms. */
   async ping(): Promise<void> {
     await this.get('SELECT 1');
+    await this.transaction(async () => {}, Math.min(200, this.lockWaitMs));
   }
 
   async migrationsApplied(): Promise<boolean> {
@@ -129,21 +175,23 @@ export class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
-    await this.idle();
+    while (this.busy || this.starting) await (this.busy ?? this.starting);
     this.db.close();
   }
 }
 
 /** Opens (or creates) the SQLite file in the data folder and brings its schema up to date. */
-export function openSqliteStore(dataDir: string): SqliteStore {
+export function openSqliteStore(dataDir: string, lockWaitMs?: number): SqliteStore {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, databaseFileName));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // migrations at start may wait for another process in the driver: nothing else runs yet
   db.pragma('busy_timeout = 5000');
   migrateSqlite(db);
-  return new SqliteStore(db);
+  db.pragma('busy_timeout = 0');
+  return new SqliteStore(db, lockWaitMs);
 }
 
 /**
@@ -170,4 +218,10 @@ export function migrateSqlite(db: Database.Database): string[] {
     }).immediate();
   }
   return applied;
+}
+
+/** SQLite's "database is locked" (and its variants), from another process's transaction. */
+function isLocked(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }

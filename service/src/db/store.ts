@@ -80,3 +80,17 @@ export function whileOpen(inner: Executor, isOpen: () => boolean): Executor {
     lock: (scope, key) => (isOpen() ? inner.lock(scope, key) : ended()),
   };
 }
+
+/**
+ * The database cannot be had at the moment: another process holds SQLite's write lock for longer
+ * than the service waits, or PostgreSQL cannot be reached. Answered 503 (1042) with Retry-After.
+ */
+export class StoreUnavailableError extends Error {
+  readonly retryAfterSeconds: number;
+
+  constructor(reason: string, options: { cause?: unknown; retryAfterSeconds?: number } = {}) {
+    super(`the database is not available: ${reason}`, { cause: options.cause });
+    this.name = 'StoreUnavailableError';
+    this.retryAfterSeconds = options.retryAfterSeconds ?? 5;
+  }
+}

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Store } from '../db/store.ts';
+import { StoreUnavailableError, type Store } from '../db/store.ts';
 import { ok } from '../envelope.ts';
 import { ApiError } from '../errors.ts';
 import { HealthResult, LivenessResult } from '../schemas/dev.ts';
@@ -38,7 +38,7 @@ export const healthRoute: FastifyPluginAsyncTypebox<{ store: Store; sms: SmsSend
         tag: 'Service',
         summary: 'Whether the service is ready',
         description:
-          'Answers once the database has answered and holds every migration, and the SMS gateway is ready; 503 with code 1042 while the database does not answer, 1046 while something else is not ready.',
+          'Answers once the database has answered (on SQLite, once its write lock can be had), holds every migration, and the SMS gateway is ready; 503 with code 1042 and Retry-After while the database cannot be had, 1046 while something else is not ready.',
         result: HealthResult,
         errors: ['databaseUnavailable', 'notReady'],
       }),
@@ -50,7 +50,9 @@ export const healthRoute: FastifyPluginAsyncTypebox<{ store: Store; sms: SmsSend
         migrated = await store.migrationsApplied();
       } catch (error) {
         request.log.error({ err: error }, 'the database did not answer');
-        throw new ApiError('databaseUnavailable');
+        const unavailable = new ApiError('databaseUnavailable');
+        unavailable.retryAfterSeconds = error instanceof StoreUnavailableError ? error.retryAfterSeconds : 5;
+        throw unavailable;
       }
       if (!migrated) {
         request.log.warn('not ready: the database lacks migrations of this build');

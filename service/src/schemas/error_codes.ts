@@ -22,6 +22,8 @@ export const errorMeanings: Record<ErrorKey, string> = {
   alreadyConfirmed: 'the number is already confirmed',
   signInLocked:
     'this number failed to sign in too often; the message names the minutes left, Retry-After the seconds',
+  registrationWaiting:
+    'registration: a registration of this number made with another password waits for its code; the message names the minutes left, Retry-After the seconds',
   phoneNotConfirmed: 'the number has not been confirmed yet (the password was right)',
   wrongCode: 'wrong SMS code (the try is counted)',
   codeExpired: 'no valid SMS code: none sent, expired, already used, or replaced by a newer one',
@@ -45,7 +47,7 @@ export const errorMeanings: Record<ErrorKey, string> = {
   hasComingAppointment: 'the user already holds a coming appointment',
   unknownParameter: 'unknown system parameter code',
   databaseUnavailable:
-    'the service cannot reach its database (the readiness check); try another instance or later',
+    'the database cannot be had: PostgreSQL cannot be reached, or another process holds the SQLite file longer than the service waits; see Retry-After (also the readiness check)',
   unknownAppointment: "no appointment of the signed-in user has this id (another user's included)",
   appointmentStarted: "the appointment's shift has already begun: it can no longer be cancelled or moved",
   appointmentCancelled: 'the appointment was cancelled: it cannot be moved (book a new one)',

@@ -50,6 +50,8 @@ export function operation<
   if (spec.body) ['bodyTooLarge', 'malformedText'].forEach((key) => keys.add(key as ErrorKey));
   if (spec.rateLimited) keys.add('tooManyRequests');
   spec.errors.forEach((key) => keys.add(key));
+  // every operation reads or writes the store, which may be out of reach for a moment
+  keys.add('databaseUnavailable');
   keys.add('internal');
 
   const byStatus = new Map<number, ErrorKey[]>();

@@ -25,11 +25,16 @@ export class AppInterceptors {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const { AxiosHeaders } = this.axios;
     const language = AppSharedPreferences.getString('lang');
+    // a request made for a session no longer stored names its token itself
+    const named = config.headers?.get('Authorization');
     config.headers = new AxiosHeaders({
       Accept: 'application/json',
       'Content-Type': 'application/json',
       'Accept-Language': language !== '' ? language : 'ar',
-      Authorization: `Bearer ${AppSharedPreferences.getString('token')}`,
+      Authorization:
+        typeof named === 'string' && named !== ''
+          ? named
+          : `Bearer ${AppSharedPreferences.getString('token')}`,
     });
     return config;
   }

@@ -16,6 +16,8 @@ export interface ServiceCall<T> {
   path: string;
   query?: QueryParameters;
   body?: JsonObject;
+  /** The session to act for instead of the stored one (a sign-out sent after the token was dropped). */
+  bearer?: string;
   /** Builds the answer model; without it the body of a success answer is not read. */
   parse?: (json: JsonObject) => T;
   /**
@@ -59,6 +61,7 @@ export async function callService<T>(dioHelper: DioHelper, call: ServiceCall<T>)
           url: dioHelper.url(call.path),
           params: call.query,
           data: call.body,
+          ...(call.bearer === undefined ? {} : { headers: { Authorization: `Bearer ${call.bearer}` } }),
         });
         return answer.data;
       }),

@@ -21,7 +21,8 @@ export type SessionKey =
   | 'deviceId'
   | 'deviceOs'
   | 'deviceType'
-  | 'userId';
+  | 'userId'
+  | 'pendingSignOuts';
 
 /**
  * What the app keeps for one account only, each under its own key per account: the last
@@ -36,7 +37,7 @@ export type AccountKey = `${AccountKeyName}@${string}`;
 export type StoreKey = SessionKey | AccountKey;
 
 /** The two credentials go to protected storage; every other key to the plain store. */
-const CREDENTIAL_KEYS: readonly SessionKey[] = ['token', 'biomertric'];
+const CREDENTIAL_KEYS: readonly SessionKey[] = ['token', 'biomertric', 'pendingSignOuts'];
 
 const isCredential = (key: StoreKey) => (CREDENTIAL_KEYS as readonly string[]).includes(key);
 
@@ -195,4 +196,26 @@ export function removeAccountData(): void {
     const key = accountKey(name);
     if (key !== undefined) void AppSharedPreferences.remove(key);
   }
+}
+
+/**
+ * Tokens of sessions signed out on this device that the service has not yet been told of (the
+ * network was down): kept with the credentials until their sign-out reaches it.
+ */
+export function pendingSignOuts(): string[] {
+  return AppSharedPreferences.getString('pendingSignOuts').split(' ').filter(Boolean);
+}
+
+export function queueSignOut(token: string): Promise<boolean> {
+  return AppSharedPreferences.setString(
+    'pendingSignOuts',
+    [...new Set([...pendingSignOuts(), token])].join(' '),
+  );
+}
+
+export function forgetSignOut(token: string): Promise<boolean> {
+  const left = pendingSignOuts().filter((pending) => pending !== token);
+  return left.length > 0
+    ? AppSharedPreferences.setString('pendingSignOuts', left.join(' '))
+    : AppSharedPreferences.remove('pendingSignOuts');
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from '../../envelope.ts';
+import { StoreUnavailableError } from '../../db/store.ts';
 import { ApiError, errorCatalog, type ErrorKey } from '../../errors.ts';
 import type { ValidationError } from '../../schemas/envelope.ts';
 import { errorMessage } from '../../i18n/messages.ts';
@@ -36,6 +37,12 @@ function validationErrors(error: FastifyError): ValidationError[] {
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return send(reply, request, error);
+    if (error instanceof StoreUnavailableError) {
+      request.log.warn({ err: error }, 'the database is not available');
+      const unavailable = new ApiError('databaseUnavailable');
+      unavailable.retryAfterSeconds = error.retryAfterSeconds;
+      return send(reply, request, unavailable);
+    }
     if (error.validation)
       return send(reply, request, new ApiError('invalidRequest', {}, validationErrors(error)));
     const status = error.statusCode ?? 500;

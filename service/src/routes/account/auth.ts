@@ -63,7 +63,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
     },
     async (request) => {
       const body = request.body;
-      return ok(await login(ctx, body.userNameOrEmailAddress, body.password, device(body)));
+      // a device that signed in before shows its key here, so no stranger's failures hold it back
+      const source = {
+        ...device(body),
+        address: request.ip,
+        deviceKey: body.twoFactorRememberClientToken ?? '',
+      };
+      return ok(await login(ctx, body.userNameOrEmailAddress, body.password, source));
     },
   );
 
@@ -92,11 +98,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
         tag,
         summary: 'Register a mobile number',
         description:
-          'Makes a registration that waits for its confirmation code; registering an unconfirmed number again makes a new one.',
+          "Makes a registration that waits for its confirmation code. A number with an account gets the same answer and keeps its account; a number whose registration still waits for its code can be registered again only with that registration's password.",
         body: RegisterBody,
         result: NoResult,
         rateLimited: true,
-        errors: ['busy', 'invalidPhone', 'weakPassword', 'namesRequired', 'phoneAlreadyRegistered'],
+        errors: ['busy', 'invalidPhone', 'weakPassword', 'namesRequired', 'registrationWaiting'],
       }),
     },
     async (request) => {
@@ -121,11 +127,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
       schema: operation({
         tag,
         summary: 'Send the confirmation code of a registration',
-        description: 'Sends a six-digit code to the number of the registration that waits for it.',
+        description:
+          'Sends a six-digit code to the number of the registration that waits for it; any other number gets the same answer and is sent nothing.',
         body: PhoneBody,
         result: SmsRequestResult,
         rateLimited: true,
-        errors: [...smsErrors, 'noPendingRegistration', 'alreadyConfirmed'],
+        errors: smsErrors,
       }),
     },
     async (request) =>
@@ -159,18 +166,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = as
         tag,
         summary: 'Confirm a registration with its code',
         description:
-          "The code confirms the registration it was sent for, with that registration's names and password.",
+          "The code confirms the registration it was sent for, with that registration's names and password. A number without a waiting registration answers as one with a wrong or no code.",
         body: VerifyBody,
         result: NoResult,
         rateLimited: true,
-        errors: [
-          'invalidPhone',
-          'noPendingRegistration',
-          'alreadyConfirmed',
-          'wrongCode',
-          'codeExpired',
-          'tooManyCodeTries',
-        ],
+        errors: ['invalidPhone', 'wrongCode', 'codeExpired', 'tooManyCodeTries'],
       }),
     },
     async (request) => {

@@ -21,7 +21,8 @@ export abstract class AuthDataSource {
   abstract verifyPhone(code: string, phone: string): Promise<GeneralResponseModel>;
   abstract resetPassword(resetCode: string, password: string, phone: string): Promise<GeneralResponseModel>;
   abstract updateUser(centerId: number): Promise<UpdateUserResponseModel>;
-  abstract logout(): Promise<void>;
+  /** Ends the session of `token` at the service (by default the stored one). */
+  abstract logout(token?: string): Promise<void>;
   abstract deleteAccount(): Promise<void>;
 }
 
@@ -109,8 +110,12 @@ export class AuthDataSourceImpl extends AuthDataSource {
     });
   }
 
-  logout() {
-    return callService<void>(this.dioHelper, { method: 'GET', path: `${ACCOUNT}/LogOut` });
+  logout(token?: string) {
+    return callService<void>(this.dioHelper, {
+      method: 'GET',
+      path: `${ACCOUNT}/LogOut`,
+      ...(token === undefined ? {} : { bearer: token }),
+    });
   }
 
   deleteAccount() {

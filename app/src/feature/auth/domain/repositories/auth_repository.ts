@@ -19,6 +19,10 @@ export abstract class AuthRepository {
     phone: string,
   ): Promise<Outcome<GeneralResponseModel>>;
   abstract updateUser(centerId: number): Promise<Outcome<UpdateUserResponseModel>>;
-  abstract logout(): Promise<Outcome<void>>;
+  /**
+   * Tells the service of every sign-out of this device it has not heard of yet, `token`'s
+   * included; what cannot reach it now is kept for the next time.
+   */
+  abstract logout(token?: string): Promise<Outcome<void>>;
   abstract deleteAccount(): Promise<Outcome<void>>;
 }

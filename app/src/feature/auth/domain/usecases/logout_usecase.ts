@@ -3,7 +3,7 @@ import type { AuthRepository } from '../repositories/auth_repository';
 export class LogoutUseCase {
   constructor(private readonly authRepository: AuthRepository) {}
 
-  call() {
-    return this.authRepository.logout();
+  call(token?: string) {
+    return this.authRepository.logout(token);
   }
 }

@@ -26,7 +26,6 @@ import {
   LoginError,
   LoginLoading,
   LoginSuccess,
-  LogoutError,
   LogoutLoading,
   LogoutSuccess,
   ReuestMessageLoading,
@@ -50,7 +49,9 @@ beforeAll(async () => {
   server = await startTestServer((request, response) => {
     const operation = request.url.split('?')[0]!.replace('/api/v1/Account/', '');
     const answer = answers.get(operation) ?? { status: 200, body: envelope(null) };
-    sendJson(response, answer.status, answer.body);
+    // status 0: the network is down, the connection breaks without an answer
+    if (answer.status === 0) response.socket?.destroy();
+    else sendJson(response, answer.status, answer.body);
   });
   dioHelper = new DioHelper(server.baseUrl);
 });
@@ -232,34 +233,81 @@ describe('AuthCubit session changes', () => {
     expect([AppSharedPreferences.getString(own), AppSharedPreferences.getString(other)]).toEqual(['', '{}']);
   });
 
-  it('keeps the kept appointments when the service refuses the sign-out', async () => {
-    answers.set('LogOut', { status: 500, body: errorEnvelope(1050, 'خطأ') });
-    await AppSharedPreferences.setString('keptAppointments@9647712345678', '{}');
-    await cubit.logout();
-    expect(AppSharedPreferences.getString('keptAppointments@9647712345678')).toBe('{}');
-  });
+  const signOutsSent = () =>
+    server.requests.filter((request) => request.url.startsWith('/api/v1/Account/LogOut'));
 
-  it('signs out keeping the number, the biometric key and the device', async () => {
+  it('signs out removing the session, the names, the number and the kept appointments, keeping the biometric key and the device', async () => {
+    await AppSharedPreferences.setString('keptAppointments@9647712345678', '{}');
+    const before = signOutsSent().length;
     await cubit.logout();
     expect(states.map((s) => s.constructor)).toEqual([LogoutLoading, LogoutSuccess]);
     expect(
-      stored('token', 'firstName', 'center', 'province', 'phoneNumber', 'biomertric', 'deviceId'),
+      stored('token', 'fullName', 'firstName', 'center', 'province', 'phoneNumber', 'biomertric', 'deviceId'),
     ).toEqual({
       token: '',
+      fullName: '',
       firstName: '',
       center: 0,
       province: 0,
-      phoneNumber: '٠٧٧١٢٣٤٥٦٧٨',
+      phoneNumber: '',
       biomertric: 'new-key',
       deviceId: 'install-1',
     });
+    expect(AppSharedPreferences.getString('keptAppointments@9647712345678')).toBe('');
+    expect(
+      signOutsSent()
+        .slice(before)
+        .map((request) => request.headers.authorization),
+    ).toEqual(['Bearer new-token']);
+    expect(stored('pendingSignOuts')).toEqual({ pendingSignOuts: '' });
   });
 
-  it('keeps the whole session when the service refuses the sign-out', async () => {
-    answers.set('LogOut', { status: 500, body: errorEnvelope(1050, 'خطأ') });
+  it.each([
+    ['without network', { status: 0, body: null }],
+    ['when the service fails', { status: 500, body: errorEnvelope(1500, 'خطأ') }],
+  ])(
+    'clears the account %s and ends the session at the service once it is reached again',
+    async (_case, failure) => {
+      answers.set('LogOut', failure);
+      await AppSharedPreferences.setString('keptAppointments@9647712345678', '{}');
+      await cubit.logout();
+      expect(states.map((s) => s.constructor)).toEqual([LogoutLoading, LogoutSuccess]);
+      expect(stored('token', 'phoneNumber', 'firstName')).toEqual({
+        token: '',
+        phoneNumber: '',
+        firstName: '',
+      });
+      expect(AppSharedPreferences.getString('keptAppointments@9647712345678')).toBe('');
+      expect(stored('pendingSignOuts')).toEqual({ pendingSignOuts: 'new-token' });
+
+      // the network returns; the next sign-in (of anyone) sends the sign-out still owed
+      answers.delete('LogOut');
+      const before = signOutsSent().length;
+      answers.set('Login', { status: 200, body: user() });
+      await cubit.login(new LoginParams('٠٧٥٠٩٨٧٦٥٤٣', 'x'));
+      await vi.waitFor(() => expect(stored('pendingSignOuts')).toEqual({ pendingSignOuts: '' }));
+      expect(
+        signOutsSent()
+          .slice(before)
+          .map((request) => request.headers.authorization),
+      ).toEqual(['Bearer new-token']);
+    },
+  );
+
+  it('forgets a sign-out the service answers with an ended session', async () => {
+    answers.set('LogOut', { status: 401, body: errorEnvelope(1037, 'انتهت الجلسة') });
     await cubit.logout();
-    expect(states.at(-1)).toBeInstanceOf(LogoutError);
-    expect(stored('token', 'center')).toEqual({ token: 'new-token', center: 5 });
+    expect(stored('token', 'pendingSignOuts')).toEqual({ token: '', pendingSignOuts: '' });
+    expect(showTimeOutDialog).not.toHaveBeenCalled();
+  });
+
+  it("removes the last account's kept appointments when another person signs in after its session ran out", async () => {
+    await AppSharedPreferences.setString('keptAppointments@9647712345678', '{}');
+    answers.set('Login', { status: 200, body: user() });
+    await cubit.login(new LoginParams('٠٧٥٠٩٨٧٦٥٤٣', 'x'));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(LoginSuccess));
+    expect(AppSharedPreferences.getString('keptAppointments@9647712345678')).toBe('');
+    expect(stored('phoneNumber')).toEqual({ phoneNumber: '٠٧٥٠٩٨٧٦٥٤٣' });
   });
 
   it('deletes the account removing the number and the device, keeping the biometric key', async () => {

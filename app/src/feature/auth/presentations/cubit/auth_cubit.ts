@@ -1,8 +1,10 @@
 import { failureCode } from '@/core/network/request';
 import { Cubit } from '@/core/state/cubit';
 import { requestCycle, type RequestStates } from '@/core/state/request_cycle';
+import { toServicePhone } from '@/core/utils/digits';
 import {
   AppSharedPreferences,
+  currentAccount,
   removeAccountData,
   storeCenterName,
   storePreferredCenter,
@@ -34,7 +36,6 @@ import {
   LoginError,
   LoginLoading,
   LoginSuccess,
-  LogoutError,
   LogoutLoading,
   LogoutSuccess,
   ResetPasswordError,
@@ -60,6 +61,7 @@ const SIGN_OUT_REMOVALS: readonly SessionKey[] = [
   'firstName',
   'fatherName',
   'familyName',
+  'phoneNumber',
   'token',
   'center',
   'province',
@@ -98,6 +100,10 @@ export class AuthCubit extends Cubit<AuthState> {
     readonly requestResendMessageUseCase: RequestResendMessageUseCase,
   ) {
     super(new AuthInitial());
+    // sign-outs made without network reach the service when the network returns
+    void this.logoutUseCase.call();
+    if (typeof window !== 'undefined')
+      window.addEventListener('online', () => void this.logoutUseCase.call());
   }
 
   login(params: LoginParams): Promise<void> {
@@ -134,6 +140,7 @@ export class AuthCubit extends Cubit<AuthState> {
       error: (message, failure) => new LoginError(message, failureCode(failure)),
       success: async (answer) => {
         await this.storeSession(answer, phoneNumber);
+        void this.logoutUseCase.call();
         return new LoginSuccess();
       },
     };
@@ -141,6 +148,8 @@ export class AuthCubit extends Cubit<AuthState> {
 
   private async storeSession(answer: LoginResponseModel, phoneNumber: string | undefined): Promise<void> {
     const user = answer.result;
+    // another person signing in after a session that ran out: the last account's data goes first
+    if (phoneNumber !== undefined && currentAccount() !== toServicePhone(phoneNumber)) removeAccountData();
     await AppSharedPreferences.setString('token', user.accessToken);
     await AppSharedPreferences.setString('fullName', user.fullName);
     await AppSharedPreferences.setString('biomertric', user.biomertric);
@@ -239,20 +248,18 @@ export class AuthCubit extends Cubit<AuthState> {
     );
   }
 
+  /**
+   * Whatever the network does, the account's data leaves the device at once: token, names,
+   * number, preferred center and the kept appointments (the biometric key and the device stay).
+   * The service is told when it can be reached, now or once the network returns.
+   */
   logout(): Promise<void> {
-    return requestCycle(
-      (state) => this.emit(state),
-      () => this.logoutUseCase.call(),
-      {
-        loading: () => new LogoutLoading(),
-        error: () => new LogoutError(),
-        success: () => {
-          removeAccountData();
-          for (const key of SIGN_OUT_REMOVALS) void AppSharedPreferences.remove(key);
-          return new LogoutSuccess();
-        },
-      },
-    );
+    this.emit(new LogoutLoading());
+    const token = AppSharedPreferences.getString('token');
+    removeAccountData();
+    for (const key of SIGN_OUT_REMOVALS) void AppSharedPreferences.remove(key);
+    this.emit(new LogoutSuccess());
+    return this.logoutUseCase.call(token === '' ? undefined : token).then(() => undefined);
   }
 
   deleteAccount(): Promise<void> {
