@@ -4,6 +4,7 @@ import { parseDateTime, type JsonValue } from '@/core/models/json_readers';
 import { getTranslated } from '@/core/translation/app_local';
 import { daysAfter, selectedDateText } from '@/core/utils/dates';
 import { toArabicDigits } from '@/core/utils/digits';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
 import {
@@ -110,12 +111,20 @@ describe('ReservationInformationScreen', () => {
     ]);
   });
 
-  it('preselects the stored province and center, and then neither selector opens', async () => {
-    const { province, center, centerRequests } = await openInformation({ province: 1, center: 11 });
+  it('preselects the stored province and center, both still open; another center is booked, the preference kept', async () => {
+    const { page, province, center, centerRequests } = await openInformation({ province: 1, center: 11 });
     await waitFor(() => (center().selectedOptions[0]?.textContent === 'مركز الرصافة' ? true : undefined));
     expect(province().selectedOptions[0]?.textContent).toBe('بغداد');
     expect(centerRequests()).toEqual([1]);
-    expect([province().disabled, center().disabled]).toEqual([true, true]);
+    expect([province().disabled, center().disabled]).toEqual([false, false]);
+
+    await userEvent.selectOptions(center(), 'مركز الكرخ');
+    await userEvent.type(page.querySelectorAll('input')[2]!, '2');
+    await userEvent.click(buttonNamed(page, getTranslated('next'))!);
+    await waitFor(() => (visiblePage() !== page ? true : undefined));
+    expect(sl.get(ReservationCubit).params.center?.id).toBe(10);
+    expect(AppSharedPreferences.getInt('center')).toBe(11);
+    expect(service.callsTo('UpdatePersonalInfo')).toEqual([]);
   });
 
   it('a stored province missing from the answer leaves it unchosen, usable, and asks centers of -1', async () => {
@@ -129,17 +138,18 @@ describe('ReservationInformationScreen', () => {
     expect(centerRequests()).toEqual([-1, 2]);
   });
 
-  it('a province chosen by hand ignores later taps; the center locks once chosen', async () => {
+  it('a province chosen by hand can be chosen again, which clears the center and asks for its own', async () => {
     const { province, center, centerRequests } = await openInformation({ province: -1, center: -1 });
     await waitFor(() => (province().options.length > 2 ? true : undefined));
     expect(centerRequests()).toEqual([]);
     await userEvent.selectOptions(province(), 'بغداد');
-    expect(province().disabled).toBe(true);
     await waitFor(() => (center().options.length > 2 ? true : undefined));
-    expect(center().disabled).toBe(false);
     await userEvent.selectOptions(center(), 'مركز الكرخ');
-    expect(center().disabled).toBe(true);
-    expect(centerRequests()).toEqual([1]);
+    expect([province().disabled, center().disabled]).toEqual([false, false]);
+    await userEvent.selectOptions(province(), 'البصرة');
+    await waitFor(() => (centerRequests().length === 2 ? true : undefined));
+    expect(centerRequests()).toEqual([1, 2]);
+    await waitFor(() => (center().value === '' ? true : undefined));
   });
 
   it('"next" names what is missing first, then checks the count, then fills the booking record', async () => {

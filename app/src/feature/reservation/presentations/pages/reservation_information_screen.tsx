@@ -46,7 +46,8 @@ const backToFreshMain = () => {
 
 /**
  * The first booking screen: who books (shown only), the province and center (preset from the
- * profile; a choice made here cannot be changed here) and the number of family members.
+ * profile; another one chosen here is booked without changing the profile) and the number of
+ * family members.
  */
 export function ReservationInformationScreen(): ReactElement {
   useAppLocale();
@@ -151,7 +152,6 @@ export function ReservationInformationScreen(): ReactElement {
               hint={getTranslated('select province')}
               options={provinceOptions}
               selected={selectedProvince}
-              locked={selectedProvince !== undefined}
               onSelected={chooseProvince}
             />
           )}
@@ -169,7 +169,6 @@ export function ReservationInformationScreen(): ReactElement {
                 label: center.displayName ?? '',
               }))}
               selected={selectedCenter}
-              locked={selectedCenter !== undefined && selectedCenter.id !== null}
               onSelected={setSelectedCenter}
             />
           )}
