@@ -16,7 +16,7 @@ import {
   visiblePage,
   waitFor,
 } from '@/test/browser_harness';
-import { FakeBookingService, ok, type ServiceAnswer } from '@/test/fake_booking_service';
+import { FakeBookingService, noConnection, ok, type ServiceAnswer } from '@/test/fake_booking_service';
 import { sl } from '@/core/di/service_locator';
 import { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
 import { CenterModel } from '@/feature/reservation/data/models/center_model';
@@ -436,20 +436,31 @@ describe('ConfirmReservation', () => {
     expect(toasts()).toContain(getTranslated('Your reservation has been completed successfully'));
   });
 
-  it('a refused booking leaves the screen and its choices as they were', async () => {
-    const { page, shiftBoxes } = await openConfirm(ok([]));
-    service.answer('BookAppointment', {
-      status: 400,
-      body: { ...envelopeOf(null), success: false, error: { code: 7, message: 'الفترة ممتلئة' } },
-    });
-    await userEvent.click(buttonNamed(page, getTranslated('to confirm your reservation click here'))!);
-    const dialog = await waitFor(
-      () => document.querySelector<HTMLElement>('ion-modal.show-modal') ?? undefined,
-    );
-    await userEvent.click(buttonNamed(dialog, getTranslated('confirmation'))!);
-    await waitFor(() => (toasts().includes('الفترة ممتلئة') ? true : undefined));
-    expect(visiblePage()).toBe(page);
-    expect(page.querySelector('[role="progressbar"]')).toBeNull();
-    expect(shiftBoxes().map((box) => box.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
-  });
+  it.each<[string, ServiceAnswer, () => string]>([
+    [
+      'refused',
+      {
+        status: 400,
+        body: { ...envelopeOf(null), success: false, error: { code: 7, message: 'الفترة ممتلئة' } },
+      },
+      () => 'الفترة ممتلئة',
+    ],
+    ['sent without a connection', noConnection, () => getTranslated('failure no connection')],
+  ])(
+    'a booking %s says why in the toast and leaves the screen and its choices as they were',
+    async (_, answer, told) => {
+      const { page, shiftBoxes } = await openConfirm(ok([]));
+      service.answer('BookAppointment', answer);
+      await userEvent.click(buttonNamed(page, getTranslated('to confirm your reservation click here'))!);
+      const dialog = await waitFor(
+        () => document.querySelector<HTMLElement>('ion-modal.show-modal') ?? undefined,
+      );
+      await userEvent.click(buttonNamed(dialog, getTranslated('confirmation'))!);
+      await waitFor(() => (toasts().includes(told()) ? true : undefined));
+      expect(toasts().join()).not.toContain('Server Error');
+      expect(visiblePage()).toBe(page);
+      expect(page.querySelector('[role="progressbar"]')).toBeNull();
+      expect(shiftBoxes().map((box) => box.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+    },
+  );
 });
