@@ -139,7 +139,7 @@ describe('the request pattern', () => {
     // the service answered: not a lost connection, so no kept copy stands in for it
     expect(result.failure).not.toBeInstanceOf(ConnectionException);
     expect(result.message).toMatch(/^Server Error/);
-    expect(failureKind(result.message)).toBe('server');
+    expect(failureKind(String(result.message))).toBe('server');
     expect(showTimeOutDialog).not.toHaveBeenCalled();
   });
 

@@ -17,6 +17,10 @@ import {
   waitFor,
 } from '@/test/browser_harness';
 import { FakeBookingService, noConnection, ok, type ServiceAnswer } from '@/test/fake_booking_service';
+import { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
+import { GetCenterError } from '@/feature/reservation/presentations/cubit/center_state';
+import { ShiftCubit } from '@/feature/reservation/presentations/cubit/shift_cubit';
+import { GetShiftStateError } from '@/feature/reservation/presentations/cubit/shift_state';
 import { sl } from '@/core/di/service_locator';
 import { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
 import { CenterModel } from '@/feature/reservation/data/models/center_model';
@@ -152,6 +156,29 @@ describe('ReservationInformationScreen', () => {
     await waitFor(() => (center().value === '' ? true : undefined));
   });
 
+  it("shows no retry for another screen's failed centers, and its own failure with a retry of the same province", async () => {
+    await openStore({ ...SIGNED_IN, province: -1, center: -1 });
+    service = (await FakeBookingService.install())
+      .answer('GetAllProvince', provinces)
+      .answer('GetCenterByProvince', noConnection);
+    await sl.get(CenterCubit).getCenters(0);
+    expect(sl.get(CenterCubit).state).toBeInstanceOf(GetCenterError);
+    await mountNavigator(() => <ReservationInformationScreen />);
+    const page = visiblePage();
+    await waitFor(() => (page.querySelectorAll('select')[0]!.options.length > 2 ? true : undefined));
+    expect(page.querySelectorAll('select')).toHaveLength(2);
+    expect(page.textContent).not.toContain(getTranslated('reTry'));
+
+    await userEvent.selectOptions(page.querySelectorAll('select')[0]!, 'بغداد');
+    const retry = await waitFor(() =>
+      buttonNamed(page, `${getTranslated('failure no connection')}${getTranslated('reTry')}`),
+    );
+    service.answer('GetCenterByProvince', centers);
+    await userEvent.click(retry);
+    await waitFor(() => (page.querySelectorAll('select')[1]?.options.length === 3 ? true : undefined));
+    expect(service.callsTo('GetCenterByProvince').map((call) => call.query.provinceId)).toEqual([0, 1, 1]);
+  });
+
   it('"next" names what is missing first, then checks the count, then fills the booking record', async () => {
     const { page, province, center } = await openInformation({ province: -1, center: -1 });
     await waitFor(() => (province().options.length > 2 ? true : undefined));
@@ -279,6 +306,55 @@ describe('ReservationTimeScreen', () => {
     expect(cell(10).style.borderColor).toBe('rgb(0, 0, 0)');
     expect(page.querySelectorAll('select option')[1]?.textContent).toBe(
       ` ${getTranslated('from')} ٠٨:٠٠ ص ${getTranslated('to')} ١٠:٣٠ ص`,
+    );
+  });
+
+  it('a failed days request says so, not a calendar without a day; its retry brings the days', async () => {
+    const days = held();
+    const { page, cell } = await openTime('kur', days.answer);
+    // while the days are on their way the loading view lies over the calendar
+    expect(page.querySelector('[role="progressbar"]')).not.toBeNull();
+    days.release(noConnection);
+    const retry = await waitFor(() =>
+      buttonNamed(page, `${getTranslated('available days could not be loaded')}${getTranslated('reTry')}`),
+    );
+    expect(page.querySelector('.rdp-root')).toBeNull();
+    service.answer('GetAvailableDays', daysAnswer);
+    await userEvent.click(retry);
+    await waitFor(() => (cell(10)?.dataset.kind === 'available' ? true : undefined));
+    expect(page.querySelector('[role="progressbar"]')).toBeNull();
+    expect(service.callsTo('GetAvailableDays')).toHaveLength(2);
+  });
+
+  it("a failed shifts request says so with a retry; an earlier day's late failure leaves the next day's shifts", async () => {
+    const { page, cell } = await openTime('ar');
+    await waitFor(() => (cell(10).dataset.kind === 'available' ? true : undefined));
+    const late = held();
+    service.answer('GetAllAppointmentsBySelectedDate', (call) =>
+      parseDateTime(String(call.query.SelectedDate)).date.getDate() === 10
+        ? late.answer
+        : ok(shiftsOf(day(12), [['09:00', '11:00']])),
+    );
+    const options = () => page.querySelectorAll('select option').length;
+    await userEvent.click(cell(10));
+    await userEvent.click(cell(12));
+    await waitFor(() => (options() === 2 ? true : undefined));
+    late.release(noConnection);
+    // the shared holder ends on the earlier day's failure
+    await waitFor(() => (sl.get(ShiftCubit).state instanceof GetShiftStateError ? true : undefined));
+    expect(options()).toBe(2);
+    expect(page.textContent).not.toContain(getTranslated('shifts could not be loaded'));
+
+    service.answer('GetAllAppointmentsBySelectedDate', noConnection);
+    await userEvent.click(cell(10));
+    const retry = await waitFor(() =>
+      buttonNamed(page, `${getTranslated('shifts could not be loaded')}${getTranslated('reTry')}`),
+    );
+    service.answer('GetAllAppointmentsBySelectedDate', ok(shiftsOf(day(10), [['08:00', '10:30']])));
+    await userEvent.click(retry);
+    await waitFor(() => (options() === 2 ? true : undefined));
+    expect(service.callsTo('GetAllAppointmentsBySelectedDate').at(-1)?.query.SelectedDate).toBe(
+      selectedDateText(day(10)),
     );
   });
 
