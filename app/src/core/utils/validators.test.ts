@@ -61,6 +61,11 @@ describe('passwordValidator', () => {
     ['Abcdefg1!', undefined],
     ['Abcdefg1"', undefined],
     ['Abcdefg1|', undefined],
+    // digits of either Arabic-Indic range count, as they are sent in Western form
+    ['Abcdefg!٣', undefined],
+    ['Abcdefg!۳', undefined],
+    ['Abcdefg٣', 'يجب ان تحتوي كلمة السر على رموز'],
+    ['Abcdefg!ـ', 'يجب ان تحتوي كلمة السر على ارقام'],
   ])('%j gives %j', (text, message) => expect(passwordValidator(text)).toBe(message));
 
   it('tells a Kurdish user the failed rule in Kurdish', async () => {

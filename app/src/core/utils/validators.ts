@@ -21,7 +21,8 @@ const PASSWORD_RULES: readonly [test: (text: string) => boolean, messageKey: str
   [(text) => text.length >= 8, 'password needs 8 characters'],
   [(text) => /[a-z]/.test(text), 'password needs lowercase letters'],
   [(text) => /[A-Z]/.test(text), 'password needs uppercase letters'],
-  [(text) => /[0-9]/.test(text), 'password needs digits'],
+  // A digit of either Arabic-Indic range counts: the password is sent with Western digits.
+  [(text) => /[0-9]/.test(toWesternDigits(text)), 'password needs digits'],
   [(text) => /[!@#$%^&*(),.?":{}|<>]/.test(text), 'password needs symbols'],
 ];
 

@@ -199,6 +199,19 @@ describe('VerificationScreen flows', () => {
     expect(service.callsTo('VerifySmsCode')).toHaveLength(1);
   });
 
+  it.each(['١٢٣٤٥٦', '۱۲۳۴۵۶'])(
+    'sends the code %j typed in Arabic-Indic digits in Western digits',
+    async (typed) => {
+      const { service } = await openVerification(false, smsAnswer(2));
+      service.answer('VerifySmsCode', { status: 200, body: envelope(null) });
+      await userEvent.fill(codeField(), typed);
+      await submitButton().click();
+      await expect
+        .poll(() => service.callsTo('VerifySmsCode').map((call) => call.body))
+        .toEqual([{ phoneNumber: '9647712345678', code: '123456' }]);
+    },
+  );
+
   it('shows a refused code as a red toast and keeps it', async () => {
     const { service } = await openVerification(false, smsAnswer(2));
     service.answer('VerifySmsCode', refusal(1015, 'رمز التحقق غير صحيح.'));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
-import { toArabicDigits } from '@/core/utils/digits';
+import { toArabicDigits, toWesternDigits } from '@/core/utils/digits';
 import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
 import { FormGap, FormPage } from '@/core/widgets/form_page';
@@ -109,8 +109,10 @@ export function VerificationScreen({ phone, isForgetPassword }: VerificationScre
   });
 
   const submit = () => {
-    if (isForgetPassword) void AppNavigator.push(() => <ResetPasswordScreen code={code} phone={phone} />);
-    else void authCubit.verifyPhone(code, phone);
+    // A Kurdish keyboard types Extended Arabic-Indic digits: the code goes out in Western ones.
+    const sent = toWesternDigits(code);
+    if (isForgetPassword) void AppNavigator.push(() => <ResetPasswordScreen code={sent} phone={phone} />);
+    else void authCubit.verifyPhone(sent, phone);
   };
 
   return (
