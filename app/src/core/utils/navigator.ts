@@ -73,7 +73,19 @@ export const OPEN_DIALOG = [
  * The system back button: the current page's own action, else back to the page below; on the
  * bottom page with no action of its own the press is left to the next handler.
  */
-export async function handleSystemBack(processNextHandler: () => void): Promise<void> {
+export function handleSystemBack(processNextHandler: () => void): Promise<void> {
+  lastSystemBack = runSystemBack(processNextHandler);
+  return lastSystemBack;
+}
+
+let lastSystemBack: Promise<void> = Promise.resolve();
+
+/** The system back press handled last, settled once what it does is done. */
+export function systemBackSettled(): Promise<void> {
+  return lastSystemBack.catch(() => undefined);
+}
+
+async function runSystemBack(processNextHandler: () => void): Promise<void> {
   const nav = GlobalValues.navigatorKey.current;
   if (!nav) return processNextHandler();
   if (document.querySelector(OPEN_DIALOG)) return;
