@@ -105,7 +105,12 @@ for (const lang of ['ar', 'kur'] as const) {
     await confirm.getByRole('button', { name: t('to confirm your reservation click here') }).click();
     const dialog = page.locator('ion-modal.confirm-reservation-dialog');
     const { year, month, day } = plainDay(bookedDay);
-    await expect(dialog).toContainText(`الموافق  ${year}/${month}/${day}`);
+    // the date in Arabic-Indic digits, inside the sentence of the interface language
+    const shownDate = toArabicDigits(`${year}/${month}/${day}`);
+    const weekday = t(new Date(year, month - 1, day).toLocaleDateString('en-US', { weekday: 'long' }));
+    await expect(dialog).toContainText(
+      t('booking date sentence').replace('{weekday}', weekday).replace('{date}', shownDate),
+    );
     await settledScreenshot(page, `confirm-reservation-dialog-${lang}`);
     await dialog.getByRole('button', { name: t('confirmation') }).click();
 

@@ -482,7 +482,7 @@ describe('ConfirmReservation', () => {
       () => document.querySelector<HTMLElement>('ion-modal.show-modal') ?? undefined,
     );
     expect(dialog.textContent).toContain(
-      `سيكون تاريخ حجزك يوم   ${getTranslated('Sunday')}  الموافق  2027/1/31`,
+      `سيكون تاريخ حجزك يوم   ${getTranslated('Sunday')}  الموافق  ٢٠٢٧/١/٣١`,
     );
     await expect
       .element(

@@ -41,7 +41,8 @@ function useLatest<A extends unknown[]>(callback: (...args: A) => void): (...arg
 }
 
 const LEGEND = [
-  [CalendarColors.legendAvailable, 'Available'],
+  // The swatch is the available cells' own colour.
+  [CalendarColors.available, 'Available'],
   [CalendarColors.holiday, 'Holiday'],
   [CalendarColors.reserved, 'Reserved'],
 ] as const;
