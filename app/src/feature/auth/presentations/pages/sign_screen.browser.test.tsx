@@ -104,6 +104,13 @@ describe('SignScreen', () => {
     await expect.poll(shownToasts).toEqual(toasts);
   });
 
+  it('opens the Kurdish privacy page from the Kurdish sign-in screen', async () => {
+    const urlLauncher = new FakeUrlLauncher(true);
+    await openSignScreen({ urlLauncher, values: { lang: 'kur' }, locale: 'en' });
+    await page.getByRole('button', { name: getTranslated('privacy policy') }).click();
+    await expect.poll(() => urlLauncher.opened).toEqual([`${location.origin}/Home/PrivacyPolicy?lang=kur`]);
+  });
+
   it('refuses a malformed number without sending anything', async () => {
     const { service } = await openSignScreen();
     await userEvent.fill(phoneField(), '٠٧٦١٢٣٤٥٦٧٨');

@@ -106,7 +106,9 @@ export function SignScreen(): ReactElement {
   };
 
   const openPrivacyPolicy = async () => {
-    const opened = await urlLauncher().openInApp(`${AppConstants.baseUrl}/Home/PrivacyPolicy`);
+    // The page is Arabic unless asked for in Kurdish.
+    const kurdish = AppSharedPreferences.getString('lang') === 'kur' ? '?lang=kur' : '';
+    const opened = await urlLauncher().openInApp(`${AppConstants.baseUrl}/Home/PrivacyPolicy${kurdish}`);
     if (!opened) void showToastMessage(AppColors.black, getTranslated('error in url policy'));
   };
 
