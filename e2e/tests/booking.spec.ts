@@ -141,11 +141,13 @@ for (const lang of ['ar', 'kur'] as const) {
     await ticket.locator('ion-header ion-button').first().click();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await startBooking(page, t);
-    const named = new Intl.DateTimeFormat('ar-u-nu-arab', {
-      year: 'numeric',
-      month: 'long',
-      day: 'numeric',
-    }).format(new Date(year, month - 1, day));
+    // named in the interface language: the engine's Arabic, the table's Kurdish month names
+    const named =
+      lang === 'ar'
+        ? new Intl.DateTimeFormat('ar-u-nu-arab', { year: 'numeric', month: 'long', day: 'numeric' }).format(
+            new Date(year, month - 1, day),
+          )
+        : toArabicDigits(`${day} ${t(`month ${month}`)} ${year}`);
     await expect(toast(page, `${t('appointment data checked')}: ${named}`)).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
