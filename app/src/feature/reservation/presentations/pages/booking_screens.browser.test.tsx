@@ -279,17 +279,26 @@ describe('ReservationTimeScreen', () => {
   });
 
   it.each([
-    ['ar', 'الأحد'],
-    ['kur', 'Sunday'],
-  ] as const)('with the language %s the week starts on %s', async (lang, sunday) => {
-    const { page } = await openTime(lang);
-    const first = page.querySelector('.rdp-weekday');
-    expect(first?.getAttribute('aria-label')).toBe(sunday);
-    // the arrows are named in the interface language either way
-    expect(page.querySelector('.rdp-button_next')?.getAttribute('aria-label')).toBe(
-      getTranslated('next month'),
-    );
-  });
+    ['ar', 'الأحد', /^[\u0600-\u06FF ]+ [٠-٩]{4}$/],
+    [
+      'kur',
+      'یەکشەممە',
+      /^(?:کانوونی|شوبات|ئازار|نیسان|ئایار|حوزەیران|تەممووز|ئاب|ئەیلوول|تشرینی)[\u0600-\u06FF ]* [٠-٩]{4}$/,
+    ],
+  ] as const)(
+    'with the language %s the week starts on %s, names and month in that language',
+    async (lang, sunday, caption) => {
+      const { page } = await openTime(lang);
+      const first = page.querySelector('.rdp-weekday');
+      expect(first?.getAttribute('aria-label')).toBe(sunday);
+      expect(page.querySelector('.rdp-caption_label')?.textContent).toMatch(caption);
+      expect(page.querySelector('.rdp-weekdays')?.textContent).not.toMatch(/[A-Za-z]/);
+      // the arrows are named in the interface language either way
+      expect(page.querySelector('.rdp-button_next')?.getAttribute('aria-label')).toBe(
+        getTranslated('next month'),
+      );
+    },
+  );
 
   it('a holiday, a reserved or a plain day sends no request; an available one asks its shifts', async () => {
     const { page, cell } = await openTime('ar');
