@@ -427,7 +427,8 @@ test('save a preferred center, switch to Kurdish and back, then delete the accou
   await settledScreenshot(page, 'account-ar');
   await account.getByRole('button', { name: ar('save'), exact: true }).click();
   await expect(toast(page, ar('saved'))).toBeVisible();
-  await expect(account.getByRole('button', { name: ar('save'), exact: true })).toHaveCount(0);
+  // "save" stays for a later change of mind
+  await expect(account.getByRole('button', { name: ar('save'), exact: true })).toBeVisible();
 
   // The menu looks the center's name up when it is built again, here by a visit to another tab.
   await account.getByRole('button', { name: BACK_BUTTON }).click();

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { storeLanguage } from '../support/index';
 import {
@@ -11,69 +10,12 @@ import {
   topPage,
 } from '../support/accounts';
 import { BookingService, dayOf, PASSWORD, type ServiceDays } from '../support/booking';
+import { calendarCell, launch, signIn, startBooking } from '../support/booking_screens';
 import { decodeQrPng } from '../../app/src/test/qr_decoding';
 
 // Babylon: its centers have two shifts of 25 seats, so a day is filled by six bookings.
 const PROVINCE_ID = 9;
 const FAMILY_MEMBERS = 3;
-
-type T = (key: string) => string;
-
-async function launch(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
-}
-
-async function openTab(page: Page, index: number): Promise<void> {
-  await topPage(page).getByRole('tab').nth(index).click();
-  await expect(topPage(page).getByRole('tab').nth(index)).toHaveAttribute('aria-selected', 'true');
-}
-
-async function signIn(page: Page, t: T, typedPhone: string): Promise<void> {
-  await openTab(page, 3);
-  await topPage(page)
-    .getByRole('button', { name: t('login'), exact: true })
-    .click();
-  const screen = topPage(page);
-  await expect(screen.locator('ion-title')).toHaveText(t('login'));
-  await screen.getByPlaceholder(t('enter your mobile number')).fill(typedPhone);
-  await screen.getByPlaceholder(t('enter your password')).pressSequentially(PASSWORD);
-  await screen.getByRole('button', { name: t('login'), exact: true }).click();
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  await openTab(page, 3);
-  await expect(topPage(page).getByRole('button', { name: t('logout'), exact: true })).toBeVisible();
-}
-
-/** Ticks the terms and taps "book appointment" on the home tab. */
-async function startBooking(page: Page, t: T, screenshotName?: string): Promise<void> {
-  await openTab(page, 0);
-  const home = topPage(page);
-  const book = home.getByRole('button', { name: t('book appointment') });
-  const agreement = home.getByRole('checkbox', {
-    name: t('I have read and agree to the terms and conditions'),
-  });
-  // The box stays ticked while pages lie over the tab; a rebuilt tab starts unticked.
-  if (!(await agreement.isChecked())) {
-    await expect(book).toHaveAttribute('aria-disabled', 'true');
-    await agreement.check();
-  }
-  await expect(book).toHaveAttribute('aria-disabled', 'false');
-  if (screenshotName) await settledScreenshot(page, screenshotName);
-  await book.click();
-}
-
-/** Shows the month of `day` in the calendar and returns the day's cell. */
-async function calendarCell(page: Page, day: string) {
-  const screen = topPage(page);
-  const cell = screen.locator(`td[data-day="${day}"]:not([data-outside]) button`);
-  // the month is drawn before anything is looked up in it
-  await expect(screen.locator('td[data-day]:not([data-outside])').first()).toBeVisible();
-  for (let step = 0; step < 3 && !(await cell.count()); step++) {
-    await screen.locator('.rdp-button_next').click();
-  }
-  await expect(cell).toBeVisible();
-  return cell;
-}
 
 const plainDay = (text: string) => {
   const [year, month, day] = dayOf(text).split('-').map(Number);
@@ -163,7 +105,12 @@ for (const lang of ['ar', 'kur'] as const) {
     await confirm.getByRole('button', { name: t('to confirm your reservation click here') }).click();
     const dialog = page.locator('ion-modal.confirm-reservation-dialog');
     const { year, month, day } = plainDay(bookedDay);
-    await expect(dialog).toContainText(`الموافق  ${year}/${month}/${day}`);
+    // the date in Arabic-Indic digits, inside the sentence of the interface language
+    const shownDate = toArabicDigits(`${year}/${month}/${day}`);
+    const weekday = t(new Date(year, month - 1, day).toLocaleDateString('en-US', { weekday: 'long' }));
+    await expect(dialog).toContainText(
+      t('booking date sentence').replace('{weekday}', weekday).replace('{date}', shownDate),
+    );
     await settledScreenshot(page, `confirm-reservation-dialog-${lang}`);
     await dialog.getByRole('button', { name: t('confirmation') }).click();
 
@@ -194,11 +141,13 @@ for (const lang of ['ar', 'kur'] as const) {
     await ticket.locator('ion-header ion-button').first().click();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await startBooking(page, t);
-    const named = new Intl.DateTimeFormat('ar-u-nu-arab', {
-      year: 'numeric',
-      month: 'long',
-      day: 'numeric',
-    }).format(new Date(year, month - 1, day));
+    // named in the interface language: the engine's Arabic, the table's Kurdish month names
+    const named =
+      lang === 'ar'
+        ? new Intl.DateTimeFormat('ar-u-nu-arab', { year: 'numeric', month: 'long', day: 'numeric' }).format(
+            new Date(year, month - 1, day),
+          )
+        : toArabicDigits(`${day} ${t(`month ${month}`)} ${year}`);
     await expect(toast(page, `${t('appointment data checked')}: ${named}`)).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });

@@ -263,6 +263,29 @@ for (const lang of ['ar', 'kur'] as const) {
     await settledScreenshot(page, `centers-refused-${lang}`);
     await context.close();
   });
+
+  test(`the centers tab on a device that never signed in lists every center (${lang})`, async ({
+    browser,
+    request,
+  }) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const every = await fromService<{ displayName: string }[]>(request, lang, 'GetCenterByProvince', {
+      query: { provinceId: 0 },
+    });
+    await storeLanguage(context, lang);
+    await launch(page);
+    await openTab(page, 1);
+
+    const screen = topPage(page);
+    const rows = screen.locator('ion-content li > button');
+    await expect(rows).toHaveCount(every.length);
+    await expect(rows.first()).toContainText(every[0]!.displayName);
+    await expect(rows.last()).toContainText(every.at(-1)!.displayName);
+    await expect(screen.getByRole('button', { name: t('reTry') })).toHaveCount(0);
+    await settledScreenshot(page, `centers-fresh-device-${lang}`);
+    await context.close();
+  });
 }
 
 for (const lang of ['ar', 'kur'] as const) {

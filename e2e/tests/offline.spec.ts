@@ -84,7 +84,8 @@ for (const lang of ['ar', 'kur'] as const) {
     await context.setOffline(true);
     await openAppointments(page, t);
     const other = topPage(page);
-    await expect(other.getByText(/^Server Error/)).toBeVisible();
+    await expect(other.getByText(t('failure no connection'), { exact: true })).toBeVisible();
+    await expect(other.getByText(/Server Error/)).toHaveCount(0);
     await expect(other.getByRole('listitem')).toHaveCount(0);
     await expect(other.getByText(t('saved copy'))).toHaveCount(0);
   });

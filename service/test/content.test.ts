@@ -129,7 +129,7 @@ describe('GetAllNotification', () => {
       userId: user.userId,
       notificationNames: 'BookingConfirmed',
       isRead: false,
-      title: 'مەوعیدەکەت حیجز کرا',
+      title: 'وادەکەت تۆمار کرا',
       text: expect.stringContaining('ناوەندی کارتی نیشتمانی – مەنسوور'),
       id: expect.any(Number),
       creationTime: '2027-01-03T09:00:00',
@@ -137,6 +137,9 @@ describe('GetAllNotification', () => {
     const [arabic] = resultOf<{ text: string }[]>(
       await call(t.app, 'GET', 'GetAllNotification', { token: user.accessToken }),
     );
+    // Kurdish says «وادە» for an appointment, as the app does
+    expect(String(kurdish?.text)).toContain('ژمارەی وادە:');
+    expect(JSON.stringify(kurdish)).not.toContain('مەوعید');
     expect(arabic?.text).toContain('مركز البطاقة الوطنية – المنصور');
     expect(arabic?.text).toContain('٠٨:٠٠');
   });

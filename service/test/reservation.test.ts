@@ -95,8 +95,33 @@ describe('GetAllProvince and GetCenterByProvince', () => {
     expect(other[0]?.displayName).toBe('مركز البطاقة الوطنية – أربيل');
   });
 
+  it('answers province 0 (none chosen yet) with every active center, province by province', async () => {
+    const byProvince: { id: number }[] = [];
+    for (let provinceId = 1; provinceId <= 18; provinceId += 1) {
+      byProvince.push(
+        ...resultOf<{ id: number }[]>(
+          await call(t.app, 'GET', 'GetCenterByProvince', { query: { provinceId } }),
+        ),
+      );
+    }
+    const all = () =>
+      call(t.app, 'GET', 'GetCenterByProvince', { query: { provinceId: 0 }, lang: 'kur' }).then((answer) =>
+        resultOf<{ id: number; displayName: string; provinceId: number }[]>(answer),
+      );
+    const every = await all();
+    expect(every.map((center) => center.id)).toEqual(byProvince.map((center) => center.id));
+    expect(every.find((center) => center.provinceId === 4)?.displayName).toBe(
+      'ناوەندی کارتی نیشتمانی – هەولێر',
+    );
+
+    const closed = every[1]!.id;
+    await t.app.store.run('UPDATE centers SET is_active = 0 WHERE id = ?', [closed]);
+    expect((await all()).map((center) => center.id)).toEqual(
+      byProvince.map((center) => center.id).filter((id) => id !== closed),
+    );
+  });
+
   it.each([
-    [0, 404, 1030],
     [-1, 404, 1030],
     [19, 404, 1030],
     ['abc', 400, 1001],

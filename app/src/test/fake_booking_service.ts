@@ -27,6 +27,9 @@ export const refusal = (code: number, message: string, status = 400): ServiceAns
   body: errorEnvelope(code, message),
 });
 
+/** No answer at all: what the HTTP client gives on a device without a connection. */
+export const noConnection: ServiceAnswer = { status: 0, body: null };
+
 /**
  * Stands in for the booking service at the HTTP client, so every layer above it runs as in the
  * app: each operation answers as the test says, every call is recorded, and an operation the
@@ -60,6 +63,7 @@ export class FakeBookingService {
       : typeof reply === 'function'
         ? await reply(call)
         : reply;
+    if (status === 0) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const response = { data: body, status, statusText: String(status), headers: new AxiosHeaders(), config };
     if (status >= 200 && status < 300) return response;
     throw new AxiosError(

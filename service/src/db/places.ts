@@ -38,6 +38,12 @@ const sql = {
     (lang) => `SELECT id, province_id, ${nameColumn(lang)} AS name, latitude, longitude FROM centers
       WHERE province_id = ? AND is_active = 1 ORDER BY id`,
   ),
+  // Province by province in the order the provinces are listed, then as each province lists them.
+  activeCenters: perLanguage(
+    (lang) => `SELECT c.id, c.province_id, c.${nameColumn(lang)} AS name, c.latitude, c.longitude
+      FROM centers c JOIN provinces p ON p.id = c.province_id
+      WHERE c.is_active = 1 ORDER BY p.sort_order, p.id, c.id`,
+  ),
   center: perLanguage(
     (lang) => `SELECT id, province_id, ${nameColumn(lang)} AS name, latitude, longitude FROM centers
       WHERE id = ? AND is_active = 1`,
@@ -114,6 +120,11 @@ export class PlaceQueries {
 
   centersOfProvince(provinceId: number, lang: Lang): Promise<CenterRow[]> {
     return this.db.all(sql.centersOfProvince[lang], [provinceId]);
+  }
+
+  /** Every active center, in the order of `provinces()` and, within a province, of `centersOfProvince()`. */
+  activeCenters(lang: Lang): Promise<CenterRow[]> {
+    return this.db.all(sql.activeCenters[lang]);
   }
 
   center(id: number, lang: Lang): Promise<CenterRow | undefined> {

@@ -1,3 +1,4 @@
+import { failureKind } from './failure_text';
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, errorEnvelope, sendJson, startTestServer, openStore } from '@/test/fakes';
@@ -82,6 +83,7 @@ describe('the request pattern', () => {
       await vi.advanceTimersByTimeAsync(1);
       const outcome = await pending;
       expect(outcome.fold(failureMessage, () => 'value')).toBe('Server Error');
+      expect(failureKind('Server Error')).toBe('timeOut');
       // no answer in time counts as a lost connection
       expect(
         outcome.fold(
@@ -104,6 +106,7 @@ describe('the request pattern', () => {
     expect(failure).toBeInstanceOf(ConnectionException);
     expect(failure).toBeInstanceOf(ServerException);
     expect(failure!.message).toMatch(/^Server Error \S/);
+    expect(failureKind(failure!.message)).toBe('connection');
     expect(showTimeOutDialog).not.toHaveBeenCalled();
   });
 
@@ -136,6 +139,7 @@ describe('the request pattern', () => {
     // the service answered: not a lost connection, so no kept copy stands in for it
     expect(result.failure).not.toBeInstanceOf(ConnectionException);
     expect(result.message).toMatch(/^Server Error/);
+    expect(failureKind(String(result.message))).toBe('server');
     expect(showTimeOutDialog).not.toHaveBeenCalled();
   });
 

@@ -41,6 +41,11 @@ export class AppLocale {
     return AppLocale.current;
   }
 
+  /** The table in effect, if one is loaded yet: for code that also runs before any screen. */
+  static peek(): AppLocale | undefined {
+    return AppLocale.current;
+  }
+
   static setCurrent(table: AppLocale): void {
     AppLocale.current = table;
     for (const listener of [...AppLocale.listeners]) listener();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseDateTime } from '@/core/models/json_readers';
+import { openStore } from '@/test/fakes';
 import {
   arabicLongDateText,
   arabicTimeText,
@@ -185,5 +186,25 @@ describe('date formats', () => {
     ['jm en, a device date', timeEnglish, noonLocal, '12:00 PM'],
   ])('%s', (_, format, value, expected) => {
     expect(format(value)).toBe(expected);
+  });
+});
+
+describe('dates and times in a Kurdish interface', () => {
+  it('names the month and the day period from the Kurdish table, digits Arabic-Indic', async () => {
+    await openStore({}, 'en');
+    try {
+      const morning = parseDateTime('2025-03-05T08:05:00');
+      const afternoon = parseDateTime('2025-03-05T14:30:00');
+      expect([
+        arabicLongDateText(morning),
+        timeArabic(morning),
+        periodTimeArabic(afternoon),
+        arabicTimeText(afternoon),
+      ]).toEqual(['٥ ئازار ٢٠٢٥', '٨:٠٥ ب.ن', 'د.ن ٢:٣٠', '٠٢:٣٠ د.ن']);
+    } finally {
+      await openStore();
+    }
+    // the Arabic interface keeps the Arabic forms
+    expect(timeArabic(parseDateTime('2025-03-05T08:05:00'))).toBe('٨:٠٥ ص');
   });
 });

@@ -1,4 +1,5 @@
 import type { DateTimeValue } from '@/core/models/json_readers';
+import { AppLocale } from '../translation/app_local';
 import { toArabicDigits } from './digits';
 
 /**
@@ -106,6 +107,10 @@ export function slashDateText(value: CalendarDate): string {
 const zoneOf = (value: CalendarDate) => (value instanceof Date || !value.isUtc ? undefined : 'UTC');
 const instantOf = (value: CalendarDate) => (value instanceof Date ? value : value.date);
 
+/** The day periods of the "ar" locale. */
+const AR_AM = 'ص';
+const AR_PM = 'م';
+
 const arabicTime = new Map<string | undefined, Intl.DateTimeFormat>();
 const arabicLongDate = new Map<string | undefined, Intl.DateTimeFormat>();
 
@@ -134,15 +139,39 @@ export function prepareArabicFormats(): void {
 
 /** "hh:mm a" in Arabic: "٠٨:٣٠ ص". */
 export function arabicTimeText(value: CalendarDate): string {
-  return cachedFormat(arabicTime, zoneOf(value), {
+  const text = cachedFormat(arabicTime, zoneOf(value), {
     hour: '2-digit',
     minute: '2-digit',
     hour12: true,
   }).format(instantOf(value));
+  return kurdishTable()
+    ? text.replace(AR_AM, dayPeriodMark(true)).replace(AR_PM, dayPeriodMark(false))
+    : text;
 }
 
-/** "yMMMMd" in Arabic: "٥ مارس ٢٠٢٥". */
+/**
+ * The Kurdish table when the interface is Kurdish. The engine's own Sorani data ("ckb") is not in
+ * every browser's build (Chromium's falls back to English), so Kurdish dates come from the table.
+ */
+function kurdishTable(): AppLocale | undefined {
+  const table = AppLocale.peek();
+  return table?.locale === 'en' ? table : undefined;
+}
+
+/** The day period after a time, in the interface language ("ص"/"م", Kurdish "ب.ن"/"د.ن"). */
+function dayPeriodMark(morning: boolean): string {
+  const key = morning ? 'AM mark' : 'PM mark';
+  return kurdishTable()?.translate(key) ?? (morning ? AR_AM : AR_PM);
+}
+
+/** "yMMMMd" in the interface language: "٥ مارس ٢٠٢٥", Kurdish "٥ ئادار ٢٠٢٥". */
 export function arabicLongDateText(value: CalendarDate): string {
+  const kurdish = kurdishTable();
+  if (kurdish) {
+    const { year, month, day } = fieldsOf(value);
+    const name = kurdish.translate(`month ${month}`) ?? String(month);
+    return toArabicDigits(`${day} ${name} ${year}`);
+  }
   const text = cachedFormat(arabicLongDate, zoneOf(value), {
     year: 'numeric',
     month: 'long',
@@ -163,22 +192,18 @@ export function yearMonthDay(value: CalendarDate, arabicDigits: boolean): string
   return arabicDigits ? toArabicDigits(text) : text;
 }
 
-/** The day periods of the "ar" locale. */
-const AR_AM = 'ص';
-const AR_PM = 'م';
-
 const hour12 = (hour: number) => hour % 12 || 12;
 
-/** "jm" in Arabic: ٨:٠٥ ص. */
+/** "jm" in the interface language: ٨:٠٥ ص (Kurdish ٨:٠٥ ب.ن). */
 export function timeArabic(value: CalendarDate): string {
   const { hour, minute } = fieldsOf(value);
-  return toArabicDigits(`${hour12(hour)}:${pad(minute, 2)} ${hour < 12 ? AR_AM : AR_PM}`);
+  return toArabicDigits(`${hour12(hour)}:${pad(minute, 2)} ${dayPeriodMark(hour < 12)}`);
 }
 
-/** "a h:mm" in Arabic: ص ٨:٠٥. */
+/** "a h:mm" in the interface language: ص ٨:٠٥ (Kurdish ب.ن ٨:٠٥). */
 export function periodTimeArabic(value: CalendarDate): string {
   const { hour, minute } = fieldsOf(value);
-  return toArabicDigits(`${hour < 12 ? AR_AM : AR_PM} ${hour12(hour)}:${pad(minute, 2)}`);
+  return toArabicDigits(`${dayPeriodMark(hour < 12)} ${hour12(hour)}:${pad(minute, 2)}`);
 }
 
 /** "jm" in English: 8:05 AM. */

@@ -4,6 +4,7 @@ import { openStore } from '@/test/fakes';
 import {
   toArabicDigits,
   toDisplayPhone,
+  localPhoneEntry,
   toInternationalPhone,
   toLocalPhone,
   toServicePhone,
@@ -42,6 +43,18 @@ describe('phone forms', () => {
     expect(toServicePhone('07701234567')).toBe('9647701234567');
     // the first character is dropped whatever it is
     expect(toInternationalPhone('x7701')).toBe('9647701');
+  });
+
+  it.each([
+    ['٠٧٥٠ ٩٠٠ ٠٠٠٢', '٠٧٥٠٩٠٠٠٠٠٢'],
+    ['+964 750 900 0002', '٠٧٥٠٩٠٠٠٠٠٢'],
+    ['964750 900 0002', '٠٧٥٠٩٠٠٠٠٠٢'],
+    ['00964-750-900-0002', '٠٧٥٠٩٠٠٠٠٠٢'],
+    ['\u200e+964 (750) 900 0002\u200f', '٠٧٥٠٩٠٠٠٠٠٢'],
+    ['+۹۶۴ ۰۷۵۰ ۹۰۰ ۰۰۰۲', '٠٧٥٠٩٠٠٠٠٠٢'],
+  ])('reads the pasted %j as the entry %j, sent as 9647509000002', (pasted, entry) => {
+    expect(localPhoneEntry(pasted)).toBe(entry);
+    expect(toServicePhone(pasted)).toBe('9647509000002');
   });
 
   it('shows a stored number local and in Arabic-Indic digits', () => {

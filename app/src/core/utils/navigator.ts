@@ -1,5 +1,6 @@
 import { createContext, createElement, Suspense, useContext, useEffect, type ReactElement } from 'react';
 import { useAppLocale } from '../translation/app_local';
+import { backWhenFree, holdIfHeld } from './back_hold';
 import { GlobalValues, type PageBuilder } from './global_values';
 
 /** What the system back button does on a page: nothing at all, or the page's own action. */
@@ -72,19 +73,44 @@ export const OPEN_DIALOG = [
  * The system back button: the current page's own action, else back to the page below; on the
  * bottom page with no action of its own the press is left to the next handler.
  */
-export async function handleSystemBack(processNextHandler: () => void): Promise<void> {
+export function handleSystemBack(processNextHandler: () => void): Promise<void> {
+  lastSystemBack = runSystemBack(processNextHandler);
+  return lastSystemBack;
+}
+
+let lastSystemBack: Promise<void> = Promise.resolve();
+
+/** The system back press handled last, settled once what it does is done. */
+export function systemBackSettled(): Promise<void> {
+  return lastSystemBack.catch(() => undefined);
+}
+
+async function runSystemBack(processNextHandler: () => void): Promise<void> {
   const nav = GlobalValues.navigatorKey.current;
   if (!nav) return processNextHandler();
   if (document.querySelector(OPEN_DIALOG)) return;
-  const active = await nav.getActive();
-  const action = active ? slots.get(active.component as object)?.onSystemBack : undefined;
-  if (action === 'refuse') return;
-  if (action) return action();
-  if (await nav.canGoBack()) {
-    await nav.pop();
-    return;
-  }
-  processNextHandler();
+  return backWhenFree(activeComponent, async () => {
+    const active = await nav.getActive();
+    const action = active ? slots.get(active.component as object)?.onSystemBack : undefined;
+    if (action === 'refuse') return;
+    if (action) return action();
+    if (await nav.canGoBack()) {
+      await nav.pop();
+      return;
+    }
+    processNextHandler();
+  });
+}
+
+/** The component of the page on top, or undefined before the navigator is up. */
+async function activeComponent(): Promise<unknown> {
+  const active = await GlobalValues.navigatorKey.current?.getActive();
+  return active?.component;
+}
+
+/** The back arrow of a page bar: pops, after any account change in flight has ended. */
+export function backArrowPressed(): Promise<void> {
+  return backWhenFree(activeComponent, () => AppNavigator.pop());
 }
 
 /**
@@ -105,32 +131,50 @@ export function onDemandPage(load: () => Promise<() => ReactElement>): PageBuild
 }
 
 /** The navigator's four operations. */
+// A move made while an account change is in flight (the answer's own move) holds back as well.
 export const AppNavigator = {
-  async push(page: PageBuilder): Promise<void> {
-    await page.load?.();
-    await navigator().push(navPage(page));
+  push(page: PageBuilder): Promise<void> {
+    return holdIfHeld(
+      (async () => {
+        await page.load?.();
+        await navigator().push(navPage(page));
+      })(),
+    );
   },
 
   /** Shows the page with nothing left to go back to. */
-  async pushAndRemoveUntil(page: PageBuilder): Promise<void> {
-    await page.load?.();
-    await navigator().setRoot(navPage(page));
+  pushAndRemoveUntil(page: PageBuilder): Promise<void> {
+    return holdIfHeld(
+      (async () => {
+        await page.load?.();
+        await navigator().setRoot(navPage(page));
+      })(),
+    );
   },
 
   /**
    * Swaps the current page, and the `count - 1` pages below it, for another, keeping the pages
    * further down. The new page slides in over the old ones, which then go without a transition.
    */
-  async replace(page: PageBuilder, count = 1): Promise<void> {
-    await page.load?.();
-    const nav = navigator();
-    const length = await nav.getLength();
-    const removed = Math.min(count, length);
-    await nav.push(navPage(page));
-    if (removed > 0) await nav.removeIndex(length - removed, removed, { animated: false });
+  replace(page: PageBuilder, count = 1): Promise<void> {
+    return holdIfHeld(
+      (async () => {
+        await page.load?.();
+        const nav = navigator();
+        const length = await nav.getLength();
+        const removed = Math.min(count, length);
+        await nav.push(navPage(page));
+        if (removed > 0) await nav.removeIndex(length - removed, removed, { animated: false });
+      })(),
+    );
   },
 
-  async pop(): Promise<void> {
-    await navigator().pop();
+  /** Goes back `count` pages, one after another. */
+  pop(count = 1): Promise<void> {
+    return holdIfHeld(
+      (async () => {
+        for (let popped = 0; popped < count; popped++) await navigator().pop();
+      })(),
+    );
   },
 };

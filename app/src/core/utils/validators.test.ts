@@ -33,6 +33,18 @@ describe('phoneValidator', () => {
     ['۰۷۶۱۲۳۴۵۶۷۸', invalid],
     ['۰۷۷۱۲۳۴۵۶۷', invalid],
     ['07712345678', invalid], // Western digits
+    // as people paste them (the field has made the digits Arabic-Indic already)
+    ['٠٧٥٠ ٩٠٠ ٠٠٠٢', undefined],
+    ['٠٧٥٠-٩٠٠-٠٠٠٢', undefined],
+    ['٠٧٥٠٩٠٠٠٠٠٢ ', undefined],
+    ['٩٦٤ ٧٥٠ ٩٠٠ ٠٠٠٢', undefined], // "+964 …" once the field has dropped the plus
+    ['+964 750 900 0002', undefined],
+    ['00964 750 900 0002', undefined],
+    ['964 0750 900 0002', undefined],
+    ['۹۶۴۷۵۰۹۰۰۰۰۰۲', undefined],
+    ['٩٦٤ ٧٦٠ ٩٠٠ ٠٠٠٢', invalid], // third digit six behind the calling code
+    ['٠٧٥٠ ٩٠٠ ٠٠٠', invalid],
+    ['٠٧٥٠ا٩٠٠٠٠٠٢', invalid], // a letter among the digits
   ])('%j gives %j', (text, message) => expect(phoneValidator(text)).toBe(message));
 });
 
@@ -49,6 +61,11 @@ describe('passwordValidator', () => {
     ['Abcdefg1!', undefined],
     ['Abcdefg1"', undefined],
     ['Abcdefg1|', undefined],
+    // digits of either Arabic-Indic range count, as they are sent in Western form
+    ['Abcdefg!٣', undefined],
+    ['Abcdefg!۳', undefined],
+    ['Abcdefg٣', 'يجب ان تحتوي كلمة السر على رموز'],
+    ['Abcdefg!ـ', 'يجب ان تحتوي كلمة السر على ارقام'],
   ])('%j gives %j', (text, message) => expect(passwordValidator(text)).toBe(message));
 
   it('tells a Kurdish user the failed rule in Kurdish', async () => {

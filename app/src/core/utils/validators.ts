@@ -1,5 +1,5 @@
 import { getTranslated } from '../translation/app_local';
-import { toWesternDigits, unifyArabicIndicDigits } from './digits';
+import { localPhoneEntry, toWesternDigits, unifyArabicIndicDigits } from './digits';
 
 /** A validator answers nothing for a valid text, otherwise the message to show under the field. */
 export type Validator = (text: string | null | undefined) => string | undefined;
@@ -7,12 +7,12 @@ export type Validator = (text: string | null | undefined) => string | undefined;
 export const requiredValidator: Validator = (text) =>
   !text ? getTranslated('this Field is requird') : undefined;
 
-const MOBILE_PREFIX = /^[٠][٧]([٩]|[٨]|[٧]|[٥])/;
+const MOBILE_NUMBER = /^[٠][٧]([٩]|[٨]|[٧]|[٥])[٠-٩]{8}$/;
 
 export const phoneValidator: Validator = (text) => {
   if (!text) return getTranslated('Please enter mobile number');
-  // A Kurdish keyboard types Extended Arabic-Indic digits; they read as the same number.
-  if (MOBILE_PREFIX.test(unifyArabicIndicDigits(text)) && text.length === 11) return undefined;
+  // Read as pasted: spaces, dashes and a calling code go; both Arabic-Indic digit ranges are one.
+  if (MOBILE_NUMBER.test(unifyArabicIndicDigits(localPhoneEntry(text)))) return undefined;
   return getTranslated('Please enter valid mobile number');
 };
 
@@ -21,7 +21,8 @@ const PASSWORD_RULES: readonly [test: (text: string) => boolean, messageKey: str
   [(text) => text.length >= 8, 'password needs 8 characters'],
   [(text) => /[a-z]/.test(text), 'password needs lowercase letters'],
   [(text) => /[A-Z]/.test(text), 'password needs uppercase letters'],
-  [(text) => /[0-9]/.test(text), 'password needs digits'],
+  // A digit of either Arabic-Indic range counts: the password is sent with Western digits.
+  [(text) => /[0-9]/.test(toWesternDigits(text)), 'password needs digits'],
   [(text) => /[!@#$%^&*(),.?":{}|<>]/.test(text), 'password needs symbols'],
 ];
 

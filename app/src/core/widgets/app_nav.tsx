@@ -4,6 +4,8 @@ import type { BackButtonEvent } from '@ionic/core';
 import { GlobalValues, type PageBuilder } from '../utils/global_values';
 import { handleSystemBack, navPage, OPEN_DIALOG } from '../utils/navigator';
 import { pageAnimation } from '../utils/page_animation';
+import { followBrowserHistory, syncBrowserHistory } from '../utils/browser_history';
+import { isNativePlatform } from '../platform/native';
 
 /**
  * After every push and pop, a screen reader starts on the new page's title, not on the page that
@@ -38,7 +40,14 @@ const PAGE_BACK_PRIORITY = 10;
  * The app's one navigator. It holds `GlobalValues.navigatorKey` and is the only listener of the
  * system back button (ion-nav has none of its own).
  */
-export function AppNav({ root }: { root: PageBuilder }): ReactElement {
+export function AppNav({
+  root,
+  followHistory = false,
+}: {
+  root: PageBuilder;
+  /** The app's own navigator follows the browser's history; a test's need not. */
+  followHistory?: boolean;
+}): ReactElement {
   // The first page is fixed when the navigator mounts; later changes go through AppNavigator.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rootPage = useMemo(() => navPage(root), []);
@@ -53,6 +62,21 @@ export function AppNav({ root }: { root: PageBuilder }): ReactElement {
     return () => document.removeEventListener('ionBackButton', onBackButton);
   }, []);
 
+  // In a browser the history's back is the system back; inside the phone's shell the system's
+  // own back button is, and the web view's history stays as it is.
+  useEffect(() => {
+    if (!followHistory) return;
+    let stop: (() => void) | undefined;
+    let open = true;
+    void isNativePlatform().then((native) => {
+      if (open && !native) stop = followBrowserHistory();
+    });
+    return () => {
+      open = false;
+      stop?.();
+    };
+  }, [followHistory]);
+
   return (
     <IonNav
       root={rootPage}
@@ -60,7 +84,12 @@ export function AppNav({ root }: { root: PageBuilder }): ReactElement {
       ref={(element: HTMLIonNavElement | null) => {
         GlobalValues.navigatorKey.current = element;
       }}
-      onIonNavDidChange={(event) => focusPageTitle(event.currentTarget as HTMLElement)}
+      // The entry is there as the page starts to slide in, for a back pressed during the slide.
+      onIonNavWillChange={() => void syncBrowserHistory()}
+      onIonNavDidChange={(event) => {
+        focusPageTitle(event.currentTarget as HTMLElement);
+        void syncBrowserHistory();
+      }}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppNavigator } from '../utils/navigator';
+import { backArrowPressed } from '../utils/navigator';
 import { MaterialIcon } from './material_icons';
 import { getTranslated } from '../translation/app_local';
 import styles from './app_scaffold.module.css';
@@ -33,7 +33,7 @@ export function AppScaffold({ title, body, showBack }: AppScaffoldProps): ReactE
               <IonButton
                 className={styles.back}
                 aria-label={getTranslated('Back')}
-                onClick={() => void AppNavigator.pop()}
+                onClick={() => void backArrowPressed()}
               >
                 <MaterialIcon
                   name="arrowBack"

@@ -59,6 +59,7 @@ export function CustomTextField({
         <input
           className={styles.input}
           type={keyboardType === 'phone' ? 'tel' : 'text'}
+          dir={keyboardType === 'phone' ? 'ltr' : undefined}
           inputMode={INPUT_MODE[keyboardType]}
           value={text}
           placeholder={hint}

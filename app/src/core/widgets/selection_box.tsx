@@ -16,8 +16,8 @@ export interface SelectionBoxProps<T> {
   onSelected: (value: T) => void;
   /** The accessible name when the hint alone does not say what is chosen. */
   label?: string;
-  /** Shows the choice but no longer opens: a choice that cannot be changed here. */
-  locked?: boolean;
+  /** Shows the choice greyed out and does not open. */
+  disabled?: boolean;
 }
 
 const sameOptions = <T,>(a: readonly SelectionOption<T>[], b: readonly SelectionOption<T>[]) =>
@@ -46,7 +46,7 @@ export function SelectionBox<T>({
   selected,
   onSelected,
   label,
-  locked = false,
+  disabled = false,
 }: SelectionBoxProps<T>): ReactElement {
   const id = useId();
   // Inside a LabelledField the visible label names the list; the hint names it otherwise.
@@ -54,7 +54,7 @@ export function SelectionBox<T>({
   const { options: shown, generation } = useDrawnOptions(options);
   const index = shown.findIndex((option) => option.value === selected);
   return (
-    <div className={styles.box} style={AppConstants.border}>
+    <div className={`${styles.box} ${disabled ? styles.disabled : ''}`} style={AppConstants.border}>
       <img className={styles.icon} src={`${import.meta.env.BASE_URL}${icon}`} alt="" />
       <select
         key={generation}
@@ -62,7 +62,7 @@ export function SelectionBox<T>({
         className={`${styles.select} ${index < 0 ? styles.hint : ''}`}
         aria-label={label ?? (labelling['aria-labelledby'] ? undefined : hint)}
         {...labelling}
-        disabled={locked}
+        disabled={disabled}
         value={index < 0 ? '' : String(index)}
         onChange={(event) => {
           const option = shown[Number(event.currentTarget.value)];

@@ -1,3 +1,4 @@
+import { failureForReader } from '../network/failure_text';
 import { isDialogOpen, onDialogOpen, toastOverlay } from './dialog/overlays';
 
 /** Android's short toast. */
@@ -31,7 +32,13 @@ onDialogOpen(moveMiddleToastsDown);
  * the bottom instead, so that it never covers the dialog's text.
  */
 export async function showToastMessage(color: string, message: string): Promise<void> {
-  await presentToast(color, message, isDialogOpen() ? 'bottom' : 'middle', TOAST_DURATION_MS);
+  // A failure's text from the request pattern reads in the citizen's language.
+  await presentToast(
+    color,
+    failureForReader(message),
+    isDialogOpen() ? 'bottom' : 'middle',
+    TOAST_DURATION_MS,
+  );
 }
 
 async function presentToast(color: string, message: string, position: ToastPosition, duration: number) {

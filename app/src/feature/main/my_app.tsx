@@ -71,7 +71,7 @@ export function MyApp(): ReactElement {
   if (inEffect === undefined) return <></>;
   return (
     <IonApp>
-      <AppNav root={() => <SplashScreen />} />
+      <AppNav root={() => <SplashScreen />} followHistory />
     </IonApp>
   );
 }

@@ -23,6 +23,9 @@ import { parseDateTimeText } from '../../time/civil.ts';
 
 const tag = 'Reservation';
 
+/** The province a device asks for before any was chosen. */
+const NO_PROVINCE_CHOSEN = 0;
+
 /** Provinces, centers, days and shifts are open to everyone; booking needs a signed-in user. */
 export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   app.get(
@@ -51,7 +54,9 @@ export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
       schema: operation({
         tag,
         summary: 'The centers of a province',
-        description: 'With their coordinates, as texts.',
+        description:
+          'With their coordinates, as texts. Province 0 (none chosen yet) lists every active center, ' +
+          "province by province in the order of GetAllProvince, each province's centers as it lists them.",
         querystring: ProvinceIdQuery,
         result: Type.Array(Center),
         errors: ['unknownProvince'],
@@ -59,9 +64,15 @@ export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
     },
     async (request) => {
       const provinceId = queryInteger(request.query.provinceId);
-      if (!(await ctx.places.provinceExists(provinceId))) throw new ApiError('unknownProvince');
+      // A device that never chose a province asks for 0: it is shown every center, not a refusal.
+      if (provinceId !== NO_PROVINCE_CHOSEN && !(await ctx.places.provinceExists(provinceId)))
+        throw new ApiError('unknownProvince');
+      const centers =
+        provinceId === NO_PROVINCE_CHOSEN
+          ? await ctx.places.activeCenters(request.lang)
+          : await ctx.places.centersOfProvince(provinceId, request.lang);
       return ok(
-        (await ctx.places.centersOfProvince(provinceId, request.lang)).map((center) => ({
+        centers.map((center) => ({
           id: center.id,
           displayName: center.name,
           latitude: center.latitude,

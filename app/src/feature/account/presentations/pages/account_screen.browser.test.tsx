@@ -59,13 +59,13 @@ const centerRequests = () => service.callsTo('GetCenterByProvince').map((call) =
 
 describe('AccountScreen', () => {
   it.each([
-    [-1, -1, true],
-    [1, 10, false],
-    [undefined, undefined, false], // absent keys read as 0
-    [-1, 10, false],
-  ])('province %j and center %j: "save" shown %s', async (province, center, shown) => {
+    [-1, -1],
+    [1, 10],
+    [undefined, undefined], // absent keys read as 0
+    [-1, 10],
+  ])('province %j and center %j: "save" is offered', async (province, center) => {
     const { saveButton } = await openAccount(province, center);
-    expect(saveButton() !== undefined).toBe(shown);
+    expect(saveButton()).toBeDefined();
   });
 
   it('shows the stored names and the number in display form', async () => {
@@ -115,7 +115,7 @@ describe('AccountScreen', () => {
     await waitFor(() => (page.textContent?.includes(getTranslated('reTry')) ? true : undefined));
   });
 
-  it('saves only with both chosen, sending the center alone, and then hides "save"', async () => {
+  it('saves only with both chosen, sending the center alone, and keeps "save" for a later change', async () => {
     const { selects, saveButton } = await openAccount(-1, -1);
     await waitFor(() => (selects()[0]!.options.length > 1 ? true : undefined));
 
@@ -131,6 +131,18 @@ describe('AccountScreen', () => {
       { query: { centerId: 10 }, body: null },
     ]);
     expect(AppSharedPreferences.getInt('province')).toBe(1);
-    expect(saveButton()).toBeUndefined();
+    expect(saveButton()).toBeDefined();
+  });
+
+  it('changes a saved preference: another center of the stored province is saved', async () => {
+    const { selects, saveButton } = await openAccount(1, 11);
+    await waitFor(() =>
+      selects()[1]!.selectedOptions[0]?.textContent === 'مركز الرصافة' ? true : undefined,
+    );
+    expect(selects().map((select) => select.disabled)).toEqual([false, false]);
+    await userEvent.selectOptions(selects()[1]!, 'مركز الكرخ');
+    await userEvent.click(saveButton()!);
+    await waitFor(() => (AppSharedPreferences.getInt('center') === 10 ? true : undefined));
+    expect(service.callsTo('UpdatePersonalInfo').map(({ query }) => query)).toEqual([{ centerId: 10 }]);
   });
 });

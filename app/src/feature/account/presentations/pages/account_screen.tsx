@@ -36,7 +36,7 @@ import {
 } from '@/feature/reservation/presentations/cubit/province_state';
 import styles from './account_screen.module.css';
 
-/** The user's names and number, and the preferred province and center, which can be set once. */
+/** The user's names and number, and the preferred province and center, which can be changed at any time. */
 export function AccountScreen(): ReactElement {
   useAppLocale();
   const authCubit = sl.get(AuthCubit);
@@ -46,8 +46,8 @@ export function AccountScreen(): ReactElement {
   const provinceState = useCubitState(provinceCubit);
   const centerState = useCubitState(centerCubit);
 
-  const [provinceId, setProvinceId] = useState(storedProvinceId);
-  const [centerId, setCenterId] = useState(storedCenterId);
+  const [provinceId] = useState(storedProvinceId);
+  const [centerId] = useState(storedCenterId);
   const [provinces, setProvinces] = useState<ProvinceResponseModel>();
   const [centers, setCenters] = useState<CenterResponseModel>();
   const [selectedProvince, setSelectedProvince] = useState<ProvinceModel>();
@@ -99,10 +99,15 @@ export function AccountScreen(): ReactElement {
   };
 
   const save = () => {
-    if (!selectedCenter || !selectedProvince || selectedCenter.id === null) return;
+    if (!selectedProvince) {
+      void showToastMessage(AppColors.error, getTranslated('please select the provinces'));
+      return;
+    }
+    if (!selectedCenter || selectedCenter.id === null) {
+      void showToastMessage(AppColors.error, getTranslated('please select the center'));
+      return;
+    }
     void authCubit.updateUser(selectedCenter.id, selectedCenter.displayName ?? '');
-    setCenterId(selectedCenter.id);
-    setProvinceId(selectedProvince.id);
   };
 
   const names = userNames();
@@ -159,11 +164,10 @@ export function AccountScreen(): ReactElement {
           )}
         </LabelledField>
 
-        {provinceId === -1 && centerId === -1 && (
-          <div className={styles.save}>
-            <CustomButton title={getTranslated('save')} enabled onPressed={save} />
-          </div>
-        )}
+        {/* A citizen who moved, or whose center is full, changes the preference here. */}
+        <div className={styles.save}>
+          <CustomButton title={getTranslated('save')} enabled onPressed={save} />
+        </div>
       </div>
     );
 

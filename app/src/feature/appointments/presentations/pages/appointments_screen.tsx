@@ -1,3 +1,4 @@
+import { failureForReader } from '@/core/network/failure_text';
 import { useEffect, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useCubitState } from '@/core/state/use_cubit';
@@ -64,7 +65,7 @@ function bodyFor(state: AppointmentState, cancel: Cancel): ReactElement | null {
     );
   }
   if (state instanceof GetAppointmentError) {
-    return <p className={styles.centred}>{state.message}</p>;
+    return <p className={styles.centred}>{failureForReader(state.message)}</p>;
   }
   if (state instanceof GetAppointmentLoading) {
     return (

@@ -1,3 +1,4 @@
+import { holdBackUntil } from '@/core/utils/back_hold';
 import { failureCode } from '@/core/network/request';
 import { Cubit } from '@/core/state/cubit';
 import { requestCycle, type RequestStates } from '@/core/state/request_cycle';
@@ -107,29 +108,33 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   login(params: LoginParams): Promise<void> {
-    return requestCycle(
-      (state) => this.emit(state),
-      async () => {
-        const device = await collectDeviceInfo();
-        const release = deviceEntryText(device, 'version.release');
-        params.deviceId = deviceEntryText(device, 'id');
-        params.deviceOs = `${firstSystemFeature(device)} ${release}`;
-        params.deviceType = deviceEntryText(device, 'brand');
-        // The biometric sign-in sends these back, so the device is named as the password sign-in named it.
-        void AppSharedPreferences.setString('deviceId', params.deviceId);
-        void AppSharedPreferences.setString('deviceOs', '');
-        void AppSharedPreferences.setString('deviceType', params.deviceType);
-        return this.loginUseCase.call(params);
-      },
-      this.signInStates(params.phoneNumber),
+    return holdBackUntil(
+      requestCycle(
+        (state) => this.emit(state),
+        async () => {
+          const device = await collectDeviceInfo();
+          const release = deviceEntryText(device, 'version.release');
+          params.deviceId = deviceEntryText(device, 'id');
+          params.deviceOs = `${firstSystemFeature(device)} ${release}`;
+          params.deviceType = deviceEntryText(device, 'brand');
+          // The biometric sign-in sends these back, so the device is named as the password sign-in named it.
+          void AppSharedPreferences.setString('deviceId', params.deviceId);
+          void AppSharedPreferences.setString('deviceOs', '');
+          void AppSharedPreferences.setString('deviceType', params.deviceType);
+          return this.loginUseCase.call(params);
+        },
+        this.signInStates(params.phoneNumber),
+      ),
     );
   }
 
   loginWithBiometric(): Promise<void> {
-    return requestCycle(
-      (state) => this.emit(state),
-      () => this.loginWithBiomertricUseCase.call(),
-      this.signInStates(undefined),
+    return holdBackUntil(
+      requestCycle(
+        (state) => this.emit(state),
+        () => this.loginWithBiomertricUseCase.call(),
+        this.signInStates(undefined),
+      ),
     );
   }
 
@@ -162,17 +167,19 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   signup(params: SignupParams): Promise<void> {
-    return requestCycle(
-      (state) => this.emit(state),
-      () => this.signupUseCase.call(params),
-      {
-        loading: () => new SignupLoading(),
-        error: (message) => new SignupError(message),
-        success: () => {
-          this.signupParams = params;
-          return new SignupSuccess();
+    return holdBackUntil(
+      requestCycle(
+        (state) => this.emit(state),
+        () => this.signupUseCase.call(params),
+        {
+          loading: () => new SignupLoading(),
+          error: (message) => new SignupError(message),
+          success: () => {
+            this.signupParams = params;
+            return new SignupSuccess();
+          },
         },
-      },
+      ),
     );
   }
 
@@ -197,33 +204,37 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   verifyPhone(code: string, phone: string): Promise<void> {
-    return requestCycle(
-      (state) => this.emit(state),
-      () => this.verifyPhoneUseCase.call(code, phone),
-      {
-        loading: () => new VerifyPhoneLoading(),
-        error: (message) => new VerifyPhoneError(message),
-        success: async () => {
-          const registered = this.signupParams;
-          await AppSharedPreferences.setString('firstName', registered?.firstName ?? '');
-          await AppSharedPreferences.setString('fatherName', registered?.seconedName ?? '');
-          await AppSharedPreferences.setString('familyName', registered?.familyName ?? '');
-          await AppSharedPreferences.setString('phoneNumber', registered?.phoneNumber ?? '');
-          return new VerifyPhoneSuccess();
+    return holdBackUntil(
+      requestCycle(
+        (state) => this.emit(state),
+        () => this.verifyPhoneUseCase.call(code, phone),
+        {
+          loading: () => new VerifyPhoneLoading(),
+          error: (message) => new VerifyPhoneError(message),
+          success: async () => {
+            const registered = this.signupParams;
+            await AppSharedPreferences.setString('firstName', registered?.firstName ?? '');
+            await AppSharedPreferences.setString('fatherName', registered?.seconedName ?? '');
+            await AppSharedPreferences.setString('familyName', registered?.familyName ?? '');
+            await AppSharedPreferences.setString('phoneNumber', registered?.phoneNumber ?? '');
+            return new VerifyPhoneSuccess();
+          },
         },
-      },
+      ),
     );
   }
 
   resetPassword(resetCode: string, password: string, phone: string): Promise<void> {
-    return requestCycle(
-      (state) => this.emit(state),
-      () => this.resetPasswordUseCase.call(resetCode, password, phone),
-      {
-        loading: () => new ResetPasswordLoading(),
-        error: (message) => new ResetPasswordError(message),
-        success: () => new ResetPasswordSuccess(),
-      },
+    return holdBackUntil(
+      requestCycle(
+        (state) => this.emit(state),
+        () => this.resetPasswordUseCase.call(resetCode, password, phone),
+        {
+          loading: () => new ResetPasswordLoading(),
+          error: (message) => new ResetPasswordError(message),
+          success: () => new ResetPasswordSuccess(),
+        },
+      ),
     );
   }
 
@@ -232,19 +243,21 @@ export class AuthCubit extends Cubit<AuthState> {
    * menu names the center at once and no list browsed meanwhile decides it.
    */
   updateUser(centerId: number, centerName = ''): Promise<void> {
-    return requestCycle(
-      (state) => this.emit(state),
-      () => this.updateUserUseCase.call(centerId),
-      {
-        loading: () => new UpdateUserLoading(),
-        error: (message) => new UpdateUserError(message),
-        success: async (answer) => {
-          const storedCenter = answer.result?.centerId ?? -1;
-          await storePreferredCenter(storedCenter, answer.result?.provinceId ?? -1);
-          await storeCenterName(storedCenter === centerId ? centerName : '');
-          return new UpdateUserSuccess();
+    return holdBackUntil(
+      requestCycle(
+        (state) => this.emit(state),
+        () => this.updateUserUseCase.call(centerId),
+        {
+          loading: () => new UpdateUserLoading(),
+          error: (message) => new UpdateUserError(message),
+          success: async (answer) => {
+            const storedCenter = answer.result?.centerId ?? -1;
+            await storePreferredCenter(storedCenter, answer.result?.provinceId ?? -1);
+            await storeCenterName(storedCenter === centerId ? centerName : '');
+            return new UpdateUserSuccess();
+          },
         },
-      },
+      ),
     );
   }
 
@@ -263,18 +276,20 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   deleteAccount(): Promise<void> {
-    return requestCycle(
-      (state) => this.emit(state),
-      () => this.deleteAccountUseCase.call(),
-      {
-        loading: () => new DeleteAccountLoading(),
-        error: (message) => new DeleteAccountError(message),
-        success: () => {
-          removeAccountData();
-          for (const key of DELETION_REMOVALS) void AppSharedPreferences.remove(key);
-          return new DeleteAccountSuccess();
+    return holdBackUntil(
+      requestCycle(
+        (state) => this.emit(state),
+        () => this.deleteAccountUseCase.call(),
+        {
+          loading: () => new DeleteAccountLoading(),
+          error: (message) => new DeleteAccountError(message),
+          success: () => {
+            removeAccountData();
+            for (const key of DELETION_REMOVALS) void AppSharedPreferences.remove(key);
+            return new DeleteAccountSuccess();
+          },
         },
-      },
+      ),
     );
   }
 }

@@ -20,14 +20,14 @@ const button = (key: string) => topPage().getByRole('button', { name: getTransla
 afterEach(removeOverlays);
 
 /** The only road to the new-password screen: sign-in, number, code. */
-async function reachNewPassword(typedNumber: string) {
+async function reachNewPassword(typedNumber: string, typedCode = '654321') {
   const app = await openScreen(() => <SignScreen />, { values: { phoneNumber: '9647712345678' } });
   app.service.answer('SendPasswordResetOTP', { status: 200, body: envelope({ value: 2 }) });
   await page.getByRole('button', { name: getTranslated('did you forget your password') }).click();
   await userEvent.fill(field('enter your mobile number'), typedNumber);
   await button('send').click();
   await expect.element(topPage().getByRole('timer')).toBeVisible();
-  await userEvent.fill(topPage().getByRole('textbox', { name: getTranslated('otp') }), '654321');
+  await userEvent.fill(topPage().getByRole('textbox', { name: getTranslated('otp') }), typedCode);
   await button('submit').click();
   await expect.element(field('Retype the password')).toBeVisible();
   return app;
@@ -103,7 +103,8 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('closes the three recovery screens after a reset, back to the sign-in screen as it was', async () => {
-    const { service } = await reachNewPassword('٠٧٧١٢٣٤٥٦٧٨');
+    // a number pasted with its calling code and a code typed on a Kurdish keyboard
+    const { service } = await reachNewPassword('+964 771 234 5678', '۶۵۴۳۲۱');
     service.answer('ResetPassword', { status: 200, body: envelope(null) });
     await userEvent.fill(field('enter password'), 'Newpass1١!');
     await userEvent.fill(field('Retype the password'), 'Newpass1١!');

@@ -38,9 +38,7 @@ export function ResetPasswordScreen({ code, phone }: ResetPasswordScreenProps): 
       void showToastMessage(AppColors.error, current.message);
     } else if (current instanceof ResetPasswordSuccess) {
       void showToastMessage(AppColors.black, getTranslated('password has been changed successfully'));
-      void (async () => {
-        for (let closed = 0; closed < RECOVERY_SCREENS; closed++) await AppNavigator.pop();
-      })();
+      void AppNavigator.pop(RECOVERY_SCREENS);
     }
   });
 

@@ -104,6 +104,13 @@ describe('SignScreen', () => {
     await expect.poll(shownToasts).toEqual(toasts);
   });
 
+  it('opens the Kurdish privacy page from the Kurdish sign-in screen', async () => {
+    const urlLauncher = new FakeUrlLauncher(true);
+    await openSignScreen({ urlLauncher, values: { lang: 'kur' }, locale: 'en' });
+    await page.getByRole('button', { name: getTranslated('privacy policy') }).click();
+    await expect.poll(() => urlLauncher.opened).toEqual([`${location.origin}/Home/PrivacyPolicy?lang=kur`]);
+  });
+
   it('refuses a malformed number without sending anything', async () => {
     const { service } = await openSignScreen();
     await userEvent.fill(phoneField(), '٠٧٦١٢٣٤٥٦٧٨');
@@ -159,6 +166,31 @@ describe('SignScreen', () => {
       .poll(shownToasts)
       .toEqual([{ message: getTranslated('you have been logged in successfully'), color: '#000000' }]);
     expect(stored.get('phoneNumber')).toBe('٠٧٧١٢٣٤٥٦٧٨');
+  });
+
+  it.each(['0750 900 0002', '+964 750 900 0002', '9647509000002', '0750-900-0002 ', '۰۷۵۰ ۹۰۰ ۰۰۰۲'])(
+    'signs in with %j as pasted, the number field running left to right',
+    async (pasted) => {
+      const { service, stored } = await openSignScreen();
+      service.answer('Login', { status: 200, body: envelope(signedInUser) });
+      await signInAs(pasted, 'Secret1!');
+      await expect.element(page.getByText('main screen')).toBeVisible();
+      expect(
+        service
+          .callsTo('Login')
+          .map((call) => (call.body as { userNameOrEmailAddress: string }).userNameOrEmailAddress),
+      ).toEqual(['9647509000002']);
+      expect(stored.get('phoneNumber')).toBe('٠٧٥٠٩٠٠٠٠٠٢');
+    },
+  );
+
+  it('lays the number field out left to right, so digit groups keep their order', async () => {
+    await openSignScreen({ values: {} });
+    const field = phoneField().element() as HTMLInputElement;
+    // the empty field's hint runs as the page does; a typed number left to right
+    expect(getComputedStyle(field).direction).toBe('rtl');
+    await userEvent.fill(phoneField(), '0750 900 0002');
+    expect([field.value, getComputedStyle(field).direction]).toEqual(['٠٧٥٠ ٩٠٠ ٠٠٠٢', 'ltr']);
   });
 
   it('leads the system back button to the main screen, whatever lies below', async () => {

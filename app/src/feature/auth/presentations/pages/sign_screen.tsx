@@ -6,7 +6,7 @@ import { urlLauncher } from '@/core/platform/url_launcher';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
-import { toDisplayPhone, toInternationalPhone } from '@/core/utils/digits';
+import { localPhoneEntry, toDisplayPhone, toInternationalPhone } from '@/core/utils/digits';
 import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator, useSystemBackAction, type SystemBackAction } from '@/core/utils/navigator';
 import { phoneValidator, requiredValidator } from '@/core/utils/validators';
@@ -86,7 +86,7 @@ export function SignScreen(): ReactElement {
 
   const signIn = () => {
     if (!formKey.validate()) return;
-    void authCubit.login(new LoginParams(phoneController.text, passwordController.text));
+    void authCubit.login(new LoginParams(localPhoneEntry(phoneController.text), passwordController.text));
   };
 
   const signInWithBiometric = async () => {
@@ -106,7 +106,9 @@ export function SignScreen(): ReactElement {
   };
 
   const openPrivacyPolicy = async () => {
-    const opened = await urlLauncher().openInApp(`${AppConstants.baseUrl}/Home/PrivacyPolicy`);
+    // The page is Arabic unless asked for in Kurdish.
+    const kurdish = AppSharedPreferences.getString('lang') === 'kur' ? '?lang=kur' : '';
+    const opened = await urlLauncher().openInApp(`${AppConstants.baseUrl}/Home/PrivacyPolicy${kurdish}`);
     if (!opened) void showToastMessage(AppColors.black, getTranslated('error in url policy'));
   };
 

@@ -48,8 +48,9 @@ describe('SignupScreen', () => {
     { password: 'A', met: [false, true, false, false, false] },
     { password: '!', met: [false, false, false, true, false] },
     { password: 'Abcdef1!', met: [true, true, true, true, true] },
-    // Arabic-Indic digits are not Western digits, and each counts as one character.
-    { password: 'Abcdefg٣', met: [false, true, true, false, true] },
+    // A digit of either Arabic-Indic range is a digit (it is sent in Western form), one character each.
+    { password: 'Abcdefg٣', met: [true, true, true, false, true] },
+    { password: 'Abcdefg!۳', met: [true, true, true, true, true] },
   ])('marks and colours the checklist of "$password" row by row', async ({ password, met }) => {
     await openSignupScreen();
     await userEvent.fill(field('enter password'), password);

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
-import { toInternationalPhone } from '@/core/utils/digits';
+import { localPhoneEntry, toInternationalPhone } from '@/core/utils/digits';
 import { AppNavigator } from '@/core/utils/navigator';
 import { passwordValidator, phoneValidator, requiredValidator } from '@/core/utils/validators';
 import { AppForm, useFormKey, useTextEditingController } from '@/core/widgets/app_form';
@@ -54,7 +54,7 @@ export function SignupScreen(): ReactElement {
         firstNameController.text,
         fatherNameController.text,
         familyNameController.text,
-        phoneController.text,
+        localPhoneEntry(phoneController.text),
         passwordController.text,
         // The registration's placeholder device token, capitalised (the SMS requests send "string").
         'String',

@@ -62,14 +62,14 @@ describe('VerificationScreen countdown', () => {
     }
   };
 
-  it('counts a value of 1 from 1:0 down to 0:1, then stops', async () => {
+  it('counts a value of 1 from 1:0 down to 0:1, then reads 0:0 and stops', async () => {
     await follow(1, [
       { at: 1, shown: '١:٠', link: false },
       { at: 2, shown: '٠:٥٩', link: false },
       { at: 51, shown: '٠:١٠', link: false },
       { at: 59, shown: '٠:٢', link: false },
       { at: 60, shown: '٠:١', link: true },
-      { at: 61, shown: '٠:١', link: true },
+      { at: 61, shown: '٠:٠', link: true },
     ]);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -82,7 +82,7 @@ describe('VerificationScreen countdown', () => {
       { at: 62, shown: '٠:٥٩', link: false },
       { at: 119, shown: '٠:٢', link: false },
       { at: 120, shown: '٠:١', link: true },
-      { at: 125, shown: '٠:١', link: true },
+      { at: 125, shown: '٠:٠', link: true },
     ]);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -91,12 +91,12 @@ describe('VerificationScreen countdown', () => {
     const { service } = await openVerification(false, smsAnswer(1));
     await expect.poll(() => resendLink().elements().length).toBe(0);
     vi.advanceTimersByTime(61_000);
-    await expect.element(countdown()).toHaveTextContent('٠:١');
+    await expect.element(countdown()).toHaveTextContent('٠:٠');
     service.answer('SendVerificationSms', smsAnswer(null));
     await resendLink().click();
     await expect.poll(() => service.callsTo('SendVerificationSms').length).toBe(2);
     vi.advanceTimersByTime(3000);
-    await expect.element(countdown()).toHaveTextContent('٠:١');
+    await expect.element(countdown()).toHaveTextContent('٠:٠');
     expect(resendLink().elements()).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -196,6 +196,36 @@ describe('VerificationScreen flows', () => {
     await by();
     await expect.element(page.getByPlaceholder(getTranslated('enter your mobile number'))).toBeVisible();
     await expect.poll(stackDepth).toBe(1);
+    expect(service.callsTo('VerifySmsCode')).toHaveLength(1);
+  });
+
+  it.each(['١٢٣٤٥٦', '۱۲۳۴۵۶'])(
+    'sends the code %j typed in Arabic-Indic digits in Western digits',
+    async (typed) => {
+      const { service } = await openVerification(false, smsAnswer(2));
+      service.answer('VerifySmsCode', { status: 200, body: envelope(null) });
+      await userEvent.fill(codeField(), typed);
+      await submitButton().click();
+      await expect
+        .poll(() => service.callsTo('VerifySmsCode').map((call) => call.body))
+        .toEqual([{ phoneNumber: '9647712345678', code: '123456' }]);
+    },
+  );
+
+  it('sends the code once for a double tap on "submit"', async () => {
+    const { service } = await openVerification(false, smsAnswer(2));
+    let release: () => void = () => undefined;
+    service.answer(
+      'VerifySmsCode',
+      () => new Promise((resolve) => (release = () => resolve({ status: 200, body: envelope(null) }))),
+    );
+    await userEvent.fill(codeField(), '123456');
+    await userEvent.dblClick(submitButton());
+    await expect.poll(() => service.callsTo('VerifySmsCode').length).toBe(1);
+    release();
+    await expect
+      .element(page.getByRole('dialog', { name: getTranslated('account created successfully') }))
+      .toBeVisible();
     expect(service.callsTo('VerifySmsCode')).toHaveLength(1);
   });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
-import { toArabicDigits } from '@/core/utils/digits';
+import { toArabicDigits, toWesternDigits } from '@/core/utils/digits';
 import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
 import { FormGap, FormPage } from '@/core/widgets/form_page';
@@ -63,6 +63,8 @@ export function VerificationScreen({ phone, isForgetPassword }: VerificationScre
   const tick = () => {
     const current = counter.current;
     if (current.remainingSeconds === 0) {
+      // The count has run out: it reads so, rather than stopping one second short.
+      counter.current = { remainingSeconds: 0, shownMinutes: 0, shownSeconds: 0 };
       stopTimer();
     } else {
       // Shown from the counter before the decrease; the resend link follows the counter after it.
@@ -108,9 +110,19 @@ export function VerificationScreen({ phone, isForgetPassword }: VerificationScre
     }
   });
 
+  // A second tap while the code is on its way would send it again and answer "already confirmed".
+  const submitting = useRef(false);
   const submit = () => {
-    if (isForgetPassword) void AppNavigator.push(() => <ResetPasswordScreen code={code} phone={phone} />);
-    else void authCubit.verifyPhone(code, phone);
+    if (submitting.current) return;
+    submitting.current = true;
+    // A Kurdish keyboard types Extended Arabic-Indic digits: the code goes out in Western ones.
+    const sent = toWesternDigits(code);
+    const done = () => {
+      submitting.current = false;
+    };
+    if (isForgetPassword)
+      void AppNavigator.push(() => <ResetPasswordScreen code={sent} phone={phone} />).then(done, done);
+    else void authCubit.verifyPhone(sent, phone).then(done, done);
   };
 
   return (

@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppColors } from '@/core/Constants/app_styles';
 import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
-import { FakeBookingService, ok, refusal, type ServiceAnswer } from '@/test/fake_booking_service';
+import { getTranslated } from '@/core/translation/app_local';
+import {
+  FakeBookingService,
+  noConnection,
+  ok,
+  refusal,
+  type ServiceAnswer,
+} from '@/test/fake_booking_service';
 import { FaqScreen } from './faq_screen';
 
 const entry = (id: number, isActive = true) => ({
@@ -72,17 +79,20 @@ describe('FaqScreen', () => {
     expect(page.querySelector('ion-content')!.textContent).toBe('');
   });
 
-  it.each<[string, ServiceAnswer, RegExp]>([
-    ['the service refuses', refusal(1050, 'الخدمة غير متاحة الآن'), /^الخدمة غير متاحة الآن$/],
+  it.each<[string, ServiceAnswer, () => string]>([
+    ['the service refuses', refusal(1050, 'الخدمة غير متاحة الآن'), () => 'الخدمة غير متاحة الآن'],
     [
       'an entry lacks its answer',
       ok([entry(1), { question: 'بلا جواب', isActive: true, id: 2 }]),
-      /^Server Error: .*"answer"/,
+      () => getTranslated('failure server'),
     ],
-  ])('shows the message in the middle when %s', async (_, answer, message) => {
+    ['there is no connection', noConnection, () => getTranslated('failure no connection')],
+  ])('shows the message in the middle when %s', async (_, answer, told) => {
     const { page } = await open(answer);
+    const message = told();
     const shown = await waitFor(() => page.querySelector<HTMLElement>('ion-content p') ?? undefined);
-    expect(shown.textContent).toMatch(message);
+    expect(shown.textContent).toBe(message);
+    expect(message).not.toMatch(/Server Error|key_not_found/);
     expect(getComputedStyle(shown).textAlign).toBe('center');
   });
 });

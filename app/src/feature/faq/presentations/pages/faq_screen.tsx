@@ -1,3 +1,4 @@
+import { failureForReader } from '@/core/network/failure_text';
 import { useEffect, type ReactElement } from 'react';
 import { useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
@@ -21,7 +22,8 @@ export function FaqScreen(): ReactElement {
 
   let body: ReactElement | null = null;
   if (state instanceof GetFAQLoading) body = <PageSpinner />;
-  else if (state instanceof GetFAQError) body = <p className={styles.centred}>{state.message}</p>;
+  else if (state instanceof GetFAQError)
+    body = <p className={styles.centred}>{failureForReader(state.message)}</p>;
   else if (state instanceof GetFAQSuccess)
     body = (
       <ul className={styles.list}>

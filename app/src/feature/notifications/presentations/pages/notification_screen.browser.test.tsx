@@ -51,6 +51,25 @@ describe('NotificationScreen', () => {
     expect(service.callsTo('GetAllNotification')).toHaveLength(1);
   });
 
+  it('reads a booking number inside an Arabic sentence as written, left to right', async () => {
+    const number = 'TV-270104-3-001';
+    const { page } = await open(
+      ok([notice(1, false, 'تأكيد الحجز', `تم حجز موعدك برقم ${number} في مركز الكرخ.`)]),
+    );
+    const isolated = await waitFor(() => page.querySelector<HTMLElement>('article p bdi') ?? undefined);
+    expect([isolated.textContent, isolated.dir]).toEqual([number, 'ltr']);
+    expect(page.querySelector('article p')?.textContent).toBe(`تم حجز موعدك برقم ${number} في مركز الكرخ.`);
+    const text = isolated.firstChild!;
+    const leftOf = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getBoundingClientRect().left;
+    };
+    // "TV" starts the number on the left, its sequence "001" ends it on the right
+    expect(leftOf(0, 2)).toBeLessThan(leftOf(number.length - 3, number.length));
+  });
+
   it('keeps the card shape for a notification without title or text', async () => {
     const { page } = await open(ok([notice(1, false, null, 'نص فقط'), notice(2, false, 'عنوان فقط', null)]));
     await waitFor(() => (cards(page).length === 2 ? true : undefined));

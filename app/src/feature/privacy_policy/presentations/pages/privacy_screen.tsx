@@ -1,3 +1,4 @@
+import { failureForReader } from '@/core/network/failure_text';
 import { useEffect, type ReactElement } from 'react';
 import { useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
@@ -20,7 +21,8 @@ export function PrivacyScreen(): ReactElement {
 
   let body: ReactElement | null = null;
   if (state instanceof GetPrivacyLoading) body = <PageSpinner />;
-  else if (state instanceof GetPrivacyError) body = <p className={styles.centred}>{state.message}</p>;
+  else if (state instanceof GetPrivacyError)
+    body = <p className={styles.centred}>{failureForReader(state.message)}</p>;
   else if (state instanceof GetPrivacySuccess)
     body = <p className={styles.text}>{state.privacyResponseModel.result?.value ?? ''}</p>;
 

@@ -1,3 +1,4 @@
+import { holdBackUntil } from '@/core/utils/back_hold';
 import { parseDateTime, type DateTimeValue } from '@/core/models/json_readers';
 import { Cubit } from '@/core/state/cubit';
 import { requestCycle } from '@/core/state/request_cycle';
@@ -41,19 +42,21 @@ export class ReservationCubit extends Cubit<ReservationState> {
     // the number of an earlier booking is neither sent again nor left on the next ticket
     this.params.bookingNumber = null;
     this.params.timeSlot = null;
-    return requestCycle(
-      (state) => this.emit(state),
-      () => this.makeReservationUseCase.call(this.params),
-      {
-        loading: () => new MakeReservationLoading(),
-        error: (message) => new MakeReservationError(message),
-        success: (answer) => {
-          this.params.bookingNumber = answer.bookingNumber && toArabicDigits(answer.bookingNumber);
-          this.params.timeSlot = this.bookedSlot(answer);
-          this.remind(answer);
-          return new MakeReservationSuccess(answer);
+    return holdBackUntil(
+      requestCycle(
+        (state) => this.emit(state),
+        () => this.makeReservationUseCase.call(this.params),
+        {
+          loading: () => new MakeReservationLoading(),
+          error: (message) => new MakeReservationError(message),
+          success: (answer) => {
+            this.params.bookingNumber = answer.bookingNumber && toArabicDigits(answer.bookingNumber);
+            this.params.timeSlot = this.bookedSlot(answer);
+            this.remind(answer);
+            return new MakeReservationSuccess(answer);
+          },
         },
-      },
+      ),
     );
   }
 

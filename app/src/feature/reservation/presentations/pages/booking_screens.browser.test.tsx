@@ -4,6 +4,7 @@ import { parseDateTime, type JsonValue } from '@/core/models/json_readers';
 import { getTranslated } from '@/core/translation/app_local';
 import { daysAfter, selectedDateText } from '@/core/utils/dates';
 import { toArabicDigits } from '@/core/utils/digits';
+import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
 import {
@@ -15,7 +16,11 @@ import {
   visiblePage,
   waitFor,
 } from '@/test/browser_harness';
-import { FakeBookingService, ok, type ServiceAnswer } from '@/test/fake_booking_service';
+import { FakeBookingService, noConnection, ok, type ServiceAnswer } from '@/test/fake_booking_service';
+import { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
+import { GetCenterError } from '@/feature/reservation/presentations/cubit/center_state';
+import { ShiftCubit } from '@/feature/reservation/presentations/cubit/shift_cubit';
+import { GetShiftStateError } from '@/feature/reservation/presentations/cubit/shift_state';
 import { sl } from '@/core/di/service_locator';
 import { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
 import { CenterModel } from '@/feature/reservation/data/models/center_model';
@@ -110,12 +115,20 @@ describe('ReservationInformationScreen', () => {
     ]);
   });
 
-  it('preselects the stored province and center, and then neither selector opens', async () => {
-    const { province, center, centerRequests } = await openInformation({ province: 1, center: 11 });
+  it('preselects the stored province and center, both still open; another center is booked, the preference kept', async () => {
+    const { page, province, center, centerRequests } = await openInformation({ province: 1, center: 11 });
     await waitFor(() => (center().selectedOptions[0]?.textContent === 'مركز الرصافة' ? true : undefined));
     expect(province().selectedOptions[0]?.textContent).toBe('بغداد');
     expect(centerRequests()).toEqual([1]);
-    expect([province().disabled, center().disabled]).toEqual([true, true]);
+    expect([province().disabled, center().disabled]).toEqual([false, false]);
+
+    await userEvent.selectOptions(center(), 'مركز الكرخ');
+    await userEvent.type(page.querySelectorAll('input')[2]!, '2');
+    await userEvent.click(buttonNamed(page, getTranslated('next'))!);
+    await waitFor(() => (visiblePage() !== page ? true : undefined));
+    expect(sl.get(ReservationCubit).params.center?.id).toBe(10);
+    expect(AppSharedPreferences.getInt('center')).toBe(11);
+    expect(service.callsTo('UpdatePersonalInfo')).toEqual([]);
   });
 
   it('a stored province missing from the answer leaves it unchosen, usable, and asks centers of -1', async () => {
@@ -129,17 +142,41 @@ describe('ReservationInformationScreen', () => {
     expect(centerRequests()).toEqual([-1, 2]);
   });
 
-  it('a province chosen by hand ignores later taps; the center locks once chosen', async () => {
+  it('a province chosen by hand can be chosen again, which clears the center and asks for its own', async () => {
     const { province, center, centerRequests } = await openInformation({ province: -1, center: -1 });
     await waitFor(() => (province().options.length > 2 ? true : undefined));
     expect(centerRequests()).toEqual([]);
     await userEvent.selectOptions(province(), 'بغداد');
-    expect(province().disabled).toBe(true);
     await waitFor(() => (center().options.length > 2 ? true : undefined));
-    expect(center().disabled).toBe(false);
     await userEvent.selectOptions(center(), 'مركز الكرخ');
-    expect(center().disabled).toBe(true);
-    expect(centerRequests()).toEqual([1]);
+    expect([province().disabled, center().disabled]).toEqual([false, false]);
+    await userEvent.selectOptions(province(), 'البصرة');
+    await waitFor(() => (centerRequests().length === 2 ? true : undefined));
+    expect(centerRequests()).toEqual([1, 2]);
+    await waitFor(() => (center().value === '' ? true : undefined));
+  });
+
+  it("shows no retry for another screen's failed centers, and its own failure with a retry of the same province", async () => {
+    await openStore({ ...SIGNED_IN, province: -1, center: -1 });
+    service = (await FakeBookingService.install())
+      .answer('GetAllProvince', provinces)
+      .answer('GetCenterByProvince', noConnection);
+    await sl.get(CenterCubit).getCenters(0);
+    expect(sl.get(CenterCubit).state).toBeInstanceOf(GetCenterError);
+    await mountNavigator(() => <ReservationInformationScreen />);
+    const page = visiblePage();
+    await waitFor(() => (page.querySelectorAll('select')[0]!.options.length > 2 ? true : undefined));
+    expect(page.querySelectorAll('select')).toHaveLength(2);
+    expect(page.textContent).not.toContain(getTranslated('reTry'));
+
+    await userEvent.selectOptions(page.querySelectorAll('select')[0]!, 'بغداد');
+    const retry = await waitFor(() =>
+      buttonNamed(page, `${getTranslated('failure no connection')}${getTranslated('reTry')}`),
+    );
+    service.answer('GetCenterByProvince', centers);
+    await userEvent.click(retry);
+    await waitFor(() => (page.querySelectorAll('select')[1]?.options.length === 3 ? true : undefined));
+    expect(service.callsTo('GetCenterByProvince').map((call) => call.query.provinceId)).toEqual([0, 1, 1]);
   });
 
   it('"next" names what is missing first, then checks the count, then fills the booking record', async () => {
@@ -242,17 +279,26 @@ describe('ReservationTimeScreen', () => {
   });
 
   it.each([
-    ['ar', 'الأحد'],
-    ['kur', 'Sunday'],
-  ] as const)('with the language %s the week starts on %s', async (lang, sunday) => {
-    const { page } = await openTime(lang);
-    const first = page.querySelector('.rdp-weekday');
-    expect(first?.getAttribute('aria-label')).toBe(sunday);
-    // the arrows are named in the interface language either way
-    expect(page.querySelector('.rdp-button_next')?.getAttribute('aria-label')).toBe(
-      getTranslated('next month'),
-    );
-  });
+    ['ar', 'الأحد', /^[\u0600-\u06FF ]+ [٠-٩]{4}$/],
+    [
+      'kur',
+      'یەکشەممە',
+      /^(?:کانوونی|شوبات|ئازار|نیسان|ئایار|حوزەیران|تەممووز|ئاب|ئەیلوول|تشرینی)[\u0600-\u06FF ]* [٠-٩]{4}$/,
+    ],
+  ] as const)(
+    'with the language %s the week starts on %s, names and month in that language',
+    async (lang, sunday, caption) => {
+      const { page } = await openTime(lang);
+      const first = page.querySelector('.rdp-weekday');
+      expect(first?.getAttribute('aria-label')).toBe(sunday);
+      expect(page.querySelector('.rdp-caption_label')?.textContent).toMatch(caption);
+      expect(page.querySelector('.rdp-weekdays')?.textContent).not.toMatch(/[A-Za-z]/);
+      // the arrows are named in the interface language either way
+      expect(page.querySelector('.rdp-button_next')?.getAttribute('aria-label')).toBe(
+        getTranslated('next month'),
+      );
+    },
+  );
 
   it('a holiday, a reserved or a plain day sends no request; an available one asks its shifts', async () => {
     const { page, cell } = await openTime('ar');
@@ -269,6 +315,55 @@ describe('ReservationTimeScreen', () => {
     expect(cell(10).style.borderColor).toBe('rgb(0, 0, 0)');
     expect(page.querySelectorAll('select option')[1]?.textContent).toBe(
       ` ${getTranslated('from')} ٠٨:٠٠ ص ${getTranslated('to')} ١٠:٣٠ ص`,
+    );
+  });
+
+  it('a failed days request says so, not a calendar without a day; its retry brings the days', async () => {
+    const days = held();
+    const { page, cell } = await openTime('kur', days.answer);
+    // while the days are on their way the loading view lies over the calendar
+    expect(page.querySelector('[role="progressbar"]')).not.toBeNull();
+    days.release(noConnection);
+    const retry = await waitFor(() =>
+      buttonNamed(page, `${getTranslated('available days could not be loaded')}${getTranslated('reTry')}`),
+    );
+    expect(page.querySelector('.rdp-root')).toBeNull();
+    service.answer('GetAvailableDays', daysAnswer);
+    await userEvent.click(retry);
+    await waitFor(() => (cell(10)?.dataset.kind === 'available' ? true : undefined));
+    expect(page.querySelector('[role="progressbar"]')).toBeNull();
+    expect(service.callsTo('GetAvailableDays')).toHaveLength(2);
+  });
+
+  it("a failed shifts request says so with a retry; an earlier day's late failure leaves the next day's shifts", async () => {
+    const { page, cell } = await openTime('ar');
+    await waitFor(() => (cell(10).dataset.kind === 'available' ? true : undefined));
+    const late = held();
+    service.answer('GetAllAppointmentsBySelectedDate', (call) =>
+      parseDateTime(String(call.query.SelectedDate)).date.getDate() === 10
+        ? late.answer
+        : ok(shiftsOf(day(12), [['09:00', '11:00']])),
+    );
+    const options = () => page.querySelectorAll('select option').length;
+    await userEvent.click(cell(10));
+    await userEvent.click(cell(12));
+    await waitFor(() => (options() === 2 ? true : undefined));
+    late.release(noConnection);
+    // the shared holder ends on the earlier day's failure
+    await waitFor(() => (sl.get(ShiftCubit).state instanceof GetShiftStateError ? true : undefined));
+    expect(options()).toBe(2);
+    expect(page.textContent).not.toContain(getTranslated('shifts could not be loaded'));
+
+    service.answer('GetAllAppointmentsBySelectedDate', noConnection);
+    await userEvent.click(cell(10));
+    const retry = await waitFor(() =>
+      buttonNamed(page, `${getTranslated('shifts could not be loaded')}${getTranslated('reTry')}`),
+    );
+    service.answer('GetAllAppointmentsBySelectedDate', ok(shiftsOf(day(10), [['08:00', '10:30']])));
+    await userEvent.click(retry);
+    await waitFor(() => (options() === 2 ? true : undefined));
+    expect(service.callsTo('GetAllAppointmentsBySelectedDate').at(-1)?.query.SelectedDate).toBe(
+      selectedDateText(day(10)),
     );
   });
 
@@ -396,7 +491,7 @@ describe('ConfirmReservation', () => {
       () => document.querySelector<HTMLElement>('ion-modal.show-modal') ?? undefined,
     );
     expect(dialog.textContent).toContain(
-      `سيكون تاريخ حجزك يوم   ${getTranslated('Sunday')}  الموافق  2027/1/31`,
+      `سيكون تاريخ حجزك يوم   ${getTranslated('Sunday')}  الموافق  ٢٠٢٧/١/٣١`,
     );
     await expect
       .element(
@@ -426,20 +521,31 @@ describe('ConfirmReservation', () => {
     expect(toasts()).toContain(getTranslated('Your reservation has been completed successfully'));
   });
 
-  it('a refused booking leaves the screen and its choices as they were', async () => {
-    const { page, shiftBoxes } = await openConfirm(ok([]));
-    service.answer('BookAppointment', {
-      status: 400,
-      body: { ...envelopeOf(null), success: false, error: { code: 7, message: 'الفترة ممتلئة' } },
-    });
-    await userEvent.click(buttonNamed(page, getTranslated('to confirm your reservation click here'))!);
-    const dialog = await waitFor(
-      () => document.querySelector<HTMLElement>('ion-modal.show-modal') ?? undefined,
-    );
-    await userEvent.click(buttonNamed(dialog, getTranslated('confirmation'))!);
-    await waitFor(() => (toasts().includes('الفترة ممتلئة') ? true : undefined));
-    expect(visiblePage()).toBe(page);
-    expect(page.querySelector('[role="progressbar"]')).toBeNull();
-    expect(shiftBoxes().map((box) => box.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
-  });
+  it.each<[string, ServiceAnswer, () => string]>([
+    [
+      'refused',
+      {
+        status: 400,
+        body: { ...envelopeOf(null), success: false, error: { code: 7, message: 'الفترة ممتلئة' } },
+      },
+      () => 'الفترة ممتلئة',
+    ],
+    ['sent without a connection', noConnection, () => getTranslated('failure no connection')],
+  ])(
+    'a booking %s says why in the toast and leaves the screen and its choices as they were',
+    async (_, answer, told) => {
+      const { page, shiftBoxes } = await openConfirm(ok([]));
+      service.answer('BookAppointment', answer);
+      await userEvent.click(buttonNamed(page, getTranslated('to confirm your reservation click here'))!);
+      const dialog = await waitFor(
+        () => document.querySelector<HTMLElement>('ion-modal.show-modal') ?? undefined,
+      );
+      await userEvent.click(buttonNamed(dialog, getTranslated('confirmation'))!);
+      await waitFor(() => (toasts().includes(told()) ? true : undefined));
+      expect(toasts().join()).not.toContain('Server Error');
+      expect(visiblePage()).toBe(page);
+      expect(page.querySelector('[role="progressbar"]')).toBeNull();
+      expect(shiftBoxes().map((box) => box.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+    },
+  );
 });

@@ -159,7 +159,12 @@ export function ConfirmReservation({ shifts, shift, days }: ConfirmReservationPr
               <IonSpinner name="circular" className={styles.spinner} />
             </div>
           )}
-          {status === 'failed' && <CoustomErrorWidget onRetry={() => chooseStripDay(selectedDayIndex)} />}
+          {status === 'failed' && (
+            <CoustomErrorWidget
+              message={getTranslated('shifts could not be loaded')}
+              onRetry={() => chooseStripDay(selectedDayIndex)}
+            />
+          )}
           {(shownShifts?.result ?? []).map((entry, index) => (
             <ShiftWidget
               key={index}

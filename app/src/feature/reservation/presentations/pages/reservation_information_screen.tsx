@@ -1,3 +1,4 @@
+import { failureForReader } from '@/core/network/failure_text';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
@@ -46,7 +47,8 @@ const backToFreshMain = () => {
 
 /**
  * The first booking screen: who books (shown only), the province and center (preset from the
- * profile; a choice made here cannot be changed here) and the number of family members.
+ * profile; another one chosen here is booked without changing the profile) and the number of
+ * family members.
  */
 export function ReservationInformationScreen(): ReactElement {
   useAppLocale();
@@ -74,6 +76,14 @@ export function ReservationInformationScreen(): ReactElement {
     void provinceCubit.getProvinces();
   }, [provinceCubit]);
 
+  // The center holder is shared with other screens: until this screen asks, an error left there
+  // is not this screen's. A request without a province (-1) has nothing to retry.
+  const [centersAsked, setCentersAsked] = useState<number>();
+  const askForCenters = (id: number) => {
+    setCentersAsked(id);
+    void centerCubit.getCenters(id);
+  };
+
   useCubitListener(provinceCubit, (state) => {
     if (!(state instanceof GetProvinceSuccess)) {
       setProvinces(undefined);
@@ -83,7 +93,7 @@ export function ReservationInformationScreen(): ReactElement {
     if (provinceId === -1) return;
     const stored = findById(state.provinceResponseModel.result, provinceId);
     setSelectedProvince(stored);
-    void centerCubit.getCenters(stored?.id ?? -1);
+    askForCenters(stored?.id ?? -1);
   });
 
   useCubitListener(centerCubit, (state) => {
@@ -100,7 +110,7 @@ export function ReservationInformationScreen(): ReactElement {
 
   const chooseProvince = (province: ProvinceModel) => {
     setSelectedProvince(province);
-    void centerCubit.getCenters(province.id);
+    askForCenters(province.id);
   };
 
   const next = () => {
@@ -145,22 +155,27 @@ export function ReservationInformationScreen(): ReactElement {
 
         <LabelledField label={getTranslated('provinces')} required>
           {provinceState instanceof GetProvinceError ? (
-            <CoustomErrorWidget onRetry={() => void provinceCubit.getProvinces()} />
+            <CoustomErrorWidget
+              message={failureForReader(provinceState.message)}
+              onRetry={() => void provinceCubit.getProvinces()}
+            />
           ) : (
             <SelectionBox
               icon="assets/icons/location_icon.png"
               hint={getTranslated('select province')}
               options={provinceOptions}
               selected={selectedProvince}
-              locked={selectedProvince !== undefined}
               onSelected={chooseProvince}
             />
           )}
         </LabelledField>
 
         <LabelledField label={getTranslated('centers')} required>
-          {centerState instanceof GetCenterError ? (
-            <CoustomErrorWidget onRetry={() => void centerCubit.getCenters(selectedProvince?.id ?? -1)} />
+          {centerState instanceof GetCenterError && centersAsked !== undefined && centersAsked !== -1 ? (
+            <CoustomErrorWidget
+              message={failureForReader(centerState.message)}
+              onRetry={() => askForCenters(centersAsked)}
+            />
           ) : (
             <SelectionBox
               icon="assets/icons/location_icon.png"
@@ -170,7 +185,6 @@ export function ReservationInformationScreen(): ReactElement {
                 label: center.displayName ?? '',
               }))}
               selected={selectedCenter}
-              locked={selectedCenter !== undefined && selectedCenter.id !== null}
               onSelected={setSelectedCenter}
             />
           )}

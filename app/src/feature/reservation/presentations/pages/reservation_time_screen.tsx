@@ -7,14 +7,20 @@ import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { isInDays, prepareArabicFormats } from '@/core/utils/dates';
 import { AppNavigator } from '@/core/utils/navigator';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
+import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
 import { CustomButton } from '@/core/widgets/custom_button';
+import { LoadingWidget, PageSpinner } from '@/core/widgets/loading_widget';
 import { MaterialIcon } from '@/core/widgets/material_icons';
 import { showToastMessage } from '@/core/widgets/toast_message';
 import { sl } from '@/core/di/service_locator';
 import type { AvailableDaysResponseModel } from '@/feature/reservation/data/models/available_days_response_model';
 import type { ShiftModel } from '@/feature/reservation/data/models/shift_model';
 import { AvailableDaysCubit } from '@/feature/reservation/presentations/cubit/available_days_cubit';
-import { GetAvailableDaysSuccess } from '@/feature/reservation/presentations/cubit/available_days_state';
+import {
+  GetAvailableDaysError,
+  GetAvailableDaysLoading,
+  GetAvailableDaysSuccess,
+} from '@/feature/reservation/presentations/cubit/available_days_state';
 import { ReservationCubit } from '@/feature/reservation/presentations/cubit/reservation_cubit';
 import { ShiftCubit } from '@/feature/reservation/presentations/cubit/shift_cubit';
 import { CalendarColors } from '@/feature/reservation/presentations/widgets/calendar_cell';
@@ -35,7 +41,8 @@ function useLatest<A extends unknown[]>(callback: (...args: A) => void): (...arg
 }
 
 const LEGEND = [
-  [CalendarColors.legendAvailable, 'Available'],
+  // The swatch is the available cells' own colour.
+  [CalendarColors.available, 'Available'],
   [CalendarColors.holiday, 'Holiday'],
   [CalendarColors.reserved, 'Reserved'],
 ] as const;
@@ -51,11 +58,14 @@ export function ReservationTimeScreen(): ReactElement {
   const [selectedDay, setSelectedDay] = useState<Date>();
   const [selectedShift, setSelectedShift] = useState<ShiftModel>();
   const [days, setDays] = useState<AvailableDaysResponseModel>();
-  const { shifts, requestShifts } = useOwnShiftRequests(shiftCubit);
+  const [daysStatus, setDaysStatus] = useState<'loading' | 'failed' | 'shown'>('loading');
+  const { shifts, status: shiftsStatus, requestShifts } = useOwnShiftRequests(shiftCubit);
 
-  useEffect(() => {
-    void availableDaysCubit.getAvailableDays(params.center?.id ?? -1);
-  }, [availableDaysCubit, params]);
+  const requestDays = useCallback(
+    () => void availableDaysCubit.getAvailableDays(params.center?.id ?? -1),
+    [availableDaysCubit, params],
+  );
+  useEffect(requestDays, [requestDays]);
 
   // While the days are on their way, so that the shifts' times show without that cost.
   useEffect(() => {
@@ -64,7 +74,12 @@ export function ReservationTimeScreen(): ReactElement {
   }, []);
 
   useCubitListener(availableDaysCubit, (state) => {
-    if (state instanceof GetAvailableDaysSuccess) setDays(state.availableDaysResponseModel);
+    if (state instanceof GetAvailableDaysLoading) setDaysStatus('loading');
+    if (state instanceof GetAvailableDaysError) setDaysStatus('failed');
+    if (state instanceof GetAvailableDaysSuccess) {
+      setDays(state.availableDaysResponseModel);
+      setDaysStatus('shown');
+    }
   });
 
   const onDayTapped = useLatest((day: Date) => {
@@ -113,42 +128,71 @@ export function ReservationTimeScreen(): ReactElement {
           </li>
         ))}
       </ul>
-      <Suspense fallback={<div className={styles.calendarSpace} />}>
-        <BookingCalendar
-          days={days?.result}
-          selectedDay={selectedDay}
-          focusedDay={focusedDay}
-          names={AppSharedPreferences.getString('lang') === 'kur' ? 'en' : 'ar'}
-          onDayTapped={onDayTapped}
-        />
-      </Suspense>
+      {daysStatus === 'failed' ? (
+        // Without the days every cell would read as booked out: the failure says so instead.
+        <div className={styles.calendarSpace}>
+          <CoustomErrorWidget
+            message={getTranslated('available days could not be loaded')}
+            onRetry={requestDays}
+          />
+        </div>
+      ) : (
+        <div className={styles.calendarFrame} aria-busy={daysStatus === 'loading'}>
+          <Suspense
+            fallback={
+              <div className={styles.calendarSpace}>
+                <PageSpinner />
+              </div>
+            }
+          >
+            <BookingCalendar
+              days={days?.result}
+              selectedDay={selectedDay}
+              focusedDay={focusedDay}
+              names={AppSharedPreferences.getString('lang') === 'kur' ? 'en' : 'ar'}
+              onDayTapped={onDayTapped}
+            />
+          </Suspense>
+          {daysStatus === 'loading' && <LoadingWidget />}
+        </div>
+      )}
       <h2 className={styles.heading}>{getTranslated('select shifts')}</h2>
-      <div className={styles.shiftBox}>
-        <select
-          className={`${styles.shiftSelect} ${selectedIndex < 0 ? styles.hint : ''}`}
-          aria-label={getTranslated('select shifts')}
-          value={selectedIndex < 0 ? '' : String(selectedIndex)}
-          onChange={(event) => {
-            const shift = entries[Number(event.currentTarget.value)];
-            if (shift) chooseShift(shift);
-          }}
-        >
-          <option value="" disabled hidden>
-            {getTranslated('select shifts')}
-          </option>
-          {entries.map((shift, index) => (
-            <option key={index} value={String(index)}>
-              {` ${shiftTimesText(shift)}`}
+      {shiftsStatus === 'failed' && selectedDay ? (
+        <div className={styles.shiftFailure}>
+          <CoustomErrorWidget
+            message={getTranslated('shifts could not be loaded')}
+            onRetry={() => requestShifts(params.center?.id ?? -1, selectedDay)}
+          />
+        </div>
+      ) : (
+        <div className={styles.shiftBox} aria-busy={shiftsStatus === 'loading'}>
+          {shiftsStatus === 'loading' && <LoadingWidget />}
+          <select
+            className={`${styles.shiftSelect} ${selectedIndex < 0 ? styles.hint : ''}`}
+            aria-label={getTranslated('select shifts')}
+            value={selectedIndex < 0 ? '' : String(selectedIndex)}
+            onChange={(event) => {
+              const shift = entries[Number(event.currentTarget.value)];
+              if (shift) chooseShift(shift);
+            }}
+          >
+            <option value="" disabled hidden>
+              {getTranslated('select shifts')}
             </option>
-          ))}
-        </select>
-        <MaterialIcon
-          name="arrowDropDown"
-          size="calc(24 * var(--rf))"
-          color="#000000"
-          className={styles.arrow}
-        />
-      </div>
+            {entries.map((shift, index) => (
+              <option key={index} value={String(index)}>
+                {` ${shiftTimesText(shift)}`}
+              </option>
+            ))}
+          </select>
+          <MaterialIcon
+            name="arrowDropDown"
+            size="calc(24 * var(--rf))"
+            color="#000000"
+            className={styles.arrow}
+          />
+        </div>
+      )}
       <div className={styles.infoBox}>
         <MaterialIcon name="info" size="calc(22 * var(--rf))" color={AppColors.brand} />
         <p className={styles.infoText}>

@@ -18,6 +18,7 @@ import {
 } from 'react-day-picker';
 import { getTranslated } from '@/core/translation/app_local';
 import { toArabicDigits } from '@/core/utils/digits';
+import { weekdayName } from '@/core/utils/dates';
 import { spokenDate } from '@/core/utils/spoken_date';
 import { ar, enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
@@ -34,7 +35,7 @@ export interface BookingCalendarProps {
   days: Result | undefined;
   selectedDay: Date | undefined;
   focusedDay: Date;
-  /** "en" names when the interface is Kurdish, Arabic ones otherwise. */
+  /** "en" when the interface is Kurdish (its names come from the Kurdish table), "ar" otherwise. */
   names: 'en' | 'ar';
   onDayTapped: (day: Date) => void;
 }
@@ -110,6 +111,20 @@ const ARABIC_CAPTION: Partial<Formatters> = {
     toArabicDigits(dateLib ? dateLib.formatMonthYear(month) : formatCaption(month, options)),
 };
 
+/**
+ * The Kurdish month title and weekday names from the Kurdish table (the engine's own Sorani data is
+ * not in every browser's build), with Arabic-Indic digits.
+ */
+const KURDISH_NAMES: Partial<Formatters> = {
+  formatCaption: (month) =>
+    toArabicDigits(`${getTranslated(`month ${month.getMonth() + 1}`)} ${month.getFullYear()}`),
+  formatWeekdayName: (weekday) => getTranslated(`${weekdayName(weekday)} short`),
+};
+
+const KURDISH_LABELS: Partial<Labels> = {
+  labelWeekday: (weekday) => getTranslated(weekdayName(weekday)),
+};
+
 /** The arrows are named in the interface language, whatever language the calendar's names are in. */
 const NAV_LABELS: Partial<Labels> = {
   labelPrevious: () => getTranslated('previous month'),
@@ -158,8 +173,8 @@ const BookingCalendar = memo(function BookingCalendar({
           className={styles.calendar}
           dir="rtl"
           locale={names === 'en' ? enUS : ar}
-          formatters={names === 'en' ? undefined : ARABIC_CAPTION}
-          labels={NAV_LABELS}
+          formatters={names === 'en' ? KURDISH_NAMES : ARABIC_CAPTION}
+          labels={names === 'en' ? { ...NAV_LABELS, ...KURDISH_LABELS } : NAV_LABELS}
           weekStartsOn={0}
           showOutsideDays
           month={month}

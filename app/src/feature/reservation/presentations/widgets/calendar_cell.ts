@@ -7,7 +7,6 @@ export const CalendarColors = {
   available: AppColors.brand,
   holiday: '#F8A911',
   reserved: AppColors.error,
-  legendAvailable: '#54B9B6',
   focusedBorder: '#000000',
   border: '#757575',
 } as const;

@@ -3,6 +3,7 @@ import { AppColors } from '@/core/Constants/app_styles';
 import type { CalendarDate } from '@/core/utils/dates';
 import { daysAfter, slashDateText, weekdayName } from '@/core/utils/dates';
 import { getTranslated } from '@/core/translation/app_local';
+import { toArabicDigits } from '@/core/utils/digits';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { MaterialIcon } from '@/core/widgets/material_icons';
 import type { ShiftModel } from '@/feature/reservation/data/models/shift_model';
@@ -10,10 +11,12 @@ import { shiftTimesText } from './shift_times';
 import './confirm_reservation_dialog.css';
 import styles from './confirm_reservation_dialog.module.css';
 
-/** The dialog's sentence: the same Arabic words in every interface language. */
+/** The dialog's sentence in the interface language, the date in Arabic-Indic digits as every number shown. */
 export function bookingDateSentence(date: CalendarDate, dayOffset: number): string {
   const day = daysAfter(date, dayOffset);
-  return `سيكون تاريخ حجزك يوم   ${getTranslated(weekdayName(day))}  الموافق  ${slashDateText(day)}`;
+  return getTranslated('booking date sentence')
+    .replace('{weekday}', getTranslated(weekdayName(day)))
+    .replace('{date}', toArabicDigits(slashDateText(day)));
 }
 
 export interface ConfirmReservationDialogProps {
