@@ -128,7 +128,7 @@ describe('CancelAppointment', () => {
     expect(after.length).toBe(notices.length + 2);
     expect(after[0]).toMatchObject({
       notificationNames: 'AppointmentCancelled',
-      title: 'مەوعیدەکەت هەڵوەشێنرایەوە',
+      title: 'وادەکەت هەڵوەشێنرایەوە',
     });
   });
 

@@ -46,21 +46,21 @@ const notificationTexts: Record<NotificationKind, { title: Localized; text: Loca
   AppointmentCancelled: {
     title: {
       ar: 'تم إلغاء موعدك',
-      kur: 'مەوعیدەکەت هەڵوەشێنرایەوە',
+      kur: 'وادەکەت هەڵوەشێنرایەوە',
     },
     text: {
       ar: 'ألغيت موعدك في {center} بتاريخ {date} من الساعة {from} إلى الساعة {to} (رقم الحجز {bookingNumber}). يمكنك حجز موعد جديد متى شئت.',
-      kur: 'مەوعیدەکەت لە {center} لە بەرواری {date}، لە کاتژمێر {from} تا {to} هەڵوەشاندەوە (ژمارەی حیجز {bookingNumber}). هەر کاتێک بتەوێت دەتوانیت مەوعیدێکی نوێ حیجز بکەیت.',
+      kur: 'وادەکەت لە {center} لە بەرواری {date}، لە کاتژمێر {from} تا {to} هەڵوەشاندەوە (ژمارەی وادە {bookingNumber}). هەر کاتێک بتەوێت دەتوانیت وادەیەکی نوێ بگریت.',
     },
   },
   AppointmentMoved: {
     title: {
       ar: 'تم تغيير وقت موعدك',
-      kur: 'کاتی مەوعیدەکەت گۆڕدرا',
+      kur: 'کاتی وادەکەت گۆڕدرا',
     },
     text: {
       ar: 'موعدك الجديد في {center} بتاريخ {date} من الساعة {from} إلى الساعة {to}. رقم الحجز الجديد: {bookingNumber}، وعدد الأشخاص: {members}. الرقم السابق {previousNumber} لم يعد صالحاً.',
-      kur: 'مەوعیدە نوێیەکەت لە {center} لە بەرواری {date}، لە کاتژمێر {from} تا {to}. ژمارەی نوێی حیجز: {bookingNumber}، ژمارەی کەسەکان: {members}. ژمارە پێشووەکە {previousNumber} چیتر بەکارنایەت.',
+      kur: 'وادە نوێیەکەت لە {center} لە بەرواری {date}، لە کاتژمێر {from} تا {to}. ژمارەی نوێی وادە: {bookingNumber}، ژمارەی کەسەکان: {members}. ژمارە پێشووەکە {previousNumber} چیتر بەکارنایەت.',
     },
   },
   Welcome: {

@@ -6,19 +6,19 @@ export type AppointmentMessageKind = 'booked' | 'moved' | 'cancelled' | 'reminde
 const appointmentTexts: Record<AppointmentMessageKind, Localized> = {
   booked: {
     ar: 'Tavo Mobile: تم حجز موعدك في {center} يوم {date} من الساعة {from} إلى {to}. رقم الحجز: {bookingNumber}.',
-    kur: 'Tavo Mobile: مەوعیدەکەت لە {center} لە ڕۆژی {date} لە کاتژمێر {from} تا {to} حیجز کرا. ژمارەی حیجز: {bookingNumber}.',
+    kur: 'Tavo Mobile: وادەکەت لە {center} لە ڕۆژی {date} لە کاتژمێر {from} تا {to} تۆمار کرا. ژمارەی وادە: {bookingNumber}.',
   },
   moved: {
     ar: 'Tavo Mobile: تم تغيير موعدك، وأصبح في {center} يوم {date} من الساعة {from} إلى {to}. رقم الحجز: {bookingNumber}.',
-    kur: 'Tavo Mobile: مەوعیدەکەت گۆڕدرا، ئێستا لە {center} لە ڕۆژی {date} لە کاتژمێر {from} تا {to}. ژمارەی حیجز: {bookingNumber}.',
+    kur: 'Tavo Mobile: وادەکەت گۆڕدرا، ئێستا لە {center} لە ڕۆژی {date} لە کاتژمێر {from} تا {to}. ژمارەی وادە: {bookingNumber}.',
   },
   cancelled: {
     ar: 'Tavo Mobile: تم إلغاء موعدك في {center} يوم {date} من الساعة {from} إلى {to}. رقم الحجز: {bookingNumber}.',
-    kur: 'Tavo Mobile: مەوعیدەکەت لە {center} لە ڕۆژی {date} لە کاتژمێر {from} تا {to} هەڵوەشێنرایەوە. ژمارەی حیجز: {bookingNumber}.',
+    kur: 'Tavo Mobile: وادەکەت لە {center} لە ڕۆژی {date} لە کاتژمێر {from} تا {to} هەڵوەشێنرایەوە. ژمارەی وادە: {bookingNumber}.',
   },
   reminder: {
     ar: 'Tavo Mobile: نذكّرك بموعدك غداً في {center} يوم {date} من الساعة {from} إلى {to}. رقم الحجز: {bookingNumber}. أحضر المستمسكات الأصلية.',
-    kur: 'Tavo Mobile: بیرت دەخەینەوە کە سبەی مەوعیدت هەیە لە {center} لە ڕۆژی {date} لە کاتژمێر {from} تا {to}. ژمارەی حیجز: {bookingNumber}. بەڵگەنامە ڕەسەنەکان لەگەڵ خۆت بهێنە.',
+    kur: 'Tavo Mobile: بیرت دەخەینەوە کە سبەی وادەت هەیە لە {center} لە ڕۆژی {date} لە کاتژمێر {from} تا {to}. ژمارەی وادە: {bookingNumber}. بەڵگەنامە ڕەسەنەکان لەگەڵ خۆت بهێنە.',
   },
 };
 

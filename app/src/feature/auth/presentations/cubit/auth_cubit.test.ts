@@ -162,6 +162,15 @@ describe('AuthCubit sign-in', () => {
     expect([body.deviceId, body.deviceOs, body.deviceType]).toEqual(['install-1', ' 14', 'samsung']);
   });
 
+  it("shows the device's key from its last sign-in, so a stranger's tries do not hold it back", async () => {
+    answers.set('Login', { status: 200, body: user() });
+    await AppSharedPreferences.setString('biomertric', 'key-of-this-device');
+    await cubit.login(new LoginParams('٠٧٧١٢٣٤٥٦٧٨', 'Ab1!abcd'));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(LoginSuccess));
+    const body = JSON.parse(server.requests.at(-1)!.body);
+    expect(body.twoFactorRememberClientToken).toBe('key-of-this-device');
+  });
+
   it('keeps the stored number on a biometric sign-in and stores the ids it gets', async () => {
     answers.set('LoginWithBiometric', { status: 200, body: user({ centerId: 12.0, provinceId: 3 }) });
     await cubit.loginWithBiometric();

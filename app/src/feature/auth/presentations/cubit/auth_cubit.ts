@@ -117,6 +117,9 @@ export class AuthCubit extends Cubit<AuthState> {
           params.deviceId = deviceEntryText(device, 'id');
           params.deviceOs = `${firstSystemFeature(device)} ${release}`;
           params.deviceType = deviceEntryText(device, 'brand');
+          // A device that signed in before shows its key, so a stranger's wrong passwords for this
+          // number do not hold its owner back.
+          params.twoFactorRememberClientToken = AppSharedPreferences.getString('biomertric');
           // The biometric sign-in sends these back, so the device is named as the password sign-in named it.
           void AppSharedPreferences.setString('deviceId', params.deviceId);
           void AppSharedPreferences.setString('deviceOs', '');
