@@ -20,6 +20,7 @@ beforeAll(async () => {
     'assets/lang/ar.json': table,
     'assets/images/logo.png': 'PNG',
     'assets/fonts/Cairo-Bold.woff2': 'wOF2',
+    'sw.js': script,
   };
   for (const [path, body] of Object.entries(files)) {
     mkdirSync(dirname(join(dist, path)), { recursive: true });
@@ -80,6 +81,26 @@ describe('the built app', () => {
       expect(response.headers['cache-control'], `${url} with "${accepted}"`).toBe(cacheControl);
     }
   });
+
+  it.each([
+    ['/', true, true],
+    ['/sw.js', true, true],
+    ['/assets/lang/ar.json', false, true],
+    ['/assets/images/logo.png', false, true],
+    ['/immutable/index-AbC123.js', false, false],
+  ])(
+    "sends %s the headers it needs: a document's policy %s, revalidation %s",
+    async (url, documentHeaders, revalidation) => {
+      const { headers } = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      // every file keeps what guards the file itself
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['cross-origin-resource-policy']).toBe('same-origin');
+      for (const name of ['content-security-policy', 'x-frame-options', 'strict-transport-security']) {
+        expect(headers[name] !== undefined, `${url}: ${name}`).toBe(documentHeaders);
+      }
+      expect(headers.etag !== undefined, `${url}: etag`).toBe(revalidation);
+    },
+  );
 
   it('answers a file that is not there with 404', async () => {
     const response = await t.app.inject({ url: '/immutable/none.js', headers: { 'accept-encoding': 'br' } });
