@@ -135,6 +135,27 @@ describe('codes through an SMPP gateway', () => {
   });
 });
 
+describe('the readiness check with an SMPP gateway', () => {
+  it('is ready while the gateway takes a bind, and not while it cannot be reached', async () => {
+    await withSmpp();
+    const { app } = t!;
+    expect((await app.inject({ url: '/health' })).statusCode).toBe(200);
+    expect(stub!.binds.length).toBeGreaterThan(0);
+
+    const down = await new SmppStub().listen();
+    const unreachable = smppSettings(down);
+    await down.close();
+    const other = await startTestApp({ config: { dev: false, sms: unreachable } });
+    try {
+      const health = await other.app.inject({ url: '/health' });
+      expect(health.statusCode).toBe(503);
+      expect(health.json().error.code).toBe(1046);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('a gateway that does not take the message', () => {
   it('is tried again with a growing wait and, after the last try, fails the code for good', async () => {
     // nothing listens on the address: the gateway is down

@@ -118,6 +118,20 @@ export class SmppSmsSender implements SmsSender {
     });
   }
 
+  /**
+   * Ready while a bind is up or can be made now (the readiness check binds when none is up);
+   * not while the gateway refuses or cannot be reached, until the pause after that is over.
+   */
+  async ready(): Promise<boolean> {
+    if (this.closed) return false;
+    try {
+      await this.connection();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private connection(): Promise<Session> {
     if (this.session) return this.session;
     // not a try of the message: it waits, uncounted, for the gateway to be reachable again
