@@ -137,7 +137,7 @@ describe('the appointments list', () => {
 
   it.each<[SupportedLocale, string, string]>([
     ['ar', 'ملغى', 'هل تريد إلغاء موعدك يوم ٢٠ مايو ٢٠٣١ في مركز الكرخ؟'],
-    ['en', 'هەڵوەشێنراوە', 'دەتەوێت وادەکەت لە ڕۆژی ٢٠ مايو ٢٠٣١ لە مركز الكرخ هەڵبوەشێنیتەوە؟'],
+    ['en', 'هەڵوەشێنراوە', 'دەتەوێت وادەکەت لە ڕۆژی ٢٠ ئایار ٢٠٣١ لە مركز الكرخ هەڵبوەشێنیتەوە؟'],
   ])('cancels after a dialog naming the day and the center (%s)', async (locale, badge, question) => {
     const page = await openList([coming], locale);
     service

@@ -102,9 +102,15 @@ export class AuthCubit extends Cubit<AuthState> {
   ) {
     super(new AuthInitial());
     // sign-outs made without network reach the service when the network returns
-    void this.logoutUseCase.call();
-    if (typeof window !== 'undefined')
-      window.addEventListener('online', () => void this.logoutUseCase.call());
+    this.sendPendingSignOuts();
+    if (typeof window !== 'undefined') window.addEventListener('online', () => this.sendPendingSignOuts());
+  }
+
+  /** Sends the revocations still waiting; one that fails again waits for the next chance. */
+  private sendPendingSignOuts(): void {
+    this.logoutUseCase.call().catch(() => {
+      // the session store is not open yet, or the service is out of reach: tried again later
+    });
   }
 
   login(params: LoginParams): Promise<void> {
