@@ -156,6 +156,13 @@ const refused: Case[] = [
     code: 1009,
   },
   {
+    refusal: 'a device id holding U+0000, which no store keeps as sent',
+    method: 'POST',
+    operation: 'Login',
+    options: () => ({ body: { ...loginBody(phoneNumber(1)), deviceId: '\u0000' } }),
+    code: 1009,
+  },
+  {
     refusal: 'a member name with a lone surrogate',
     method: 'POST',
     operation: 'Login',

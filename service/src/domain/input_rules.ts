@@ -62,8 +62,11 @@ export function cleanName(raw: string): string | null {
   return name;
 }
 
-/** In a `u` pattern a paired surrogate is one code point, so this finds only lone ones. */
-const loneSurrogate = /\p{Cs}/u;
+/**
+ * A lone surrogate (in a `u` pattern a paired one is one code point, so only lone ones match),
+ * or U+0000, which PostgreSQL cannot store in a text and which would end a C string.
+ */
+const loneSurrogate = /\p{Cs}|\u0000/u;
 
 /**
  * True when every text in a parsed JSON value, member names included, is well-formed: a lone

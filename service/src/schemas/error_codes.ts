@@ -14,7 +14,8 @@ export const errorMeanings: Record<ErrorKey, string> = {
   notFound: 'no such path',
   tooManyRequests: 'too many requests from this address (rate limit); see Retry-After',
   busy: 'busy: the password-hashing queue is full; see Retry-After',
-  malformedText: 'a text in the body is not well-formed Unicode (a lone surrogate, bytes that are not UTF-8)',
+  malformedText:
+    'a text in the body is not well-formed Unicode (a lone surrogate, bytes that are not UTF-8) or holds U+0000',
   phoneAlreadyRegistered: 'the number already belongs to a confirmed account',
   wrongCredentials: 'wrong number or password (the answer does not say which)',
   biometricInvalid: 'the biometric key is unknown, replaced, or was issued to another device',
