@@ -62,11 +62,11 @@ export function cleanName(raw: string): string | null {
   return name;
 }
 
-/**
- * A lone surrogate (in a `u` pattern a paired one is one code point, so only lone ones match),
- * or U+0000, which PostgreSQL cannot store in a text and which would end a C string.
- */
-const loneSurrogate = /\p{Cs}|\u0000/u;
+/** In a `u` pattern a paired surrogate is one code point, so this finds only lone ones. */
+const loneSurrogate = /\p{Cs}/u;
+
+/** A lone surrogate, or U+0000, which PostgreSQL cannot store in a text. */
+const malformed = (text: string): boolean => loneSurrogate.test(text) || text.includes('\u0000');
 
 /**
  * True when every text in a parsed JSON value, member names included, is well-formed: a lone
@@ -74,11 +74,9 @@ const loneSurrogate = /\p{Cs}|\u0000/u;
  * become the same password.
  */
 export function isWellFormedJson(value: unknown): boolean {
-  if (typeof value === 'string') return !loneSurrogate.test(value);
+  if (typeof value === 'string') return !malformed(value);
   if (Array.isArray(value)) return value.every(isWellFormedJson);
   if (typeof value === 'object' && value !== null)
-    return Object.entries(value).every(
-      ([key, member]) => !loneSurrogate.test(key) && isWellFormedJson(member),
-    );
+    return Object.entries(value).every(([key, member]) => !malformed(key) && isWellFormedJson(member));
   return true;
 }
