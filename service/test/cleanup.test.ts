@@ -5,7 +5,16 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { CleanupReport } from '../src/ops/cleanup.ts';
 import type { Executor, SqlValue } from '../src/db/store.ts';
-import { FakeClock, hour, makePlace, minute, testConfig, type TestPlace } from './helpers.ts';
+import {
+  FakeClock,
+  hour,
+  makePlace,
+  minute,
+  newUser,
+  phoneNumber,
+  testConfig,
+  type TestPlace,
+} from './helpers.ts';
 
 const day = 24 * hour;
 const retentionDays = 30;
@@ -197,6 +206,29 @@ async function expectOnlyKeptRows(db: Executor, userId: number): Promise<void> {
 }
 
 describe('the clean-up of data past its time', () => {
+  it('is what removes ended sessions, through an index; a sign-in leaves them be', async () => {
+    const clock = new FakeClock();
+    const app = await instance(clock);
+    await seed(app.store, clock.now(), 1);
+    await newUser(app, phoneNumber(77));
+    expect(
+      await texts(app.store, "SELECT token_hash AS v FROM sessions WHERE token_hash LIKE 'gone-%'"),
+    ).toEqual(['gone-idle', 'gone-max']);
+    if (app.store.dialect === 'sqlite') {
+      const plan = await app.store.all<{ detail: string }>(
+        'EXPLAIN QUERY PLAN DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
+        [0, 0],
+      );
+      expect(plan.map(({ detail }) => detail).join(' | ')).toMatch(
+        /sessions_by_last_use.*sessions_by_start/s,
+      );
+    }
+    await app.cleanUp();
+    expect(
+      await texts(app.store, "SELECT token_hash AS v FROM sessions WHERE token_hash LIKE 'gone-%'"),
+    ).toEqual([]);
+  });
+
   it('removes only what is past its time, to the millisecond, and then waits half an interval', async () => {
     const clock = new FakeClock();
     const app = await instance(clock);

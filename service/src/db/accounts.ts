@@ -82,7 +82,6 @@ const sql = {
   deleteSession: 'DELETE FROM sessions WHERE token_hash = ?',
   deleteSessionsOfUser: 'DELETE FROM sessions WHERE user_id = ?',
   backdateSessionsOfUser: 'UPDATE sessions SET created_at = ?, last_used_at = ? WHERE user_id = ?',
-  purgeSessions: 'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
 
   upsertBiometricKey: `INSERT INTO biometric_keys (key_hash, user_id, device_id, device_type, created_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (user_id, device_id, device_type) DO UPDATE SET key_hash = excluded.key_hash, created_at = excluded.created_at`,
@@ -215,11 +214,6 @@ export class AccountQueries {
   /** Moves the sessions' start and last use back to the given instant. */
   backdateSessionsOfUser(userId: number, instant: number): Promise<number> {
     return this.db.run(sql.backdateSessionsOfUser, [instant, instant, userId]);
-  }
-
-  /** Drops sessions whose idle or absolute lifetime ended before the given instants. */
-  async purgeSessions(lastUsedBefore: number, createdBefore: number): Promise<void> {
-    await this.db.run(sql.purgeSessions, [lastUsedBefore, createdBefore]);
   }
 
   async saveBiometricKey(

@@ -9,7 +9,6 @@ export interface SessionInfo {
 }
 
 const minute = 60_000;
-const day = 24 * 60 * minute;
 
 function lifetimes(ctx: ServiceContext): { idleMs: number; maxMs: number } {
   return { idleMs: ctx.config.sessionIdleMinutes * minute, maxMs: ctx.config.sessionMaxHours * 60 * minute };
@@ -26,10 +25,8 @@ export async function openSession(
   userId: number,
   accounts: AccountQueries = ctx.accounts,
 ): Promise<string> {
+  // Ended sessions are removed by the scheduled clean-up, never on a sign-in's path.
   const now = ctx.clock.now();
-  const { idleMs, maxMs } = lifetimes(ctx);
-  // Sessions that ended more than a day ago can no longer be told apart from unknown ones.
-  await accounts.purgeSessions(now - idleMs - day, now - maxMs - day);
   const token = newOpaqueToken();
   await accounts.insertSession(hashToken(token), userId, now);
   return token;
