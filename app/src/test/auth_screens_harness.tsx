@@ -110,12 +110,18 @@ export async function stackDepth(): Promise<number> {
   return nav.getLength();
 }
 
+let pageMarks = 0;
+
 /** The page on top of the navigator; Ionic keeps the pages below it in the document. */
 export function topPage(): Locator {
   const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
   const top = pages[pages.length - 1];
   if (!top) throw new Error('The navigator shows no page');
-  return page.elementLocator(top);
+  // A locator made from the element itself is found again by its text, which a running
+  // countdown changes under it; a mark of its own finds it whatever it shows.
+  const mark = top.getAttribute('data-testid') ?? `top-page-${++pageMarks}`;
+  top.setAttribute('data-testid', mark);
+  return page.getByTestId(mark);
 }
 
 /** The toasts on screen, oldest first, with their background colour. */
