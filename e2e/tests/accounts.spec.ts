@@ -391,9 +391,13 @@ for (const lang of ['ar', 'kur'] as const) {
     const dialogBox = await dialog.boundingBox();
     expect(toastBox && dialogBox && toastBox.y >= dialogBox.y + dialogBox.height).toBe(true);
     // Both languages run right to left: the dialog, the toast and the bar of the pushed screen.
-    for (const part of [dialog, failure.locator('.toast-message'), account.locator('ion-title')]) {
-      expect(await part.evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
-    }
+    // (polled: an element in the middle of its entering animation may not report its style yet)
+    const parts = [dialog, failure.locator('.toast-message'), account.locator('ion-title')];
+    await expect
+      .poll(() =>
+        Promise.all(parts.map((part) => part.evaluate((element) => getComputedStyle(element).direction))),
+      )
+      .toEqual(['rtl', 'rtl', 'rtl']);
     const title = await account.locator('ion-title h1').boundingBox();
     expect(title && title.x + title.width > 375 / 2).toBe(true);
     await settledScreenshot(page, `session-time-out-${lang}`);
