@@ -26,14 +26,10 @@ const phoneBody = (phone: string) => ({ phoneNumber: phone, fcmToken: 'string' }
 /** The answer without what differs from one request to the next anyway. */
 const shape = (answer: Answer) => ({ status: answer.status, body: answer.body });
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 /**
- * How much longer `holder` takes than `stranger`, as the ratio of their medians over rounds that
- * alternate which goes first, so a busy moment of the machine weighs on both.
+ * How much longer `holder` takes than `stranger`, as the ratio of their fastest answers over
+ * rounds that alternate which goes first: the fastest of many is what the work itself costs,
+ * while a busy moment of the machine (other tests run beside these) only ever adds to a time.
  */
 async function timeRatio(
   rounds: number,
@@ -56,7 +52,7 @@ async function timeRatio(
       holderTimes.push(await timed(() => holder(round)));
     }
   }
-  return median(holderTimes) / median(strangerTimes);
+  return Math.min(...holderTimes) / Math.min(...strangerTimes);
 }
 
 const rounds = 12;
