@@ -1,43 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 import { settledScreenshot, topPage } from './accounts';
-import { dayOf, PASSWORD } from './booking';
+import { dayOf } from './booking';
+import { calendarCell } from './booking_screens';
 
-/** The booking road as a citizen walks it in the app: tabs, sign-in, calendar, shift, confirmation. */
+/** The booking road's later steps (the tabs, sign-in and start are in booking_screens.ts). */
 
 type T = (key: string) => string;
-
-export async function launch(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
-}
-
-export async function openTab(page: Page, index: number): Promise<void> {
-  await topPage(page).getByRole('tab').nth(index).click();
-  await expect(topPage(page).getByRole('tab').nth(index)).toHaveAttribute('aria-selected', 'true');
-}
-
-export async function signIn(page: Page, t: T, typedPhone: string): Promise<void> {
-  await openTab(page, 3);
-  await topPage(page)
-    .getByRole('button', { name: t('login'), exact: true })
-    .click();
-  const screen = topPage(page);
-  await screen.getByPlaceholder(t('enter your mobile number')).fill(typedPhone);
-  await screen.getByPlaceholder(t('enter your password')).pressSequentially(PASSWORD);
-  await screen.getByRole('button', { name: t('login'), exact: true }).click();
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-}
-
-/** Ticks the terms and taps "book appointment" on the home tab. */
-export async function startBooking(page: Page, t: T): Promise<void> {
-  await openTab(page, 0);
-  const home = topPage(page);
-  const agreement = home.getByRole('checkbox', {
-    name: t('I have read and agree to the terms and conditions'),
-  });
-  if (!(await agreement.isChecked())) await agreement.check();
-  await home.getByRole('button', { name: t('book appointment') }).click();
-}
 
 /** The information screen: province, center and family size, then "next". */
 export async function fillInformation(
@@ -55,18 +23,6 @@ export async function fillInformation(
   await centers.selectOption(center);
   await information.getByPlaceholder(t('Select family members')).pressSequentially(String(members));
   await information.getByRole('button', { name: t('next'), exact: true }).click();
-}
-
-/** Shows the month of `day` in the calendar and returns the day's cell. */
-async function calendarCell(page: Page, day: string) {
-  const screen = topPage(page);
-  const cell = screen.locator(`td[data-day="${day}"]:not([data-outside]) button`);
-  await expect(screen.locator('td[data-day]:not([data-outside])').first()).toBeVisible();
-  for (let step = 0; step < 3 && !(await cell.count()); step++) {
-    await screen.locator('.rdp-button_next').click();
-  }
-  await expect(cell).toBeVisible();
-  return cell;
 }
 
 /**

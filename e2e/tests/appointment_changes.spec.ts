@@ -13,14 +13,8 @@ import {
 } from '../support/accounts';
 import { itemMenu } from '../support/appointments';
 import { BookingService, dayOf, PASSWORD, type ServiceAppointment } from '../support/booking';
-import {
-  chooseShiftAndConfirm,
-  fillInformation,
-  launch,
-  openTab,
-  signIn,
-  startBooking,
-} from '../support/booking_road';
+import { chooseShiftAndConfirm, fillInformation } from '../support/booking_road';
+import { launch, openTab, signIn, startBooking } from '../support/booking_screens';
 
 // Kirkuk: a province no other journey books in, so its days stay open.
 const PROVINCE_ID = 12;
