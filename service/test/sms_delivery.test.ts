@@ -250,7 +250,7 @@ describe('a gateway that does not take the message', () => {
   });
 
   it('binds again after the gateway dropped the connection', async () => {
-    const { app } = await withSmpp();
+    const { app, clock } = await withSmpp();
     await register(app, phone);
     resultOf(await askCode(app));
     await app.smsDelivery.drain();
@@ -261,11 +261,14 @@ describe('a gateway that does not take the message', () => {
       resultOf(await askCode(app, phoneNumber(6)));
       return true;
     }, 'a second code asked');
+    // the drop may still be on its way when the second code is sent: that try then fails at
+    // once and is retried, so the retry's pause is let pass
     await eventually(async () => {
+      clock.advance(60_000);
       await app.smsDelivery.drain();
       return (await outboxRows(app)).filter((row) => row.state === 'sent').length === 2;
     }, 'the second code sent over a new bind');
-    expect(stub!.binds.length).toBe(2);
+    expect(stub!.binds.length).toBeGreaterThanOrEqual(2);
   });
 });
 

@@ -52,6 +52,8 @@ export class SmppSmsSender implements SmsSender {
   private backOffMs = 0;
   private retryAt = 0;
   private closed = false;
+  /** Rejects once a session's connection has ended, so that no submit waits for an answer that cannot come. */
+  private readonly endings = new WeakMap<Session, Promise<never>>();
 
   constructor(settings: SmppSettings, timeoutMs: number, log: FastifyBaseLogger, onReceipt: ReceiptHandler) {
     this.settings = settings;
@@ -83,9 +85,13 @@ export class SmppSmsSender implements SmsSender {
     return new Promise<Session>((resolve, reject) => {
       let bound = false;
       let ended = false;
+      let signalEnd: (error: Error) => void = () => {};
+      const ending = new Promise<never>((_, reject) => (signalEnd = reject));
+      ending.catch(() => {});
       const end = (session: Session, reason: string) => {
         if (ended) return;
         ended = true;
+        signalEnd(new Error(`the SMPP connection ended before the gateway answered: ${reason}`));
         this.lost(session, reason, bound);
         if (!bound) reject(new Error(`the SMPP gateway cannot be reached: ${reason}`));
       };
@@ -103,6 +109,7 @@ export class SmppSmsSender implements SmsSender {
         if (receipts) session.bind_transceiver(fields, answer);
         else session.bind_transmitter(fields, answer);
       });
+      this.endings.set(session, ending);
       session.on('error', (error: Error) => end(session, error.message));
       session.on('close', () => end(session, 'the connection closed'));
       session.on('enquire_link', (pdu: Pdu) => session.send(pdu.response()));
@@ -150,7 +157,7 @@ export class SmppSmsSender implements SmsSender {
   }
 
   private submit(session: Session, fields: PduFields): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
+    const answered = new Promise<string>((resolve, reject) => {
       const written = session.submit_sm(fields, (pdu) => {
         const status = pdu.command_status;
         if (status === smpp.ESME_ROK) resolve(typeof pdu.message_id === 'string' ? pdu.message_id : '');
@@ -162,6 +169,8 @@ export class SmppSmsSender implements SmsSender {
       });
       if (!written) reject(new Error('the SMPP connection is not writable'));
     });
+    const ending = this.endings.get(session);
+    return ending ? Promise.race([answered, ending]) : answered;
   }
 
   async send(message: SmsMessage): Promise<SmsAccepted> {
