@@ -1,4 +1,4 @@
-import { getTranslated } from '../translation/app_local';
+import { getTranslated, type TranslationKey } from '../translation/app_local';
 import { PASSWORD_CHECKS, type PasswordCheck } from '@tavo/rules';
 import { localPhoneEntry, toWesternDigits, unifyArabicIndicDigits } from './digits';
 
@@ -18,7 +18,7 @@ export const phoneValidator: Validator = (text) => {
 };
 
 // The messages are keys: Arabic keeps the original wording, Kurdish users read their own.
-const PASSWORD_MESSAGES: Record<PasswordCheck, string> = {
+const PASSWORD_MESSAGES: Record<PasswordCheck, TranslationKey> = {
   length: 'password needs 8 characters',
   lowercase: 'password needs lowercase letters',
   uppercase: 'password needs uppercase letters',
