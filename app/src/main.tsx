@@ -69,7 +69,7 @@ function showStartupFailure(container: HTMLElement | null, error: unknown): void
     alignItems: 'center',
     justifyContent: 'center',
     padding: '24px',
-    background: '#ffffff',
+    background: AppColors.white,
     color: AppColors.error,
     fontSize: '16px',
     textAlign: 'center',

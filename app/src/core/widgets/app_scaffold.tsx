@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { backArrowPressed } from '../utils/navigator';
+import { AppColors } from '../Constants/app_styles';
 import { MaterialIcon } from './material_icons';
 import { getTranslated } from '../translation/app_local';
 import styles from './app_scaffold.module.css';
@@ -38,7 +39,7 @@ export function AppScaffold({ title, body, showBack }: AppScaffoldProps): ReactE
                 <MaterialIcon
                   name="arrowBack"
                   size="calc(24 * var(--rf))"
-                  color="#FFFFFF"
+                  color={AppColors.white}
                   className={styles.arrow}
                 />
               </IonButton>

@@ -1,3 +1,4 @@
+import { AppAssets, assetUrl } from '@/core/Constants/app_assets';
 import type { ReactElement } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { AppColors } from '@/core/Constants/app_styles';
@@ -16,11 +17,7 @@ export interface CardItemWidgetProps {
 export function CardItemWidget({ title, subtitle, onTap }: CardItemWidgetProps): ReactElement {
   return (
     <button type="button" className={`${styles.card} ion-activatable`} onClick={onTap}>
-      <img
-        className={styles.picture}
-        src={`${import.meta.env.BASE_URL}assets/images/home_image.png`}
-        alt=""
-      />
+      <img className={styles.picture} src={assetUrl(AppAssets.homeImage)} alt="" />
       <span className={styles.texts}>
         <span className={styles.title}>{title}</span>
         <span className={styles.subtitle}>{toArabicDigits(subtitle)}</span>

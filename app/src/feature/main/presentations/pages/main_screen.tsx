@@ -1,3 +1,4 @@
+import { AppAssets } from '@/core/Constants/app_assets';
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { IonPage, IonRippleEffect } from '@ionic/react';
 import { getTranslated, type TranslationKey } from '@/core/translation/app_local';
@@ -15,21 +16,21 @@ interface Tab {
 /** In bar order; the third tab carries the FAQ label and icon but shows the instructions. */
 const TABS: readonly Tab[] = [
   {
-    icon: 'assets/svgs/home_icon.svg',
+    icon: AppAssets.homeTab,
     labelKey: 'home',
     Screen: lazyScreen(() =>
       import('@/feature/home/presentations/pages/home_screen').then((m) => m.HomeScreen),
     ),
   },
   {
-    icon: 'assets/svgs/centers_icon.svg',
+    icon: AppAssets.centersTab,
     labelKey: 'centers',
     Screen: lazyScreen(() =>
       import('@/feature/centers/presentations/pages/centers_screen').then((m) => m.CentersScreen),
     ),
   },
   {
-    icon: 'assets/svgs/faq_icon.svg',
+    icon: AppAssets.faqTab,
     labelKey: 'FAQ',
     Screen: lazyScreen(() =>
       import('@/feature/Instructions/presentations/pages/instructions_screen').then(
@@ -38,7 +39,7 @@ const TABS: readonly Tab[] = [
     ),
   },
   {
-    icon: 'assets/svgs/menu_icon.svg',
+    icon: AppAssets.menuTab,
     labelKey: 'menu',
     Screen: lazyScreen(() => import('./menu_screen').then((m) => m.MenuScreen)),
   },

@@ -1,3 +1,4 @@
+import { AppAssets, assetUrl } from '@/core/Constants/app_assets';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { DateTimeValue } from '@/core/models/json_readers';
@@ -113,11 +114,7 @@ export function ReservationTimeScreen(): ReactElement {
   const body = (
     <div className={styles.column}>
       <div className={styles.row}>
-        <img
-          className={styles.icon}
-          src={`${import.meta.env.BASE_URL}assets/icons/calender_icon.png`}
-          alt=""
-        />
+        <img className={styles.icon} src={assetUrl(AppAssets.calendarIcon)} alt="" />
         <h2 className={styles.heading}>{getTranslated('select appointment date')}</h2>
       </div>
       <ul className={styles.legend}>
@@ -188,7 +185,7 @@ export function ReservationTimeScreen(): ReactElement {
           <MaterialIcon
             name="arrowDropDown"
             size="calc(24 * var(--rf))"
-            color="#000000"
+            color={AppColors.black}
             className={styles.arrow}
           />
         </div>

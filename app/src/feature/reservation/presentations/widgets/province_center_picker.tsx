@@ -1,3 +1,4 @@
+import { AppAssets } from '@/core/Constants/app_assets';
 import { useEffect, useEffectEvent, useState, type ReactElement } from 'react';
 import { sl } from '@/core/di/service_locator';
 import { failureForReader } from '@/core/network/failure_text';
@@ -17,7 +18,7 @@ import {
   GetProvinceSuccess,
 } from '@/feature/reservation/presentations/cubit/province_state';
 
-const LOCATION_ICON = 'assets/icons/location_icon.png';
+const LOCATION_ICON = AppAssets.locationIcon;
 
 /** No province chosen: a request for its centers has nothing to retry. */
 const NO_PROVINCE = -1;
