@@ -26,6 +26,7 @@ import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { freePort, startService } from './http.mjs';
 import { LIGHTHOUSE_VERSION, lighthouseRun } from './lighthouse.mjs';
+import { median } from './stats.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
@@ -346,13 +347,6 @@ async function measureMoves(browser, url) {
     await context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const range = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => `${value.toFixed(0).padStart(5)} ms`;
