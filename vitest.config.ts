@@ -57,6 +57,7 @@ export default defineConfig({
             'app/scripts/**/*.test.ts',
             'service/test/**/*.test.ts',
             'bench/**/*.test.ts',
+            'packages/*/test/**/*.test.ts',
           ],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
           ...limits,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppColors } from '@/core/Constants/app_styles';
 import { parseDateTime } from '@/core/models/json_readers';
-import { getTranslated, type SupportedLocale } from '@/core/translation/app_local';
+import { getTranslated, type SupportedLocale, type TranslationKey } from '@/core/translation/app_local';
 import { AppNavigator } from '@/core/utils/navigator';
 import {
   mountNavigator,
@@ -45,7 +45,7 @@ async function openTicket(params = listTicket(), locale: SupportedLocale = 'ar')
     const shown = visiblePage();
     return shown.querySelector('[data-ticket]') ? shown : undefined;
   });
-  const button = (key: string) =>
+  const button = (key: TranslationKey) =>
     [...page.querySelectorAll('button')].find((candidate) => candidate.textContent === getTranslated(key))!;
   const overlay = () => page.querySelector('[role="progressbar"]');
   return { page, button, overlay };
@@ -129,28 +129,33 @@ describe('DetailScreen', () => {
     {
       name: 'a refused permission',
       setUp: () => (fakes.gallery.permission = async () => false),
-      toast: { message: 'save image permissions', color: RED },
+      toast: { message: 'save image permissions' as const, color: RED },
       saved: 0,
     },
     {
       name: 'an empty capture',
       setUp: () => (fakes.capture.answer = async () => null),
-      toast: { message: 'ticket picture failed', color: RED },
+      toast: { message: 'ticket picture failed' as const, color: RED },
       saved: 0,
     },
     {
       name: 'a capture that fails',
       setUp: () => (fakes.capture.answer = () => Promise.reject(new Error('tainted canvas'))),
-      toast: { message: 'ticket picture failed', color: RED },
+      toast: { message: 'ticket picture failed' as const, color: RED },
       saved: 0,
     },
     {
       name: 'a saver that reports failure',
       setUp: () => (fakes.gallery.saveAnswer = async () => false),
-      toast: { message: 'save image permissions', color: RED },
+      toast: { message: 'save image permissions' as const, color: RED },
       saved: 0,
     },
-    { name: 'a saved picture', setUp: () => {}, toast: { message: 'saved', color: GREEN }, saved: 1 },
+    {
+      name: 'a saved picture',
+      setUp: () => {},
+      toast: { message: 'saved' as const, color: GREEN },
+      saved: 1,
+    },
   ])('saving ends its overlay on $name', async ({ setUp, toast, saved }) => {
     const { button, overlay } = await openTicket();
     setUp();
