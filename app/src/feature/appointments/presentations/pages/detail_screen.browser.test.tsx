@@ -176,10 +176,15 @@ describe('DetailScreen', () => {
 
   it('saves the captured ticket region each time, never skipping an existing picture', async () => {
     const { page, button, overlay } = await openTicket();
+    // each save ends in its own green toast; the first one's is taken away before the second, as
+    // it may or may not still be up by then
     await userEvent.click(button('save'));
     await waitFor(() => (fakes.gallery.saved.length === 1 && !overlay() ? true : undefined));
+    expect(await lastToast()).toEqual({ message: getTranslated('saved'), color: GREEN });
+    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
     await userEvent.click(button('save'));
     await waitFor(() => (fakes.gallery.saved.length === 2 && !overlay() ? true : undefined));
+    expect(await lastToast()).toEqual({ message: getTranslated('saved'), color: GREEN });
     expect(fakes.capture.captured.every((region) => region === page.querySelector('[data-ticket]'))).toBe(
       true,
     );
@@ -188,7 +193,6 @@ describe('DetailScreen', () => {
       { name: 'TavoManeger', quality: 100, skipIfExists: false },
     ]);
     expect(fakes.gallery.saved[0]!.png).toEqual(PNG_BYTES);
-    await waitFor(() => (toasts().filter((toast) => toast.color === GREEN).length === 2 ? true : undefined));
   });
 
   it('shares the picture from a file named 0–999.png in the downloads directory', async () => {
