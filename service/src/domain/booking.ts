@@ -127,9 +127,17 @@ export async function chosenShift(
   return { calendar, shift, key, day, shiftStart, shiftEnd };
 }
 
-/** Refuses a user who already has a coming appointment; run with the user held. */
-async function refuseSecondComing(tx: TransactionTables, userId: number, now: number): Promise<void> {
-  const coming = await tx.appointments.comingOfUser(userId, now);
+/**
+ * Refuses a user who already has a coming appointment (the one being moved, `exceptId`, aside);
+ * run with the user held.
+ */
+export async function refuseSecondComing(
+  tx: TransactionTables,
+  userId: number,
+  now: number,
+  exceptId = 0,
+): Promise<void> {
+  const coming = await tx.appointments.comingOfUser(userId, now, exceptId);
   if (coming)
     throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });
 }
@@ -138,12 +146,18 @@ async function refuseSecondComing(tx: TransactionTables, userId: number, now: nu
  * The booking's place in its center's day, once the shift is known to have seats for the family.
  * Each check reads after the lock it depends on is held, in a statement of its own (at READ
  * COMMITTED it then sees what the transaction it waited for committed); the center's day is held
- * only for the few statements that need it.
+ * only for the few statements that need it. The seats of the appointment being moved (`exceptId`)
+ * are not counted.
  */
-async function placeInDay(tx: TransactionTables, chosen: ChosenShift, members: number): Promise<number> {
+export async function placeInDay(
+  tx: TransactionTables,
+  chosen: ChosenShift,
+  members: number,
+  exceptId = 0,
+): Promise<number> {
   const { calendar, shift, key } = chosen;
   const sequence = await tx.appointments.nextDaySequence(calendar.center.id, key);
-  const seatsLeft = shift.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key));
+  const seatsLeft = shift.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key, exceptId));
   if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
   return sequence;
 }
