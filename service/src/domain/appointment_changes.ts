@@ -5,10 +5,10 @@ import type { MoveInput } from '../schemas/reservation.ts';
 import { formatDateTimeText, parseDateKey, zonedDateTime } from '../time/civil.ts';
 import {
   appointmentModel,
-  bookingNumber,
   checkedMembers,
   chosenShift,
   placeInDay,
+  placeOfAppointment,
   refuseSecondComing,
   shiftNoticeParams,
   type AppointmentModel,
@@ -109,16 +109,9 @@ export async function moveAppointment(
     await refuseSecondComing(tx, userId, now, row.id);
     // the new day is held from here to the commit, as a booking holds it
     const sequence = await placeInDay(tx, chosen, members, row.id);
-    const number = bookingNumber(key, centerId, sequence);
-    await tx.appointments.move(row.id, {
-      bookingNumber: number,
-      shiftId: shift.id,
-      day: key,
-      daySequence: sequence,
-      members,
-      startsAt: shiftStart,
-      endsAt: shiftEnd,
-    });
+    const place = placeOfAppointment(chosen, sequence, members);
+    const number = place.bookingNumber;
+    await tx.appointments.move(row.id, place);
     await tx.notifications.insert(
       userId,
       'AppointmentMoved',

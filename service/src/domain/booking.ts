@@ -162,6 +162,20 @@ export async function placeInDay(
   return sequence;
 }
 
+/** Where an appointment booked or moved into the chosen shift stands: its number, shift, day and seats. */
+export function placeOfAppointment(chosen: ChosenShift, sequence: number, members: number) {
+  const { calendar, shift, key, shiftStart, shiftEnd } = chosen;
+  return {
+    bookingNumber: bookingNumber(key, calendar.center.id, sequence),
+    shiftId: shift.id,
+    day: key,
+    daySequence: sequence,
+    members,
+    startsAt: shiftStart,
+    endsAt: shiftEnd,
+  };
+}
+
 interface NewBooking {
   userId: number;
   chosen: ChosenShift;
@@ -180,19 +194,9 @@ async function writeBooking(
   const { userId, chosen, members, sequence, now, lang } = booking;
   const { calendar, shift, key, day, shiftStart, shiftEnd } = chosen;
   const { center } = calendar;
-  const number = bookingNumber(key, center.id, sequence);
-  const id = await tx.appointments.insert({
-    bookingNumber: number,
-    userId,
-    centerId: center.id,
-    shiftId: shift.id,
-    day: key,
-    daySequence: sequence,
-    members,
-    startsAt: shiftStart,
-    endsAt: shiftEnd,
-    createdAt: now,
-  });
+  const place = placeOfAppointment(chosen, sequence, members);
+  const number = place.bookingNumber;
+  const id = await tx.appointments.insert({ ...place, userId, centerId: center.id, createdAt: now });
   await tx.notifications.insert(
     userId,
     'BookingConfirmed',
