@@ -167,10 +167,11 @@ async function round(store, variant, { withBookings }) {
       cwd: variant.dir,
       env: { ...deployment.env, TAVO_SCRYPT_N: '1024', TAVO_CLEANUP_MINUTES: '0' },
     });
-    await fillProvince(deployment);
     const setUp = client(port, { connections: 16 });
     const users = withBookings ? await createUsers([setUp.send], bookings) : [];
+    // seats of the seeded centers only: the added ones have no shifts
     const slots = withBookings ? await bookingSlots(setUp.send, await centersOf(setUp.send), bookings) : [];
+    await fillProvince(deployment);
     const listed = await setUp.send('GET', `${api}GetCenterByProvince?provinceId=${FILLED_PROVINCE}`);
     setUp.close();
     if ((listed.json?.result?.length ?? 0) < CENTERS_IN_PROVINCE)
