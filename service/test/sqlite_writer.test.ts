@@ -101,8 +101,10 @@ describe.runIf(storeUnderTest === 'sqlite')('the SQLite store', () => {
     await expect.poll(() => wal.pending.length).toBe(1);
     wal.finishAll();
     await second;
-    // reads and refused transactions flush nothing
+    // reads, transactions that change nothing (the health probe) and refused ones flush nothing
     await provinceName(store);
+    await store.ping();
+    await store.transaction((tx) => tx.run('UPDATE provinces SET name_ar = name_ar WHERE id = 0'));
     await expect(
       store.transaction(async (tx) => {
         await tx.run("UPDATE provinces SET name_ar = 'ج' WHERE id = 1");

@@ -93,6 +93,11 @@ export class SqliteStore implements Store {
     }
   }
 
+  /** Rows the writer has changed since it was opened, triggers' changes included. */
+  private totalChanges(): number {
+    return this.statement('SELECT total_changes() AS n').pluck().get() as number;
+  }
+
   /** The reader's statement for `sql`, or null when it writes. */
   private readStatement(sql: string): Database.Statement<SqlValue[]> | null {
     let statement = this.readStatements.get(sql);
@@ -210,10 +215,15 @@ export class SqliteStore implements Store {
       }, lockWaitMs);
       this.starting = null;
       started();
+      const changesBefore = this.totalChanges();
       const result = await work(tx);
+      // a transaction that changed nothing (the health probe's) has nothing to flush
+      const changed = this.totalChanges() !== changesBefore;
       await this.whenUnlocked(() => this.db.exec('COMMIT'));
-      this.commits += 1;
-      committed = true;
+      if (changed) {
+        this.commits += 1;
+        committed = true;
+      }
       return result;
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
