@@ -97,7 +97,9 @@ describe('SplashScreen', () => {
     const service = (await FakeBookingService.install()).answer('LogOut', { status: 0, body: null });
     await mountNavigator(() => <SplashScreen />);
     await waitFor(() => (service.callsTo('LogOut').length > 0 ? true : undefined));
-    await waitFor(() => (AppSharedPreferences.getString('pendingSignOuts') === 'previous' ? true : undefined));
+    await waitFor(() =>
+      AppSharedPreferences.getString('pendingSignOuts') === 'previous' ? true : undefined,
+    );
     expect(AppSharedPreferences.getString('token')).toBe('');
   });
 
