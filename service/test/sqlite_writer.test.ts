@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { statSync } from 'node:fs';
+import { Checkpoints, commitsPerCheckpoint } from '../src/db/checkpoints.ts';
 import { openSqliteStore, SqliteStore, type WalFile } from '../src/db/sqlite_store.ts';
 import { makeDataDir, storeUnderTest } from './helpers.ts';
 
@@ -129,5 +131,37 @@ describe.runIf(storeUnderTest === 'sqlite')('the SQLite store', () => {
     const check = new Database(join(dir, 'tavo.sqlite'), { readonly: true });
     expect(check.prepare('SELECT name_ar FROM provinces WHERE id = 1').pluck().get()).toBe('د');
     check.close();
+  });
+
+  it('checkpoints in a thread of its own, so the WAL file stays short without SQLite doing it in a commit', async () => {
+    const dir = makeDataDir();
+    dirs.push(dir);
+    await (await openSqliteStore(dir)).close();
+    const file = join(dir, 'tavo.sqlite');
+    const db = new Database(file);
+    db.pragma('synchronous = NORMAL');
+    db.pragma('wal_autocheckpoint = 0');
+    const reader = new Database(file);
+    let lost = false;
+    const checkpoints = new Checkpoints(file, () => (lost = true));
+    // a WAL file whose flushes finish at once
+    const store = new SqliteStore(
+      db,
+      reader,
+      { datasync: async () => {}, close: async () => {} },
+      5000,
+      checkpoints,
+    );
+    stores.push({ store, wal: new HeldWal() });
+    const write = (index: number) =>
+      store.run('UPDATE provinces SET name_ar = ? WHERE id = 1', [`محافظة ${index}`]);
+    let index = 0;
+    for (; index < commitsPerCheckpoint; index += 1) await write(index);
+    await expect.poll(() => checkpoints.completed).toBe(1);
+    // the WAL file starts again from its head: the next hundred commits do not lengthen it
+    const size = statSync(`${file}-wal`).size;
+    for (; index < 2 * commitsPerCheckpoint - 1; index += 1) await write(index);
+    expect(statSync(`${file}-wal`).size).toBeLessThanOrEqual(size);
+    expect(lost).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, mkdirSync, openSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Checkpoints, commitsPerCheckpoint } from './checkpoints.ts';
 import { migrationNames, migrationsFor } from './migrations.ts';
 import {
   StoreUnavailableError,
@@ -65,12 +66,27 @@ export class SqliteStore implements Store {
   private flushed = 0;
   private flushing: Promise<void> | null = null;
 
-  constructor(db: Database.Database, reader: Database.Database, wal: WalFile, lockWaitMs = 5000) {
+  /** Checkpoints off the event loop; without it, SQLite's automatic ones in the commit. */
+  private readonly checkpoints: Checkpoints | null;
+
+  constructor(
+    db: Database.Database,
+    reader: Database.Database,
+    wal: WalFile,
+    lockWaitMs = 5000,
+    checkpoints: Checkpoints | null = null,
+  ) {
     this.db = db;
     this.reader = reader;
     this.wal = wal;
     this.lockWaitMs = lockWaitMs;
+    this.checkpoints = checkpoints;
     this.inner = this.direct();
+  }
+
+  private committed(): void {
+    this.commits += 1;
+    if (this.commits % commitsPerCheckpoint === 0) this.checkpoints?.request();
   }
 
   /** Resolves once every commit made so far is on disk, flushed off the event loop. */
@@ -179,7 +195,7 @@ export class SqliteStore implements Store {
   private async written<T>(write: () => Promise<T>): Promise<T> {
     if (this.busy) await this.idle();
     const result = await write();
-    this.commits += 1;
+    this.committed();
     await this.durable();
     return result;
   }
@@ -221,7 +237,7 @@ export class SqliteStore implements Store {
       const changed = this.totalChanges() !== changesBefore;
       await this.whenUnlocked(() => this.db.exec('COMMIT'));
       if (changed) {
-        this.commits += 1;
+        this.committed();
         committed = true;
       }
       return result;
@@ -262,6 +278,7 @@ export class SqliteStore implements Store {
   async close(): Promise<void> {
     while (this.busy || this.starting) await (this.busy ?? this.starting);
     await this.durable();
+    await this.checkpoints?.close();
     this.reader.close();
     this.db.close();
     await this.wal.close();
@@ -280,8 +297,10 @@ export async function openSqliteStore(dataDir: string, lockWaitMs?: number): Pro
   db.pragma('busy_timeout = 5000');
   migrateSqlite(db);
   db.pragma('busy_timeout = 0');
-  // from here on the store flushes the WAL file itself, after each commit (see SqliteStore)
+  // from here on the store flushes the WAL file itself, after each commit, and a worker thread
+  // checkpoints (see SqliteStore)
   db.pragma('synchronous = NORMAL');
+  db.pragma('wal_autocheckpoint = 0');
   const reader = new Database(file);
   reader.pragma('busy_timeout = 0');
   reader.pragma('query_only = ON');
@@ -293,7 +312,10 @@ export async function openSqliteStore(dataDir: string, lockWaitMs?: number): Pro
     closeSync(folder);
   }
   const wal = await open(`${file}-wal`, 'r+');
-  return new SqliteStore(db, reader, wal, lockWaitMs);
+  const checkpoints = new Checkpoints(file, () => {
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  });
+  return new SqliteStore(db, reader, wal, lockWaitMs, checkpoints);
 }
 
 /**
