@@ -93,6 +93,20 @@ describe('the kept lists of centers', () => {
     );
   });
 
+  it('answers with the headers of any other answer of the API, kept or not', async () => {
+    const [a] = await twoInstances();
+    const provinces = await a.inject({ method: 'GET', url: '/api/v1/Account/GetAllProvince' });
+    for (let round = 0; round < 2; round += 1) {
+      const centers = await a.inject({
+        method: 'GET',
+        url: '/api/v1/Account/GetCenterByProvince?provinceId=4',
+      });
+      expect(centers.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(Object.keys(centers.headers).sort()).toEqual(Object.keys(provinces.headers).sort());
+      expect(Number(centers.headers['content-length'])).toBe(Buffer.byteLength(centers.body));
+    }
+  });
+
   it('follows the order of the provinces in the list of every center, and a province that goes', async () => {
     const [a, b] = await twoInstances();
     const every = await centersOf(b, 0);

@@ -66,7 +66,10 @@ export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
         request.lang,
       );
       // serialized when it was read, so a kept answer costs no serialization either
-      return reply.serializer(() => body).send(envelope);
+      return reply
+        .type('application/json; charset=utf-8')
+        .serializer(() => body)
+        .send(envelope);
     },
   );
 
