@@ -10,8 +10,8 @@ const resolve = { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.u
 // A test's time limit only catches a hang: tests wait on states, never on the clock, and CI may run
 // on a machine that is busy with other work, so the limit is generous, and so are the polls' limits.
 const limits = {
-  testTimeout: 60_000,
-  hookTimeout: 60_000,
+  testTimeout: 120_000,
+  hookTimeout: 120_000,
   expect: { poll: { timeout: 50_000, interval: 20 } },
   setupFiles: [fileURLToPath(new URL('./vitest.setup.ts', import.meta.url))],
 };
@@ -57,6 +57,7 @@ export default defineConfig({
             'app/scripts/**/*.test.ts',
             'service/test/**/*.test.ts',
             'bench/**/*.test.ts',
+            'packages/*/test/**/*.test.ts',
           ],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
           ...limits,

@@ -438,7 +438,9 @@ describe('ConfirmReservation', () => {
       ['28', '29', '30', '31', '1', '2', '3'].map(toArabicDigits),
     );
     expect(strip().map((box) => box.querySelectorAll('span')[0]?.textContent)).toEqual(
-      ['Thursday', 'Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday'].map(getTranslated),
+      (['Thursday', 'Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday'] as const).map((key) =>
+        getTranslated(key),
+      ),
     );
     expect(strip().map((box) => box.dataset.available)).toEqual([
       'true',
