@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { IonPage, IonRippleEffect } from '@ionic/react';
 import { getTranslated } from '@/core/translation/app_local';
 import { AppRoutes } from '@/core/utils/global_values';
+import { whenIdle } from '@/core/utils/idle';
 import { useSystemBackAction } from '@/core/utils/navigator';
 import { lazyScreen, type LazyScreen } from '../widgets/lazy_screen';
 import styles from './main_screen.module.css';
@@ -59,16 +60,10 @@ export function preloadTabScreens(): Promise<void> {
  * other tabs, the sign-in screen), so the boot carries only what the splash and this screen show.
  */
 function preloadWhenIdle(): () => void {
-  const preload = () => {
+  return whenIdle(() => {
     void preloadTabScreens().catch(() => undefined);
     void AppRoutes.sign?.load?.().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(preload, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(preload, 200);
-  return () => clearTimeout(id);
+  });
 }
 
 /**
