@@ -3,6 +3,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { toArabicDigits } from '@/core/utils/digits';
 import { MaterialIcon } from '@/core/widgets/material_icons';
+import { HOME_PICTURE } from '@/feature/main/presentations/pages/main_screen_pictures';
 import styles from './card_item_widget.module.css';
 
 export interface CardItemWidgetProps {
@@ -18,7 +19,7 @@ export function CardItemWidget({ title, subtitle, onTap }: CardItemWidgetProps):
     <button type="button" className={`${styles.card} ion-activatable`} onClick={onTap}>
       <img
         className={styles.picture}
-        src={`${import.meta.env.BASE_URL}assets/images/home_image.png`}
+        src={`${import.meta.env.BASE_URL}${HOME_PICTURE}`}
         alt=""
       />
       <span className={styles.texts}>

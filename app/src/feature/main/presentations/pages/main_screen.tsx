@@ -5,6 +5,7 @@ import { AppRoutes } from '@/core/utils/global_values';
 import { whenIdle } from '@/core/utils/idle';
 import { useSystemBackAction } from '@/core/utils/navigator';
 import { lazyScreen, type LazyScreen } from '../widgets/lazy_screen';
+import { TAB_ICONS } from './main_screen_pictures';
 import styles from './main_screen.module.css';
 
 interface Tab {
@@ -16,21 +17,21 @@ interface Tab {
 /** In bar order; the third tab carries the FAQ label and icon but shows the instructions. */
 const TABS: readonly Tab[] = [
   {
-    icon: 'assets/svgs/home_icon.svg',
+    icon: TAB_ICONS.home,
     labelKey: 'home',
     Screen: lazyScreen(() =>
       import('@/feature/home/presentations/pages/home_screen').then((m) => m.HomeScreen),
     ),
   },
   {
-    icon: 'assets/svgs/centers_icon.svg',
+    icon: TAB_ICONS.centers,
     labelKey: 'centers',
     Screen: lazyScreen(() =>
       import('@/feature/centers/presentations/pages/centers_screen').then((m) => m.CentersScreen),
     ),
   },
   {
-    icon: 'assets/svgs/faq_icon.svg',
+    icon: TAB_ICONS.FAQ,
     labelKey: 'FAQ',
     Screen: lazyScreen(() =>
       import('@/feature/Instructions/presentations/pages/instructions_screen').then(
@@ -39,7 +40,7 @@ const TABS: readonly Tab[] = [
     ),
   },
   {
-    icon: 'assets/svgs/menu_icon.svg',
+    icon: TAB_ICONS.menu,
     labelKey: 'menu',
     Screen: lazyScreen(() => import('./menu_screen').then((m) => m.MenuScreen)),
   },
