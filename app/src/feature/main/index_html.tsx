@@ -50,7 +50,10 @@ export function launchLanguages(): Record<string, AppLanguage> {
  * fonts.css with its URLs made absolute, and the WOFF2 file of each family's bold face (the splash
  * is bold), which the page fetches early.
  */
-function fonts(fontsCss: string, base: string): {
+function fonts(
+  fontsCss: string,
+  base: string,
+): {
   css: string;
   bold: Record<string, string>;
   text: Record<string, string[]>;

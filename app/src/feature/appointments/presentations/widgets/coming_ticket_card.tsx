@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@/core/widgets/ionic_elements';
 import { AppColors } from '@/core/Constants/app_styles';
 import { accountKey, AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';

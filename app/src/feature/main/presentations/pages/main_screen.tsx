@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
-import { IonPage, IonRippleEffect } from '@ionic/react';
+import { IonPage, IonRippleEffect } from '@/core/widgets/ionic_elements';
 import { getTranslated } from '@/core/translation/app_local';
 import { AppRoutes } from '@/core/utils/global_values';
 import { whenIdle } from '@/core/utils/idle';
