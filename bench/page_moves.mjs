@@ -162,3 +162,32 @@ export function msSpread(values) {
   const { min, median, max } = spread(values);
   return `${median.toFixed(0).padStart(5)} ms (${min.toFixed(0)}–${max.toFixed(0)})`;
 }
+
+/**
+ * A heap snapshot's self sizes split into V8's compiled code (bytecode and optimized code, which
+ * grows as repeated walks warm functions up) and everything else the page holds, in bytes.
+ */
+export async function heapSnapshotSplit(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let other = 0;
+  for (let index = 0; index < snapshot.nodes.length; index += fields.length) {
+    const size = snapshot.nodes[index + sizeAt];
+    if (types[snapshot.nodes[index + typeAt]] === 'code') code += size;
+    else other += size;
+  }
+  return { code, other };
+}
