@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '@/core/widgets/ionic_elements';
 import { sl } from '@/core/di/service_locator';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated } from '@/core/translation/app_local';
