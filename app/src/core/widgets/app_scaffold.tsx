@@ -1,5 +1,13 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from './ionic_elements';
 import { backArrowPressed } from '../utils/navigator';
 import { AppColors } from '../Constants/app_styles';
 import { MaterialIcon } from './material_icons';

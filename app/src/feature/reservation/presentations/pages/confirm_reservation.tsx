@@ -1,6 +1,7 @@
 import { AppAssets, assetUrl } from '@/core/Constants/app_assets';
 import { useEffect, useState, type ReactElement } from 'react';
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonSpinner } from '@/core/widgets/ionic_elements';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
