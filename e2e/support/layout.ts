@@ -65,7 +65,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
       (element.getRootNode() instanceof ShadowRoot ? (element.getRootNode() as ShadowRoot).host : null);
     const scrolls = (style: CSSStyleDeclaration) =>
       ['auto', 'scroll'].includes(style.overflowX) || ['auto', 'scroll'].includes(style.overflowY);
-    const clips = (style: CSSStyleDeclaration) => style.overflowX !== 'visible' || style.overflowY !== 'visible';
+    const clips = (style: CSSStyleDeclaration) =>
+      style.overflowX !== 'visible' || style.overflowY !== 'visible';
     // The part of an element left once the scrolling and clipping boxes around it are applied, and
     // the first box that clips it without scrolling (whatever that one cuts away is lost).
     const seen = (element: Element) => {
@@ -75,7 +76,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
         const style = getComputedStyle(up);
         if (!clips(style)) continue;
         const clip = up.getBoundingClientRect();
-        const cuts = left < clip.left - 1 || right > clip.right + 1 || top < clip.top - 1 || bottom > clip.bottom + 1;
+        const cuts =
+          left < clip.left - 1 || right > clip.right + 1 || top < clip.top - 1 || bottom > clip.bottom + 1;
         if (cuts && !scrolls(style) && !cutBy) cutBy = up;
         left = Math.max(left, clip.left);
         top = Math.max(top, clip.top);
@@ -91,7 +93,9 @@ async function layoutFaults(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       const part = seen(element);
       if (box.width > 0 && (part.right > width + 1 || part.left < -1))
-        faults.push(`${describe(element)} reaches beyond the screen (${part.left.toFixed(0)}–${part.right.toFixed(0)})`);
+        faults.push(
+          `${describe(element)} reaches beyond the screen (${part.left.toFixed(0)}–${part.right.toFixed(0)})`,
+        );
       if (!ownText(element) || style.display === 'inline' || scrolls(style)) continue;
       let parent = parentOf(element);
       while (parent && getComputedStyle(parent).display === 'contents') parent = parentOf(parent);
@@ -99,13 +103,21 @@ async function layoutFaults(page: Page): Promise<string[]> {
       if (around && around.width > 0 && (box.right > around.right + 1 || box.left < around.left - 1))
         faults.push(`${describe(element)} runs out of the box around it`);
       if (element.scrollWidth > element.clientWidth + 1)
-        faults.push(`${describe(element)}: text ${element.scrollWidth} wide in a box of ${element.clientWidth}`);
+        faults.push(
+          `${describe(element)}: text ${element.scrollWidth} wide in a box of ${element.clientWidth}`,
+        );
       const { cutBy } = part;
       if (cutBy) faults.push(`${describe(element)} is cut off by ${describe(cutBy)}`);
       // these fonts' glyphs reach about a third of their size beyond a line of height 1
       if (clips(style) && element.scrollHeight > element.clientHeight + 0.6 * parseFloat(style.fontSize))
-        faults.push(`${describe(element)}: text ${element.scrollHeight} high in a box of ${element.clientHeight}`);
-      if (style.textOverflow === 'ellipsis' && style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth)
+        faults.push(
+          `${describe(element)}: text ${element.scrollHeight} high in a box of ${element.clientHeight}`,
+        );
+      if (
+        style.textOverflow === 'ellipsis' &&
+        style.overflowX !== 'visible' &&
+        element.scrollWidth > element.clientWidth
+      )
         faults.push(`${describe(element)} is cut short with an ellipsis`);
     }
 
@@ -113,13 +125,17 @@ async function layoutFaults(page: Page): Promise<string[]> {
     const ruler = document.createElement('span');
     ruler.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap';
     document.body.append(ruler);
-    for (const select of all.filter((element): element is HTMLSelectElement => element instanceof HTMLSelectElement)) {
+    for (const select of all.filter(
+      (element): element is HTMLSelectElement => element instanceof HTMLSelectElement,
+    )) {
       const style = getComputedStyle(select);
       ruler.style.font = style.font;
       ruler.textContent = select.selectedOptions[0]?.textContent ?? '';
       const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       if (ruler.getBoundingClientRect().width > room + 1)
-        faults.push(`${describe(select)}: its chosen option does not fit (${ruler.getBoundingClientRect().width.toFixed(0)} > ${room})`);
+        faults.push(
+          `${describe(select)}: its chosen option does not fit (${ruler.getBoundingClientRect().width.toFixed(0)} > ${room})`,
+        );
     }
     ruler.remove();
 
@@ -127,7 +143,9 @@ async function layoutFaults(page: Page): Promise<string[]> {
     const controlSelector =
       'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="checkbox"], ion-tab-button, ion-back-button';
     const boxes = all.filter(
-      (element) => element.matches(controlSelector) || (ownText(element) && getComputedStyle(element).display !== 'inline'),
+      (element) =>
+        element.matches(controlSelector) ||
+        (ownText(element) && getComputedStyle(element).display !== 'inline'),
     );
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
@@ -136,7 +154,10 @@ async function layoutFaults(page: Page): Promise<string[]> {
         if (a.contains(b) || b.contains(a)) continue;
         const hostA = a.getRootNode() instanceof ShadowRoot ? (a.getRootNode() as ShadowRoot).host : null;
         const hostB = b.getRootNode() instanceof ShadowRoot ? (b.getRootNode() as ShadowRoot).host : null;
-        if ((hostA && (hostA === b || hostA.contains(b) || b.contains(hostA))) || (hostB && (hostB === a || hostB.contains(a) || a.contains(hostB))))
+        if (
+          (hostA && (hostA === b || hostA.contains(b) || b.contains(hostA))) ||
+          (hostB && (hostB === a || hostB.contains(a) || a.contains(hostB)))
+        )
           continue;
         const ra = seen(a);
         const rb = seen(b);

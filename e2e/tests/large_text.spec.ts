@@ -63,7 +63,9 @@ for (const lang of ['ar', 'kur'] as const) {
     for (const key of ['conect us', 'faq', 'privacy policy', 'about us'])
       await menuPage(page, t, key, shot(key.replace(/ /g, '-')));
 
-    await topPage(page).getByRole('button', { name: t('arabic'), exact: true }).click();
+    await topPage(page)
+      .getByRole('button', { name: t('arabic'), exact: true })
+      .click();
     await expectWholeLayout(page, shot('language'));
     await back(page, t);
 
@@ -107,7 +109,9 @@ for (const lang of ['ar', 'kur'] as const) {
     await expectWholeLayout(page, shot('reservation-time'));
     await time.getByRole('button', { name: t('next'), exact: true }).click();
     const confirm = topPage(page);
-    await expect(confirm.getByRole('button', { name: t('to confirm your reservation click here') })).toBeVisible();
+    await expect(
+      confirm.getByRole('button', { name: t('to confirm your reservation click here') }),
+    ).toBeVisible();
     await expectWholeLayout(page, shot('reservation-confirm'));
     await confirm.getByRole('button', { name: t('to confirm your reservation click here') }).click();
     const dialog = page.locator('ion-modal.confirm-reservation-dialog');
