@@ -17,7 +17,7 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
  * the screen, controls that overlap. Each entry names the element and what is wrong with it.
  * Shadow roots are looked into (Ionic draws titles, buttons and tabs there).
  */
-async function layoutFaults(page: Page): Promise<string[]> {
+export async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
     const width = document.documentElement.clientWidth;
@@ -25,7 +25,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
     const overlays = [
       ...document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-toast, ion-loading'),
     ].filter((overlay) => !overlay.classList.contains('overlay-hidden'));
-    const roots: Element[] = overlays.length ? overlays : pages.slice(-1);
+    // the top page, and each overlay on its own (a toast or a dialog lies over the page by design)
+    const roots: Element[] = [...pages.slice(-1), ...overlays];
 
     const describe = (element: Element) => {
       const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
@@ -42,20 +43,23 @@ async function layoutFaults(page: Page): Promise<string[]> {
       [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
 
     const all: Element[] = [];
-    const walk = (node: Element | ShadowRoot) => {
+    const rootOf = new Map<Element, Element>();
+    const walk = (node: Element | ShadowRoot, root: Element) => {
       for (const child of node.children) {
         if (child instanceof HTMLElement || child instanceof SVGElement) {
           if (!shown(child)) continue;
           all.push(child);
-          walk(child);
-          if (child.shadowRoot) walk(child.shadowRoot);
+          rootOf.set(child, root);
+          walk(child, root);
+          if (child.shadowRoot) walk(child.shadowRoot, root);
         }
       }
     };
     for (const root of roots) {
       all.push(root);
-      walk(root);
-      if (root.shadowRoot) walk(root.shadowRoot);
+      rootOf.set(root, root);
+      walk(root, root);
+      if (root.shadowRoot) walk(root.shadowRoot, root);
     }
 
     // The parent in the drawn tree: a slotted element's slot, a shadow root's host.
@@ -76,9 +80,12 @@ async function layoutFaults(page: Page): Promise<string[]> {
         const style = getComputedStyle(up);
         if (!clips(style)) continue;
         const clip = up.getBoundingClientRect();
-        const cuts =
-          left < clip.left - 1 || right > clip.right + 1 || top < clip.top - 1 || bottom > clip.bottom + 1;
-        if (cuts && !scrolls(style) && !cutBy) cutBy = up;
+        // cut away for good along an axis in which the box does not scroll
+        const cutX =
+          (left < clip.left - 1 || right > clip.right + 1) && !['auto', 'scroll'].includes(style.overflowX);
+        const cutY =
+          (top < clip.top - 1 || bottom > clip.bottom + 1) && !['auto', 'scroll'].includes(style.overflowY);
+        if ((cutX || cutY) && !cutBy) cutBy = up;
         left = Math.max(left, clip.left);
         top = Math.max(top, clip.top);
         right = Math.min(right, clip.right);
@@ -151,7 +158,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i]!;
         const b = boxes[j]!;
-        if (a.contains(b) || b.contains(a)) continue;
+        if (rootOf.get(a) !== rootOf.get(b) || a.contains(b) || b.contains(a)) continue;
         const hostA = a.getRootNode() instanceof ShadowRoot ? (a.getRootNode() as ShadowRoot).host : null;
         const hostB = b.getRootNode() instanceof ShadowRoot ? (b.getRootNode() as ShadowRoot).host : null;
         if (

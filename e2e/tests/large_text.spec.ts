@@ -120,11 +120,44 @@ for (const lang of ['ar', 'kur'] as const) {
     await dialog.getByRole('button', { name: t('confirmation') }).click();
     const ticket = topPage(page);
     await expect(ticket.locator('ion-title')).toHaveText(t('Booking details'));
+    // the booking's toast first, then the ticket alone
+    await expectWholeLayout(page, shot('ticket-toast'));
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
     await expectWholeLayout(page, shot('ticket'));
     await ticket.locator('ion-header ion-button').first().click();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 
     await menuPage(page, t, 'my appointment', shot('appointments'));
     await menuPage(page, t, 'notifications', shot('notifications'));
+  });
+}
+
+for (const lang of ['ar', 'kur'] as const) {
+  test(`at twice the browser's zoom the tabs and the menu's pages fit the narrower screen (${lang})`, async ({
+    context,
+    page,
+  }) => {
+    const t = texts(lang);
+    const shot = (screen: string) => `zoom-${screen}-${lang}`;
+    // 200 % of a 375-pixel-wide window leaves 188 CSS pixels
+    await page.setViewportSize({ width: 188, height: 406 });
+    await storeLanguage(context, lang);
+    await launch(page);
+    for (const [index, name] of ['home', 'centers', 'instructions', 'menu'].entries()) {
+      await openTab(page, index);
+      await expectWholeLayout(page, shot(name));
+    }
+    for (const key of ['conect us', 'faq', 'privacy policy', 'about us'])
+      await menuPage(page, t, key, shot(key.replace(/ /g, '-')));
+    await topPage(page)
+      .getByRole('button', { name: t('arabic'), exact: true })
+      .click();
+    await expectWholeLayout(page, shot('language'));
+    await back(page, t);
+    await topPage(page)
+      .getByRole('button', { name: t('login'), exact: true })
+      .click();
+    await expect(topPage(page).locator('ion-title')).toHaveText(t('login'));
+    await expectWholeLayout(page, shot('sign-in'));
   });
 }
