@@ -63,7 +63,7 @@ export function SelectionBox<T>({
       <span className={`${styles.shown} ${index < 0 ? styles.hint : ''}`} aria-hidden="true">
         {index < 0 ? hint : shown[index]?.label}
       </span>
-      <MaterialIcon name="expandMore" size={sp(18)} color={AppColors.black} />
+      <MaterialIcon name="selectArrow" size={sp(15)} color={AppColors.black} className={styles.arrow} />
       <select
         key={generation}
         id={id}
