@@ -10,8 +10,8 @@ const resolve = { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.u
 // A test's time limit only catches a hang: tests wait on states, never on the clock, and CI may run
 // on a machine that is busy with other work, so the limit is generous, and so are the polls' limits.
 const limits = {
-  testTimeout: 60_000,
-  hookTimeout: 60_000,
+  testTimeout: 120_000,
+  hookTimeout: 120_000,
   expect: { poll: { timeout: 50_000, interval: 20 } },
   setupFiles: [fileURLToPath(new URL('./vitest.setup.ts', import.meta.url))],
 };
@@ -71,6 +71,16 @@ export default defineConfig({
         optimizeDeps: {
           include: [
             '@ionic/core/components',
+            '@ionic/core/components/ion-app.js',
+            '@ionic/core/components/ion-button.js',
+            '@ionic/core/components/ion-buttons.js',
+            '@ionic/core/components/ion-content.js',
+            '@ionic/core/components/ion-header.js',
+            '@ionic/core/components/ion-nav.js',
+            '@ionic/core/components/ion-ripple-effect.js',
+            '@ionic/core/components/ion-spinner.js',
+            '@ionic/core/components/ion-title.js',
+            '@ionic/core/components/ion-toolbar.js',
             '@ionic/core/components/ion-alert.js',
             '@ionic/core/components/ion-toast.js',
             '@ionic/core/components/ion-modal.js',
