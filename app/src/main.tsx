@@ -71,7 +71,7 @@ function showStartupFailure(container: HTMLElement | null, error: unknown): void
     padding: '24px',
     background: AppColors.white,
     color: AppColors.error,
-    fontSize: '16px',
+    fontSize: '1rem',
     textAlign: 'center',
     whiteSpace: 'pre-wrap',
   });

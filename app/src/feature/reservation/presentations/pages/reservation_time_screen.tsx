@@ -164,6 +164,13 @@ export function ReservationTimeScreen(): ReactElement {
       ) : (
         <div className={styles.shiftBox} aria-busy={shiftsStatus === 'loading'}>
           {shiftsStatus === 'loading' && <LoadingWidget />}
+          {/* The select's one line would cut a shift off in large text: this copy wraps, and the
+              select lies over it, unseen, to take the taps and the keys. */}
+          <span className={`${styles.shiftShown} ${selectedIndex < 0 ? styles.hint : ''}`} aria-hidden="true">
+            {selectedShift && selectedIndex >= 0
+              ? ` ${shiftTimesText(selectedShift)}`
+              : getTranslated('select shifts')}
+          </span>
           <select
             className={`${styles.shiftSelect} ${selectedIndex < 0 ? styles.hint : ''}`}
             aria-label={getTranslated('select shifts')}
