@@ -4,7 +4,8 @@ import { storeLanguage } from '../support/index';
 import { confirmedAccount, freshPhone, texts, topPage } from '../support/accounts';
 import { BookingService, dayOf, PASSWORD } from '../support/booking';
 import { fillInformation } from '../support/booking_road';
-import { calendarCell, launch, openTab, signIn, startBooking } from '../support/booking_screens';
+import { calendarCell, startBooking } from '../support/booking_screens';
+import { launch, openTab, signIn, TAB } from '../support/shell';
 import { expectWholeLayout, setTextSize } from '../support/layout';
 
 type T = (key: string) => string;
@@ -21,7 +22,7 @@ async function back(page: Page, t: T): Promise<void> {
 
 /** Opens a menu entry, checks its page, and goes back to the menu. */
 async function menuPage(page: Page, t: T, key: string, name: string): Promise<void> {
-  await openTab(page, 3);
+  await openTab(page, TAB.menu);
   await topPage(page)
     .getByRole('button', { name: t(key), exact: true })
     .click();
@@ -53,12 +54,12 @@ for (const lang of ['ar', 'kur'] as const) {
 
     // signed out: the four tabs and the pages of the menu
     await expectWholeLayout(page, shot('home'));
-    await openTab(page, 1);
+    await openTab(page, TAB.centers);
     await expect(topPage(page).getByRole('list').or(topPage(page).getByRole('button')).first()).toBeVisible();
     await expectWholeLayout(page, shot('centers'));
-    await openTab(page, 2);
+    await openTab(page, TAB.faq);
     await expectWholeLayout(page, shot('instructions'));
-    await openTab(page, 3);
+    await openTab(page, TAB.menu);
     await expectWholeLayout(page, shot('menu'));
     for (const key of ['conect us', 'faq', 'privacy policy', 'about us'])
       await menuPage(page, t, key, shot(key.replace(/ /g, '-')));
