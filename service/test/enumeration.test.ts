@@ -55,7 +55,8 @@ async function timeRatio(
   return Math.min(...holderTimes) / Math.min(...strangerTimes);
 }
 
-const rounds = 12;
+// enough rounds that on a busy machine each side still has some answers that ran undisturbed
+const rounds = 32;
 const holders = Array.from({ length: rounds }, (_, index) => phoneNumber(100 + index));
 const strangers = Array.from({ length: rounds }, (_, index) => phoneNumber(500 + index));
 
