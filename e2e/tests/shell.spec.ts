@@ -17,15 +17,23 @@ const TEXTS = {
 
 const tabBar = (page: Page) => visiblePage(page).getByRole('tablist');
 
+/**
+ * The splash is up for two seconds only, which a busy machine can spend on a few separate reads:
+ * its logo and texts are read at once, in the page, as soon as it shows with its logo loaded.
+ */
 async function expectSplash(page: Page, texts: readonly string[]): Promise<void> {
-  const splash = page.locator('.splash-view:visible').first();
-  await expect(splash.locator('img.splash-logo')).toBeVisible();
-  expect(
-    await splash
-      .locator('img.splash-logo')
-      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-  ).toBe(true);
-  for (const text of texts) await expect(splash.getByText(text, { exact: true })).toBeVisible();
+  const shown = await page.waitForFunction(() => {
+    const splash = [...document.querySelectorAll<HTMLElement>('.splash-view')].find((view) =>
+      view.checkVisibility(),
+    );
+    const logo = splash?.querySelector<HTMLImageElement>('img.splash-logo');
+    if (!splash || !logo?.checkVisibility() || !logo.complete || logo.naturalWidth === 0) return undefined;
+    return [...splash.querySelectorAll<HTMLElement>('*')]
+      .filter((element) => element.childElementCount === 0 && element.checkVisibility())
+      .map((element) => element.textContent?.trim() ?? '')
+      .filter((text) => text !== '');
+  });
+  expect(await shown.jsonValue()).toEqual(expect.arrayContaining([...texts]));
 }
 
 async function expectMainScreen(page: Page, tabs: readonly string[]): Promise<void> {
