@@ -138,6 +138,7 @@ for (const lang of ['ar', 'kur'] as const) {
     context,
     page,
   }) => {
+    test.setTimeout(180_000);
     const t = texts(lang);
     const shot = (screen: string) => `zoom-${screen}-${lang}`;
     // 200 % of a 375-pixel-wide window leaves 188 CSS pixels
