@@ -12,6 +12,7 @@ import type { SmsSender } from '../sms/sender.ts';
 import { senderFor } from '../sms/senders.ts';
 import { hasGateway } from '../sms/settings.ts';
 import type { Clock } from '../time/clock.ts';
+import { CenterLists } from './center_lists.ts';
 
 /** The tables as a transaction sees them, and its locks (see `Executor.lock`). */
 export interface TransactionTables extends Tables {
@@ -36,6 +37,8 @@ export interface ServiceContext extends Tables {
   metrics: ServiceMetrics;
   /** The SMS outbox and its delivery worker (`enqueueSms` queues through it). */
   smsDelivery: SmsOutbox;
+  /** GetCenterByProvince's answers, kept while the places' version stands. */
+  centerLists: CenterLists;
 }
 
 export function createContext(parts: {
@@ -93,5 +96,6 @@ export function createContext(parts: {
     sms,
     metrics,
     smsDelivery,
+    centerLists: new CenterLists(tables.places, clock),
   };
 }
