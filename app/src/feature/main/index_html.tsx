@@ -111,7 +111,8 @@ function launchScript(
   font.href = bold[language.font];
   document.head.appendChild(font);
   // What the main screen draws after the splash, fetched meanwhile behind the boot's own code, so
-  // its first frame comes whole: no text set again in another face, no picture drawn late.
+  // its first frame comes whole: no text set again in another face, no picture drawn late. Asked
+  // for once the splash has painted: a font preloaded before the first frame holds that frame back.
   var later = function (as, href) {
     var link = document.createElement('link');
     link.rel = 'preload';
@@ -124,8 +125,12 @@ function launchScript(
     }
     document.head.appendChild(link);
   };
-  (text[language.font] || []).forEach(function (href) { later('font', href); });
-  pictures.forEach(function (href) { later('image', href); });
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      (text[language.font] || []).forEach(function (href) { later('font', href); });
+      pictures.forEach(function (href) { later('image', href); });
+    }, 0);
+  });
   ${PAINT_MARK_SCRIPT}
 })();`;
 }
