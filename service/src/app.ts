@@ -25,6 +25,9 @@ import { appointmentRoutes } from './routes/account/appointments.ts';
 import { authRoutes } from './routes/account/auth.ts';
 import { contentRoutes } from './routes/account/content.ts';
 import { reservationRoutes } from './routes/account/reservation.ts';
+import { consoleAuditRoutes } from './routes/console/audit.ts';
+import { consoleDeskRoutes } from './routes/console/desk.ts';
+import { consoleSessionRoutes } from './routes/console/session.ts';
 import { devRoutes } from './routes/dev/dev.ts';
 import { healthRoute } from './routes/health.ts';
 import { agencyPages } from './routes/pages/agency.ts';
@@ -54,6 +57,8 @@ export interface BuildAppOptions {
 }
 
 export const apiPrefix = '/api/v1/Account';
+/** The staff console's operations; the console's session cookie is sent to this path only. */
+export const consoleApiPrefix = '/console/api';
 
 /** Assembles the booking service: database, plugins, API, pages and the built app. */
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
@@ -169,6 +174,9 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     await app.register(reservationRoutes, { prefix: apiPrefix, ctx });
     await app.register(appointmentRoutes, { prefix: apiPrefix, ctx });
     await app.register(contentRoutes, { prefix: apiPrefix, ctx });
+    await app.register(consoleSessionRoutes, { prefix: consoleApiPrefix, ctx });
+    await app.register(consoleDeskRoutes, { prefix: consoleApiPrefix, ctx });
+    await app.register(consoleAuditRoutes, { prefix: consoleApiPrefix, ctx });
     await app.register(privacyPage, { ctx });
     await app.register(agencyPages);
     await app.register(appShell, { appBuilt });

@@ -33,6 +33,9 @@ export interface Config {
   dev: boolean;
   sessionIdleMinutes: number;
   sessionMaxHours: number;
+  /** The staff console's sessions: idle and absolute lifetimes. */
+  staffSessionIdleMinutes: number;
+  staffSessionMaxHours: number;
   /** scrypt cost N (a power of two); tests lower it, production keeps 2^17. */
   scryptN: number;
   /** Password hashes computed at once, each in a worker thread; null: as many as cores and memory allow. */
@@ -112,6 +115,8 @@ export function defaultConfig(): Config {
     dev: false,
     sessionIdleMinutes: 30,
     sessionMaxHours: 12,
+    staffSessionIdleMinutes: 20,
+    staffSessionMaxHours: 10,
     scryptN: 2 ** 17,
     hashThreads: null,
     hashQueue: 16,
@@ -239,6 +244,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dev: flag(env, 'TAVO_DEV', base.dev),
     sessionIdleMinutes: integer(env, 'TAVO_SESSION_IDLE_MINUTES', base.sessionIdleMinutes, 1, 24 * 60),
     sessionMaxHours: integer(env, 'TAVO_SESSION_MAX_HOURS', base.sessionMaxHours, 1, 24 * 30),
+    staffSessionIdleMinutes: integer(
+      env,
+      'TAVO_STAFF_SESSION_IDLE_MINUTES',
+      base.staffSessionIdleMinutes,
+      1,
+      24 * 60,
+    ),
+    staffSessionMaxHours: integer(env, 'TAVO_STAFF_SESSION_MAX_HOURS', base.staffSessionMaxHours, 1, 24 * 7),
     scryptN: integer(env, 'TAVO_SCRYPT_N', base.scryptN, 16, 2 ** 20),
     hashThreads: env.TAVO_HASH_THREADS?.trim() ? integer(env, 'TAVO_HASH_THREADS', 1, 1, 256) : null,
     hashQueue: integer(env, 'TAVO_HASH_QUEUE', base.hashQueue, 0, 10_000),

@@ -16,7 +16,7 @@ export interface AppointmentRow {
 }
 
 /** Rows of `appointment_states`; only "booked" ones and those of later states that keep a seat count. */
-export type AppointmentState = 'booked' | 'cancelled';
+export type AppointmentState = 'booked' | 'cancelled' | 'checked_in' | 'no_show';
 
 /** Where a moved appointment goes: its new shift, day, number and family size. */
 export interface AppointmentMove {

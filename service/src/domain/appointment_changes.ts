@@ -58,7 +58,8 @@ export async function cancelAppointment(
     const row = await ownAppointment(tx, userId, appointmentId, lang);
     if (row.state === 'cancelled') return { ...row, changed: false };
     const now = ctx.clock.now();
-    if (row.starts_at <= now) throw new ApiError('appointmentStarted');
+    // a citizen the desk checked in has come: the visit is under way even before its shift
+    if (row.starts_at <= now || row.state !== 'booked') throw new ApiError('appointmentStarted');
     await tx.appointments.setState(row.id, 'cancelled', now);
     await tx.notifications.insert(
       userId,
@@ -103,7 +104,7 @@ export async function moveAppointment(
     const row = await ownAppointment(tx, userId, input.appointmentId, lang);
     if (row.state === 'cancelled') throw new ApiError('appointmentCancelled');
     const now = ctx.clock.now();
-    if (row.starts_at <= now) throw new ApiError('appointmentStarted');
+    if (row.starts_at <= now || row.state !== 'booked') throw new ApiError('appointmentStarted');
     const coming = await tx.appointments.comingOfUser(userId, now, row.id);
     if (coming)
       throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });

@@ -202,7 +202,8 @@ export function appointmentModel(ctx: ServiceContext, row: AppointmentRow): Appo
     bookingNumber: row.booking_number,
     from: formatDateTimeText(zonedDateTime(row.starts_at, timeZone)),
     to: formatDateTimeText(zonedDateTime(row.ends_at, timeZone)),
-    state: row.state,
+    // the desk's states are the center's business; to the citizen the visit stays booked
+    state: row.state === 'cancelled' ? 'cancelled' : 'booked',
   };
 }
 
