@@ -48,6 +48,13 @@ export function maskedPhone(phone: string | null): string {
   return `${local.slice(0, 4)}${'*'.repeat(local.length - 6)}${local.slice(-2)}`;
 }
 
+/** A phone number as the desk types it (07…, 7…, 964…, +964…, any digits) in service form, or null. */
+export function typedPhone(raw: string): string | null {
+  const digits = toWesternDigits(raw).replace(/[\s+-]/g, '').replace(/^00/, '');
+  const phone = /^07\d{9}$/.test(digits) ? `964${digits.slice(1)}` : /^7\d{9}$/.test(digits) ? `964${digits}` : digits;
+  return toServicePhone(phone);
+}
+
 /** The booking number as typed or scanned: any digits, any case, spaces around. */
 export function normalizedBookingNumber(raw: string): string {
   return toWesternDigits(raw).trim().toUpperCase();
@@ -94,7 +101,7 @@ export async function deskDay(
   if (!(await ctx.places.center(centerId, 'ar'))) throw new ApiError('unknownCenter');
   const [shifts, rows] = await Promise.all([ctx.desk.shiftsOfCenter(centerId), ctx.desk.ofCenterDay(centerId, day)]);
   const wanted = search.trim();
-  const phone = wanted === '' ? null : toServicePhone(wanted);
+  const phone = wanted === '' ? null : typedPhone(wanted);
   const number = normalizedBookingNumber(wanted);
   const shown = (row: DeskAppointmentRow): boolean =>
     wanted === '' || row.booking_number.includes(number) || (phone !== null && row.phone === phone);
