@@ -86,9 +86,16 @@ describe('who may do what in the console', () => {
     t.clock.advance(30_000);
     const one = await consoleSignIn(t, deskOne);
     for (const session of [adminSession, one])
-      expect((await consoleCall(t.app, 'GET', 'Day', { query: day, cookie: session.cookie })).status).toBe(200);
+      expect((await consoleCall(t.app, 'GET', 'Day', { query: day, cookie: session.cookie })).status).toBe(
+        200,
+      );
     expect(
-      (await consoleCall(t.app, 'GET', 'Day', { query: { ...day, centerId: 2 }, cookie: adminSession.cookie })).status,
+      (
+        await consoleCall(t.app, 'GET', 'Day', {
+          query: { ...day, centerId: 2 },
+          cookie: adminSession.cookie,
+        })
+      ).status,
     ).toBe(200);
     expect((await consoleCall(t.app, 'GET', 'Audit', { cookie: adminSession.cookie })).status).toBe(200);
   });
@@ -117,7 +124,10 @@ describe('console sign-in', () => {
     expect(refusal(await signIn('desk.one', 'Wrong#2027pass', next))).toEqual([401, 1063]);
     expect(refusal(await signIn('nobody', staffPassword, next))).toEqual([401, 1063]);
     expect(refusal(await signIn('desk.one', staffPassword, '000000'))).toEqual([401, 1063]);
-    await t.app.store.run('UPDATE staff_accounts SET disabled_at = ? WHERE username = ?', [t.clock.now(), 'desk.one']);
+    await t.app.store.run('UPDATE staff_accounts SET disabled_at = ? WHERE username = ?', [
+      t.clock.now(),
+      'desk.one',
+    ]);
     expect(refusal(await signIn('desk.one', staffPassword, next))).toEqual([401, 1063]);
     // the session opened before the account was disabled is over too
     expect(refusal(await consoleCall(t.app, 'GET', 'Me', { cookie: session.cookie }))).toEqual([401, 1061]);
@@ -184,7 +194,11 @@ describe('console sign-in', () => {
 describe('the audit', () => {
   it('records who did what and can be neither changed nor removed', async () => {
     const session = await consoleSignIn(t, admin);
-    await consoleCall(t.app, 'POST', 'SignOut', { body: { everywhere: false }, cookie: session.cookie, csrf: session.csrf });
+    await consoleCall(t.app, 'POST', 'SignOut', {
+      body: { everywhere: false },
+      cookie: session.cookie,
+      csrf: session.csrf,
+    });
     t.clock.advance(30_000);
     const again = await consoleSignIn(t, admin);
     const entries = resultOf<Array<{ actor: string; action: string; target: string; after: string | null }>>(
@@ -209,6 +223,8 @@ describe('the citizens', () => {
     const citizen = await newUser(t.app, phoneNumber(2));
     const answer = await call(t.app, 'GET', 'GetAllMyAppointments', { token: citizen.accessToken });
     expect(answer.status).toBe(200);
-    expect(refusal(await consoleCall(t.app, 'GET', 'Me', { bearer: citizen.accessToken }))).toEqual([401, 1060]);
+    expect(refusal(await consoleCall(t.app, 'GET', 'Me', { bearer: citizen.accessToken }))).toEqual([
+      401, 1060,
+    ]);
   });
 });

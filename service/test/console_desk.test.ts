@@ -28,7 +28,14 @@ interface DeskAppointment {
   state: string;
 }
 interface DeskDay {
-  shifts: Array<{ shiftId: number; from: string; capacity: number; taken: number; left: number; appointments: DeskAppointment[] }>;
+  shifts: Array<{
+    shiftId: number;
+    from: string;
+    capacity: number;
+    taken: number;
+    left: number;
+    appointments: DeskAppointment[];
+  }>;
 }
 
 let t: TestApp;
@@ -48,10 +55,16 @@ afterEach(async () => {
   await t.close();
 });
 
-async function bookMonday(index: number, members = 2, centerId = 1): Promise<{ token: string; bookingNumber: string; id: number }> {
+async function bookMonday(
+  index: number,
+  members = 2,
+  centerId = 1,
+): Promise<{ token: string; bookingNumber: string; id: number }> {
   const user = await newUser(t.app, phoneNumber(index));
   const [shift] = await shiftsOf(t.app, centerId, '2027-1-4T00:00:00');
-  const booked = resultOf<{ id: number; bookingNumber: string }>(await book(t.app, user.accessToken, shift!, members, centerId));
+  const booked = resultOf<{ id: number; bookingNumber: string }>(
+    await book(t.app, user.accessToken, shift!, members, centerId),
+  );
   return { token: user.accessToken, ...booked };
 }
 
@@ -117,9 +130,14 @@ describe('check-in', () => {
     expect(again.body.error?.message).toContain('٠٧:٣٠');
     // the citizen's ticket is still the same to them, and can no longer be cancelled
     const token = (await login(t.app, phoneNumber(1))).accessToken;
-    const mine = resultOf<Array<{ state: string }>>(await call(t.app, 'GET', 'GetAllMyAppointments', { token }));
+    const mine = resultOf<Array<{ state: string }>>(
+      await call(t.app, 'GET', 'GetAllMyAppointments', { token }),
+    );
     expect(mine[0]!.state).toBe('booked');
-    const cancel = await call(t.app, 'POST', 'CancelAppointment', { token, body: { appointmentId: ticket.id } });
+    const cancel = await call(t.app, 'POST', 'CancelAppointment', {
+      token,
+      body: { appointmentId: ticket.id },
+    });
     expect(cancel.body.error?.code).toBe(1044);
 
     const undo = (body = { centerId: 1, bookingNumber: ticket.bookingNumber }) =>
@@ -135,7 +153,12 @@ describe('check-in', () => {
 
   it('tells plainly a cancelled ticket, one of another center and an unknown number', async () => {
     const cancelled = await bookMonday(1);
-    resultOf(await call(t.app, 'POST', 'CancelAppointment', { token: cancelled.token, body: { appointmentId: cancelled.id } }));
+    resultOf(
+      await call(t.app, 'POST', 'CancelAppointment', {
+        token: cancelled.token,
+        body: { appointmentId: cancelled.id },
+      }),
+    );
     const elsewhere = await bookMonday(2, 1, 2);
     await deskAt(mondayEarly);
     expect(code(await checkIn(cancelled.bookingNumber))).toBe(1070);

@@ -30,7 +30,13 @@ export async function addStaffMember(
     metrics: new ServiceMetrics(),
   });
   try {
-    const made = await addStaff(ctx, { username, displayName: `${username} name`, role, centerId, password: staffPassword });
+    const made = await addStaff(ctx, {
+      username,
+      displayName: `${username} name`,
+      role,
+      centerId,
+      password: staffPassword,
+    });
     return { ...made, username };
   } finally {
     await ctx.hashPool.close();
@@ -82,7 +88,11 @@ export interface ConsoleSession {
 /** Signs the member in with the code of the clock's time step (or the code given). */
 export async function consoleSignIn(t: TestApp, member: StaffMember, code?: string): Promise<ConsoleSession> {
   const answer = await consoleCall(t.app, 'POST', 'SignIn', {
-    body: { username: member.username, password: staffPassword, code: code ?? totpCode(member.totpSecret, t.clock.now()) },
+    body: {
+      username: member.username,
+      password: staffPassword,
+      code: code ?? totpCode(member.totpSecret, t.clock.now()),
+    },
   });
   if (!answer.body.success) throw new Error(`sign-in refused: ${JSON.stringify(answer.body.error)}`);
   const setCookie = String(answer.headers['set-cookie']);

@@ -34,7 +34,8 @@ const sql = {
     WHERE a.center_id = ? AND a.day = ? ORDER BY a.starts_at, a.day_sequence`,
   byBookingNumber: `SELECT ${deskColumns} FROM appointments a LEFT JOIN users u ON u.id = a.user_id
     WHERE a.booking_number = ?`,
-  shiftsOfCenter: 'SELECT id, starts_at, ends_at, capacity FROM shifts WHERE center_id = ? ORDER BY starts_at, ends_at',
+  shiftsOfCenter:
+    'SELECT id, starts_at, ends_at, capacity FROM shifts WHERE center_id = ? ORDER BY starts_at, ends_at',
   // the state is part of the condition: of two desks checking one ticket in, one changes a row
   checkIn: `UPDATE appointments SET state = 'checked_in', state_changed_at = ?, checked_in_by = ?
     WHERE id = ? AND state = 'booked'`,

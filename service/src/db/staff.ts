@@ -51,7 +51,8 @@ const sql = {
   useRecoveryCode:
     'UPDATE staff_recovery_codes SET used_at = ? WHERE staff_id = ? AND code_hash = ? AND used_at IS NULL',
 
-  insertSession: 'INSERT INTO staff_sessions (token_hash, staff_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  insertSession:
+    'INSERT INTO staff_sessions (token_hash, staff_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   sessionByHash: 'SELECT staff_id, created_at, last_used_at FROM staff_sessions WHERE token_hash = ?',
   touchSession: 'UPDATE staff_sessions SET last_used_at = ? WHERE token_hash = ?',
   deleteSession: 'DELETE FROM staff_sessions WHERE token_hash = ?',

@@ -41,7 +41,9 @@ function printEnrolment(username: string, made: StaffEnrolment): void {
   console.log(`${username}: add this key to an authenticator app (or open the address on the phone):`);
   console.log(`  key: ${made.totpSecret}`);
   console.log(`  ${made.totpUri}`);
-  console.log('recovery codes (each works once in place of a one-time code; keep them apart from the phone):');
+  console.log(
+    'recovery codes (each works once in place of a one-time code; keep them apart from the phone):',
+  );
   for (const code of made.recoveryCodes) console.log(`  ${code}`);
 }
 
@@ -55,7 +57,13 @@ async function run(ctx: ServiceContext, args: readonly string[]): Promise<number
   if (command === 'list' && username === undefined) {
     for (const staff of await ctx.staff.list())
       console.log(
-        [staff.username, staff.role, staff.center_id ?? '-', staff.disabled_at === null ? 'active' : 'disabled', staff.display_name].join('\t'),
+        [
+          staff.username,
+          staff.role,
+          staff.center_id ?? '-',
+          staff.disabled_at === null ? 'active' : 'disabled',
+          staff.display_name,
+        ].join('\t'),
       );
     return 0;
   }

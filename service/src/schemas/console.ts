@@ -51,7 +51,7 @@ export const DeskDayQuery = Type.Object(
     centerId: DecimalInteger,
     day: DayKey,
     search: Type.Optional(
-      Type.String({ maxLength: 40, description: 'Part of a booking number, or the holder\'s phone number.' }),
+      Type.String({ maxLength: 40, description: "Part of a booking number, or the holder's phone number." }),
     ),
   },
   closed,

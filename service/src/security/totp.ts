@@ -23,10 +23,22 @@ export function totpCode(secretBase32: string, at: number): string {
  * little off, a code typed as it turned); null otherwise. A step at or before `lastStep` was used
  * already and is refused, so a code seen over someone's shoulder cannot be typed again.
  */
-export function acceptedTotpStep(secretBase32: string, code: string, at: number, lastStep: number): number | null {
+export function acceptedTotpStep(
+  secretBase32: string,
+  code: string,
+  at: number,
+  lastStep: number,
+): number | null {
   if (!/^\d{6}$/.test(code)) return null;
   const secret = Secret.fromBase32(secretBase32);
-  const delta = TOTP.validate({ token: code, secret, period, timestamp: at, window: 1, afterCounter: lastStep });
+  const delta = TOTP.validate({
+    token: code,
+    secret,
+    period,
+    timestamp: at,
+    window: 1,
+    afterCounter: lastStep,
+  });
   if (delta === null) return null;
   return TOTP.counter({ period, timestamp: at }) + delta;
 }

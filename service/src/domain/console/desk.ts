@@ -1,7 +1,14 @@
 import type { DeskAppointmentRow } from '../../db/desk.ts';
 import { ApiError } from '../../errors.ts';
 import type { Lang } from '../../i18n/language.ts';
-import { dateKey, formatDateForText, formatDateTimeText, parseDateKey, zonedDate, zonedDateTime } from '../../time/civil.ts';
+import {
+  dateKey,
+  formatDateForText,
+  formatDateTimeText,
+  parseDateKey,
+  zonedDate,
+  zonedDateTime,
+} from '../../time/civil.ts';
 import { toServicePhone, toWesternDigits } from '../input_rules.ts';
 import type { ServiceContext } from '../context.ts';
 import { requireCenter, type StaffPrincipal } from './staff_sessions.ts';
@@ -50,8 +57,14 @@ export function maskedPhone(phone: string | null): string {
 
 /** A phone number as the desk types it (07…, 7…, 964…, +964…, any digits) in service form, or null. */
 export function typedPhone(raw: string): string | null {
-  const digits = toWesternDigits(raw).replace(/[\s+-]/g, '').replace(/^00/, '');
-  const phone = /^07\d{9}$/.test(digits) ? `964${digits.slice(1)}` : /^7\d{9}$/.test(digits) ? `964${digits}` : digits;
+  const digits = toWesternDigits(raw)
+    .replace(/[\s+-]/g, '')
+    .replace(/^00/, '');
+  const phone = /^07\d{9}$/.test(digits)
+    ? `964${digits.slice(1)}`
+    : /^7\d{9}$/.test(digits)
+      ? `964${digits}`
+      : digits;
   return toServicePhone(phone);
 }
 
@@ -99,7 +112,10 @@ export async function deskDay(
 ): Promise<DeskDay> {
   requireCenter(principal, centerId);
   if (!(await ctx.places.center(centerId, 'ar'))) throw new ApiError('unknownCenter');
-  const [shifts, rows] = await Promise.all([ctx.desk.shiftsOfCenter(centerId), ctx.desk.ofCenterDay(centerId, day)]);
+  const [shifts, rows] = await Promise.all([
+    ctx.desk.shiftsOfCenter(centerId),
+    ctx.desk.ofCenterDay(centerId, day),
+  ]);
   const wanted = search.trim();
   const phone = wanted === '' ? null : typedPhone(wanted);
   const number = normalizedBookingNumber(wanted);
@@ -145,7 +161,9 @@ async function ticketOf(
 function refuseUnlessBooked(ctx: ServiceContext, row: DeskAppointmentRow): void {
   if (row.state === 'cancelled') throw new ApiError('bookingCancelled');
   if (row.state === 'checked_in')
-    throw new ApiError('alreadyCheckedIn', { time: row.state_changed_at === null ? '' : clockOf(ctx, row.state_changed_at) });
+    throw new ApiError('alreadyCheckedIn', {
+      time: row.state_changed_at === null ? '' : clockOf(ctx, row.state_changed_at),
+    });
   if (row.state === 'no_show') throw new ApiError('bookingNoShow');
 }
 
@@ -161,7 +179,8 @@ export async function checkIn(
   lang: Lang,
 ): Promise<DeskAppointment> {
   const row = await ticketOf(ctx, principal, centerId, rawNumber, lang);
-  if (row.day !== todayKey(ctx)) throw new ApiError('bookingOtherDay', { date: formatDateForText(parseDateKey(row.day)) });
+  if (row.day !== todayKey(ctx))
+    throw new ApiError('bookingOtherDay', { date: formatDateForText(parseDateKey(row.day)) });
   refuseUnlessBooked(ctx, row);
   const now = ctx.clock.now();
   const won = await ctx.transaction(async (tx) => {

@@ -50,8 +50,10 @@ export async function addStaff(ctx: ServiceContext, input: NewStaffInput): Promi
   if (!usernamePattern.test(username))
     throw new StaffInputError('the user name is 3 to 40 of a-z, 0-9, ".", "_", "-", beginning with a letter');
   const displayName = input.displayName.normalize('NFC').trim();
-  if (displayName === '' || displayName.length > 80) throw new StaffInputError('the name is 1 to 80 characters');
-  if (input.role === 'center' && input.centerId === null) throw new StaffInputError('center staff need --center');
+  if (displayName === '' || displayName.length > 80)
+    throw new StaffInputError('the name is 1 to 80 characters');
+  if (input.role === 'center' && input.centerId === null)
+    throw new StaffInputError('center staff need --center');
   if (input.role === 'administrator' && input.centerId !== null)
     throw new StaffInputError('an administrator has no center (every center is theirs)');
   const password = normalizePassword(input.password);
@@ -97,7 +99,11 @@ async function existing(ctx: ServiceContext, username: string): Promise<StaffRow
 }
 
 /** Disables (or enables again) an account; disabling ends its sessions at once. */
-export async function setStaffDisabled(ctx: ServiceContext, username: string, disabled: boolean): Promise<void> {
+export async function setStaffDisabled(
+  ctx: ServiceContext,
+  username: string,
+  disabled: boolean,
+): Promise<void> {
   const staff = await existing(ctx, username);
   const now = ctx.clock.now();
   await ctx.transaction(async (tx) => {
@@ -117,7 +123,10 @@ export async function setStaffDisabled(ctx: ServiceContext, username: string, di
 }
 
 /** A new authenticator secret and recovery codes (a lost phone); the old ones stop working and sessions end. */
-export async function resetStaffAuthenticator(ctx: ServiceContext, username: string): Promise<StaffEnrolment> {
+export async function resetStaffAuthenticator(
+  ctx: ServiceContext,
+  username: string,
+): Promise<StaffEnrolment> {
   const staff = await existing(ctx, username);
   const now = ctx.clock.now();
   return ctx.transaction(async (tx) => {
@@ -134,12 +143,21 @@ export async function resetStaffAuthenticator(ctx: ServiceContext, username: str
       after: null,
       at: now,
     });
-    return { id: staff.id, totpSecret: made.totpSecret, totpUri: made.totpUri, recoveryCodes: made.recoveryCodes };
+    return {
+      id: staff.id,
+      totpSecret: made.totpSecret,
+      totpUri: made.totpUri,
+      recoveryCodes: made.recoveryCodes,
+    };
   });
 }
 
 /** A new password; every session of the account ends. */
-export async function setStaffPassword(ctx: ServiceContext, username: string, password: string): Promise<void> {
+export async function setStaffPassword(
+  ctx: ServiceContext,
+  username: string,
+  password: string,
+): Promise<void> {
   const staff = await existing(ctx, username);
   const normalized = normalizePassword(password);
   if (!meetsPasswordRules(normalized))

@@ -2,7 +2,12 @@ import { ApiError } from '../../errors.ts';
 import { hashToken } from '../../security/tokens.ts';
 import { acceptedTotpStep, hashRecoveryCode } from '../../security/totp.ts';
 import { normalizePassword } from '../input_rules.ts';
-import { checkSignInHold, clearSignInFailures, recordSignInFailure, type SignInOrigin } from '../sign_in_back_off.ts';
+import {
+  checkSignInHold,
+  clearSignInFailures,
+  recordSignInFailure,
+  type SignInOrigin,
+} from '../sign_in_back_off.ts';
 import type { ServiceContext } from '../context.ts';
 import { csrfTokenOf, openStaffSession, principalOf, type StaffPrincipal } from './staff_sessions.ts';
 
@@ -59,7 +64,8 @@ export async function staffSignIn(
       staff.totp_last_step,
     );
     if (step !== null) codeRight = await ctx.staff.advanceStep(staff.id, step);
-    else if (code.length >= 10) codeRight = await ctx.staff.useRecoveryCode(staff.id, hashRecoveryCode(code), now);
+    else if (code.length >= 10)
+      codeRight = await ctx.staff.useRecoveryCode(staff.id, hashRecoveryCode(code), now);
   }
   if (!staff || !codeRight) {
     await recordSignInFailure(ctx, origin);
@@ -82,7 +88,11 @@ export async function staffSignIn(
 }
 
 /** Ends this session, or with `everywhere` every session of the account. */
-export async function staffSignOut(ctx: ServiceContext, principal: StaffPrincipal, everywhere: boolean): Promise<void> {
+export async function staffSignOut(
+  ctx: ServiceContext,
+  principal: StaffPrincipal,
+  everywhere: boolean,
+): Promise<void> {
   await ctx.transaction(async (tx) => {
     if (everywhere) await tx.staff.deleteSessionsOf(principal.staffId);
     else await tx.staff.deleteSession(principal.tokenHash);

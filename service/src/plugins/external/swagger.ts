@@ -27,7 +27,7 @@ export async function registerApiDocument(app: FastifyInstance): Promise<void> {
         {
           name: 'Console',
           description:
-            "The centers' staff console: sign-in with password and one-time code, the day at a center, check-in and the audit. A session is the HttpOnly cookie \"tavo_console\"; every change also sends the session's \"X-CSRF-Token\". A citizen's bearer token opens none of it.",
+            'The centers\' staff console: sign-in with password and one-time code, the day at a center, check-in and the audit. A session is the HttpOnly cookie "tavo_console"; every change also sends the session\'s "X-CSRF-Token". A citizen\'s bearer token opens none of it.',
         },
         { name: 'Pages', description: 'HTML pages the app opens.' },
         { name: 'Service', description: 'Health of the service.' },

@@ -12,7 +12,10 @@ import { formatDateTimeText, zonedDateTime } from '../../time/civil.ts';
 const pageSize = 100;
 
 /** The record of staff actions, newest first, for administrators; nothing here changes it. */
-export const consoleAuditRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
+export const consoleAuditRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (
+  app,
+  { ctx },
+) => {
   app.get(
     '/Audit',
     {
@@ -29,7 +32,8 @@ export const consoleAuditRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext
     },
     async (request) => {
       requireAdministrator(staffOf(request));
-      const before = request.query.before === undefined ? Number.MAX_SAFE_INTEGER : queryInteger(request.query.before);
+      const before =
+        request.query.before === undefined ? Number.MAX_SAFE_INTEGER : queryInteger(request.query.before);
       const rows = await ctx.staffAudit.page(before, pageSize);
       return ok(
         rows.map((row) => ({

@@ -64,7 +64,9 @@ export const consoleDeskRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
       }),
     },
     async (request) =>
-      ok(await checkIn(ctx, staffOf(request), request.body.centerId, request.body.bookingNumber, request.lang)),
+      ok(
+        await checkIn(ctx, staffOf(request), request.body.centerId, request.body.bookingNumber, request.lang),
+      ),
   );
 
   app.post(
@@ -82,7 +84,15 @@ export const consoleDeskRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
       }),
     },
     async (request) =>
-      ok(await undoCheckIn(ctx, staffOf(request), request.body.centerId, request.body.bookingNumber, request.lang)),
+      ok(
+        await undoCheckIn(
+          ctx,
+          staffOf(request),
+          request.body.centerId,
+          request.body.bookingNumber,
+          request.lang,
+        ),
+      ),
   );
 
   app.post(
@@ -92,7 +102,8 @@ export const consoleDeskRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
       schema: operation({
         tag,
         summary: 'Mark the rest of a shift as no-shows',
-        description: 'Once the shift has ended, its appointments still booked become no-shows; answers how many.',
+        description:
+          'Once the shift has ended, its appointments still booked become no-shows; answers how many.',
         body: NoShowBody,
         result: Type.Object({ marked: Type.Integer() }, { additionalProperties: false }),
         staff: 'change',
@@ -100,6 +111,14 @@ export const consoleDeskRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
       }),
     },
     async (request) =>
-      ok(await markNoShows(ctx, staffOf(request), request.body.centerId, request.body.shiftId, request.body.day)),
+      ok(
+        await markNoShows(
+          ctx,
+          staffOf(request),
+          request.body.centerId,
+          request.body.shiftId,
+          request.body.day,
+        ),
+      ),
   );
 };

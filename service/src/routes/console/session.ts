@@ -20,7 +20,10 @@ const me = (ctx: ServiceContext, principal: StaffPrincipal) => ({
 });
 
 /** Sign-in, the signed-in staff member, and sign-out (here or everywhere). */
-export const consoleSessionRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
+export const consoleSessionRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (
+  app,
+  { ctx },
+) => {
   const signInLimit = limiter(app, 'staffSignIn', ctx.config.rateLimits.signIn);
 
   app.post(
@@ -31,7 +34,7 @@ export const consoleSessionRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceConte
         tag,
         summary: 'Sign a staff member in',
         description:
-          'User name, password and the one-time code of the authenticator (or a recovery code, which is then spent). Sets the session cookie and answers the session\'s CSRF token. A code is accepted once.',
+          "User name, password and the one-time code of the authenticator (or a recovery code, which is then spent). Sets the session cookie and answers the session's CSRF token. A code is accepted once.",
         body: StaffSignInBody,
         result: StaffMe,
         rateLimited: true,
@@ -68,7 +71,8 @@ export const consoleSessionRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceConte
       schema: operation({
         tag,
         summary: 'Sign out, here or everywhere',
-        description: 'Ends this session, or with "everywhere" every session of the account, and clears the cookie.',
+        description:
+          'Ends this session, or with "everywhere" every session of the account, and clears the cookie.',
         body: SignOutBody,
         result: Type.Null(),
         staff: 'change',
