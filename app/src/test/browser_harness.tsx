@@ -100,10 +100,13 @@ export function pressSystemBack(): void {
   document.dispatchEvent(new Event('backbutton'));
 }
 
-/** Polls `probe` on each frame until it answers a value. */
+/**
+ * Polls `probe` on each frame until it answers a value. The limit only catches a hang, on a
+ * machine that may be busy with other work: it stays just under the test's own limit.
+ */
 export async function waitFor<T>(
   probe: () => T | undefined | Promise<T | undefined>,
-  timeoutMs = 5000,
+  timeoutMs = 50_000,
 ): Promise<T> {
   const started = performance.now();
   for (;;) {

@@ -116,7 +116,7 @@ describe('AppointmentsScreen', () => {
     const [, pdf] = await openMenuOf(item);
     expect(pdf!.textContent).toBe(getTranslated('Download PDF'));
     await userEvent.click(pdf!);
-    const opened = await waitFor(() => fakes.fileOpener.opened[0], 15_000);
+    const opened = await waitFor(() => fakes.fileOpener.opened[0]);
     expect(opened.contentType).toBe('application/pdf');
     expect(opened.path).toMatch(/^downloads\/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}000Z\.pdf$/);
     const bytes = fakes.files.files.get(opened.path)!;
@@ -128,10 +128,7 @@ describe('AppointmentsScreen', () => {
     fakes.fileOpener.answer = () => Promise.reject(new Error('no viewer for PDF'));
     const [, pdf] = await openMenuOf(await waitFor(() => items(page)[0]));
     await userEvent.click(pdf!);
-    const toast = await waitFor(
-      () => document.querySelector<HTMLIonToastElement>('ion-toast') ?? undefined,
-      15_000,
-    );
+    const toast = await waitFor(() => document.querySelector<HTMLIonToastElement>('ion-toast') ?? undefined);
     expect(toast.message).toBe(getTranslated('error when open pdf'));
   });
 

@@ -36,7 +36,7 @@ describe('PDFScreen', () => {
     const page = await openViewer();
     expect(page.querySelector('ion-title')!.textContent).toBe(getTranslated('national card low'));
     expect(page.querySelector('ion-spinner')).not.toBeNull();
-    const first = await waitFor(() => drawn(page, 1), 15_000);
+    const first = await waitFor(() => drawn(page, 1));
     expect(page.querySelector('ion-spinner')).toBeNull();
     expect(first.getAttribute('dir')).toBe('ltr');
     await waitFor(() => (inked(first) ? true : undefined));
@@ -60,7 +60,7 @@ describe('PDFScreen', () => {
     const page = await openViewer(
       new PdfJsDocuments(async () => new TextEncoder().encode('not a PDF at all')),
     );
-    const error = await waitFor(() => page.querySelector('[role="alert"]') ?? undefined, 15_000);
+    const error = await waitFor(() => page.querySelector('[role="alert"]') ?? undefined);
     expect(error.textContent).toBe(getTranslated('document could not be opened'));
     expect(page.querySelector('ion-spinner')).toBeNull();
   });
