@@ -26,6 +26,7 @@ import { authRoutes } from './routes/account/auth.ts';
 import { contentRoutes } from './routes/account/content.ts';
 import { reservationRoutes } from './routes/account/reservation.ts';
 import { consoleAuditRoutes } from './routes/console/audit.ts';
+import { consoleCalendarRoutes } from './routes/console/calendar.ts';
 import { consoleDeskRoutes } from './routes/console/desk.ts';
 import { consoleSessionRoutes } from './routes/console/session.ts';
 import { devRoutes } from './routes/dev/dev.ts';
@@ -176,6 +177,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     await app.register(contentRoutes, { prefix: apiPrefix, ctx });
     await app.register(consoleSessionRoutes, { prefix: consoleApiPrefix, ctx });
     await app.register(consoleDeskRoutes, { prefix: consoleApiPrefix, ctx });
+    await app.register(consoleCalendarRoutes, { prefix: consoleApiPrefix, ctx });
     await app.register(consoleAuditRoutes, { prefix: consoleApiPrefix, ctx });
     await app.register(privacyPage, { ctx });
     await app.register(agencyPages);

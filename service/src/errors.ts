@@ -64,6 +64,10 @@ export const errorCatalog = {
   undoTooLate: { code: 1072, status: 409 },
   shiftNotOver: { code: 1073, status: 409 },
   bookingNoShow: { code: 1074, status: 409 },
+  seatsBelowBooked: { code: 1075, status: 409 },
+  dayHasBookings: { code: 1076, status: 409 },
+  unknownHoliday: { code: 1077, status: 404 },
+  dayPast: { code: 1078, status: 409 },
   internal: { code: 1500, status: 500 },
 } as const satisfies Record<string, { code: number; status: number }>;
 

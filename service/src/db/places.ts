@@ -64,6 +64,9 @@ const sql = {
       WHERE (province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?))
         AND day BETWEEN ? AND ?
     UNION ALL
+    SELECT 'closure', NULL, NULL, day, NULL, NULL, NULL FROM center_closures
+      WHERE center_id = ? AND day BETWEEN ? AND ?
+    UNION ALL
     SELECT 'taken', a.shift_id, SUM(a.members), a.day, NULL, NULL, NULL FROM appointments a
       JOIN appointment_states s ON s.code = a.state AND s.holds_seat
       WHERE a.center_id = ? AND a.day BETWEEN ? AND ? GROUP BY a.shift_id, a.day`,
@@ -86,7 +89,7 @@ export interface CenterCalendar {
 }
 
 interface CalendarRow {
-  kind: 'center' | 'shift' | 'weekly' | 'holiday' | 'taken';
+  kind: 'center' | 'shift' | 'weekly' | 'holiday' | 'closure' | 'taken';
   id: number | null;
   number: number | null;
   t1: string | null;
@@ -100,6 +103,8 @@ export interface ClosedDays {
   weekdays: Set<number>;
   /** "YYYY-MM-DD" */
   days: Set<string>;
+  /** Days the center's staff closed it on ("YYYY-MM-DD"): not holidays, just not open. */
+  closures: Set<string>;
 }
 
 /** Provinces, centers, their shifts and the days they are closed. */
@@ -147,11 +152,14 @@ export class PlaceQueries {
       centerId,
       firstDay,
       lastDay,
+      centerId,
+      firstDay,
+      lastDay,
     ]);
     let center: CenterRow | undefined;
     let kurdishName = '';
     const shifts: ShiftRow[] = [];
-    const closed: ClosedDays = { weekdays: new Set(), days: new Set() };
+    const closed: ClosedDays = { weekdays: new Set(), days: new Set(), closures: new Set() };
     const taken = new Map<string, number>();
     for (const row of rows) {
       if (row.kind === 'center' && row.id !== null && row.number !== null) {
@@ -179,6 +187,7 @@ export class PlaceQueries {
         });
       else if (row.kind === 'weekly' && row.number !== null) closed.weekdays.add(row.number);
       else if (row.kind === 'holiday' && row.t1 !== null) closed.days.add(row.t1);
+      else if (row.kind === 'closure' && row.t1 !== null) closed.closures.add(row.t1);
       else if (row.kind === 'taken' && row.id !== null && row.t1 !== null)
         taken.set(`${row.id} ${row.t1}`, row.number ?? 0);
     }

@@ -1,6 +1,7 @@
 import { AccountQueries } from './accounts.ts';
 import { AppointmentQueries } from './appointments.ts';
 import { ContentQueries } from './content.ts';
+import { ConsoleCalendarQueries } from './console_calendar.ts';
 import { DeskQueries } from './desk.ts';
 import { DevOutboxQueries } from './dev_outbox.ts';
 import { NotificationQueries } from './notifications.ts';
@@ -32,6 +33,7 @@ export interface Tables {
   staff: StaffQueries;
   staffAudit: StaffAuditQueries;
   desk: DeskQueries;
+  consoleCalendar: ConsoleCalendarQueries;
 }
 
 export function tablesOn(db: Executor): Tables {
@@ -51,5 +53,6 @@ export function tablesOn(db: Executor): Tables {
     staff: new StaffQueries(db),
     staffAudit: new StaffAuditQueries(db),
     desk: new DeskQueries(db),
+    consoleCalendar: new ConsoleCalendarQueries(db),
   };
 }

@@ -110,7 +110,9 @@ export async function moveAppointment(
       throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });
     // the new day is held from here to the commit, as a booking holds it
     const sequence = await tx.appointments.nextDaySequence(centerId, key);
-    const seatsLeft = shift.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key, row.id));
+    const current = await tx.appointments.shiftNow(shift.id, centerId, key);
+    if (current.closed) throw new ApiError('dayClosed');
+    const seatsLeft = current.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key, row.id));
     if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
     const number = bookingNumber(key, centerId, sequence);
     await tx.appointments.move(row.id, {

@@ -128,7 +128,10 @@ export async function book(
     // COMMITTED it then sees what the transaction it waited for committed); the center's day is
     // held only for the few statements that need it.
     const sequence = await tx.appointments.nextDaySequence(center.id, key);
-    const seatsLeft = shift.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key));
+    // the seats and the day as the console left them, read now the day is held
+    const current = await tx.appointments.shiftNow(shift.id, center.id, key);
+    if (current.closed) throw new ApiError('dayClosed');
+    const seatsLeft = current.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key));
     if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
     const number = bookingNumber(key, center.id, sequence);
     const id = await tx.appointments.insert({

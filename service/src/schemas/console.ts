@@ -129,3 +129,79 @@ export const AuditEntryModel = Type.Object(
   },
   closed,
 );
+
+const Name = Type.String({ minLength: 1, maxLength: 120 });
+const NoticeText = Type.String({ minLength: 1, maxLength: 2000 });
+
+export const CenterIdQuery = Type.Object({ centerId: DecimalInteger }, closed);
+
+export const ConsoleCalendarResult = Type.Object(
+  {
+    centerId: Type.Integer(),
+    shifts: Type.Array(
+      Type.Object(
+        { shiftId: Type.Integer(), from: Type.String(), to: Type.String(), capacity: Type.Integer() },
+        closed,
+      ),
+    ),
+    weeklyDaysOff: Type.Array(Type.Integer({ description: '0 = Sunday … 6 = Saturday' })),
+    holidays: Type.Array(
+      Type.Object(
+        {
+          id: Type.Integer(),
+          day: DayKey,
+          provinceId: Type.Union([Type.Integer(), Type.Null()], { description: 'Null: every province.' }),
+          nameAr: Type.String(),
+          nameKur: Type.String(),
+        },
+        closed,
+      ),
+    ),
+    closures: Type.Array(
+      Type.Object({ day: DayKey, reasonAr: Type.String(), reasonKur: Type.String() }, closed),
+    ),
+  },
+  closed,
+);
+
+export const ShiftSeatsBody = Type.Object(
+  {
+    centerId: Type.Integer(),
+    shiftId: Type.Integer(),
+    capacity: Type.Integer({ minimum: 1, maximum: 10_000 }),
+  },
+  closed,
+);
+
+export const AddHolidayBody = Type.Object(
+  {
+    day: DayKey,
+    provinceId: Type.Union([Type.Integer(), Type.Null()], { description: 'Null: every province.' }),
+    nameAr: Name,
+    nameKur: Name,
+  },
+  closed,
+);
+
+export const HolidayIdBody = Type.Object({ holidayId: Type.Integer() }, closed);
+
+export const CloseDayBody = Type.Object(
+  { centerId: Type.Integer(), day: DayKey, reasonAr: Name, reasonKur: Name },
+  closed,
+);
+
+export const ReopenDayBody = Type.Object({ centerId: Type.Integer(), day: DayKey }, closed);
+
+export const NoticeBody = Type.Object(
+  {
+    titleAr: Name,
+    titleKur: Name,
+    textAr: NoticeText,
+    textKur: NoticeText,
+    audience: Type.Union([Type.Null(), Type.Object({ centerId: Type.Integer(), day: DayKey }, closed)], {
+      description:
+        'Null: every citizen (administrators only); otherwise the holders of an appointment at that center on that day.',
+    }),
+  },
+  closed,
+);

@@ -74,5 +74,11 @@ export const errorMeanings: Record<ErrorKey, string> = {
     'check-in: an undo more than a minute after the check-in, or of an appointment that is not checked in',
   shiftNotOver: 'no-show: the shift has not ended yet',
   bookingNoShow: 'check-in: the appointment was marked as a no-show',
+  seatsBelowBooked:
+    "calendar: a shift's seats below what is booked on one of its coming days (the message names the most booked)",
+  dayHasBookings:
+    'calendar: a holiday on a day that holds bookings (the message names how many): close that day at its centers instead, which cancels them',
+  unknownHoliday: 'calendar: no such holiday',
+  dayPast: 'calendar: the day has passed (or, for closing, its first shift has begun)',
   internal: 'a fault of the service; the message is generic, the details are in the log',
 };

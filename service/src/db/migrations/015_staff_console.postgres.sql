@@ -60,3 +60,15 @@ CREATE TRIGGER staff_audit_no_change BEFORE UPDATE OR DELETE ON staff_audit
 INSERT INTO appointment_states (code, holds_seat) VALUES ('checked_in', TRUE), ('no_show', TRUE);
 -- who checked the appointment in (the desk's undo is theirs for a minute)
 ALTER TABLE appointments ADD COLUMN checked_in_by BIGINT REFERENCES staff_accounts (id);
+
+-- A center closed for one day by its staff (a water cut, an inspection): no booking is taken and
+-- the day's bookings were cancelled when it was closed.
+CREATE TABLE center_closures (
+  center_id BIGINT NOT NULL REFERENCES centers (id),
+  day TEXT NOT NULL,
+  reason_ar TEXT NOT NULL,
+  reason_kur TEXT NOT NULL,
+  created_by BIGINT NOT NULL REFERENCES staff_accounts (id),
+  created_at BIGINT NOT NULL,
+  PRIMARY KEY (center_id, day)
+);
