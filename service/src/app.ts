@@ -20,6 +20,7 @@ import { registerRequestMetrics } from './plugins/app/request_metrics.ts';
 import { registerRateLimit } from './plugins/external/rate_limit.ts';
 import { registerSecurityHeaders } from './plugins/external/helmet.ts';
 import { registerAppFiles } from './plugins/external/static.ts';
+import { registerConsoleFiles } from './plugins/external/console_files.ts';
 import { registerApiDocument } from './plugins/external/swagger.ts';
 import { appointmentRoutes } from './routes/account/appointments.ts';
 import { authRoutes } from './routes/account/auth.ts';
@@ -179,6 +180,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     await app.register(consoleDeskRoutes, { prefix: consoleApiPrefix, ctx });
     await app.register(consoleCalendarRoutes, { prefix: consoleApiPrefix, ctx });
     await app.register(consoleAuditRoutes, { prefix: consoleApiPrefix, ctx });
+    await registerConsoleFiles(app, config.consoleDistDir);
     await app.register(privacyPage, { ctx });
     await app.register(agencyPages);
     await app.register(appShell, { appBuilt });

@@ -72,6 +72,8 @@ export interface Config {
   bodyLimitBytes: number;
   /** The built app served at "/". */
   appDistDir: string;
+  /** The built staff console, served at /console/. */
+  consoleDistDir: string;
   /** The operator's proxies in front of the service, whose X-Forwarded-For entries are believed. */
   trustProxy: TrustedProxies;
   logLevel: string;
@@ -141,6 +143,7 @@ export function defaultConfig(): Config {
     },
     bodyLimitBytes: 16 * 1024,
     appDistDir: resolve(serviceDir, '..', 'app', 'dist'),
+    consoleDistDir: resolve(serviceDir, '..', 'console', 'dist'),
     trustProxy: false,
     logLevel: 'info',
     metricsPort: null,
@@ -291,6 +294,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     bodyLimitBytes: base.bodyLimitBytes,
     appDistDir: env.TAVO_APP_DIST?.trim() ? resolve(env.TAVO_APP_DIST.trim()) : base.appDistDir,
+    consoleDistDir: env.TAVO_CONSOLE_DIST?.trim() ? resolve(env.TAVO_CONSOLE_DIST.trim()) : base.consoleDistDir,
     trustProxy: trustedProxies(env),
     logLevel: env.TAVO_LOG_LEVEL?.trim() || base.logLevel,
     metricsPort: env.TAVO_METRICS_PORT?.trim() ? integer(env, 'TAVO_METRICS_PORT', 0, 0, 65_535) : null,
