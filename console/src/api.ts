@@ -87,6 +87,8 @@ export interface Me {
   role: 'administrator' | 'center';
   centerId: number | null;
   csrfToken: string;
+  /** Today in the agency's zone, by the service's clock. */
+  today: string;
 }
 
 export interface CenterOption {

@@ -37,7 +37,8 @@ export function ConsoleApp(): ReactElement {
   const [screen, setScreen] = useState<Screen>('day');
   const [centerList, setCenterList] = useState<CenterOption[]>([]);
   const [centerId, setCenterId] = useState<number | null>(null);
-  const [day, setDay] = useState(agencyToday);
+  // the desk's day is the service's today, not the device's, whose clock or zone may be off
+  const [day, setDay] = useState('');
   const [notice, setNotice] = useState<Notice>(null);
 
   useEffect(() => {
@@ -50,7 +51,10 @@ export function ConsoleApp(): ReactElement {
   // a session from before a reload is picked up again; without one, the sign-in
   useEffect(() => {
     request<Me>({ lang, csrf: '' }, 'GET', consoleApi('Me'))
-      .then(setMe)
+      .then((found) => {
+        setDay(found.today);
+        setMe(found);
+      })
       .catch((error: unknown) => {
         if (!(error instanceof ConsoleFailure && error.signedOut))
           setNotice({ kind: 'error', message: (error as Error).message });
@@ -95,6 +99,7 @@ export function ConsoleApp(): ReactElement {
             setNotice(null);
             setScreen('day');
             setCenterId(signedIn.centerId);
+            setDay(signedIn.today);
             setMe(signedIn);
           }}
         />

@@ -294,7 +294,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     bodyLimitBytes: base.bodyLimitBytes,
     appDistDir: env.TAVO_APP_DIST?.trim() ? resolve(env.TAVO_APP_DIST.trim()) : base.appDistDir,
-    consoleDistDir: env.TAVO_CONSOLE_DIST?.trim() ? resolve(env.TAVO_CONSOLE_DIST.trim()) : base.consoleDistDir,
+    consoleDistDir: env.TAVO_CONSOLE_DIST?.trim()
+      ? resolve(env.TAVO_CONSOLE_DIST.trim())
+      : base.consoleDistDir,
     trustProxy: trustedProxies(env),
     logLevel: env.TAVO_LOG_LEVEL?.trim() || base.logLevel,
     metricsPort: env.TAVO_METRICS_PORT?.trim() ? integer(env, 'TAVO_METRICS_PORT', 0, 0, 65_535) : null,

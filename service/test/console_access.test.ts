@@ -156,9 +156,10 @@ describe('console sign-in', () => {
     t.clock.advance(30_000);
     const second = await consoleSignIn(t, deskOne);
     const me = (s: ConsoleSession) => consoleCall(t.app, 'GET', 'Me', { cookie: s.cookie });
-    expect(resultOf<{ username: string; csrfToken: string }>(await me(first))).toMatchObject({
+    expect(resultOf<{ username: string; csrfToken: string; today: string }>(await me(first))).toMatchObject({
       username: 'desk.one',
       csrfToken: first.csrf,
+      today: '2027-01-03',
     });
 
     const out = await consoleCall(t.app, 'POST', 'SignOut', {

@@ -37,6 +37,9 @@ export const StaffMe = Type.Object(
       description: "A center staff member's one center; null for an administrator (every center).",
     }),
     csrfToken: Type.String({ description: 'Sent as "X-CSRF-Token" with every change of this session.' }),
+    today: Type.String({
+      description: "Today in the agency's time zone, as the service counts it: the desk's day.",
+    }),
   },
   closed,
 );

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import type { ServiceContext } from '../../domain/context.ts';
 import { staffSignIn, staffSignOut } from '../../domain/console/staff_sign_in.ts';
 import { csrfTokenOf, sessionCookie, type StaffPrincipal } from '../../domain/console/staff_sessions.ts';
+import { todayKey } from '../../domain/console/desk.ts';
 import { ok } from '../../envelope.ts';
 import { staffGuard, staffOf } from '../../plugins/app/staff_guard.ts';
 import { limiter } from '../../plugins/external/rate_limit.ts';
@@ -17,6 +18,7 @@ const me = (ctx: ServiceContext, principal: StaffPrincipal) => ({
   role: principal.role,
   centerId: principal.centerId,
   csrfToken: csrfTokenOf(ctx, principal.tokenHash),
+  today: todayKey(ctx),
 });
 
 /** Sign-in, the signed-in staff member, and sign-out (here or everywhere). */
