@@ -20,16 +20,6 @@ const screens: Array<{ id: Screen; label: TextKey; administratorsOnly?: boolean 
 
 const langKey = 'tavo_console_lang';
 
-/** Today in the agency's time zone, "YYYY-MM-DD". */
-function agencyToday(): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Baghdad',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
-}
-
 export function ConsoleApp(): ReactElement {
   const [lang, setLang] = useState<Lang>(() => (localStorage.getItem(langKey) === 'kur' ? 'kur' : 'ar'));
   const [me, setMe] = useState<Me | null>(null);

@@ -135,3 +135,12 @@ export function text(lang: Lang, key: TextKey, params: Record<string, string | n
     name in params ? toShownDigits(String(params[name])) : whole,
   );
 }
+
+/**
+ * A number, date or code that reads left to right (a phone, "2027-01-04", a booking number), with
+ * Arabic-Indic digits: each run between the digits is fenced with left-to-right marks, or the bidi
+ * rules would turn its dashes and stars around between the digits. Show it in a `dir="ltr"` element.
+ */
+export function shownLtr(value: string): string {
+  return toShownDigits(value.replace(/[^0-9]+/g, (run) => `\u200e${run}\u200e`));
+}

@@ -247,7 +247,8 @@ test('every console screen in both languages', async ({ browser }) => {
     await context.close();
     const page = await deskPage(browser, lang, admin);
     for (const [index, name] of screens[lang].entries()) {
-      await page.getByRole('navigation').getByRole('button', { name, exact: true }).click();
+      // the day's list opens with the sign-in; each other screen as its tab is chosen
+      if (index > 0) await page.getByRole('navigation').getByRole('button', { name, exact: true }).click();
       await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
       await expect(page.getByRole('status').filter({ hasText: /…/ })).toHaveCount(0);
       await screenshot(page, `console-screen-${index}-${lang}`);

@@ -8,7 +8,7 @@ import {
   type Notice,
   type ScreenProps,
 } from '../common.tsx';
-import { text, toShownDigits, type TextKey } from '../texts.ts';
+import { shownLtr, text, type TextKey } from '../texts.ts';
 
 /** Every staff action, newest first, a hundred at a time; read only. */
 export function AuditScreen(props: ScreenProps): ReactElement {
@@ -39,7 +39,7 @@ export function AuditScreen(props: ScreenProps): ReactElement {
         <tbody>
           {entries.map((entry) => (
             <tr key={entry.id}>
-              <td>{toShownDigits(entry.at.replace('T', ' '))}</td>
+              <td dir="ltr">{shownLtr(entry.at.replace('T', ' '))}</td>
               <td dir="auto">{entry.actor}</td>
               <td dir="ltr">{entry.action}</td>
               <td dir="auto">{entry.target}</td>

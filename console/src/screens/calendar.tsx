@@ -9,7 +9,7 @@ import {
   type Notice,
   type ScreenProps,
 } from '../common.tsx';
-import { text, toShownDigits, toWesternDigits, type TextKey } from '../texts.ts';
+import { shownLtr, text, toShownDigits, toWesternDigits, type TextKey } from '../texts.ts';
 
 /** Seats per shift, weekly days off, holidays (administrators) and closing a day at the center. */
 export function CalendarScreen(props: ScreenProps): ReactElement {
@@ -109,7 +109,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
               {calendar.holidays.map((h) => (
                 <li key={h.id} data-holiday={h.day}>
                   <span>
-                    {toShownDigits(h.day)} · {lang === 'kur' ? h.nameKur : h.nameAr} ·{' '}
+                    <bdi dir="ltr">{shownLtr(h.day)}</bdi> · {lang === 'kur' ? h.nameKur : h.nameAr} ·{' '}
                     {provinceOf(h.provinceId)}
                   </span>
                   {isAdministrator ? (
@@ -187,7 +187,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
               {calendar.closures.map((c) => (
                 <li key={c.day}>
                   <span>
-                    {toShownDigits(c.day)} · {lang === 'kur' ? c.reasonKur : c.reasonAr}
+                    <bdi dir="ltr">{shownLtr(c.day)}</bdi> · {lang === 'kur' ? c.reasonKur : c.reasonAr}
                   </span>
                   <button
                     type="button"

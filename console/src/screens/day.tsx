@@ -9,7 +9,7 @@ import {
   type Notice,
   type ScreenProps,
 } from '../common.tsx';
-import { text, toShownDigits, type Lang, type TextKey } from '../texts.ts';
+import { shownLtr, text, toShownDigits, type Lang, type TextKey } from '../texts.ts';
 
 /** Another desk's check-ins show up within this time. */
 const pollMs = 15_000;
@@ -77,7 +77,7 @@ export function DayScreen(props: ScreenProps): ReactElement {
   return (
     <main>
       <PageTitle>
-        {text(lang, 'navDay')} · {toShownDigits(day)}
+        {text(lang, 'navDay')} · <bdi dir="ltr">{shownLtr(day)}</bdi>
       </PageTitle>
       <div className="toolbar">
         <Field lang={lang} label="search">
@@ -117,9 +117,9 @@ export function DayScreen(props: ScreenProps): ReactElement {
               <tbody>
                 {shift.appointments.map((a) => (
                   <tr key={a.id} data-booking={a.bookingNumber}>
-                    <td dir="ltr">{a.bookingNumber}</td>
+                    <td dir="ltr">{shownLtr(a.bookingNumber)}</td>
                     <td>{a.name}</td>
-                    <td dir="ltr">{toShownDigits(a.phone)}</td>
+                    <td dir="ltr">{shownLtr(a.phone)}</td>
                     <td>{toShownDigits(String(a.members))}</td>
                     <td className={`state state-${a.state}`}>{text(lang, `state_${a.state}`)}</td>
                   </tr>
