@@ -202,9 +202,9 @@ describe('the audit', () => {
     });
     t.clock.advance(30_000);
     const again = await consoleSignIn(t, admin);
-    const entries = resultOf<Array<{ actor: string; action: string; target: string; after: string | null }>>(
-      await consoleCall(t.app, 'GET', 'Audit', { cookie: again.cookie }),
-    );
+    const entries = resultOf<
+      Array<{ actor: string; action: string; target: string; before: string | null; after: string | null }>
+    >(await consoleCall(t.app, 'GET', 'Audit', { cookie: again.cookie }));
     expect(entries.map((entry) => `${entry.actor} ${entry.action}`)).toEqual([
       'admin session.signIn',
       'admin session.signOut',
@@ -214,6 +214,7 @@ describe('the audit', () => {
       'operator (command line) staff.add',
     ]);
     expect(JSON.parse(entries.at(-1)!.after!)).toMatchObject({ username: 'admin', role: 'administrator' });
+    expect(entries.at(-1)!.before).toBeNull();
     await expect(t.app.store.run("UPDATE staff_audit SET actor = 'someone else'")).rejects.toThrow();
     await expect(t.app.store.run('DELETE FROM staff_audit')).rejects.toThrow();
   });

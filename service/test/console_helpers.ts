@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { defaultConfig } from '../src/config.ts';
 import type { StaffRole } from '../src/db/staff.ts';
-import { createContext } from '../src/domain/context.ts';
+import { createContext, type ServiceContext } from '../src/domain/context.ts';
 import { addStaff, type StaffEnrolment } from '../src/domain/console/staff_accounts.ts';
 import { ServiceMetrics } from '../src/ops/metrics.ts';
 import { loadOrCreateSecret } from '../src/security/secret.ts';
@@ -12,6 +12,26 @@ export const staffPassword = 'Desk#2027pass';
 
 export interface StaffMember extends StaffEnrolment {
   username: string;
+}
+
+/** Runs `use` on a context over the test app's store and secret, as the operator's command does. */
+export async function withOperatorContext<T>(
+  t: TestApp,
+  use: (ctx: ServiceContext) => Promise<T>,
+): Promise<T> {
+  const ctx = createContext({
+    config: { ...defaultConfig(), ...testConfig(t.dataDir) },
+    clock: t.clock,
+    store: t.app.store,
+    log: t.app.log,
+    secret: loadOrCreateSecret(t.dataDir),
+    metrics: new ServiceMetrics(),
+  });
+  try {
+    return await use(ctx);
+  } finally {
+    await ctx.hashPool.close();
+  }
 }
 
 /** Adds a staff account as the operator's command does, on the test app's store and secret. */

@@ -31,7 +31,8 @@ const sql = {
     FROM staff_audit WHERE id < ? ORDER BY id DESC LIMIT ?`,
 };
 
-const json = (value: unknown): string | null => (value === undefined ? null : JSON.stringify(value));
+const json = (value: unknown): string | null =>
+  value === undefined || value === null ? null : JSON.stringify(value);
 
 /** The record of staff actions: written once, read page by page, never changed (triggers refuse it). */
 export class StaffAuditQueries {
