@@ -103,6 +103,23 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: featurePatterns(feature, 1) }] },
   })),
   {
+    // The rules both sides apply depend on neither side: the app and the service import them.
+    files: ['packages/rules/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|@tavo/(app|service)|(\\.\\./)+(app|service)/|(\\.\\./){2,})',
+              message: 'The shared rules import nothing from the app or the service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Shared code flows one way: core never reaches into a feature.
     files: ['app/src/core/**/*.{ts,tsx}'],
     rules: {

@@ -7,6 +7,15 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 // `@/…` names a module under app/src (the app's tsconfig says the same).
 const resolve = { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } };
 
+// A test's time limit only catches a hang: tests wait on states, never on the clock, and CI may run
+// on a machine that is busy with other work, so the limit is generous, and so are the polls' limits.
+const limits = {
+  testTimeout: 120_000,
+  hookTimeout: 120_000,
+  expect: { poll: { timeout: 50_000, interval: 20 } },
+  setupFiles: [fileURLToPath(new URL('./vitest.setup.ts', import.meta.url))],
+};
+
 // The service's tests that read or write its store run a second time on PostgreSQL when a
 // cluster is named (`bash scripts/with_postgres.sh npm test` makes a throwaway one).
 const postgresUrl = process.env.TAVO_TEST_POSTGRES_URL;
@@ -22,7 +31,7 @@ const postgresProjects = postgresUrl
           include: ['service/test/**/*.test.ts'],
           exclude: [...storeFreeServiceTests, '**/node_modules/**'],
           env: { TAVO_TEST_STORE: 'postgres', TAVO_TEST_POSTGRES_URL: postgresUrl },
-          testTimeout: 60_000,
+          ...limits,
         },
       },
     ]
@@ -34,8 +43,6 @@ if (!postgresUrl && !process.env.VITEST_WORKER_ID) {
   );
 }
 
-// A test's time limit only catches a hang: tests wait on states, never on the clock, and CI may run
-// on a machine that is busy with other work, so the limit is generous.
 export default defineConfig({
   test: {
     projects: [
@@ -50,9 +57,10 @@ export default defineConfig({
             'app/scripts/**/*.test.ts',
             'service/test/**/*.test.ts',
             'bench/**/*.test.ts',
+            'packages/*/test/**/*.test.ts',
           ],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
-          testTimeout: 60_000,
+          ...limits,
         },
       },
       {
@@ -92,7 +100,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.{ts,tsx}'],
-          testTimeout: 60_000,
+          ...limits,
           browser: {
             enabled: true,
             headless: true,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { onSessionTimeOut } from '@/core/network/session_events';
 import { DioHelper } from '@/core/network/dio_helper';
 import { dayKey } from '@/core/utils/dates';
 import { openStore } from '@/test/fakes';
@@ -15,10 +16,9 @@ import { GetAppointmentError } from '@/feature/appointments/presentations/cubit/
 import { ReservationDataSourceImpl } from '@/feature/reservation/data/datasources/reservation_data_source';
 import { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 
-vi.mock('@/core/widgets/dialog/time_out_dialog', () => ({
-  showTimeOutDialog: vi.fn(async () => undefined),
-}));
-const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
+// The time-out reports that the shell would turn into dialogs.
+const sessionTimeOuts = vi.fn();
+onSessionTimeOut(sessionTimeOuts);
 
 /** The part of the booking service this test drives; it is loaded from the service workspace as it stands. */
 interface BookingService {
@@ -132,6 +132,6 @@ describe('the booking flow against the local booking service', () => {
     await cubit.getAppointments(true);
     expect(cubit.state).toBeInstanceOf(GetAppointmentError);
     expect((cubit.state as GetAppointmentError).message).not.toBe('');
-    expect(showTimeOutDialog).toHaveBeenCalledTimes(1);
+    expect(sessionTimeOuts).toHaveBeenCalledTimes(1);
   });
 });

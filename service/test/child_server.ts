@@ -46,7 +46,8 @@ export async function startServerProcess(
     child.on('exit', (code, signal) => resolve(signal ?? String(code)));
   });
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 20_000);
+    // only a hang ends the wait: on a busy machine a start can take many seconds
+    const timer = setTimeout(() => reject(new Error(`the service did not start:\n${output}`)), 50_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);

@@ -107,6 +107,71 @@ export interface ClosedDays {
   closures: Set<string>;
 }
 
+/** The calendar's parts as its rows fill them in; no center when it is unknown or inactive. */
+interface CalendarParts {
+  center?: CenterRow;
+  kurdishName: string;
+  shifts: ShiftRow[];
+  closed: ClosedDays;
+  taken: Map<string, number>;
+}
+
+/** What one row of each kind adds to the calendar; a row missing a column it needs adds nothing. */
+const calendarRowReaders: Record<
+  CalendarRow['kind'],
+  (row: CalendarRow, parts: CalendarParts, centerId: number) => void
+> = {
+  center: (row, parts) => {
+    if (row.id === null || row.number === null) return;
+    parts.kurdishName = row.t4 ?? '';
+    parts.center = {
+      id: row.id,
+      province_id: row.number,
+      name: row.t1 ?? '',
+      latitude: row.t2 ?? '',
+      longitude: row.t3 ?? '',
+    };
+  },
+  shift: (row, parts, centerId) => {
+    if (row.id === null || row.number === null || row.t1 === null || row.t2 === null) return;
+    parts.shifts.push({
+      id: row.id,
+      center_id: centerId,
+      starts_at: row.t1,
+      ends_at: row.t2,
+      capacity: row.number,
+    });
+  },
+  weekly: (row, parts) => {
+    if (row.number !== null) parts.closed.weekdays.add(row.number);
+  },
+  holiday: (row, parts) => {
+    if (row.t1 !== null) parts.closed.days.add(row.t1);
+  },
+  closure: (row, parts) => {
+    if (row.t1 !== null) parts.closed.closures.add(row.t1);
+  },
+  taken: (row, parts) => {
+    if (row.id !== null && row.t1 !== null) parts.taken.set(`${row.id} ${row.t1}`, row.number ?? 0);
+  },
+};
+
+function readCalendarRows(rows: CalendarRow[], centerId: number): CalendarParts {
+  const parts: CalendarParts = {
+    kurdishName: '',
+    shifts: [],
+    closed: { weekdays: new Set(), days: new Set(), closures: new Set() },
+    taken: new Map(),
+  };
+  for (const row of rows) calendarRowReaders[row.kind](row, parts, centerId);
+  return parts;
+}
+
+function byStartThenEnd(a: ShiftRow, b: ShiftRow): number {
+  if (a.starts_at !== b.starts_at) return a.starts_at < b.starts_at ? -1 : 1;
+  return a.ends_at < b.ends_at ? -1 : 1;
+}
+
 /** Provinces, centers, their shifts and the days they are closed. */
 export class PlaceQueries {
   private readonly db: Executor;
@@ -156,45 +221,10 @@ export class PlaceQueries {
       firstDay,
       lastDay,
     ]);
-    let center: CenterRow | undefined;
-    let kurdishName = '';
-    const shifts: ShiftRow[] = [];
-    const closed: ClosedDays = { weekdays: new Set(), days: new Set(), closures: new Set() };
-    const taken = new Map<string, number>();
-    for (const row of rows) {
-      if (row.kind === 'center' && row.id !== null && row.number !== null) {
-        kurdishName = row.t4 ?? '';
-        center = {
-          id: row.id,
-          province_id: row.number,
-          name: row.t1 ?? '',
-          latitude: row.t2 ?? '',
-          longitude: row.t3 ?? '',
-        };
-      } else if (
-        row.kind === 'shift' &&
-        row.id !== null &&
-        row.number !== null &&
-        row.t1 !== null &&
-        row.t2 !== null
-      )
-        shifts.push({
-          id: row.id,
-          center_id: centerId,
-          starts_at: row.t1,
-          ends_at: row.t2,
-          capacity: row.number,
-        });
-      else if (row.kind === 'weekly' && row.number !== null) closed.weekdays.add(row.number);
-      else if (row.kind === 'holiday' && row.t1 !== null) closed.days.add(row.t1);
-      else if (row.kind === 'closure' && row.t1 !== null) closed.closures.add(row.t1);
-      else if (row.kind === 'taken' && row.id !== null && row.t1 !== null)
-        taken.set(`${row.id} ${row.t1}`, row.number ?? 0);
-    }
-    if (!center) return undefined;
-    shifts.sort((a, b) =>
-      a.starts_at === b.starts_at ? (a.ends_at < b.ends_at ? -1 : 1) : a.starts_at < b.starts_at ? -1 : 1,
-    );
+    const parts = readCalendarRows(rows, centerId);
+    if (!parts.center) return undefined;
+    const { center, kurdishName, shifts, closed, taken } = parts;
+    shifts.sort(byStartThenEnd);
     return { center, centerNames: { ar: center.name, kur: kurdishName }, shifts, closed, taken };
   }
 

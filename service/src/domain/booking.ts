@@ -15,7 +15,7 @@ import {
   type CivilDateTime,
 } from '../time/civil.ts';
 import { isClosedDay, isInWindow, wallClock } from './calendar.ts';
-import type { ServiceContext } from './context.ts';
+import type { ServiceContext, TransactionTables } from './context.ts';
 import type { BookingInput, AppointmentModel } from '../schemas/reservation.ts';
 import { enqueueAppointmentMessage } from '../sms/enqueue.ts';
 
@@ -59,6 +59,46 @@ export function checkedMembers(members: number | null): number {
   return members;
 }
 
+/** Both ends of the asked shift, on one day; null when one is missing or they fall on two days. */
+interface AskedTimes {
+  from: CivilDateTime;
+  to: CivilDateTime;
+  day: CivilDate;
+}
+
+function askedTimes(fromDate: string | null, toDate: string | null, timeZone: string): AskedTimes | null {
+  const from = fromDate === null ? null : parseDateTimeText(fromDate, timeZone);
+  const to = toDate === null ? null : parseDateTimeText(toDate, timeZone);
+  if (!from || !to || !sameDay(from, to)) return null;
+  return { from, to, day: { year: from.year, month: from.month, day: from.day } };
+}
+
+/** The center, its shifts and whether it is closed that day, in one read (no day: no holidays). */
+async function calendarOf(
+  ctx: ServiceContext,
+  centerId: number | null | undefined,
+  key: string,
+): Promise<CenterCalendar> {
+  const calendar =
+    centerId === null || centerId === undefined
+      ? undefined
+      : await ctx.places.calendarOfCenter(centerId, key, key);
+  if (!calendar) throw new ApiError('unknownCenter');
+  return calendar;
+}
+
+/** The shift that starts and ends exactly at the asked times: 08:00:30 is no shift's start. */
+function matchingShift(shifts: ShiftRow[], { from, to }: AskedTimes): ShiftRow {
+  const shift =
+    from.second !== 0 || to.second !== 0
+      ? undefined
+      : shifts.find(
+          (candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to),
+        );
+  if (!shift) throw new ApiError('unknownShift');
+  return shift;
+}
+
 /**
  * The center's shift that starts exactly at "fromDate" and ends at "toDate", on a day that can be
  * booked, before it begins. A booking and a move check the same things in the same order.
@@ -71,33 +111,94 @@ export async function chosenShift(
   toDate: string | null,
 ): Promise<ChosenShift> {
   const { timeZone } = ctx.config;
-  const from = fromDate === null ? null : parseDateTimeText(fromDate, timeZone);
-  const to = toDate === null ? null : parseDateTimeText(toDate, timeZone);
-  const day = from && to && sameDay(from, to) ? { year: from.year, month: from.month, day: from.day } : null;
-  const key = day ? dateKey(day) : '';
-  // the center, its shifts and whether it is closed that day, in one read (no day: no holidays)
-  const calendar =
-    centerId === null || centerId === undefined
-      ? undefined
-      : await ctx.places.calendarOfCenter(centerId, key, key);
-  if (!calendar) throw new ApiError('unknownCenter');
-  const { center, shifts } = calendar;
-  if (provinceId !== null && provinceId !== center.province_id) throw new ApiError('centerNotInProvince');
-  if (!from || !to || !day) throw new ApiError('invalidDate');
-  // exactly a shift's start and end: 08:00:30 is no shift's start
-  const shift =
-    from.second !== 0 || to.second !== 0
-      ? undefined
-      : shifts.find(
-          (candidate) => candidate.starts_at === clockText(from) && candidate.ends_at === clockText(to),
-        );
-  if (!shift) throw new ApiError('unknownShift');
+  const asked = askedTimes(fromDate, toDate, timeZone);
+  const key = asked ? dateKey(asked.day) : '';
+  const calendar = await calendarOf(ctx, centerId, key);
+  if (provinceId !== null && provinceId !== calendar.center.province_id)
+    throw new ApiError('centerNotInProvince');
+  if (!asked) throw new ApiError('invalidDate');
+  const shift = matchingShift(calendar.shifts, asked);
+  const { day } = asked;
   if (!isInWindow(ctx, day) || isClosedDay(calendar.closed, day, key)) throw new ApiError('dayClosed');
 
   const shiftStart = zonedInstant(wallClock(day, shift.starts_at), timeZone);
   const shiftEnd = zonedInstant(wallClock(day, shift.ends_at), timeZone);
   if (shiftStart <= ctx.clock.now()) throw new ApiError('shiftStarted');
   return { calendar, shift, key, day, shiftStart, shiftEnd };
+}
+
+/** Refuses a user who already has a coming appointment; run with the user held. */
+async function refuseSecondComing(tx: TransactionTables, userId: number, now: number): Promise<void> {
+  const coming = await tx.appointments.comingOfUser(userId, now);
+  if (coming)
+    throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });
+}
+
+/**
+ * The booking's place in its center's day, once the shift is known to have seats for the family.
+ * Each check reads after the lock it depends on is held, in a statement of its own (at READ
+ * COMMITTED it then sees what the transaction it waited for committed); the center's day is held
+ * only for the few statements that need it.
+ */
+async function placeInDay(tx: TransactionTables, chosen: ChosenShift, members: number): Promise<number> {
+  const { calendar, shift, key } = chosen;
+  const sequence = await tx.appointments.nextDaySequence(calendar.center.id, key);
+  // the seats and the day as the console left them, read now the day is held
+  const current = await tx.appointments.shiftNow(shift.id, calendar.center.id, key);
+  if (current.closed) throw new ApiError('dayClosed');
+  const seatsLeft = current.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key));
+  if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
+  return sequence;
+}
+
+interface NewBooking {
+  userId: number;
+  chosen: ChosenShift;
+  members: number;
+  sequence: number;
+  now: number;
+  lang: Lang;
+}
+
+/** The appointment's row, its notice and its SMS, written together. */
+async function writeBooking(
+  ctx: ServiceContext,
+  tx: TransactionTables,
+  booking: NewBooking,
+): Promise<{ id: number; number: string }> {
+  const { userId, chosen, members, sequence, now, lang } = booking;
+  const { calendar, shift, key, day, shiftStart, shiftEnd } = chosen;
+  const { center } = calendar;
+  const number = bookingNumber(key, center.id, sequence);
+  const id = await tx.appointments.insert({
+    bookingNumber: number,
+    userId,
+    centerId: center.id,
+    shiftId: shift.id,
+    day: key,
+    daySequence: sequence,
+    members,
+    startsAt: shiftStart,
+    endsAt: shiftEnd,
+    createdAt: now,
+  });
+  await tx.notifications.insert(
+    userId,
+    'BookingConfirmed',
+    { ...shiftNoticeParams(center.id, day, shift), bookingNumber: number, members },
+    now,
+  );
+  await enqueueAppointmentMessage(ctx, tx, 'booked', {
+    id,
+    userId,
+    lang,
+    bookingNumber: number,
+    centerName: calendar.centerNames[lang],
+    day: key,
+    startsAt: shiftStart,
+    endsAt: shiftEnd,
+  });
+  return { id, number };
 }
 
 /**
@@ -115,63 +216,23 @@ export async function book(
 ): Promise<AppointmentModel> {
   const members = checkedMembers(input.numberOfFamilyMembers);
   const chosen = await chosenShift(ctx, input.centerId, input.provinceId, input.fromDate, input.toDate);
-  const { calendar, shift, key, day, shiftStart, shiftEnd } = chosen;
-  const { center } = calendar;
   const now = ctx.clock.now();
 
   const booked = await ctx.transaction(async (tx) => {
     await tx.accounts.lockUser(userId);
-    const coming = await tx.appointments.comingOfUser(userId, now);
-    if (coming)
-      throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });
-    // Each check reads after the lock it depends on is held, in a statement of its own (at READ
-    // COMMITTED it then sees what the transaction it waited for committed); the center's day is
-    // held only for the few statements that need it.
-    const sequence = await tx.appointments.nextDaySequence(center.id, key);
-    // the seats and the day as the console left them, read now the day is held
-    const current = await tx.appointments.shiftNow(shift.id, center.id, key);
-    if (current.closed) throw new ApiError('dayClosed');
-    const seatsLeft = current.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key));
-    if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
-    const number = bookingNumber(key, center.id, sequence);
-    const id = await tx.appointments.insert({
-      bookingNumber: number,
-      userId,
-      centerId: center.id,
-      shiftId: shift.id,
-      day: key,
-      daySequence: sequence,
-      members,
-      startsAt: shiftStart,
-      endsAt: shiftEnd,
-      createdAt: now,
-    });
-    await tx.notifications.insert(
-      userId,
-      'BookingConfirmed',
-      { ...shiftNoticeParams(center.id, day, shift), bookingNumber: number, members },
-      now,
-    );
-    await enqueueAppointmentMessage(ctx, tx, 'booked', {
-      id,
-      userId,
-      lang,
-      bookingNumber: number,
-      centerName: calendar.centerNames[lang],
-      day: key,
-      startsAt: shiftStart,
-      endsAt: shiftEnd,
-    });
-    return { id, number };
+    await refuseSecondComing(tx, userId, now);
+    const sequence = await placeInDay(tx, chosen, members);
+    return writeBooking(ctx, tx, { userId, chosen, members, sequence, now, lang });
   });
   ctx.metrics.recordBooking();
 
   // what a reading of the new appointment would answer, without reading it
+  const { calendar, shift, key, shiftStart, shiftEnd } = chosen;
   return appointmentModel(ctx, {
     id: booked.id,
     booking_number: booked.number,
     user_id: userId,
-    center_id: center.id,
+    center_id: calendar.center.id,
     center_name: calendar.centerNames[lang],
     shift_id: shift.id,
     day: key,

@@ -1,3 +1,5 @@
+import { instantOfWall, offsetAt, wallTimeAt } from '@tavo/rules';
+
 /**
  * Calendar dates and wall-clock times of the agency's time zone. The app reads date-times
  * without a zone as local time, so every date-time the service sends is written this way.
@@ -69,41 +71,8 @@ export function clockTimeText(minutes: number): string {
   return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
 /** The wall-clock date and time of an instant in a time zone. */
-export function zonedDateTime(instantMs: number, timeZone: string): CivilDateTime {
-  const fields: Record<string, number> = {};
-  for (const part of formatterFor(timeZone).formatToParts(new Date(instantMs))) {
-    if (part.type !== 'literal') fields[part.type] = Number(part.value);
-  }
-  return {
-    year: fields.year ?? 0,
-    month: fields.month ?? 0,
-    day: fields.day ?? 0,
-    hour: fields.hour ?? 0,
-    minute: fields.minute ?? 0,
-    second: fields.second ?? 0,
-  };
-}
+export const zonedDateTime: (instantMs: number, timeZone: string) => CivilDateTime = wallTimeAt;
 
 /** The zone's offset during the minute last asked for: every request of that minute asks "what day is it?". */
 const minuteOffsets = new Map<string, { minute: number; offsetMs: number }>();
@@ -123,19 +92,14 @@ export function zonedDate(instantMs: number, timeZone: string): CivilDate {
   return { year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1, day: wall.getUTCDate() };
 }
 
-function offsetAt(instantMs: number, timeZone: string): number {
-  const wall = zonedDateTime(instantMs, timeZone);
-  const wallAsUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second);
-  return wallAsUtc - (instantMs - (((instantMs % 1000) + 1000) % 1000));
-}
-
 const instantCaches = new Map<string, Map<number, number>>();
 const instantCacheLimit = 20_000;
 
 /**
  * The instant at which the wall clock of the time zone reads `wallAsUtc` (the wall-clock
  * fields taken as if they were UTC). Calendars ask for the same few shift times of the same
- * few weeks again and again, and Intl's zone arithmetic is slow, so answers are remembered.
+ * few weeks again and again, and Intl's zone arithmetic is slow, so answers are remembered. A time
+ * a clock change skips or repeats is placed by the one rule of `instantOfWall`.
  */
 export function instantOfWallClock(wallAsUtc: number, timeZone: string): number {
   let cache = instantCaches.get(timeZone);
@@ -145,9 +109,7 @@ export function instantOfWallClock(wallAsUtc: number, timeZone: string): number 
   }
   const known = cache.get(wallAsUtc);
   if (known !== undefined) return known;
-  let instant = wallAsUtc - offsetAt(wallAsUtc, timeZone);
-  const corrected = wallAsUtc - offsetAt(instant, timeZone);
-  if (corrected !== instant) instant = corrected;
+  const instant = instantOfWall(wallAsUtc, timeZone);
   if (cache.size >= instantCacheLimit) cache.clear();
   cache.set(wallAsUtc, instant);
   return instant;

@@ -1,4 +1,4 @@
-import { getTranslated } from '../translation/app_local';
+import { getTranslated, type TranslationKey } from '../translation/app_local';
 
 /** A failure without a message of the service's own: no connection, no answer in time, or a broken answer. */
 export type FailureKind = 'connection' | 'timeOut' | 'server';
@@ -18,7 +18,7 @@ export function failureKind(message: string): FailureKind | undefined {
   return 'server';
 }
 
-const KEYS: Record<FailureKind, string> = {
+const KEYS: Record<FailureKind, TranslationKey> = {
   connection: 'failure no connection',
   timeOut: 'failure time out',
   server: 'failure server',

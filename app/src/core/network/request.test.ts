@@ -1,6 +1,7 @@
 import { failureKind } from './failure_text';
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onSessionTimeOut } from './session_events';
 import { envelope, errorEnvelope, sendJson, startTestServer, openStore } from '@/test/fakes';
 import { AppException, ConnectionException, ResponceException, ServerException } from '../error/exceptions';
 import { GeneralResponseModel } from '../models/general_response_model';
@@ -14,8 +15,9 @@ import {
   type ServiceCall,
 } from './request';
 
-vi.mock('../widgets/dialog/time_out_dialog', () => ({ showTimeOutDialog: vi.fn(async () => undefined) }));
-const { showTimeOutDialog } = await import('../widgets/dialog/time_out_dialog');
+// The time-out reports that the shell would turn into dialogs.
+const sessionTimeOuts = vi.fn();
+onSessionTimeOut(sessionTimeOuts);
 
 type Answer = { status: number; body?: unknown; raw?: string; contentType?: string };
 const answers = new Map<string, Answer>();
@@ -38,7 +40,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   answers.clear();
-  vi.mocked(showTimeOutDialog).mockClear();
+  sessionTimeOuts.mockClear();
   await openStore();
 });
 
@@ -107,7 +109,7 @@ describe('the request pattern', () => {
     expect(failure).toBeInstanceOf(ServerException);
     expect(failure!.message).toMatch(/^Server Error \S/);
     expect(failureKind(failure!.message)).toBe('connection');
-    expect(showTimeOutDialog).not.toHaveBeenCalled();
+    expect(sessionTimeOuts).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -121,7 +123,7 @@ describe('the request pattern', () => {
     answers.set('/session', { status: 401, body: errorEnvelope(code, 'انتهت الجلسة') });
     const result = await outcomeOf('/session', timeOutCheck);
     expect(result).toMatchObject({ message: 'انتهت الجلسة', code });
-    expect(showTimeOutDialog).toHaveBeenCalledTimes(dialogs);
+    expect(sessionTimeOuts).toHaveBeenCalledTimes(dialogs);
   });
 
   it.each<[string, Answer]>([
@@ -140,7 +142,7 @@ describe('the request pattern', () => {
     expect(result.failure).not.toBeInstanceOf(ConnectionException);
     expect(result.message).toMatch(/^Server Error/);
     expect(failureKind(String(result.message))).toBe('server');
-    expect(showTimeOutDialog).not.toHaveBeenCalled();
+    expect(sessionTimeOuts).not.toHaveBeenCalled();
   });
 
   it('lets a programming error escape', async () => {

@@ -3,8 +3,8 @@ import { AppException, ConnectionException, ResponceException, ServerException }
 import { Outcome } from '../error/outcome';
 import { ErrorResponseModel } from '../models/error_response_model';
 import { asJsonObject, JsonParseError, type JsonObject } from '../models/json_readers';
-import { showTimeOutDialog } from '../widgets/dialog/time_out_dialog';
 import { loadAxios, type DioHelper } from './dio_helper';
+import { reportSessionTimeOut } from './session_events';
 
 /** How long a data source waits for an answer. */
 export const REQUEST_LIMIT_MS = 120_000;
@@ -128,7 +128,7 @@ const SESSION_CODES = new Set([0, 1037]);
 
 /**
  * One repository operation: never lets an exception of the app's own escape. With `timeOutCheck`
- * a missing or expired session also opens the time-out dialog (not waited for).
+ * a missing or expired session is also reported (`onSessionTimeOut`; the shell opens the dialog).
  */
 export async function guard<T>(
   run: () => Promise<T>,
@@ -139,7 +139,7 @@ export async function guard<T>(
   } catch (error) {
     if (error instanceof ResponceException) {
       if (options.timeOutCheck && SESSION_CODES.has(error.errorResponseModel.error.code))
-        void showTimeOutDialog();
+        reportSessionTimeOut();
       return Outcome.failure(new ResponceException(error.errorResponseModel));
     }
     if (error instanceof ConnectionException)

@@ -1,5 +1,13 @@
 import { useSyncExternalStore } from 'react';
+import type arabicTable from '../../../public/assets/lang/ar.json';
 import { assets } from '../platform/assets';
+
+/**
+ * A key of the translation tables: the keys of the Arabic file, read by the compiler from the file
+ * itself, so a misspelt key fails the type check instead of showing "key_not_found". The Kurdish
+ * file holds the same keys (translation_keys.test.ts).
+ */
+export type TranslationKey = keyof typeof arabicTable;
 
 /** The languages whose tables ship with the app, in the root app's order of preference. */
 export const SUPPORTED_LOCALES = ['en', 'ar'] as const;
@@ -62,12 +70,12 @@ export class AppLocale {
 }
 
 /** The text for a key in the language in effect; "key_not_found" for a key the table lacks. */
-export function getTranslated(key: string): string {
+export function getTranslated(key: TranslationKey): string {
   return AppLocale.of().translate(key) ?? 'key_not_found';
 }
 
 /** The key's text with each "{name}" replaced by its value; a name without value stays as written. */
-export function getTranslatedWith(key: string, values: Record<string, string>): string {
+export function getTranslatedWith(key: TranslationKey, values: Record<string, string>): string {
   return getTranslated(key).replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
 

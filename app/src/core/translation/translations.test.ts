@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { resetPlatform } from '../platform/override';
 import { openStore } from '@/test/fakes';
 import { AppSharedPreferences } from '../storage/shared_preferences_helper';
-import { AppLocale, fontFamilyFor, getTranslated, resolveLocale } from './app_local';
+import { AppLocale, fontFamilyFor, getTranslated, resolveLocale, type TranslationKey } from './app_local';
 import {
   ChangeTranslationsLoaded,
   ChangeTranslationsLoading,
@@ -24,7 +24,9 @@ describe('language choice', () => {
 
   it('shows "key_not_found" for a key the table lacks', async () => {
     await openStore();
-    expect(getTranslated('no such key')).toBe('key_not_found');
+    // a key no table holds, as a text read from outside could carry: the type forbids it in code
+    const missing: string = 'no such key';
+    expect(getTranslated(missing as TranslationKey)).toBe('key_not_found');
     expect(getTranslated('login')).not.toBe('key_not_found');
   });
 

@@ -3,7 +3,7 @@ import { weekdayName } from './dates';
 import { toArabicDigits } from './digits';
 
 /** The month names' keys, January first; each language file names the months its own way. */
-const MONTH_KEYS = [
+export const MONTH_KEYS = [
   'month 1',
   'month 2',
   'month 3',

@@ -1,4 +1,5 @@
-import { getTranslated } from '../translation/app_local';
+import { getTranslated, type TranslationKey } from '../translation/app_local';
+import { PASSWORD_CHECKS, type PasswordCheck } from '@tavo/rules';
 import { localPhoneEntry, toWesternDigits, unifyArabicIndicDigits } from './digits';
 
 /** A validator answers nothing for a valid text, otherwise the message to show under the field. */
@@ -17,14 +18,16 @@ export const phoneValidator: Validator = (text) => {
 };
 
 // The messages are keys: Arabic keeps the original wording, Kurdish users read their own.
-const PASSWORD_RULES: readonly [test: (text: string) => boolean, messageKey: string][] = [
-  [(text) => text.length >= 8, 'password needs 8 characters'],
-  [(text) => /[a-z]/.test(text), 'password needs lowercase letters'],
-  [(text) => /[A-Z]/.test(text), 'password needs uppercase letters'],
-  // A digit of either Arabic-Indic range counts: the password is sent with Western digits.
-  [(text) => /[0-9]/.test(toWesternDigits(text)), 'password needs digits'],
-  [(text) => /[!@#$%^&*(),.?":{}|<>]/.test(text), 'password needs symbols'],
-];
+const PASSWORD_MESSAGES: Record<PasswordCheck, TranslationKey> = {
+  length: 'password needs 8 characters',
+  lowercase: 'password needs lowercase letters',
+  uppercase: 'password needs uppercase letters',
+  digit: 'password needs digits',
+  symbol: 'password needs symbols',
+};
+const PASSWORD_RULES = Object.entries(PASSWORD_CHECKS).map(
+  ([name, test]) => [test, PASSWORD_MESSAGES[name as PasswordCheck]] as const,
+);
 
 /** The password rules in the order they are reported; `passwordValidator` answers the first that fails. */
 export const passwordRules = PASSWORD_RULES.map(([test]) => test);

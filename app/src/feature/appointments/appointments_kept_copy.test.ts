@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '@/core/models/json_readers';
 import { DioHelper } from '@/core/network/dio_helper';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
@@ -21,10 +21,6 @@ import {
   GetAppointmentSuccess,
   type AppointmentState,
 } from './presentations/cubit/appointment_state';
-
-vi.mock('@/core/widgets/dialog/time_out_dialog', () => ({
-  showTimeOutDialog: vi.fn(async () => undefined),
-}));
 
 const appointment = (bookingNumber: string, to = '2025-03-01T10:30:00'): JsonObject => ({
   numberOfMember: 2,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onSessionTimeOut } from '@/core/network/session_events';
 import { JsonParseError, type JsonObject } from '@/core/models/json_readers';
 import { DioHelper } from '@/core/network/dio_helper';
 import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
@@ -9,10 +10,9 @@ import { GetFaqUseCase } from './domain/usecases/get_faq_use_case';
 import { FaqCubit } from './presentations/cubit/faq_cubit';
 import { GetFAQError, GetFAQLoading, GetFAQSuccess, type FaqState } from './presentations/cubit/faq_state';
 
-vi.mock('../../core/widgets/dialog/time_out_dialog', () => ({
-  showTimeOutDialog: vi.fn(async () => undefined),
-}));
-const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
+// The time-out reports that the shell would turn into dialogs.
+const sessionTimeOuts = vi.fn();
+onSessionTimeOut(sessionTimeOuts);
 
 const entry = (id: number, isActive = true): JsonObject => ({
   question: `سؤال ${id}`,
@@ -61,7 +61,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  vi.mocked(showTimeOutDialog).mockClear();
+  sessionTimeOuts.mockClear();
   server.requests.length = 0;
   await openStore();
 });
@@ -123,6 +123,6 @@ describe('FaqCubit', () => {
     const states = await load(dio());
     expect(states.map((state) => state.constructor)).toEqual([GetFAQLoading, GetFAQError]);
     expect((states[1] as GetFAQError).message).toMatch(message);
-    expect(showTimeOutDialog).toHaveBeenCalledTimes(dialogs);
+    expect(sessionTimeOuts).toHaveBeenCalledTimes(dialogs);
   });
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { sl } from '@/core/di/service_locator';
+import { reportSessionTimeOut } from '@/core/network/session_events';
 import { getTranslated } from '@/core/translation/app_local';
 import { TranslationsCubit } from '@/core/translation/translations_cubit';
 import { AppRoutes } from '@/core/utils/global_values';
@@ -76,5 +77,15 @@ describe('MyApp', () => {
     await waitFor(() => (counter.textContent === 'الرئيسية 2' ? true : undefined));
     await waitFor(() => (root.dir === 'rtl' ? true : undefined));
     expect(firstFontFamily()).toBe('Cairo');
+  });
+
+  it('opens the time-out dialog for each time-out the network layer reports while it runs', async () => {
+    await startMyApp({ lang: 'ar', token: 'expired' });
+    const dialogs = () => [...document.querySelectorAll('ion-alert.time-out-dialog')];
+    reportSessionTimeOut();
+    reportSessionTimeOut();
+    await waitFor(() => (dialogs().length === 2 ? true : undefined));
+    expect(dialogs()[0]!.textContent).toContain(getTranslated('session time out content'));
+    for (const dialog of document.querySelectorAll('ion-alert')) await dialog.dismiss();
   });
 });

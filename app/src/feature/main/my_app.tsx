@@ -11,7 +11,9 @@ import { useCubitListener } from '@/core/state/use_cubit';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { AppLocale, type SupportedLocale } from '@/core/translation/app_local';
 import { ChangeTranslationsLoaded, TranslationsCubit } from '@/core/translation/translations_cubit';
+import { onSessionTimeOut } from '@/core/network/session_events';
 import { AppNav } from '@/core/widgets/app_nav';
+import { showTimeOutDialog } from '@/core/widgets/dialog/time_out_dialog';
 import { SplashScreen } from '@/feature/splash/presentations/pages/splash_screen';
 import { removeStaticSplash } from '@/feature/splash/presentations/widgets/static_splash';
 import { appLanguage, applyAppLanguage, requestedLocale } from './app_language';
@@ -25,6 +27,9 @@ export function MyApp(): ReactElement {
   }));
   const [inEffect, setInEffect] = useState<SupportedLocale | undefined>(() => currentTableLocale());
   const [failure, setFailure] = useState<string | undefined>(undefined);
+
+  // Every request that finds the session over opens its own time-out dialog.
+  useEffect(() => onSessionTimeOut(() => void showTimeOutDialog()), []);
 
   useCubitListener(sl.get(TranslationsCubit), (state) => {
     if (state instanceof ChangeTranslationsLoaded) setLocale({ code: state.languageCode });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onSessionTimeOut } from '@/core/network/session_events';
 import { ServerException } from '@/core/error/exceptions';
 import { JsonParseError, type JsonObject } from '@/core/models/json_readers';
 import { DioHelper } from '@/core/network/dio_helper';
@@ -16,10 +17,9 @@ import {
   type NotificationsState,
 } from './presentations/cubit/notifications_state';
 
-vi.mock('../../core/widgets/dialog/time_out_dialog', () => ({
-  showTimeOutDialog: vi.fn(async () => undefined),
-}));
-const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
+// The time-out reports that the shell would turn into dialogs.
+const sessionTimeOuts = vi.fn();
+onSessionTimeOut(sessionTimeOuts);
 
 const notice = (id: number, isRead: boolean): JsonObject => ({
   userId: 7,
@@ -78,7 +78,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  vi.mocked(showTimeOutDialog).mockClear();
+  sessionTimeOuts.mockClear();
   server.requests.length = 0;
   await openStore({ token: 'session-token' });
 });
@@ -112,7 +112,7 @@ describe('the notifications request', () => {
     );
     await cubit.getNotifications();
     expect(cubit.state).toBeInstanceOf(GetNotificationsError);
-    expect(showTimeOutDialog).not.toHaveBeenCalled();
+    expect(sessionTimeOuts).not.toHaveBeenCalled();
   });
 });
 

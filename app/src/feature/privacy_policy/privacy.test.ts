@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onSessionTimeOut } from '@/core/network/session_events';
 import type { JsonObject } from '@/core/models/json_readers';
 import { DioHelper } from '@/core/network/dio_helper';
 import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
@@ -14,10 +15,9 @@ import {
   type PrivacyState,
 } from './presentations/cubit/privacy_state';
 
-vi.mock('../../core/widgets/dialog/time_out_dialog', () => ({
-  showTimeOutDialog: vi.fn(async () => undefined),
-}));
-const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
+// The time-out reports that the shell would turn into dialogs.
+const sessionTimeOuts = vi.fn();
+onSessionTimeOut(sessionTimeOuts);
 
 const withoutResult = (json: JsonObject): JsonObject => {
   const { result: _, ...rest } = json;
@@ -64,7 +64,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  vi.mocked(showTimeOutDialog).mockClear();
+  sessionTimeOuts.mockClear();
   server.requests.length = 0;
   await openStore();
 });
@@ -115,6 +115,6 @@ describe('PrivacyCubit', () => {
     const states = await load(dio());
     expect(states.map((state) => state.constructor)).toEqual([GetPrivacyLoading, GetPrivacyError]);
     expect((states[1] as GetPrivacyError).message).toMatch(message);
-    expect(showTimeOutDialog).toHaveBeenCalledTimes(dialogs);
+    expect(sessionTimeOuts).toHaveBeenCalledTimes(dialogs);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onSessionTimeOut } from '@/core/network/session_events';
 import type { JsonObject } from '@/core/models/json_readers';
 import { DioHelper } from '@/core/network/dio_helper';
 import { envelope, errorEnvelope, openStore, sendJson, startTestServer } from '@/test/fakes';
@@ -17,10 +18,9 @@ import {
   type AppointmentState,
 } from './appointment_state';
 
-vi.mock('@/core/widgets/dialog/time_out_dialog', () => ({
-  showTimeOutDialog: vi.fn(async () => undefined),
-}));
-const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
+// The time-out reports that the shell would turn into dialogs.
+const sessionTimeOuts = vi.fn();
+onSessionTimeOut(sessionTimeOuts);
 
 let answer: { status: number; body: unknown } = { status: 200, body: envelope([]) };
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -32,7 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  vi.mocked(showTimeOutDialog).mockClear();
+  sessionTimeOuts.mockClear();
   await openStore({ token: 'session-token' });
 });
 
@@ -78,7 +78,7 @@ describe('AppointmentCubit', () => {
   ])('in %s sets Loading, then the state for its answer', async (_, isAppointment, body, expected) => {
     const states = await load(isAppointment, 200, body);
     expect(states.map((state) => state.constructor)).toEqual([GetAppointmentLoading, expected]);
-    expect(showTimeOutDialog).not.toHaveBeenCalled();
+    expect(sessionTimeOuts).not.toHaveBeenCalled();
   });
 
   it.each([true, false])('publishes the whole answer in its order (list mode %s)', async (isAppointment) => {
@@ -96,7 +96,7 @@ describe('AppointmentCubit', () => {
       const states = await load(isAppointment, 400, errorEnvelope(1018, 'لا يمكن عرض المواعيد'));
       expect(states.map((state) => state.constructor)).toEqual([GetAppointmentLoading, GetAppointmentError]);
       expect((states[1] as GetAppointmentError).message).toBe('لا يمكن عرض المواعيد');
-      expect(showTimeOutDialog).not.toHaveBeenCalled();
+      expect(sessionTimeOuts).not.toHaveBeenCalled();
     },
   );
 
@@ -104,7 +104,7 @@ describe('AppointmentCubit', () => {
     'opens the time-out dialog for code %i and sets Error with the message',
     async (code) => {
       const states = await load(true, 401, errorEnvelope(code, 'انتهت صلاحية الجلسة'));
-      expect(showTimeOutDialog).toHaveBeenCalledTimes(1);
+      expect(sessionTimeOuts).toHaveBeenCalledTimes(1);
       expect(states.at(-1)).toEqual(new GetAppointmentError('انتهت صلاحية الجلسة'));
     },
   );

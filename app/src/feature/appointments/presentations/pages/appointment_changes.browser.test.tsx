@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppColors } from '@/core/Constants/app_styles';
 import type { JsonObject } from '@/core/models/json_readers';
-import { getTranslated, type SupportedLocale } from '@/core/translation/app_local';
+import { getTranslated, type SupportedLocale, type TranslationKey } from '@/core/translation/app_local';
 import { AppNavigator } from '@/core/utils/navigator';
 import {
   mountNavigator,
@@ -87,7 +87,7 @@ const shownAlert = () =>
     return alert && !alert.classList.contains('overlay-hidden') && settled ? alert : undefined;
   });
 
-const alertButton = (alert: HTMLElement, key: string) =>
+const alertButton = (alert: HTMLElement, key: TranslationKey) =>
   [...alert.querySelectorAll<HTMLButtonElement>('button')].find(
     (button) => button.textContent?.trim() === getTranslated(key),
   )!;
@@ -112,11 +112,16 @@ describe('the appointments list', () => {
     ]);
   });
 
-  it.each<[string, JsonObject, string[]]>([
+  it.each<[string, JsonObject, TranslationKey[]]>([
     [
       'a coming booked appointment',
       coming,
-      ['Generate QR code', 'Download PDF', 'change the time', 'cancel appointment'],
+      [
+        'Generate QR code',
+        'Download PDF',
+        'change the time',
+        'cancel appointment',
+      ] satisfies TranslationKey[],
     ],
     [
       'a past appointment',
@@ -131,7 +136,7 @@ describe('the appointments list', () => {
   ])('offers on %s only what can still be done', async (_case, listed, keys) => {
     const page = await openList([listed]);
     const entries = await menuOf(items(page)[0]!);
-    expect(entries.map((entry) => entry.textContent)).toEqual(keys.map(getTranslated));
+    expect(entries.map((entry) => entry.textContent)).toEqual(keys.map((key) => getTranslated(key)));
     await closeMenu();
   });
 
@@ -201,7 +206,7 @@ describe('the ticket of an appointment', () => {
     });
   }
 
-  const buttonOf = (page: HTMLElement, key: string) =>
+  const buttonOf = (page: HTMLElement, key: TranslationKey) =>
     [...page.querySelectorAll('button')].find((button) => button.textContent === getTranslated(key));
 
   it('offers to change the time and to cancel a coming one, and shows the cancel at once', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppColors } from '@/core/Constants/app_styles';
 import { parseDateTime } from '@/core/models/json_readers';
-import { getTranslated, type SupportedLocale } from '@/core/translation/app_local';
+import { getTranslated, type SupportedLocale, type TranslationKey } from '@/core/translation/app_local';
 import { AppNavigator } from '@/core/utils/navigator';
 import {
   mountNavigator,
@@ -45,7 +45,7 @@ async function openTicket(params = listTicket(), locale: SupportedLocale = 'ar')
     const shown = visiblePage();
     return shown.querySelector('[data-ticket]') ? shown : undefined;
   });
-  const button = (key: string) =>
+  const button = (key: TranslationKey) =>
     [...page.querySelectorAll('button')].find((candidate) => candidate.textContent === getTranslated(key))!;
   const overlay = () => page.querySelector('[role="progressbar"]');
   return { page, button, overlay };
@@ -129,28 +129,33 @@ describe('DetailScreen', () => {
     {
       name: 'a refused permission',
       setUp: () => (fakes.gallery.permission = async () => false),
-      toast: { message: 'save image permissions', color: RED },
+      toast: { message: 'save image permissions' as const, color: RED },
       saved: 0,
     },
     {
       name: 'an empty capture',
       setUp: () => (fakes.capture.answer = async () => null),
-      toast: { message: 'ticket picture failed', color: RED },
+      toast: { message: 'ticket picture failed' as const, color: RED },
       saved: 0,
     },
     {
       name: 'a capture that fails',
       setUp: () => (fakes.capture.answer = () => Promise.reject(new Error('tainted canvas'))),
-      toast: { message: 'ticket picture failed', color: RED },
+      toast: { message: 'ticket picture failed' as const, color: RED },
       saved: 0,
     },
     {
       name: 'a saver that reports failure',
       setUp: () => (fakes.gallery.saveAnswer = async () => false),
-      toast: { message: 'save image permissions', color: RED },
+      toast: { message: 'save image permissions' as const, color: RED },
       saved: 0,
     },
-    { name: 'a saved picture', setUp: () => {}, toast: { message: 'saved', color: GREEN }, saved: 1 },
+    {
+      name: 'a saved picture',
+      setUp: () => {},
+      toast: { message: 'saved' as const, color: GREEN },
+      saved: 1,
+    },
   ])('saving ends its overlay on $name', async ({ setUp, toast, saved }) => {
     const { button, overlay } = await openTicket();
     setUp();
@@ -171,10 +176,15 @@ describe('DetailScreen', () => {
 
   it('saves the captured ticket region each time, never skipping an existing picture', async () => {
     const { page, button, overlay } = await openTicket();
+    // each save ends in its own green toast; the first one's is taken away before the second, as
+    // it may or may not still be up by then
     await userEvent.click(button('save'));
     await waitFor(() => (fakes.gallery.saved.length === 1 && !overlay() ? true : undefined));
+    expect(await lastToast()).toEqual({ message: getTranslated('saved'), color: GREEN });
+    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
     await userEvent.click(button('save'));
     await waitFor(() => (fakes.gallery.saved.length === 2 && !overlay() ? true : undefined));
+    expect(await lastToast()).toEqual({ message: getTranslated('saved'), color: GREEN });
     expect(fakes.capture.captured.every((region) => region === page.querySelector('[data-ticket]'))).toBe(
       true,
     );
@@ -183,7 +193,6 @@ describe('DetailScreen', () => {
       { name: 'TavoManeger', quality: 100, skipIfExists: false },
     ]);
     expect(fakes.gallery.saved[0]!.png).toEqual(PNG_BYTES);
-    await waitFor(() => (toasts().filter((toast) => toast.color === GREEN).length === 2 ? true : undefined));
   });
 
   it('shares the picture from a file named 0–999.png in the downloads directory', async () => {

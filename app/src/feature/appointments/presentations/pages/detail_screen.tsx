@@ -5,7 +5,7 @@ import { files } from '@/core/platform/files';
 import { gallery } from '@/core/platform/gallery';
 import { share } from '@/core/platform/share';
 import { isSignedIn, userFullName } from '@/core/storage/shared_preferences_helper';
-import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { getTranslated, useAppLocale, type TranslationKey } from '@/core/translation/app_local';
 import { AppNavigator } from '@/core/utils/navigator';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
 import { CustomButton } from '@/core/widgets/custom_button';
@@ -59,7 +59,7 @@ export function DetailScreen({
     return region ? capture().capturePng(region) : null;
   };
 
-  const failed = (key: string) => void showToastMessage(AppColors.error, getTranslated(key));
+  const failed = (key: TranslationKey) => void showToastMessage(AppColors.error, getTranslated(key));
 
   const save = async () => {
     setSaving(true);

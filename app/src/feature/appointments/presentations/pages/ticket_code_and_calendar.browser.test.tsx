@@ -5,7 +5,7 @@ import { parseDateTime } from '@/core/models/json_readers';
 import type { CalendarFileExport } from '@/core/platform/calendar_file';
 import { capture } from '@/core/platform/capture';
 import { overridePlatform } from '@/core/platform/override';
-import { getTranslated, type SupportedLocale } from '@/core/translation/app_local';
+import { getTranslated, type SupportedLocale, type TranslationKey } from '@/core/translation/app_local';
 import { AppNavigator } from '@/core/utils/navigator';
 import { utcStamp } from '@/core/utils/icalendar';
 import { deviceTimeZone, instantAt } from '@/core/utils/time_zone';
@@ -63,7 +63,7 @@ async function openTicket(params: ReservationParamsModel, locale: SupportedLocal
     const shown = visiblePage();
     return shown.querySelector('[data-ticket]') ? shown : undefined;
   });
-  const button = (key: string) =>
+  const button = (key: TranslationKey) =>
     [...page.querySelectorAll('button')].find((candidate) => candidate.textContent === getTranslated(key));
   return { page, button, fakes };
 }

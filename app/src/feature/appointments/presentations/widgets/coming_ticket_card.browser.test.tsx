@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { JsonObject } from '@/core/models/json_readers';
 import { AppSharedPreferences, removeAccountData } from '@/core/storage/shared_preferences_helper';
-import { getTranslated, type SupportedLocale } from '@/core/translation/app_local';
+import { getTranslated, type SupportedLocale, type TranslationKey } from '@/core/translation/app_local';
 import { mountNavigator, openStore, stackPages, visiblePage, waitFor } from '@/test/browser_harness';
 import { installDocumentFakes } from '@/test/document_fakes';
 import { FakeBookingService } from '@/test/fake_booking_service';
@@ -44,7 +44,7 @@ async function openHomeSignedOut(kept: JsonObject[] | null, locale: SupportedLoc
 
 const card = (page: HTMLElement) =>
   page.querySelector<HTMLElement>('section[aria-labelledby="coming-ticket-title"]');
-const buttonOf = (root: HTMLElement, key: string) =>
+const buttonOf = (root: HTMLElement, key: TranslationKey) =>
   [...root.querySelectorAll('button')].find((button) => button.textContent === getTranslated(key));
 
 beforeEach(() => document.body.replaceChildren());

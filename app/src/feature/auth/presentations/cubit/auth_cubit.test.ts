@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onSessionTimeOut } from '@/core/network/session_events';
 import { DioHelper } from '@/core/network/dio_helper';
 import type { DeviceFacts } from '@/core/platform/device_info';
 import { overridePlatform } from '@/core/platform/override';
@@ -35,10 +36,9 @@ import {
   type AuthState,
 } from './auth_state';
 
-vi.mock('@/core/widgets/dialog/time_out_dialog', () => ({
-  showTimeOutDialog: vi.fn(async () => undefined),
-}));
-const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
+// The time-out reports that the shell would turn into dialogs.
+const sessionTimeOuts = vi.fn();
+onSessionTimeOut(sessionTimeOuts);
 
 type Answer = { status: number; body: unknown };
 const answers = new Map<string, Answer>();
@@ -87,7 +87,7 @@ let states: AuthState[];
 
 beforeEach(async () => {
   answers.clear();
-  vi.mocked(showTimeOutDialog).mockClear();
+  sessionTimeOuts.mockClear();
   await openStore({ phoneNumber: '٠٧٧٠٠٠٠٠٠٠٠', biomertric: 'old-key', lang: 'ar' });
   overridePlatform({ deviceInfo: { read: async () => phone } });
   cubit = buildCubit(dioHelper);
@@ -197,7 +197,7 @@ describe('AuthCubit sign-in', () => {
     await cubit.login(new LoginParams('٠٧٧١٢٣٤٥٦٧٨', 'x'));
     const last = states.at(-1) as LoginError;
     expect([last.constructor, last.code, last.message]).toEqual([LoginError, code, message]);
-    expect(showTimeOutDialog).not.toHaveBeenCalled();
+    expect(sessionTimeOuts).not.toHaveBeenCalled();
     expect(stored('token', 'biomertric')).toEqual({ token: '', biomertric: 'old-key' });
   });
 
@@ -307,7 +307,7 @@ describe('AuthCubit session changes', () => {
     answers.set('LogOut', { status: 401, body: errorEnvelope(1037, 'انتهت الجلسة') });
     await cubit.logout();
     expect(stored('token', 'pendingSignOuts')).toEqual({ token: '', pendingSignOuts: '' });
-    expect(showTimeOutDialog).not.toHaveBeenCalled();
+    expect(sessionTimeOuts).not.toHaveBeenCalled();
   });
 
   it("removes the last account's kept appointments when another person signs in after its session ran out", async () => {
@@ -343,7 +343,7 @@ describe('AuthCubit session changes', () => {
     async (operation, code, dialogs) => {
       answers.set(operation, { status: 401, body: errorEnvelope(code, 'انتهت الجلسة') });
       await (operation === 'DeleteAccount' ? cubit.deleteAccount() : cubit.updateUser(3));
-      expect(showTimeOutDialog).toHaveBeenCalledTimes(dialogs);
+      expect(sessionTimeOuts).toHaveBeenCalledTimes(dialogs);
       expect((states.at(-1) as DeleteAccountError).message).toBe('انتهت الجلسة');
       expect(AppSharedPreferences.getString('token')).toBe('new-token');
     },

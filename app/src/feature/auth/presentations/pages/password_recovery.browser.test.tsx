@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AppColors } from '@/core/Constants/app_styles';
-import { getTranslated } from '@/core/translation/app_local';
+import { getTranslated, type TranslationKey } from '@/core/translation/app_local';
 import {
   envelope,
   openScreen,
@@ -14,8 +14,9 @@ import {
 import { ResetPasswordScreen } from './reset_password_screen';
 import { SignScreen } from './sign_screen';
 
-const field = (hintKey: string) => topPage().getByPlaceholder(getTranslated(hintKey));
-const button = (key: string) => topPage().getByRole('button', { name: getTranslated(key), exact: true });
+const field = (hintKey: TranslationKey) => topPage().getByPlaceholder(getTranslated(hintKey));
+const button = (key: TranslationKey) =>
+  topPage().getByRole('button', { name: getTranslated(key), exact: true });
 
 afterEach(removeOverlays);
 
@@ -86,7 +87,7 @@ describe('ResetPasswordScreen', () => {
 
   it('names both fields by their labels and says they are required, though their labels carry no star', async () => {
     await openScreen(() => <ResetPasswordScreen code="654321" phone="9647712345678" />);
-    for (const key of ['enter password', 'Retype the password']) {
+    for (const key of ['enter password', 'Retype the password'] as const) {
       const input = topPage().getByRole('textbox', { name: getTranslated(key), exact: true });
       await expect.element(input).toHaveAttribute('aria-required', 'true');
     }

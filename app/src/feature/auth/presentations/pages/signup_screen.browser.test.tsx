@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AppColors } from '@/core/Constants/app_styles';
-import { getTranslated } from '@/core/translation/app_local';
+import { getTranslated, type TranslationKey } from '@/core/translation/app_local';
 import {
   envelope,
   openScreen,
@@ -14,7 +14,7 @@ import { SignupScreen } from './signup_screen';
 
 const openSignupScreen = () => openScreen(() => <SignupScreen />);
 
-const field = (hintKey: string) => page.getByPlaceholder(getTranslated(hintKey));
+const field = (hintKey: TranslationKey) => page.getByPlaceholder(getTranslated(hintKey));
 const signUpButton = () => page.getByRole('button', { name: getTranslated('sign up'), exact: true });
 
 const rgb = (hex: string) =>
@@ -26,7 +26,7 @@ const ROWS = [
   'Has lowercase letter',
   'Has special character',
   'Min of 8 characters',
-];
+] satisfies TranslationKey[];
 
 /** Each checklist row's text, mark and drawn colour, top to bottom. */
 function checklist(): { row: string; mark: string; color: string }[] {

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { IonPage, IonRippleEffect } from '@ionic/react';
-import { getTranslated } from '@/core/translation/app_local';
+import { getTranslated, type TranslationKey } from '@/core/translation/app_local';
 import { AppRoutes } from '@/core/utils/global_values';
 import { useSystemBackAction } from '@/core/utils/navigator';
 import { lazyScreen, type LazyScreen } from '../widgets/lazy_screen';
@@ -8,7 +8,7 @@ import styles from './main_screen.module.css';
 
 interface Tab {
   icon: string;
-  labelKey: string;
+  labelKey: TranslationKey;
   Screen: LazyScreen<object>;
 }
 

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
-import { getTranslated } from '@/core/translation/app_local';
+import { getTranslated, type TranslationKey } from '@/core/translation/app_local';
 import { AppRoutes } from '@/core/utils/global_values';
 import { mountNavigator, openStore, TestPage, visiblePage, waitFor } from '@/test/browser_harness';
 import { FakeBookingService, ok } from '@/test/fake_booking_service';
@@ -37,7 +37,7 @@ async function openMenu(stored: Record<string, string | number>) {
   return visiblePage();
 }
 
-const entry = (page: HTMLElement, key: string) => {
+const entry = (page: HTMLElement, key: TranslationKey) => {
   const found = [...page.querySelectorAll('button')].find(
     (button) => button.textContent === getTranslated(key),
   );
@@ -59,7 +59,9 @@ describe('MenuScreen', () => {
     const page = await openMenu({});
     const entries = [...page.querySelectorAll('button')].map((button) => button.textContent);
     expect(entries).toEqual(
-      ['conect us', 'faq', 'privacy policy', 'about us', 'arabic', 'login'].map((key) => getTranslated(key)),
+      (['conect us', 'faq', 'privacy policy', 'about us', 'arabic', 'login'] as const).map((key) =>
+        getTranslated(key),
+      ),
     );
     expect(page.textContent).not.toContain('٠٧٧');
   });
@@ -71,18 +73,20 @@ describe('MenuScreen', () => {
     expect(page.textContent).toContain('٠٧٧١٢٣٤٥٦٧٨');
     const entries = texts(page, 'button');
     expect(entries).toEqual(
-      [
-        'account',
-        'my appointment',
-        'notifications',
-        'conect us',
-        'faq',
-        'privacy policy',
-        'about us',
-        'arabic',
-        'delete account',
-        'logout',
-      ].map((key) => getTranslated(key)),
+      (
+        [
+          'account',
+          'my appointment',
+          'notifications',
+          'conect us',
+          'faq',
+          'privacy policy',
+          'about us',
+          'arabic',
+          'delete account',
+          'logout',
+        ] satisfies TranslationKey[]
+      ).map((key) => getTranslated(key)),
     );
     // no preferred center: nothing is requested and the name reads as undefined
     expect(requests()).toEqual([]);

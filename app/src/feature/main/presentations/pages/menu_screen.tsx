@@ -10,7 +10,7 @@ import {
   storedProvinceId,
   userFullName,
 } from '@/core/storage/shared_preferences_helper';
-import { getTranslated, useAppLocale } from '@/core/translation/app_local';
+import { getTranslated, useAppLocale, type TranslationKey } from '@/core/translation/app_local';
 import { toDisplayPhone } from '@/core/utils/digits';
 import { AppRoutes, GlobalValues, type PageBuilder } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
@@ -43,7 +43,7 @@ import styles from './menu_screen.module.css';
 import './menu_dialogs.css';
 
 interface Entry {
-  titleKey: string;
+  titleKey: TranslationKey;
   signedInOnly: boolean;
   page: PageBuilder;
 }

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onSessionTimeOut } from '@/core/network/session_events';
 import { parseDateTime, type JsonObject, type JsonValue } from '@/core/models/json_readers';
 import { DioHelper } from '@/core/network/dio_helper';
 import type { Cubit } from '@/core/state/cubit';
@@ -33,10 +34,9 @@ import { MakeReservationError, MakeReservationLoading, MakeReservationSuccess } 
 import { ShiftCubit } from './shift_cubit';
 import { GetShiftStateError, GetShiftStateLoading, GetShiftStateSuccess } from './shift_state';
 
-vi.mock('@/core/widgets/dialog/time_out_dialog', () => ({
-  showTimeOutDialog: vi.fn(async () => undefined),
-}));
-const { showTimeOutDialog } = await import('@/core/widgets/dialog/time_out_dialog');
+// The time-out reports that the shell would turn into dialogs.
+const sessionTimeOuts = vi.fn();
+onSessionTimeOut(sessionTimeOuts);
 
 const ACCOUNT = '/api/v1/Account/';
 type Answer = { status: number; body: unknown };
@@ -66,7 +66,7 @@ beforeEach(async () => {
   held.clear();
   holdQueries.clear();
   server.requests.length = 0;
-  vi.mocked(showTimeOutDialog).mockClear();
+  sessionTimeOuts.mockClear();
   await openStore({ token: 'session-token' });
 });
 
@@ -197,7 +197,7 @@ describe.each(operations)('$name', (operation) => {
     if (operation.model) {
       expect(carried).toEqual([expect.any(operation.model), ...(operation.alsoCarried ?? [])]);
     } else expect(carried, 'the booking answer is dropped').toEqual([]);
-    expect(showTimeOutDialog).not.toHaveBeenCalled();
+    expect(sessionTimeOuts).not.toHaveBeenCalled();
   });
 
   it('sets Loading, then Error for a refused request, without the time-out dialog', async () => {
@@ -205,12 +205,12 @@ describe.each(operations)('$name', (operation) => {
     expect(states[0]).toBeInstanceOf(operation.loading);
     expect(states).toHaveLength(2);
     expectError(operation, states[1], 'الطلب مرفوض');
-    expect(showTimeOutDialog).not.toHaveBeenCalled();
+    expect(sessionTimeOuts).not.toHaveBeenCalled();
   });
 
   it.each([0, 1037])('opens the time-out dialog for code %i and still sets Error', async (code) => {
     const states = await statesOf(operation, { status: 401, body: errorEnvelope(code, 'انتهت الجلسة') });
-    expect(showTimeOutDialog).toHaveBeenCalledTimes(1);
+    expect(sessionTimeOuts).toHaveBeenCalledTimes(1);
     expectError(operation, states.at(-1), 'انتهت الجلسة');
   });
 

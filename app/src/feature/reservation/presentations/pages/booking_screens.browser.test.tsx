@@ -191,8 +191,8 @@ describe('ReservationInformationScreen', () => {
     await userEvent.selectOptions(province(), 'بغداد');
     await waitFor(() => (center().options.length > 2 ? true : undefined));
     await next();
-    await waitFor(() => (toasts().length > 1 ? true : undefined));
-    expect(toasts()[1]).toBe(getTranslated('please select the center'));
+    // the first toast may be gone by now on a busy machine: the new one is looked for by its text
+    await waitFor(() => (toasts().includes(getTranslated('please select the center')) ? true : undefined));
 
     await userEvent.selectOptions(center(), 'مركز الكرخ');
     await next();
@@ -438,7 +438,9 @@ describe('ConfirmReservation', () => {
       ['28', '29', '30', '31', '1', '2', '3'].map(toArabicDigits),
     );
     expect(strip().map((box) => box.querySelectorAll('span')[0]?.textContent)).toEqual(
-      ['Thursday', 'Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday'].map(getTranslated),
+      (['Thursday', 'Friday', 'Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday'] as const).map((key) =>
+        getTranslated(key),
+      ),
     );
     expect(strip().map((box) => box.dataset.available)).toEqual([
       'true',

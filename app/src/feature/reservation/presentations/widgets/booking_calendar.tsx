@@ -19,7 +19,7 @@ import {
 import { getTranslated } from '@/core/translation/app_local';
 import { toArabicDigits } from '@/core/utils/digits';
 import { weekdayName } from '@/core/utils/dates';
-import { spokenDate } from '@/core/utils/spoken_date';
+import { MONTH_KEYS, spokenDate } from '@/core/utils/spoken_date';
 import { ar, enUS } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import type { Result } from '@/feature/reservation/data/models/available_days_response_model';
@@ -117,7 +117,7 @@ const ARABIC_CAPTION: Partial<Formatters> = {
  */
 const KURDISH_NAMES: Partial<Formatters> = {
   formatCaption: (month) =>
-    toArabicDigits(`${getTranslated(`month ${month.getMonth() + 1}`)} ${month.getFullYear()}`),
+    toArabicDigits(`${getTranslated(MONTH_KEYS[month.getMonth()]!)} ${month.getFullYear()}`),
   formatWeekdayName: (weekday) => getTranslated(`${weekdayName(weekday)} short`),
 };
 
