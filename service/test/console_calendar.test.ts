@@ -80,6 +80,13 @@ describe('holidays', () => {
     // another province's centers hold no booking that day
     resultOf(await change(admin, 'AddHoliday', { ...holiday, provinceId: 2 }));
     expect(code(await change(admin, 'AddHoliday', { ...holiday, day: '2027-01-02' }))).toBe(1078);
+    // a day the calendar does not have is no day at all
+    expect(code(await change(admin, 'AddHoliday', { ...holiday, day: '2027-02-30' }))).toBe(1033);
+    expect(
+      code(
+        await change(deskOne, 'CloseDay', { centerId: 1, day: '2027-13-01', reasonAr: 'س', reasonKur: 'ه' }),
+      ),
+    ).toBe(1033);
   });
 });
 

@@ -4,7 +4,7 @@ import { enqueueAppointmentMessage } from '../../sms/enqueue.ts';
 import { addDays, dateKey, formatDateTimeText, parseDateKey, zonedDateTime } from '../../time/civil.ts';
 import { shiftNoticeParams } from '../booking.ts';
 import type { ServiceContext } from '../context.ts';
-import { todayKey } from './desk.ts';
+import { checkedDay, todayKey } from './desk.ts';
 import { requireAdministrator, requireCenter, type StaffPrincipal } from './staff_sessions.ts';
 
 /** How far ahead the console shows and edits a center's calendar. */
@@ -99,6 +99,7 @@ export async function addHoliday(
   input: { day: string; provinceId: number | null; name: Bilingual },
 ): Promise<{ id: number }> {
   requireAdministrator(principal);
+  checkedDay(input.day);
   if (input.day < todayKey(ctx)) throw new ApiError('dayPast');
   if (input.provinceId !== null && !(await ctx.places.provinceExists(input.provinceId)))
     throw new ApiError('unknownProvince');
@@ -177,6 +178,7 @@ export async function closeDay(
 ): Promise<{ cancelled: number }> {
   requireCenter(principal, centerId);
   await knownCenter(ctx, centerId);
+  checkedDay(day);
   if (day < todayKey(ctx)) throw new ApiError('dayPast');
   const names: Record<Lang, string> = {
     ar: (await ctx.places.center(centerId, 'ar'))?.name ?? '',
@@ -241,6 +243,7 @@ export async function reopenDay(
   day: string,
 ): Promise<void> {
   requireCenter(principal, centerId);
+  checkedDay(day);
   await ctx.transaction(async (tx) => {
     if (!(await tx.consoleCalendar.deleteClosure(centerId, day))) return;
     await tx.staffAudit.insert({

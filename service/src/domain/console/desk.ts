@@ -5,6 +5,7 @@ import {
   dateKey,
   formatDateForText,
   formatDateTimeText,
+  isValidCivilDate,
   parseDateKey,
   zonedDate,
   zonedDateTime,
@@ -94,6 +95,14 @@ function deskAppointment(ctx: ServiceContext, row: DeskAppointmentRow): DeskAppo
   };
 }
 
+/** A "YYYY-MM-DD" the schema let through, refused (1033) unless it is a day of the calendar. */
+export function checkedDay(text: string): string {
+  const [year, month, day] = text.split('-').map(Number);
+  if (year === undefined || month === undefined || day === undefined || !isValidCivilDate(year, month, day))
+    throw new ApiError('invalidDate');
+  return text;
+}
+
 /** The agency's day today, "YYYY-MM-DD". */
 export function todayKey(ctx: ServiceContext): string {
   return dateKey(zonedDate(ctx.clock.now(), ctx.config.timeZone));
@@ -111,6 +120,7 @@ export async function deskDay(
   search: string,
 ): Promise<DeskDay> {
   requireCenter(principal, centerId);
+  checkedDay(day);
   if (!(await ctx.places.center(centerId, 'ar'))) throw new ApiError('unknownCenter');
   const [shifts, rows] = await Promise.all([
     ctx.desk.shiftsOfCenter(centerId),
@@ -238,6 +248,7 @@ export async function markNoShows(
   day: string,
 ): Promise<{ marked: number }> {
   requireCenter(principal, centerId);
+  checkedDay(day);
   const shift = (await ctx.desk.shiftsOfCenter(centerId)).find((one) => one.id === shiftId);
   if (!shift) throw new ApiError('unknownShift');
   const now = ctx.clock.now();

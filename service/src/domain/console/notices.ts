@@ -1,5 +1,6 @@
 import { ApiError } from '../../errors.ts';
 import type { ServiceContext } from '../context.ts';
+import { checkedDay } from './desk.ts';
 import { requireAdministrator, requireCenter, type StaffPrincipal } from './staff_sessions.ts';
 
 export interface NoticeInput {
@@ -20,6 +21,7 @@ export async function sendNotice(
   if (input.audience === null) requireAdministrator(principal);
   else {
     requireCenter(principal, input.audience.centerId);
+    checkedDay(input.audience.day);
     if (!(await ctx.places.center(input.audience.centerId, 'ar'))) throw new ApiError('unknownCenter');
   }
   const texts = {

@@ -86,7 +86,7 @@ export const consoleCalendarRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceCont
         body: AddHolidayBody,
         result: Type.Object({ id: Type.Integer() }, closed),
         staff: 'change',
-        errors: ['administratorsOnly', 'dayPast', 'unknownProvince', 'dayHasBookings'],
+        errors: ['administratorsOnly', 'invalidDate', 'dayPast', 'unknownProvince', 'dayHasBookings'],
       }),
     },
     async (request) => {
@@ -129,7 +129,7 @@ export const consoleCalendarRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceCont
         body: CloseDayBody,
         result: Type.Object({ cancelled: Type.Integer() }, closed),
         staff: 'change',
-        errors: ['otherCenter', 'unknownCenter', 'dayPast'],
+        errors: ['otherCenter', 'unknownCenter', 'invalidDate', 'dayPast'],
       }),
     },
     async (request) => {
@@ -149,7 +149,7 @@ export const consoleCalendarRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceCont
         body: ReopenDayBody,
         result: Type.Null(),
         staff: 'change',
-        errors: ['otherCenter'],
+        errors: ['otherCenter', 'invalidDate'],
       }),
     },
     async (request) => {
@@ -170,7 +170,7 @@ export const consoleCalendarRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceCont
         body: NoticeBody,
         result: Type.Object({ recipients: Type.Integer() }, closed),
         staff: 'change',
-        errors: ['administratorsOnly', 'otherCenter', 'unknownCenter'],
+        errors: ['administratorsOnly', 'otherCenter', 'unknownCenter', 'invalidDate'],
       }),
     },
     async (request) => ok(await sendNotice(ctx, staffOf(request), request.body)),

@@ -39,7 +39,7 @@ export const consoleDeskRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
         querystring: DeskDayQuery,
         result: DeskDayResult,
         staff: 'read',
-        errors: ['otherCenter', 'unknownCenter'],
+        errors: ['otherCenter', 'invalidDate', 'unknownCenter'],
       }),
     },
     async (request) => {
@@ -107,7 +107,7 @@ export const consoleDeskRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
         body: NoShowBody,
         result: Type.Object({ marked: Type.Integer() }, { additionalProperties: false }),
         staff: 'change',
-        errors: ['otherCenter', 'unknownShift', 'shiftNotOver'],
+        errors: ['otherCenter', 'invalidDate', 'unknownShift', 'shiftNotOver'],
       }),
     },
     async (request) =>
