@@ -28,6 +28,7 @@ import { contentRoutes } from './routes/account/content.ts';
 import { reservationRoutes } from './routes/account/reservation.ts';
 import { consoleAuditRoutes } from './routes/console/audit.ts';
 import { consoleCalendarRoutes } from './routes/console/calendar.ts';
+import { consoleContentRoutes } from './routes/console/content.ts';
 import { consoleDeskRoutes } from './routes/console/desk.ts';
 import { consoleSessionRoutes } from './routes/console/session.ts';
 import { devRoutes } from './routes/dev/dev.ts';
@@ -179,6 +180,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     await app.register(consoleSessionRoutes, { prefix: consoleApiPrefix, ctx });
     await app.register(consoleDeskRoutes, { prefix: consoleApiPrefix, ctx });
     await app.register(consoleCalendarRoutes, { prefix: consoleApiPrefix, ctx });
+    await app.register(consoleContentRoutes, { prefix: consoleApiPrefix, ctx });
     await app.register(consoleAuditRoutes, { prefix: consoleApiPrefix, ctx });
     await registerConsoleFiles(app, config.consoleDistDir);
     await app.register(privacyPage, { ctx });

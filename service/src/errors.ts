@@ -68,6 +68,7 @@ export const errorCatalog = {
   dayHasBookings: { code: 1076, status: 409 },
   unknownHoliday: { code: 1077, status: 404 },
   dayPast: { code: 1078, status: 409 },
+  unknownFaq: { code: 1079, status: 404 },
   internal: { code: 1500, status: 500 },
 } as const satisfies Record<string, { code: number; status: number }>;
 

@@ -2,6 +2,7 @@ import { AccountQueries } from './accounts.ts';
 import { AppointmentQueries } from './appointments.ts';
 import { ContentQueries } from './content.ts';
 import { ConsoleCalendarQueries } from './console_calendar.ts';
+import { ConsoleContentQueries } from './console_content.ts';
 import { DeskQueries } from './desk.ts';
 import { DevOutboxQueries } from './dev_outbox.ts';
 import { NotificationQueries } from './notifications.ts';
@@ -34,6 +35,7 @@ export interface Tables {
   staffAudit: StaffAuditQueries;
   desk: DeskQueries;
   consoleCalendar: ConsoleCalendarQueries;
+  consoleContent: ConsoleContentQueries;
 }
 
 export function tablesOn(db: Executor): Tables {
@@ -54,5 +56,6 @@ export function tablesOn(db: Executor): Tables {
     staffAudit: new StaffAuditQueries(db),
     desk: new DeskQueries(db),
     consoleCalendar: new ConsoleCalendarQueries(db),
+    consoleContent: new ConsoleContentQueries(db),
   };
 }

@@ -208,3 +208,70 @@ export const NoticeBody = Type.Object(
   },
   closed,
 );
+
+const LongText = Type.String({ minLength: 1, maxLength: 12_000 });
+const Coordinate = Type.String({
+  maxLength: 14,
+  description: 'Decimal degrees, as a text.',
+  examples: ['33.3152'],
+});
+
+export const FaqEntry = Type.Object(
+  {
+    questionAr: Name,
+    questionKur: Name,
+    answerAr: NoticeText,
+    answerKur: NoticeText,
+    isActive: Type.Boolean(),
+    sortOrder: Type.Integer({ minimum: 0, maximum: 10_000 }),
+  },
+  closed,
+);
+
+export const SaveFaqBody = Type.Object(
+  { id: Type.Union([Type.Integer(), Type.Null()], { description: 'Null: a new question.' }), faq: FaqEntry },
+  closed,
+);
+
+export const SaveTextBody = Type.Object(
+  {
+    code: Type.Union([Type.Literal('Instructions'), Type.Literal('Policy')]),
+    valueAr: LongText,
+    valueKur: LongText,
+  },
+  closed,
+);
+
+export const ContentResult = Type.Object(
+  {
+    faqs: Type.Array(Type.Object({ id: Type.Integer(), ...FaqEntry.properties }, closed)),
+    parameters: Type.Array(
+      Type.Object({ code: Type.String(), valueAr: Type.String(), valueKur: Type.String() }, closed),
+    ),
+  },
+  closed,
+);
+
+export const CenterEntry = Type.Object(
+  {
+    provinceId: Type.Integer(),
+    nameAr: Name,
+    nameKur: Name,
+    latitude: Coordinate,
+    longitude: Coordinate,
+    isActive: Type.Boolean(),
+  },
+  closed,
+);
+
+export const SaveCenterBody = Type.Object(
+  {
+    id: Type.Union([Type.Integer(), Type.Null()], { description: 'Null: a new center.' }),
+    center: CenterEntry,
+  },
+  closed,
+);
+
+export const PlacesResult = Type.Array(
+  Type.Object({ id: Type.Integer(), ...CenterEntry.properties }, closed),
+);

@@ -80,5 +80,6 @@ export const errorMeanings: Record<ErrorKey, string> = {
     'calendar: a holiday on a day that holds bookings (the message names how many): close that day at its centers instead, which cancels them',
   unknownHoliday: 'calendar: no such holiday',
   dayPast: 'calendar: the day has passed (or, for closing, its first shift has begun)',
+  unknownFaq: 'content: no such question',
   internal: 'a fault of the service; the message is generic, the details are in the log',
 };

@@ -72,3 +72,7 @@ CREATE TABLE center_closures (
   created_at BIGINT NOT NULL,
   PRIMARY KEY (center_id, day)
 );
+
+-- The seeds gave centers and questions their ids by hand; new ones from the console take the next.
+SELECT setval(pg_get_serial_sequence('centers', 'id'), (SELECT COALESCE(MAX(id), 0) + 1 FROM centers), false);
+SELECT setval(pg_get_serial_sequence('faqs', 'id'), (SELECT COALESCE(MAX(id), 0) + 1 FROM faqs), false);
