@@ -4,17 +4,21 @@ import { NoticeLine, type Notice, type ScreenProps } from './common.tsx';
 import { AuditScreen } from './screens/audit.tsx';
 import { CalendarScreen } from './screens/calendar.tsx';
 import { CheckInScreen } from './screens/check_in.tsx';
+import { ContentScreen } from './screens/content.tsx';
 import { DayScreen } from './screens/day.tsx';
 import { NoticesScreen } from './screens/notices.tsx';
+import { PlacesScreen } from './screens/places.tsx';
 import { SignInScreen } from './screens/sign_in.tsx';
 import { text, type Lang, type TextKey } from './texts.ts';
 
-type Screen = 'day' | 'checkIn' | 'calendar' | 'notices' | 'audit';
+type Screen = 'day' | 'checkIn' | 'calendar' | 'notices' | 'content' | 'places' | 'audit';
 const screens: Array<{ id: Screen; label: TextKey; administratorsOnly?: boolean }> = [
   { id: 'day', label: 'navDay' },
   { id: 'checkIn', label: 'navCheckIn' },
   { id: 'calendar', label: 'navCalendar' },
   { id: 'notices', label: 'navNotices' },
+  { id: 'content', label: 'navContent', administratorsOnly: true },
+  { id: 'places', label: 'navPlaces', administratorsOnly: true },
   { id: 'audit', label: 'navAudit', administratorsOnly: true },
 ];
 
@@ -184,6 +188,10 @@ export function ConsoleApp(): ReactElement {
         <CalendarScreen key={`cal-${centerId}`} {...props} />
       ) : screen === 'notices' ? (
         <NoticesScreen key={`not-${centerId}`} {...props} />
+      ) : screen === 'content' ? (
+        <ContentScreen {...props} />
+      ) : screen === 'places' ? (
+        <PlacesScreen {...props} />
       ) : (
         <AuditScreen {...props} />
       )}

@@ -234,8 +234,16 @@ test('closing a day cancels its bookings and the citizen finds the notice (ar)',
 test('every console screen in both languages', async ({ browser }) => {
   test.setTimeout(180_000);
   const screens: Record<'ar' | 'kur', string[]> = {
-    ar: ['مواعيد اليوم', 'تسجيل الحضور', 'التقويم', 'الإشعارات', 'سجل العمليات'],
-    kur: ['وادەکانی ڕۆژ', 'تۆمارکردنی ئامادەبوون', 'ڕۆژژمێر', 'ئاگادارییەکان', 'تۆماری کارەکان'],
+    ar: ['مواعيد اليوم', 'تسجيل الحضور', 'التقويم', 'الإشعارات', 'المحتوى', 'المراكز', 'سجل العمليات'],
+    kur: [
+      'وادەکانی ڕۆژ',
+      'تۆمارکردنی ئامادەبوون',
+      'ڕۆژژمێر',
+      'ئاگادارییەکان',
+      'ناوەڕۆک',
+      'ناوەندەکان',
+      'تۆماری کارەکان',
+    ],
   };
   for (const lang of ['ar', 'kur'] as const) {
     const context = await browser.newContext({ ...DESK, baseURL: service.baseURL });
