@@ -80,6 +80,23 @@ export default tseslint.config(
     },
   },
   {
+    // The elements the boot draws come from core/widgets/ionic_elements: one import of them from
+    // @ionic/react would bring all of it (every wrapper, the overlays' elements) into the boot.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/test/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='@ionic/react'] > ImportSpecifier[imported.name=/^(IonApp|IonButton|IonButtons|IonContent|IonHeader|IonNav|IonPage|IonRippleEffect|IonSpinner|IonTitle|IonToolbar|setupIonicReact)$/]",
+          message:
+            'Import this element from @/core/widgets/ionic_elements, which keeps @ionic/react out of the boot.',
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {

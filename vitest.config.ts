@@ -71,6 +71,16 @@ export default defineConfig({
         optimizeDeps: {
           include: [
             '@ionic/core/components',
+            '@ionic/core/components/ion-app.js',
+            '@ionic/core/components/ion-button.js',
+            '@ionic/core/components/ion-buttons.js',
+            '@ionic/core/components/ion-content.js',
+            '@ionic/core/components/ion-header.js',
+            '@ionic/core/components/ion-nav.js',
+            '@ionic/core/components/ion-ripple-effect.js',
+            '@ionic/core/components/ion-spinner.js',
+            '@ionic/core/components/ion-title.js',
+            '@ionic/core/components/ion-toolbar.js',
             '@ionic/core/components/ion-alert.js',
             '@ionic/core/components/ion-toast.js',
             '@ionic/core/components/ion-modal.js',

@@ -1,7 +1,9 @@
 // How soon each booking step's screen shows the service's answer and is free to take a tap, on a
 // phone-sized window with the CPU slowed 4×, against the time the same harness measures for a
-// trivial React state change in a bare page of the same run. The app runs built, against a stand-in
-// for the service that answers after a fixed delay, so the figures are the app's own work.
+// trivial React state change in a bare page of the same run; the push that opens the booking
+// beside a bare Ionic navigator's push; and the JS heap over six walks of the whole road beside
+// the bare navigator's over as many pushes and pops. The app runs built, against a stand-in for
+// the service that answers after a fixed delay, so the figures are the app's own work.
 //
 //   node bench/booking.mjs [--runs N]
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -12,14 +14,25 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import {
+  armMove,
+  bareNavigatorMoves,
+  buildBareNavigator,
+  heapAfterGc,
+  heapSnapshotSplit,
+  msSpread,
+  spread,
+} from './page_moves.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = Math.max(3, runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 375, height: 812 };
-const AIM_MS = 100;
+const AIM_MS = 50;
 const ANSWER_DELAY_MS = 600;
+const WALKS = 6;
+const NAV_TITLE = 'معلومات الحجز';
 const ar = JSON.parse(readFileSync(join(repo, 'app/public/assets/lang/ar.json'), 'utf8'));
 
 const TYPES = {
@@ -212,7 +225,124 @@ async function step(page, operation, conditionSource, act) {
   }
 }
 
+/** Signs in on a fresh phone-sized context and opens the home tab, the terms ticked. */
+async function signedIn(browser, url) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(harness);
+  page.on('crash', () => console.error('the page crashed'));
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  await page.goto(url);
+  const screen = () => page.locator(top()).last();
+  await screen().getByRole('tab').nth(3).click({ timeout: 30_000 });
+  await screen().getByRole('button', { name: ar.login, exact: true }).click();
+  await screen().getByPlaceholder(ar['enter your mobile number']).fill('07712345678');
+  await screen().getByPlaceholder(ar['enter your password']).fill('Abcdef1!');
+  await screen().getByRole('button', { name: ar.login, exact: true }).click();
+  await page.locator('ion-nav > .ion-page').nth(1).waitFor({ state: 'detached' });
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp, screen };
+}
+
+/**
+ * One walk of the booking road, from the home tab to the ticket and back to the main screen: the
+ * figures of each step, and of the push that opens the booking information.
+ */
+async function walk(page, screen) {
+  await screen().getByRole('tab').nth(0).click();
+  await screen().getByRole('checkbox').check();
+  const figures = {};
+  await page.evaluate(armMove, 'push');
+  figures.provinces = await step(
+    page,
+    'GetAllProvince',
+    `() => { const s = [...document.querySelectorAll('${top()}')].at(-1)?.querySelector('select'); return !!s && s.options.length > 1; }`,
+    () => screen().getByRole('button', { name: ar['book appointment'] }).tap(),
+  );
+  await page.waitForFunction(() => window.__move.settledAt !== undefined, null, { timeout: 10_000 });
+  const move = await page.evaluate(() => window.__move);
+  // The booking information opens once the appointments' answer says no appointment is coming.
+  const answered = await page.evaluate(
+    () => window.__bench.arrivals.findLast((entry) => entry.url.includes('/GetAllMyAppointments'))?.at,
+  );
+  figures.push = [move.visibleAt - move.tapAt, move.settledAt - move.tapAt, move.visibleAt - answered];
+  figures.centers = await step(
+    page,
+    'GetCenterByProvince',
+    `() => { const s = [...document.querySelectorAll('${top()}')].at(-1)?.querySelectorAll('select')[1]; return !!s && s.options.length > 1; }`,
+    () => screen().getByRole('combobox', { name: ar.provinces }).selectOption({ index: 3 }),
+  );
+  await screen().getByRole('combobox', { name: ar.centers }).selectOption({ index: 1 });
+  await screen().getByPlaceholder(ar['Select family members']).fill('2');
+  figures.days = await step(
+    page,
+    'GetAvailableDays',
+    `() => !![...document.querySelectorAll('${top()}')].at(-1)?.querySelector('button[data-kind="available"]')`,
+    () => screen().getByRole('button', { name: ar.next, exact: true }).click(),
+  );
+  figures.shifts = await step(
+    page,
+    'GetAllAppointmentsBySelectedDate',
+    `() => { const s = [...document.querySelectorAll('${top()}')].at(-1)?.querySelector('select'); return !!s && s.options.length > 1; }`,
+    () => screen().locator('button[data-kind="available"]').nth(2).click(),
+  );
+  await screen().getByRole('combobox', { name: ar['select shifts'] }).selectOption({ index: 1 });
+  await screen().getByRole('button', { name: ar.next, exact: true }).click();
+  await screen().getByRole('button', { name: ar['to confirm your reservation click here'] }).click();
+  figures.booking = await step(
+    page,
+    'BookAppointment',
+    // the ticket's first frame on the main screen; its slide-in runs on from there
+    `() => { const pages = document.querySelectorAll('ion-nav > .ion-page'); const last = pages[pages.length - 1]; return !!last && !last.classList.contains('ion-page-hidden') && last.querySelector('ion-title')?.textContent === ${JSON.stringify(ar['Booking details'])} && !last.classList.contains('ion-page-invisible'); }`,
+    () => page.locator('ion-modal').getByRole('button', { name: ar.confirmation }).click(),
+  );
+  // back from the ticket to the main screen, for the next walk
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await screen().locator('ion-header ion-buttons ion-button').first().click();
+  await page.locator('ion-nav > .ion-page').nth(1).waitFor({ state: 'detached' });
+  await screen().getByRole('tab').nth(0).waitFor();
+  return figures;
+}
+
 async function bookingRun(browser, url) {
+  const { context, page, cdp, screen } = await signedIn(browser, url);
+  try {
+    // Only the journey is slowed; sign-in and the start are not what is measured.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await walk(page, screen);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The JS heap after signing in and after each of `WALKS` walks of the booking road, and a snapshot's
+ * compiled code and other objects after the second walk and the last.
+ */
+async function heapWalks(browser, url) {
+  const { context, page, cdp, screen } = await signedIn(browser, url);
+  try {
+    const heaps = [await heapAfterGc(cdp)];
+    const split = [];
+    for (let round = 0; round < WALKS; round++) {
+      await walk(page, screen);
+      heaps.push(await heapAfterGc(cdp));
+      // the first walk loads the booking road's code; what a walk keeps shows from the second on
+      if (round === 1 || round === WALKS - 1) split.push(await heapSnapshotSplit(cdp));
+    }
+    return { heaps, split };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare navigator's moves, CPU slowed like the app's walk, and its heap over as many rounds. */
+async function bareNavigatorRun(browser, url, rounds, withHeap = false) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -221,62 +351,16 @@ async function bookingRun(browser, url) {
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(harness);
-    page.on('crash', () => console.error('the page crashed'));
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    await page.goto(url);
-    const screen = () => page.locator(top()).last();
-    await screen().getByRole('tab').nth(3).click({ timeout: 30_000 });
-    await screen().getByRole('button', { name: ar.login, exact: true }).click();
-    await screen().getByPlaceholder(ar['enter your mobile number']).fill('07712345678');
-    await screen().getByPlaceholder(ar['enter your password']).fill('Abcdef1!');
-    await screen().getByRole('button', { name: ar.login, exact: true }).click();
-    await page.locator('ion-nav > .ion-page').nth(1).waitFor({ state: 'detached' });
-    await screen().getByRole('tab').nth(0).click();
-    await screen().getByRole('checkbox').check();
-
-    // Only the journey is slowed; sign-in and the start are not what is measured.
     const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.locator('ion-button').first().waitFor({ timeout: 30_000 });
+    if (withHeap) {
+      const first = await heapAfterGc(cdp);
+      const { heaps } = await bareNavigatorMoves(page, undefined, NAV_TITLE, rounds, () => heapAfterGc(cdp));
+      return { heaps: [first, ...heaps] };
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    const figures = {};
-    figures.provinces = await step(
-      page,
-      'GetAllProvince',
-      `() => { const s = [...document.querySelectorAll('${top()}')].at(-1)?.querySelector('select'); return !!s && s.options.length > 1; }`,
-      () => screen().getByRole('button', { name: ar['book appointment'] }).click(),
-    );
-    figures.centers = await step(
-      page,
-      'GetCenterByProvince',
-      `() => { const s = [...document.querySelectorAll('${top()}')].at(-1)?.querySelectorAll('select')[1]; return !!s && s.options.length > 1; }`,
-      () => screen().getByRole('combobox', { name: ar.provinces }).selectOption({ index: 3 }),
-    );
-    await screen().getByRole('combobox', { name: ar.centers }).selectOption({ index: 1 });
-    await screen().getByPlaceholder(ar['Select family members']).fill('2');
-    figures.days = await step(
-      page,
-      'GetAvailableDays',
-      `() => !![...document.querySelectorAll('${top()}')].at(-1)?.querySelector('button[data-kind="available"]')`,
-      () => screen().getByRole('button', { name: ar.next, exact: true }).click(),
-    );
-    figures.shifts = await step(
-      page,
-      'GetAllAppointmentsBySelectedDate',
-      `() => { const s = [...document.querySelectorAll('${top()}')].at(-1)?.querySelector('select'); return !!s && s.options.length > 1; }`,
-      () => screen().locator('button[data-kind="available"]').nth(2).click(),
-    );
-    await screen().getByRole('combobox', { name: ar['select shifts'] }).selectOption({ index: 1 });
-    await screen().getByRole('button', { name: ar.next, exact: true }).click();
-    await screen().getByRole('button', { name: ar['to confirm your reservation click here'] }).click();
-    figures.booking = await step(
-      page,
-      'BookAppointment',
-      // the ticket's first frame on the main screen; its slide-in runs on from there
-      `() => { const pages = document.querySelectorAll('ion-nav > .ion-page'); const last = pages[pages.length - 1]; return !!last && !last.classList.contains('ion-page-hidden') && last.querySelector('ion-title')?.textContent === ${JSON.stringify(ar['Booking details'])} && !last.classList.contains('ion-page-invisible'); }`,
-      () => page.locator('ion-modal').getByRole('button', { name: ar.confirmation }).click(),
-    );
-    return figures;
+    return await bareNavigatorMoves(page, undefined, NAV_TITLE, rounds);
   } finally {
     await context.close();
   }
@@ -332,11 +416,8 @@ async function referenceRun(browser, url) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+const median = (values) => spread(values).median;
+const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 const work = mkdtempSync(join(tmpdir(), 'tavo-booking-bench-'));
 try {
@@ -349,34 +430,77 @@ try {
     build: { outDir: appDist, emptyOutDir: true },
   });
   const referenceDist = await buildReference(work);
+  const navigatorDist = await buildBareNavigator(work, NAV_TITLE);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const app = await serve(appDist);
   const reference = await serve(referenceDist);
+  const navigator = await serve(navigatorDist);
   try {
     const runs = [];
     const references = [];
+    const bareMoves = { push: [], pop: [] };
     await bookingRun(browser, app.url); // warm-up
+    // Alternating, so that a busy moment of the machine falls on the app and the references alike.
     for (let run = 0; run < RUNS; run++) {
       runs.push(await bookingRun(browser, app.url));
       references.push(await referenceRun(browser, reference.url));
+      const { moves } = await bareNavigatorRun(browser, navigator.url, 1);
+      for (const kind of ['push', 'pop']) bareMoves[kind].push(...moves[kind]);
     }
-    const ref = [median(references.map((r) => r[0])), median(references.map((r) => r[1]))];
+    const { heaps: appHeaps, split } = await heapWalks(browser, app.url);
+    const { heaps: bareHeaps } = await bareNavigatorRun(browser, navigator.url, WALKS, true);
+
+    const refShown = references.map((r) => r[0]);
+    const refFree = references.map((r) => r[1]);
     console.log(
-      `Booking steps, answer → shown / → free for a tap: ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs`,
+      `Booking steps, answer → shown / → free for a tap: ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs alternating with the references: median (min–max)`,
     );
     console.log(
-      `  ${'trivial React state change'.padEnd(28)} ${ref[0].toFixed(1).padStart(7)} ms ${ref[1].toFixed(1).padStart(7)} ms`,
+      `  ${'trivial React state change'.padEnd(18)} shown ${msSpread(refShown)}   free ${msSpread(refFree)}`,
     );
     for (const name of ['provinces', 'centers', 'days', 'shifts', 'booking']) {
-      const shown = median(runs.map((figures) => figures[name][0]));
-      const free = median(runs.map((figures) => figures[name][1]));
+      const shown = runs.map((figures) => figures[name][0]);
+      const free = runs.map((figures) => figures[name][1]);
       console.log(
-        `  ${name.padEnd(28)} ${shown.toFixed(1).padStart(7)} ms ${free.toFixed(1).padStart(7)} ms   ×${(free / ref[1]).toFixed(1)} of the reference; aim ${AIM_MS} ms: ${free <= AIM_MS ? 'met' : 'missed'}`,
+        `  ${name.padEnd(18)} shown ${msSpread(shown)}   free ${msSpread(free)}   ×${(median(free) / median(refFree)).toFixed(1)} of the reference; aim ${AIM_MS} ms: ${median(free) <= AIM_MS ? 'met' : 'missed'}`,
       );
     }
+    const pushVisible = runs.map((figures) => figures.push[0]);
+    const pushSettled = runs.map((figures) => figures.push[1]);
+    const pushAfterAnswer = runs.map((figures) => figures.push[2]);
+    const bareVisible = bareMoves.push.map((move) => move.visible);
+    const bareSettled = bareMoves.push.map((move) => move.settled);
+    console.log(
+      '\nPush, tap → visible / settled: "book appointment" → booking information, beside a bare Ionic navigator',
+    );
+    console.log(
+      `  ${'app'.padEnd(18)} visible ${msSpread(pushVisible)} (aim ≤ 100: ${median(pushVisible) <= 100 ? 'met' : 'missed'})   settled ${msSpread(pushSettled)} (aim ≤ 300: ${median(pushSettled) <= 300 ? 'met' : 'missed'})`,
+    );
+    console.log(
+      `  ${'app, from answer'.padEnd(18)} visible ${msSpread(pushAfterAnswer)}   (the appointments' answer, ${ANSWER_DELAY_MS} ms after the tap, decides the push)`,
+    );
+    console.log(
+      `  ${'bare navigator'.padEnd(18)} visible ${msSpread(bareVisible)}                settled ${msSpread(bareSettled)}   app / bare: visible ${(median(pushVisible) / median(bareVisible)).toFixed(2)}`,
+    );
+    console.log(
+      `\nJS heap after a full collection, after sign-in and after each of ${WALKS} walks (no throttling)`,
+    );
+    console.log(`  ${'app'.padEnd(18)} ${appHeaps.map(MB).join(' → ')}`);
+    console.log(
+      `  ${'bare navigator'.padEnd(18)} ${bareHeaps.map(MB).join(' → ')}   (a push and pop per round)`,
+    );
+    const growth = appHeaps.at(-1) - appHeaps[2];
+    const [second, last] = split;
+    console.log(
+      `  app, from the second walk to the last: heap ${MB(growth)}, of it compiled code ${MB(last.code - second.code)}, other objects ${MB(last.other - second.other)} (aim: no growth)`,
+    );
+    console.log(
+      `  app's last / bare navigator's last ${(appHeaps.at(-1) / bareHeaps.at(-1)).toFixed(2)} (aim ≤ 2.00: ${appHeaps.at(-1) / bareHeaps.at(-1) <= 2 ? 'met' : 'missed'})`,
+    );
   } finally {
     app.close();
     reference.close();
+    navigator.close();
     await browser.close();
   }
 } finally {

@@ -8,6 +8,7 @@ const benches = [
   'splash.mjs',
   'selection_box.mjs',
   'service.mjs',
+  'store_costs.mjs',
   'signin.mjs',
   'signup.mjs',
   'ticket_pdf.mjs',

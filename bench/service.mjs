@@ -51,7 +51,7 @@ async function inBatches(count, concurrency, task) {
 const phoneOf = (index) => `96477${String(index + 1).padStart(8, '0')}`;
 
 /** Signs up `count` users, each through one of the processes in turn (the set-up is their work). */
-function createUsers(sends, count) {
+export function createUsers(sends, count) {
   return inBatches(count, SET_UP_CONCURRENCY * sends.length, (index) =>
     setUpUser(sends[index % sends.length], {
       phoneNumber: phoneOf(index),
@@ -61,7 +61,7 @@ function createUsers(sends, count) {
   );
 }
 
-async function resultOf(send, path) {
+export async function resultOf(send, path) {
   const answer = await send('GET', path);
   if (!answer.json?.success)
     throw new Error(`GET ${path} failed: ${answer.status} ${JSON.stringify(answer.json)}`);
@@ -69,7 +69,7 @@ async function resultOf(send, path) {
 }
 
 /** Every center with its province. */
-async function centersOf(send) {
+export async function centersOf(send) {
   const centers = [];
   for (const { id: provinceId } of await resultOf(send, `${api}GetAllProvince`)) {
     for (const { id } of await resultOf(send, `${api}GetCenterByProvince?provinceId=${provinceId}`))
@@ -86,7 +86,7 @@ async function centersOf(send) {
  * and no center's day sees a run of bookings, so what is measured is booking, not a queue for
  * one shift.
  */
-async function bookingSlots(send, centers, count) {
+export async function bookingSlots(send, centers, count) {
   const perCenter = await inBatches(centers.length, SET_UP_CONCURRENCY, async (index) => {
     const center = centers[index];
     const { availableDays } = await resultOf(send, `${api}GetAvailableDays?CenterId=${center.id}`);
@@ -135,7 +135,7 @@ function cpuSecondsOf(pid) {
   }
 }
 
-const bookingRequest = (slot, token) => ({
+export const bookingRequest = (slot, token) => ({
   method: 'POST',
   path: `${api}BookAppointment`,
   token,
@@ -176,7 +176,7 @@ function dataFolder() {
 }
 
 /** A fresh SQLite data folder. */
-function sqliteStore() {
+export function sqliteStore() {
   return {
     name: 'SQLite',
     async open() {
@@ -190,7 +190,7 @@ function sqliteStore() {
 }
 
 /** A fresh database on the cluster of `adminUrl` each time, dropped on close. */
-function postgresStore(adminUrl) {
+export function postgresStore(adminUrl) {
   return {
     name: 'PostgreSQL',
     async open() {

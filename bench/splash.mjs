@@ -1,31 +1,24 @@
 // What the citizen feels from the first paint to every tap, against a bare React page and a bare
 // Ionic React page built in the same run from the project's own packages: the splash texts on
-// screen, the main screen usable after the splash's two seconds, each page push and pop, the
-// JavaScript fetched before the main screen, and Lighthouse's mobile score. The app is built and
-// served by the local booking service as on a deployment; the bare pages by a small server that
-// compresses the same way. Phone-sized window, CPU slowed 4×, loopback, medians.
+// screen, the main screen usable after the splash's two seconds, each page push and pop (beside a
+// bare Ionic navigator's), the JavaScript fetched before the main screen, and Lighthouse's mobile
+// score. The app and the bare pages are built alike (precompressed, hashed files under immutable/)
+// and each served by its own local booking service, so server, compression and caching are the
+// same. Phone-sized window, CPU slowed 4×, loopback, in-page clocks, median (min–max).
 //
 //   node bench/splash.mjs [--loads 7] [--moves 7] [--lighthouse 1]   (--lighthouse 0 skips it)
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { precompress } from '../app/scripts/precompress.ts';
 import { freePort, startService } from './http.mjs';
 import { LIGHTHOUSE_VERSION, lighthouseRun } from './lighthouse.mjs';
+import { bareNavigatorMoves, buildBareNavigator, msSpread, timedMove } from './page_moves.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 
@@ -47,6 +40,7 @@ const ar = JSON.parse(readFileSync(join(repo, 'app/public/assets/lang/ar.json'),
 const TEXT = ar.welcome;
 const MENU_TAB = ar.menu;
 const MOVE_TARGETS = [ar['about us'], ar.arabic];
+const BARE_NAV_TITLE = ar['about us'];
 
 // ---------------------------------------------------------------------------------------------
 // The pages
@@ -63,48 +57,20 @@ async function buildBarePage(work, name, script) {
   );
   writeFileSync(join(source, 'main.js'), script);
   const outDir = join(work, name);
-  await build({ root: source, configFile: false, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({
+    root: source,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [precompress()],
+    build: { outDir, emptyOutDir: true, assetsDir: 'immutable' },
+  });
   return outDir;
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-};
-
-/** Serves a bare page on loopback, Brotli or gzip by Accept-Encoding like the service, not cached. */
-function serveBare(root) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(root + sep) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    const type = TYPES[extname(file)];
-    let body = readFileSync(file);
-    const headers = { 'Content-Type': type ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
-    const accepted = String(request.headers['accept-encoding'] ?? '');
-    if (type && /\bbr\b/.test(accepted)) {
-      body = brotliCompressSync(body);
-      headers['Content-Encoding'] = 'br';
-    } else if (type && /\bgzip\b/.test(accepted)) {
-      body = gzipSync(body, { level: 9 });
-      headers['Content-Encoding'] = 'gzip';
-    }
-    response.writeHead(200, headers).end(body);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() }),
-    ),
-  );
-}
-
-/** The booking service serving `dist`, in production mode, with its own throw-away data folder. */
+/**
+ * The booking service serving `dist`, in production mode, with its own throw-away data folder: the
+ * app and the bare pages alike, so the server, its compression and its caching are the same.
+ */
 async function startAppService(dist, dataDir) {
   const port = await freePort();
   const service = await startService({
@@ -151,63 +117,6 @@ function watchPage({ text, target }) {
       state.fetchedBeforeUsable = performance.getEntriesByType('resource').map((entry) => entry.name);
     }
     if (state.textAt === undefined || state.usableAt === undefined) requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
-
-/**
- * Arms a watch for one page move of ion-nav: from the tap (the finger lifting) to the first frame
- * with the destination's content drawn at least half opaque and the other page at most half, and
- * to the frame where nothing moves any more and the page below is hidden or gone.
- */
-function armMove(kind) {
-  const pages = () => [...document.querySelectorAll('ion-nav > .ion-page')];
-  const before = pages();
-  const top = before.at(-1);
-  const result = { tapAt: undefined, visibleAt: undefined, settledAt: undefined };
-  window.__move = result;
-  const onTap = (event) => {
-    result.tapAt ??= event.timeStamp;
-  };
-  for (const type of ['touchend', 'pointerup', 'click'])
-    addEventListener(type, onTap, { capture: true, once: true });
-
-  const opacity = (element) => (element?.isConnected ? Number(getComputedStyle(element).opacity) : 0);
-  const moving = () =>
-    document.getAnimations().some((animation) => {
-      const target = animation.effect?.target;
-      return (
-        animation.playState === 'running' &&
-        target instanceof Element &&
-        target.closest('ion-nav') !== null &&
-        !target.closest('ion-ripple-effect') &&
-        target.localName !== 'ion-ripple-effect'
-      );
-    });
-  const check = () => {
-    const now = performance.now();
-    if (result.tapAt !== undefined) {
-      const current = pages();
-      let visible = false;
-      let settled = false;
-      if (kind === 'push') {
-        const entering = current.find((page) => !before.includes(page));
-        visible =
-          entering !== undefined &&
-          !entering.matches('.ion-page-invisible, .ion-page-hidden') &&
-          entering.innerText.trim() !== '' &&
-          opacity(entering) >= 0.5;
-        settled =
-          visible && !moving() && opacity(entering) === 1 && top.classList.contains('ion-page-hidden');
-      } else {
-        const below = before.at(-2);
-        visible = !below.matches('.ion-page-hidden, .ion-page-invisible') && opacity(top) <= 0.5;
-        settled = visible && !top.isConnected && !moving();
-      }
-      if (visible) result.visibleAt ??= now;
-      if (settled) result.settledAt ??= now;
-    }
-    if (result.settledAt === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
@@ -313,37 +222,38 @@ function wireSummary(network) {
   return { counts, byType };
 }
 
-async function measureMoves(browser, url) {
-  const { context, page } = await phoneContext(browser);
+/** The menu's pushes and pops, round after round alternating with the bare navigator's. */
+async function measureMoves(browser, url, bareUrl) {
+  const app = await phoneContext(browser);
+  const bare = await phoneContext(browser);
   const moves = { push: [], pop: [] };
+  const bareMoves = { push: [], pop: [] };
   try {
+    const { page } = app;
     await page.goto(url);
     const top = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
     await page.getByRole('tab', { name: MENU_TAB }).click({ timeout: 30_000 });
     await top.getByRole('button', { name: MOVE_TARGETS[0] }).waitFor();
+    await bare.page.goto(bareUrl);
     for (let round = 0; round < MOVES; round++) {
       for (const title of MOVE_TARGETS) {
         for (const kind of ['push', 'pop']) {
-          await page.evaluate(armMove, kind);
           const control =
             kind === 'push'
               ? top.getByRole('button', { name: title })
               : top.locator('ion-header ion-buttons ion-button').first();
-          await control.tap();
-          await page.waitForFunction(() => window.__move.settledAt !== undefined, null, { timeout: 10_000 });
-          const result = await page.evaluate(() => window.__move);
-          moves[kind].push({
-            visible: result.visibleAt - result.tapAt,
-            settled: result.settledAt - result.tapAt,
-          });
+          moves[kind].push(await timedMove(page, kind, () => control.tap()));
           // let the tap's ripple and any late work of the page finish before the next tap
           await page.waitForTimeout(400);
         }
       }
+      const reference = await bareNavigatorMoves(bare.page, undefined, BARE_NAV_TITLE, 1);
+      for (const kind of ['push', 'pop']) bareMoves[kind].push(...reference.moves[kind]);
     }
-    return moves;
+    return { moves, bareMoves };
   } finally {
-    await context.close();
+    await app.context.close();
+    await bare.context.close();
   }
 }
 
@@ -353,7 +263,6 @@ const median = (values) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
-const range = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => `${value.toFixed(0).padStart(5)} ms`;
 const ratio = (a, b) => (a / b).toFixed(2);
@@ -396,10 +305,13 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
 
   const service = await startAppService(appDist, join(work, 'data'));
   closers.push(service.close);
-  const react = await serveBare(reactDist);
+  const navigatorDist = await buildBareNavigator(work, BARE_NAV_TITLE, [precompress()]);
+  const react = await startAppService(reactDist, join(work, 'data-react'));
   closers.push(react.close);
-  const ionic = await serveBare(ionicDist);
+  const ionic = await startAppService(ionicDist, join(work, 'data-ionic'));
   closers.push(ionic.close);
+  const navigator = await startAppService(navigatorDist, join(work, 'data-navigator'));
+  closers.push(navigator.close);
 
   const pages = [
     { name: 'app', url: service.url, dist: appDist, target: '[role="tab"]' },
@@ -415,7 +327,7 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
     for (let load = 0; load < LOADS; load++) {
       for (const page of pages) page.loads.push(await loadOnce(browser, page.url, page.target, load === 0));
     }
-    moves = await measureMoves(browser, service.url);
+    moves = await measureMoves(browser, service.url, navigator.url);
   } finally {
     await browser.close();
   }
@@ -427,12 +339,12 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
     `Phone-sized Chromium ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, loopback; medians of ${LOADS} loads (ms from navigation start)`,
   );
 
-  console.log('\nSplash texts on screen');
+  console.log('\nSplash texts on screen, from navigation: median (min–max)');
   for (const page of pages)
-    console.log(
-      `  ${page.name.padEnd(24)} ${ms(textAt(page))}   (${range(page.loads.map((l) => l.textAt))})`,
-    );
-  console.log(`  app / bare React page      ${ratio(textAt(app), textAt(bareReact))}   (aim: 1.00 or less)`);
+    console.log(`  ${page.name.padEnd(24)} ${msSpread(page.loads.map((l) => l.textAt))}`);
+  console.log(
+    `  app / bare React page: ${ratio(textAt(app), textAt(bareReact))}   (aim: 150 ms and ≤ 0.40, ${verdict(textAt(app) <= 150 && textAt(app) / textAt(bareReact) <= 0.4)})`,
+  );
 
   // The splash's two seconds start when the citizen first sees it: the frame its text appears in.
   const pastTwo = app.loads.map((load) => load.usableAt - load.textAt - SPLASH_MS);
@@ -440,43 +352,52 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
   const pastMark = app.loads
     .filter((load) => typeof load.splashPaintedAt === 'number')
     .map((load) => load.usableAt - load.splashPaintedAt - SPLASH_MS);
-  console.log('\nMain screen usable (a tab on screen, opaque, not covered)');
-  console.log(`  app, from navigation start            ${ms(usableAt(app))}`);
+  console.log('\nMain screen usable (a tab on screen, opaque, not covered): median (min–max)');
+  console.log(`  app, from navigation start            ${msSpread(app.loads.map((l) => l.usableAt))}`);
   console.log(
-    `  app, past the splash's two seconds    ${ms(median(pastTwo))}   (${range(pastTwo)}; aim: 100 ms or less, ${verdict(median(pastTwo) <= 100)})`,
+    `  app, past the splash's two seconds    ${msSpread(pastTwo)}   (aim ≤ 100 ms, ${verdict(median(pastTwo) <= 100)})`,
   );
-  console.log(`  app, past two seconds from navigation ${ms(median(pastStart))}   (${range(pastStart)})`);
-  if (pastMark.length > 0)
-    console.log(`  app, past the app's own paint mark    ${ms(median(pastMark))}   (${range(pastMark)})`);
-  console.log(`  bare Ionic page, button clickable     ${ms(usableAt(bareIonic))}`);
+  console.log(`  app, past two seconds from navigation ${msSpread(pastStart)}`);
+  if (pastMark.length > 0) console.log(`  app, past the app's own paint mark    ${msSpread(pastMark)}`);
+  console.log(`  bare Ionic page, button clickable     ${msSpread(bareIonic.loads.map((l) => l.usableAt))}`);
+  const usableRatio = Math.max(0, median(pastStart)) / usableAt(bareIonic);
   console.log(
-    `  past the two seconds / bare Ionic clickable: ${ratio(Math.max(0, median(pastTwo)), usableAt(bareIonic))}`,
+    `  past two seconds from navigation / bare Ionic clickable: ${usableRatio.toFixed(2)}   (aim ≤ 0.35, ${verdict(usableRatio <= 0.35)})`,
   );
   console.log(
-    `\nPage moves (menu → "${MOVE_TARGETS.join('", "')}" and back), ${MOVES} rounds each, tap to …`,
+    `\nPage moves, tap to …: the app's menu → "${MOVE_TARGETS.join('", "')}" and back (${MOVES} rounds),` +
+      ` beside a bare Ionic navigator's push and pop (${MOVES} rounds, alternating)`,
   );
   for (const kind of ['push', 'pop']) {
-    const visible = moves[kind].map((m) => m.visible);
-    const settled = moves[kind].map((m) => m.settled);
+    const visible = moves.moves[kind].map((m) => m.visible);
+    const settled = moves.moves[kind].map((m) => m.settled);
+    const bareVisible = moves.bareMoves[kind].map((m) => m.visible);
+    const bareSettled = moves.bareMoves[kind].map((m) => m.settled);
     console.log(
-      `  ${kind.padEnd(4)}  content visible ${ms(median(visible))} (${range(visible)}; aim ≤ 100, ${verdict(median(visible) <= 100)})` +
-        `   settled ${ms(median(settled))} (${range(settled)}; aim ≤ 300, ${verdict(median(settled) <= 300)})`,
+      `  ${kind.padEnd(4)} app   visible ${msSpread(visible)} (aim ≤ 100, ${verdict(median(visible) <= 100)})` +
+        `   settled ${msSpread(settled)} (aim ≤ 300, ${verdict(median(settled) <= 300)})`,
+    );
+    console.log(
+      `  ${kind.padEnd(4)} bare  visible ${msSpread(bareVisible)}                    settled ${msSpread(bareSettled)}` +
+        `   app / bare: visible ${ratio(median(visible), median(bareVisible))}, settled ${ratio(median(settled), median(bareSettled))}`,
     );
   }
 
   const appJs = scriptsBefore(app.dist, app.loads[0]);
   const ionicJs = scriptsBefore(bareIonic.dist, bareIonic.loads[0]);
-  console.log("\nJavaScript fetched before the main screen (before the bare page's button)");
+  const reactJs = scriptsBefore(bareReact.dist, bareReact.loads[0]);
+  console.log("\nJavaScript fetched before the main screen (before the bare page's button or text)");
   for (const [name, js] of [
     ['app', appJs],
     ['bare Ionic React page', ionicJs],
+    ['bare React page', reactJs],
   ]) {
     console.log(
       `  ${name.padEnd(24)} raw ${kB(js.raw).padStart(9)}  gzip ${kB(js.gzip).padStart(8)}  on the wire ${kB(js.wire).padStart(8)}  (${js.files} files)`,
     );
   }
   console.log(
-    `  app / bare Ionic React page: raw ${(appJs.raw / ionicJs.raw).toFixed(3)} (aim ≤ 0.35, ${verdict(appJs.raw / ionicJs.raw <= 0.35)}), gzip ${ratio(appJs.gzip, ionicJs.gzip)}`,
+    `  app / bare Ionic React page: on the wire ${ratio(appJs.wire, ionicJs.wire)} (aim ≤ 0.50, ${verdict(appJs.wire / ionicJs.wire <= 0.5)}), raw ${ratio(appJs.raw, ionicJs.raw)}, gzip ${ratio(appJs.gzip, ionicJs.gzip)}`,
   );
   console.log(`  index.html with the drawn splash: ${kB(statSync(join(appDist, 'index.html')).size)}`);
 
@@ -504,7 +425,7 @@ createRoot(document.getElementById('root')).render(createElement(IonApp, null, c
       const m = (key) => median(runs.map((r) => r[key]));
       console.log(
         `  ${page.name.padEnd(24)} score ${String(m('score')).padStart(3)}   FCP ${ms(m('fcp'))}  LCP ${ms(m('lcp'))}  TBT ${ms(m('tbt'))}  SI ${ms(m('si'))}  CLS ${m('cls').toFixed(3)}` +
-          (page === app ? `   (aim ≥ 95, ${verdict(m('score') >= 95)})` : ''),
+          (page === app ? `   (aim ≥ 98, ${verdict(m('score') >= 98)})` : ''),
       );
     }
   }

@@ -19,9 +19,11 @@ const compiled = spawnSync(
 );
 if (compiled.status !== 0) process.exit(compiled.status ?? 1);
 
-// the schema's SQL and the hashing worker are not TypeScript: tsc leaves them behind
+// the schema's SQL and the worker threads' files are not TypeScript: tsc leaves them behind
 cpSync(join(serviceDir, 'src/db/migrations'), join(dist, 'db/migrations'), { recursive: true });
-for (const file of readdirSync(join(serviceDir, 'src/security')).filter((name) => name.endsWith('.mjs'))) {
-  cpSync(join(serviceDir, 'src/security', file), join(dist, 'security', file));
+for (const folder of ['security', 'db']) {
+  for (const file of readdirSync(join(serviceDir, 'src', folder)).filter((name) => name.endsWith('.mjs'))) {
+    cpSync(join(serviceDir, 'src', folder, file), join(dist, folder, file));
+  }
 }
 console.log(`built the service into ${dist}`);

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { defaultConfig, type Config } from '../src/config.ts';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { CleanupReport } from '../src/ops/cleanup.ts';
-import type { Executor, SqlValue } from '../src/db/store.ts';
+import { runCleanup, sessionsBatchSql, type CleanupReport } from '../src/ops/cleanup.ts';
+import type { Executor, SqlValue, Store } from '../src/db/store.ts';
 import {
   FakeClock,
   hour,
@@ -21,6 +22,7 @@ const retentionDays = 30;
 
 let place: TestPlace | undefined;
 const apps: FastifyInstance[] = [];
+let instanceConfig: Partial<Config> = {};
 
 afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => app.close()));
@@ -36,6 +38,7 @@ async function instance(clock: FakeClock): Promise<FastifyInstance> {
     appointmentRetentionDays: retentionDays,
     cleanupIntervalMinutes: 60,
   });
+  instanceConfig = config;
   const app = await buildApp({ logger: false, clock, config, scheduleCleanup: false });
   apps.push(app);
   return app;
@@ -237,17 +240,59 @@ describe('the clean-up of data past its time', () => {
     ).toEqual(['gone-idle', 'gone-max']);
     if (app.store.dialect === 'sqlite') {
       const plan = await app.store.all<{ detail: string }>(
-        'EXPLAIN QUERY PLAN DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
-        [0, 0],
+        `EXPLAIN QUERY PLAN ${sessionsBatchSql}`,
+        [0, 0, 0, 10],
       );
-      expect(plan.map(({ detail }) => detail).join(' | ')).toMatch(
-        /sessions_by_last_use.*sessions_by_start/s,
-      );
+      const steps = plan.map(({ detail }) => detail).join(' | ');
+      expect(steps).toMatch(/sessions_by_last_use.*sessions_by_start/s);
+      expect(steps).not.toMatch(/SCAN sessions(?! USING)/);
     }
     await app.cleanUp();
     expect(
       await texts(app.store, "SELECT token_hash AS v FROM sessions WHERE token_hash LIKE 'gone-%'"),
     ).toEqual([]);
+  });
+
+  it('removes ended sessions in bounded batches, each a short transaction of its own', async () => {
+    const clock = new FakeClock();
+    const app = await instance(clock);
+    const now = clock.now();
+    const { userId } = await seed(app.store, now, 1);
+    // seven more past both lifetimes, so batches of three take three turns for the nine
+    for (let index = 0; index < 7; index += 1)
+      await app.store.run(
+        'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+        [`gone-old-${index}`, userId, now - 20 * day, now - 20 * day],
+      );
+    const changes: number[] = [];
+    const store: Store = Object.create(app.store) as Store;
+    store.transaction = (work) =>
+      app.store.transaction(async (tx) => {
+        const before = changes.length;
+        const counting: Executor = {
+          ...tx,
+          run: async (sql, params) => {
+            const rows = await tx.run(sql, params);
+            if (sql.includes('FROM sessions')) changes.push(rows);
+            return rows;
+          },
+        };
+        const result = await work(counting);
+        expect(changes.length - before).toBeLessThanOrEqual(1);
+        return result;
+      });
+    const report = await runCleanup(
+      {
+        store,
+        config: { ...defaultConfig(), ...instanceConfig } as Config,
+        clock,
+        log: { info: () => {}, error: () => {} },
+      },
+      { batchRows: 3 },
+    );
+    expect(report.changed.sessions).toBe(9);
+    expect(changes).toEqual([3, 3, 3, 0]);
+    await expectOnlyKeptRows(app.store, userId);
   });
 
   it('removes only what is past its time, to the millisecond, and then waits half an interval', async () => {

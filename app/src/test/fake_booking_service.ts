@@ -16,6 +16,8 @@ export interface RecordedCall {
   operation: string;
   query: Record<string, unknown>;
   body: JsonValue;
+  /** The "Authorization" header the call carried, if any. */
+  authorization?: string;
 }
 
 type Reply = ServiceAnswer | ((call: RecordedCall) => ServiceAnswer | Promise<ServiceAnswer>);
@@ -55,6 +57,7 @@ export class FakeBookingService {
       operation: path.slice(path.lastIndexOf('/') + 1),
       query: { ...(config.params as Record<string, unknown> | undefined) },
       body: typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : null,
+      authorization: AxiosHeaders.from(config.headers).get('authorization')?.toString(),
     };
     this.calls.push(call);
     const reply = this.replies.get(call.operation);

@@ -89,6 +89,9 @@ const sql = {
   deleteBiometricKeysOfUser: 'DELETE FROM biometric_keys WHERE user_id = ?',
 };
 
+/** The statements by name, for the bench that reads their plans. */
+export const accountStatements = sql;
+
 /** Users, their sessions and their biometric keys. */
 export class AccountQueries {
   private readonly db: Executor;

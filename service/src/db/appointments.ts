@@ -83,6 +83,9 @@ const sql = {
   deleteComingOfUser: 'DELETE FROM appointments WHERE user_id = ? AND ends_at > ?',
 };
 
+/** The statements by name, for the bench that reads their plans. */
+export const appointmentStatements = sql;
+
 export class AppointmentQueries {
   private readonly db: Executor;
 

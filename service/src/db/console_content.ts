@@ -57,6 +57,7 @@ const sql = {
   parameters: 'SELECT code, value_ar, value_kur FROM system_parameters ORDER BY code',
   parameter: 'SELECT code, value_ar, value_kur FROM system_parameters WHERE code = ?',
   updateParameter: 'UPDATE system_parameters SET value_ar = ?, value_kur = ? WHERE code = ?',
+  provinceExists: 'SELECT id FROM provinces WHERE id = ?',
   centers: `SELECT ${centerColumns} FROM centers ORDER BY province_id, id`,
   centerById: `SELECT ${centerColumns} FROM centers WHERE id = ?`,
   insertCenter: `INSERT INTO centers (province_id, name_ar, name_kur, latitude, longitude, is_active)
@@ -116,6 +117,10 @@ export class ConsoleContentQueries {
 
   async updateParameter(code: string, valueAr: string, valueKur: string): Promise<void> {
     await this.db.run(sql.updateParameter, [valueAr, valueKur, code]);
+  }
+
+  async provinceExists(id: number): Promise<boolean> {
+    return (await this.db.get(sql.provinceExists, [id])) !== undefined;
   }
 
   centers(): Promise<CenterEntryRow[]> {

@@ -29,20 +29,42 @@ export interface HolidayRow {
 
 const nameColumn = (lang: Lang): string => (lang === 'kur' ? 'name_kur' : 'name_ar');
 
+/** A row of `centerList`: the version of the places, and a center unless there is none. */
+export interface CenterListRow {
+  version: number;
+  /** Null when the province asked for is unknown. */
+  province: number | null;
+  id: number | null;
+  province_id: number | null;
+  name: string | null;
+  latitude: string | null;
+  longitude: string | null;
+}
+
 const sql = {
+  placesVersion: 'SELECT version FROM place_versions WHERE id = 1',
+  // One statement: the version it was read at, whether the province exists and its active
+  // centers. The version row is always there, so an unknown province or one without centers
+  // still answers a row.
+  centerList: perLanguage(
+    (lang) => `SELECT v.version, p.id AS province, c.id, c.province_id, c.${nameColumn(lang)} AS name,
+        c.latitude, c.longitude
+      FROM place_versions v
+      LEFT JOIN provinces p ON p.id = ?
+      LEFT JOIN centers c ON c.province_id = p.id AND c.is_active = 1
+      WHERE v.id = 1 ORDER BY c.id`,
+  ),
+  // The same for every active center, province by province in the order of `provinces`.
+  allCentersList: perLanguage(
+    (lang) => `SELECT v.version, 0 AS province, c.id, c.province_id, c.${nameColumn(lang)} AS name,
+        c.latitude, c.longitude
+      FROM place_versions v
+      LEFT JOIN centers c ON c.is_active = 1
+      LEFT JOIN provinces p ON p.id = c.province_id
+      WHERE v.id = 1 ORDER BY p.sort_order, p.id, c.id`,
+  ),
   provinces: perLanguage(
     (lang) => `SELECT id, ${nameColumn(lang)} AS name FROM provinces ORDER BY sort_order, id`,
-  ),
-  provinceExists: 'SELECT id FROM provinces WHERE id = ?',
-  centersOfProvince: perLanguage(
-    (lang) => `SELECT id, province_id, ${nameColumn(lang)} AS name, latitude, longitude FROM centers
-      WHERE province_id = ? AND is_active = 1 ORDER BY id`,
-  ),
-  // Province by province in the order the provinces are listed, then as each province lists them.
-  activeCenters: perLanguage(
-    (lang) => `SELECT c.id, c.province_id, c.${nameColumn(lang)} AS name, c.latitude, c.longitude
-      FROM centers c JOIN provinces p ON p.id = c.province_id
-      WHERE c.is_active = 1 ORDER BY p.sort_order, p.id, c.id`,
   ),
   center: perLanguage(
     (lang) => `SELECT id, province_id, ${nameColumn(lang)} AS name, latitude, longitude FROM centers
@@ -75,6 +97,9 @@ const sql = {
       WHERE (province_id IS NULL OR province_id = ?) AND day BETWEEN ? AND ? ORDER BY day, id`,
   ),
 };
+
+/** The statements by name, for the bench that reads their plans. */
+export const placeStatements = sql;
 
 /** A center's calendar from one day to another (see `calendarOfCenter`). */
 export interface CenterCalendar {
@@ -180,21 +205,20 @@ export class PlaceQueries {
     this.db = db;
   }
 
+  /** The version of the provinces and centers: every edit of either moves it. */
+  async placesVersion(): Promise<number> {
+    return (await this.db.get<{ version: number }>(sql.placesVersion))?.version ?? 0;
+  }
+
+  /** The active centers of a province (0: of every province), with the version they were read at. */
+  centerList(provinceId: number, lang: Lang): Promise<CenterListRow[]> {
+    return provinceId === 0
+      ? this.db.all(sql.allCentersList[lang])
+      : this.db.all(sql.centerList[lang], [provinceId]);
+  }
+
   provinces(lang: Lang): Promise<ProvinceRow[]> {
     return this.db.all(sql.provinces[lang]);
-  }
-
-  async provinceExists(id: number): Promise<boolean> {
-    return (await this.db.get(sql.provinceExists, [id])) !== undefined;
-  }
-
-  centersOfProvince(provinceId: number, lang: Lang): Promise<CenterRow[]> {
-    return this.db.all(sql.centersOfProvince[lang], [provinceId]);
-  }
-
-  /** Every active center, in the order of `provinces()` and, within a province, of `centersOfProvince()`. */
-  activeCenters(lang: Lang): Promise<CenterRow[]> {
-    return this.db.all(sql.activeCenters[lang]);
   }
 
   center(id: number, lang: Lang): Promise<CenterRow | undefined> {

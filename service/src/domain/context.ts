@@ -13,6 +13,7 @@ import { senderFor } from '../sms/senders.ts';
 import { hasGateway } from '../sms/settings.ts';
 import type { Clock } from '../time/clock.ts';
 import { createHmac } from 'node:crypto';
+import { CenterLists } from './center_lists.ts';
 
 /** The tables as a transaction sees them, and its locks (see `Executor.lock`). */
 export interface TransactionTables extends Tables {
@@ -39,6 +40,8 @@ export interface ServiceContext extends Tables {
   smsDelivery: SmsOutbox;
   /** The console's keys: the seal of the authenticator secrets and the CSRF tokens' key. */
   staffKeys: { totpSeal: TextSeal; csrfKey: Buffer };
+  /** GetCenterByProvince's answers, kept while the places' version stands. */
+  centerLists: CenterLists;
 }
 
 export function createContext(parts: {
@@ -100,5 +103,6 @@ export function createContext(parts: {
       totpSeal: new TextSeal(secret, 'tavo staff authenticator secret'),
       csrfKey: createHmac('sha256', secret).update('tavo console csrf').digest(),
     },
+    centerLists: new CenterLists(tables.places, clock),
   };
 }

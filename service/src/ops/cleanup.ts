@@ -7,12 +7,20 @@ const minute = 60_000;
 const hour = 60 * minute;
 const day = 24 * hour;
 
+/** Rows a batched step removes per transaction: a few milliseconds of SQLite's write lock. */
+export const cleanupBatchRows = 500;
+
 /** One kind of data past its time. */
 export interface CleanupStep {
   /** Names the step in the log and in the report. */
   name: string;
-  /** Removes (or strips of personal data) what is past its time at `now`; answers the rows it changed. */
-  run(db: Executor, now: number, config: Config): Promise<number>;
+  /**
+   * Removes (or strips of personal data) what is past its time at `now`; answers the rows it
+   * changed. A batched step removes at most `limit` rows and is run again until it changes fewer.
+   */
+  run(db: Executor, now: number, config: Config, limit: number): Promise<number>;
+  /** Whether the step works in bounded batches, each a transaction of its own. */
+  batched?: boolean;
 }
 
 /** A step that runs one statement, with the parameters `params` works out at its turn. */
@@ -25,11 +33,34 @@ function sqlStep(name: string, sql: string, params: (now: number, config: Config
  * for a day (its answer is "expired", not "unknown"), a code for an hour (the hourly limit
  * counts it), a sign-in failure for a day unless its number is still held back.
  */
+/**
+ * Up to a number of ended sessions, found through the indexes on last use and on start, so a
+ * batch reads only the rows it removes. The second part leaves out what the first names, so a
+ * batch that removes fewer than it may is the last.
+ */
+export const sessionsBatchSql = `DELETE FROM sessions WHERE token_hash IN (
+    SELECT token_hash FROM (
+      SELECT token_hash FROM sessions WHERE last_used_at < ?
+      UNION ALL
+      SELECT token_hash FROM sessions WHERE created_at < ? AND last_used_at >= ?
+    ) ended LIMIT ?)`;
+
+const sessionsStep: CleanupStep = {
+  name: 'sessions',
+  batched: true,
+  run: (db, now, config, limit) => {
+    const idleBefore = now - config.sessionIdleMinutes * minute - day;
+    return db.run(sessionsBatchSql, [
+      idleBefore,
+      now - config.sessionMaxHours * hour - day,
+      idleBefore,
+      limit,
+    ]);
+  },
+};
+
 export const cleanupSteps: readonly CleanupStep[] = [
-  sqlStep('sessions', 'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?', (now, config) => [
-    now - config.sessionIdleMinutes * minute - day,
-    now - config.sessionMaxHours * hour - day,
-  ]),
+  sessionsStep,
   sqlStep(
     'staffSessions',
     'DELETE FROM staff_sessions WHERE last_used_at < ? OR created_at < ?',
@@ -98,28 +129,42 @@ export interface CleanupDeps {
 }
 
 /**
- * Runs every step in one transaction that first holds the task's row, so processes sharing a
- * database run it one at a time; a process that finds it ran within the last half interval
- * (another process did) leaves it. `force` runs it all the same (the operator's command).
+ * Claims the run in a short transaction that holds the task's row, so processes sharing a
+ * database run it one at a time; a process that finds it ran (or began) within the last half
+ * interval leaves it. `force` runs it all the same (the operator's command). Each step then runs
+ * in transactions of its own, a batched one in bounded batches with a turn of the event loop
+ * between them, so no run holds SQLite's write lock for long and requests go on meanwhile.
  */
 export async function runCleanup(
   deps: CleanupDeps,
-  options: { force?: boolean; steps?: readonly CleanupStep[] } = {},
+  options: { force?: boolean; steps?: readonly CleanupStep[]; batchRows?: number } = {},
 ): Promise<CleanupReport> {
   const { store, config, clock } = deps;
   const steps = options.steps ?? cleanupSteps;
-  const report = await store.transaction(async (tx): Promise<CleanupReport> => {
-    const now = clock.now();
+  const batchRows = options.batchRows ?? cleanupBatchRows;
+  const now = clock.now();
+  const claimed = await store.transaction(async (tx): Promise<boolean> => {
     const last = (await tx.get<{ last_run_at: number }>(claim[tx.dialect]))?.last_run_at ?? 0;
     const gapMs = (config.cleanupIntervalMinutes * minute) / 2;
-    if (!options.force && last > now - gapMs) return { ran: false, changed: {} };
-    const changed: Record<string, number> = {};
-    for (const step of steps) changed[step.name] = await step.run(tx, now, config);
+    if (!options.force && last > now - gapMs) return false;
     await tx.run("UPDATE maintenance_runs SET last_run_at = ? WHERE task = 'cleanup'", [now]);
-    return { ran: true, changed };
+    return true;
   });
-  if (report.ran) deps.log.info({ changed: report.changed }, 'clean-up of data past its time done');
-  return report;
+  if (!claimed) return { ran: false, changed: {} };
+  const changed: Record<string, number> = {};
+  for (const step of steps) {
+    let total = 0;
+    for (;;) {
+      const rows = await store.transaction((tx) => step.run(tx, now, config, batchRows));
+      total += rows;
+      if (!step.batched || rows < batchRows) break;
+      // lets the requests that came meanwhile have the database before the next batch
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    changed[step.name] = total;
+  }
+  deps.log.info({ changed }, 'clean-up of data past its time done');
+  return { ran: true, changed };
 }
 
 /**

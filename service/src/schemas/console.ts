@@ -209,7 +209,8 @@ export const NoticeBody = Type.Object(
   closed,
 );
 
-const LongText = Type.String({ minLength: 1, maxLength: 12_000 });
+// both languages of a text fit the 16 KiB body limit together
+const LongText = Type.String({ minLength: 1, maxLength: 3_500 });
 const Coordinate = Type.String({
   maxLength: 14,
   description: 'Decimal degrees, as a text.',

@@ -1,6 +1,7 @@
 import { createContext, createElement, Suspense, useContext, useEffect, type ReactElement } from 'react';
 import { useAppLocale } from '../translation/app_local';
 import { backWhenFree, holdIfHeld } from './back_hold';
+import { whenIdle } from './idle';
 import { GlobalValues, type PageBuilder } from './global_values';
 
 /** What the system back button does on a page: nothing at all, or the page's own action. */
@@ -117,7 +118,9 @@ export function backArrowPressed(): Promise<void> {
  * A page whose code is fetched when it is opened (the navigator awaits `load` before the move), so
  * the screen that opens it does not carry that code from its own first draw.
  */
-export function onDemandPage(load: () => Promise<() => ReactElement>): PageBuilder {
+export function onDemandPage(
+  load: () => Promise<() => ReactElement>,
+): PageBuilder & { load: () => Promise<void> } {
   let build: (() => ReactElement) | undefined;
   const page = () => {
     if (!build) throw new Error('The page was drawn before its code was loaded');
@@ -128,6 +131,15 @@ export function onDemandPage(load: () => Promise<() => ReactElement>): PageBuild
       build ??= await load();
     },
   });
+}
+
+/**
+ * Fetches a page's code once the page is idle, so the push that opens it later moves at once
+ * instead of waiting on the network; a failed fetch is tried again by the push itself. Meant for
+ * an effect of the screen that opens the page: it returns the cancel.
+ */
+export function prefetchWhenIdle(load: () => Promise<unknown>): () => void {
+  return whenIdle(() => void load().catch(() => undefined));
 }
 
 /** The navigator's four operations. */

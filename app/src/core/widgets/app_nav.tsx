@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
-import { IonNav } from '@ionic/react';
+import { IonNav } from './ionic_elements';
 import type { BackButtonEvent } from '@ionic/core';
 import { GlobalValues, type PageBuilder } from '../utils/global_values';
 import { handleSystemBack, navPage, OPEN_DIALOG } from '../utils/navigator';

@@ -1,5 +1,13 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from './ionic_elements';
 import { backArrowPressed } from '../utils/navigator';
 import { MaterialIcon } from './material_icons';
 import { getTranslated } from '../translation/app_local';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from './ionic_elements';
 import { AppColors, h } from '../Constants/app_styles';
 import styles from './custom_button.module.css';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic_elements';
 import { getTranslated } from '../translation/app_local';
 import styles from './loading_widget.module.css';
 

@@ -80,7 +80,7 @@ describe('MyApp', () => {
   });
 
   it('opens the time-out dialog for each time-out the network layer reports while it runs', async () => {
-    await startMyApp({ lang: 'ar', token: 'expired' });
+    await startMyApp({ lang: 'ar' });
     const dialogs = () => [...document.querySelectorAll('ion-alert.time-out-dialog')];
     reportSessionTimeOut();
     reportSessionTimeOut();

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonic } from '@/core/widgets/ionic_elements';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -91,6 +91,6 @@ function currentTableLocale(): SupportedLocale | undefined {
 
 /** Starts the interface in `container`, once the store is open and the registry filled. */
 export function startApp(container: HTMLElement): void {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  setupIonic({ mode: 'md', hardwareBackButton: true });
   createRoot(container).render(<MyApp />);
 }

@@ -101,7 +101,7 @@ export async function addHoliday(
   requireAdministrator(principal);
   checkedDay(input.day);
   if (input.day < todayKey(ctx)) throw new ApiError('dayPast');
-  if (input.provinceId !== null && !(await ctx.places.provinceExists(input.provinceId)))
+  if (input.provinceId !== null && !(await ctx.consoleContent.provinceExists(input.provinceId)))
     throw new ApiError('unknownProvince');
   return ctx.transaction(async (tx) => {
     const count = await tx.consoleCalendar.heldOnDay(input.day, input.provinceId);

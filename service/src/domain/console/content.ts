@@ -114,7 +114,7 @@ export async function saveCenter(
   requireAdministrator(principal);
   if (!coordinate(center.latitude, 90) || !coordinate(center.longitude, 180))
     throw new ApiError('invalidRequest');
-  if (!(await ctx.places.provinceExists(center.provinceId))) throw new ApiError('unknownProvince');
+  if (!(await ctx.consoleContent.provinceExists(center.provinceId))) throw new ApiError('unknownProvince');
   return ctx.transaction(async (tx) => {
     const now = ctx.clock.now();
     if (id === null) {

@@ -23,9 +23,6 @@ import { parseDateTimeText } from '../../time/civil.ts';
 
 const tag = 'Reservation';
 
-/** The province a device asks for before any was chosen. */
-const NO_PROVINCE_CHOSEN = 0;
-
 /** Provinces, centers, days and shifts are open to everyone; booking needs a signed-in user. */
 export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (app, { ctx }) => {
   app.get(
@@ -62,24 +59,17 @@ export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
         errors: ['unknownProvince'],
       }),
     },
-    async (request) => {
-      const provinceId = queryInteger(request.query.provinceId);
+    async (request, reply) => {
       // A device that never chose a province asks for 0: it is shown every center, not a refusal.
-      if (provinceId !== NO_PROVINCE_CHOSEN && !(await ctx.places.provinceExists(provinceId)))
-        throw new ApiError('unknownProvince');
-      const centers =
-        provinceId === NO_PROVINCE_CHOSEN
-          ? await ctx.places.activeCenters(request.lang)
-          : await ctx.places.centersOfProvince(provinceId, request.lang);
-      return ok(
-        centers.map((center) => ({
-          id: center.id,
-          displayName: center.name,
-          latitude: center.latitude,
-          longitude: center.longitude,
-          provinceId: center.province_id,
-        })),
+      const { envelope, body } = await ctx.centerLists.answer(
+        queryInteger(request.query.provinceId),
+        request.lang,
       );
+      // serialized when it was read, so a kept answer costs no serialization either
+      return reply
+        .type('application/json; charset=utf-8')
+        .serializer(() => body)
+        .send(envelope);
     },
   );
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/core/widgets/ionic_elements';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
 import {

@@ -1,6 +1,6 @@
 import { failureForReader } from '@/core/network/failure_text';
 import { useEffect, type ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/core/widgets/ionic_elements';
 import { useCubitState } from '@/core/state/use_cubit';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { yearMonthDay } from '@/core/utils/dates';

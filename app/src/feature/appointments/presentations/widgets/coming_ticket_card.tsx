@@ -1,11 +1,11 @@
-import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { IonRippleEffect } from '@/core/widgets/ionic_elements';
 import { AppColors } from '@/core/Constants/app_styles';
 import { accountKey, AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { arabicLongDateText, timeArabic } from '@/core/utils/dates';
 import { toArabicDigits } from '@/core/utils/digits';
-import { AppNavigator, onDemandPage } from '@/core/utils/navigator';
+import { AppNavigator, onDemandPage, prefetchWhenIdle } from '@/core/utils/navigator';
 import { MaterialIcon } from '@/core/widgets/material_icons';
 import { AppointmentKeptCopy } from '@/feature/appointments/data/datasources/appointment_kept_copy';
 import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
@@ -26,9 +26,10 @@ export function soonestComing(
 }
 
 // The ticket comes with its first opening: the home tab is drawn with the main screen.
+const loadTicketScreen = () => import('../pages/detail_screen');
 const ticketPage = (appointment: AppointmentModel) =>
   onDemandPage(() =>
-    import('../pages/detail_screen').then(({ DetailScreen }) => () => (
+    loadTicketScreen().then(({ DetailScreen }) => () => (
       <DetailScreen params={ticketParamsOf(appointment)} appointment={appointment} />
     )),
   );
@@ -54,6 +55,9 @@ export function ComingTicketCard(): ReactElement | null {
     () => (text === '' ? undefined : soonestComing(keptCopy.read()?.answer.result ?? [], new Date())),
     [text, keptCopy],
   );
+  const shown = coming !== undefined;
+  // A shown card is likely tapped: the ticket's code is fetched while the page is idle.
+  useEffect(() => (shown ? prefetchWhenIdle(loadTicketScreen) : undefined), [shown]);
   if (!coming) return null;
 
   const open = () => void AppNavigator.push(ticketPage(coming));

@@ -113,6 +113,16 @@ export class AuthCubit extends Cubit<AuthState> {
     });
   }
 
+  /**
+   * The previous run's session, which every start leaves: the service is told (now, or once it can
+   * be reached) so it removes the session. No state changes; the token is already off the device.
+   */
+  endPreviousSession(token: string): void {
+    this.logoutUseCase.call(token).catch(() => {
+      // kept with the pending sign-outs: tried again with them
+    });
+  }
+
   login(params: LoginParams): Promise<void> {
     return holdBackUntil(
       requestCycle(

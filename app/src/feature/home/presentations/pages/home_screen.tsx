@@ -1,11 +1,11 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { AppConstants } from '@/core/Constants/app_constants';
 import { AppColors } from '@/core/Constants/app_styles';
 import { urlLauncher } from '@/core/platform/url_launcher';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
 import { isSignedIn } from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
-import { AppNavigator, onDemandPage } from '@/core/utils/navigator';
+import { AppNavigator, onDemandPage, prefetchWhenIdle } from '@/core/utils/navigator';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { showMustLoginDialog } from '@/core/widgets/dialog/must_login_dialog';
@@ -26,13 +26,12 @@ import styles from './home_screen.module.css';
 
 // The booking road, the law document and the instructions come with their first opening: the home
 // tab is drawn with the main screen and should not carry them.
-const reservationPage = () =>
-  onDemandPage(() =>
-    import('@/feature/reservation/presentations/pages/reservation_information_screen').then(
-      ({ ReservationInformationScreen }) =>
-        () => <ReservationInformationScreen />,
-    ),
-  );
+const reservationPage = onDemandPage(() =>
+  import('@/feature/reservation/presentations/pages/reservation_information_screen').then(
+    ({ ReservationInformationScreen }) =>
+      () => <ReservationInformationScreen />,
+  ),
+);
 const pdfPage = () => onDemandPage(() => import('./pdf_screen').then(({ PDFScreen }) => () => <PDFScreen />));
 const instructionsPage = () =>
   onDemandPage(() =>
@@ -56,14 +55,16 @@ export function HomeScreen(): ReactElement {
   const appointmentCubit = sl.get(AppointmentCubit);
   const appointmentState = useCubitState(appointmentCubit);
   const [agreed, setAgreed] = useState(false);
+  // The booking road is the likely next move: its code is fetched while the page is idle.
+  useEffect(() => prefetchWhenIdle(reservationPage.load), []);
 
   useCubitListener(appointmentCubit, (state) => {
     if (state instanceof GetAppointmentHomeEmpty) {
-      void AppNavigator.push(reservationPage());
+      void AppNavigator.push(reservationPage);
     } else if (state instanceof GetAppointmentHomeSuccess) {
       const coming = comingAppointment(state.myAppointmentResponseModel.result, new Date());
       if (coming) void showToastMessage(AppColors.error, comingAppointmentMessage(coming));
-      else void AppNavigator.push(reservationPage());
+      else void AppNavigator.push(reservationPage);
     } else if (state instanceof GetAppointmentError) {
       void showToastMessage(AppColors.error, state.message);
     }

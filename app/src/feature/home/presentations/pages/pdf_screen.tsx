@@ -9,7 +9,7 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '@/core/widgets/ionic_elements';
 import { pdfDocuments, type PdfDocumentView } from '@/core/platform/pdf_documents';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { toArabicDigits } from '@/core/utils/digits';

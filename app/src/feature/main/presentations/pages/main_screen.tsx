@@ -1,9 +1,11 @@
 import { Suspense, useEffect, useState, type ReactElement } from 'react';
-import { IonPage, IonRippleEffect } from '@ionic/react';
+import { IonPage, IonRippleEffect } from '@/core/widgets/ionic_elements';
 import { getTranslated, type TranslationKey } from '@/core/translation/app_local';
 import { AppRoutes } from '@/core/utils/global_values';
+import { whenIdle } from '@/core/utils/idle';
 import { useSystemBackAction } from '@/core/utils/navigator';
 import { lazyScreen, type LazyScreen } from '../widgets/lazy_screen';
+import { TAB_ICONS } from './main_screen_pictures';
 import styles from './main_screen.module.css';
 
 interface Tab {
@@ -15,21 +17,21 @@ interface Tab {
 /** In bar order; the third tab carries the FAQ label and icon but shows the instructions. */
 const TABS: readonly Tab[] = [
   {
-    icon: 'assets/svgs/home_icon.svg',
+    icon: TAB_ICONS.home,
     labelKey: 'home',
     Screen: lazyScreen(() =>
       import('@/feature/home/presentations/pages/home_screen').then((m) => m.HomeScreen),
     ),
   },
   {
-    icon: 'assets/svgs/centers_icon.svg',
+    icon: TAB_ICONS.centers,
     labelKey: 'centers',
     Screen: lazyScreen(() =>
       import('@/feature/centers/presentations/pages/centers_screen').then((m) => m.CentersScreen),
     ),
   },
   {
-    icon: 'assets/svgs/faq_icon.svg',
+    icon: TAB_ICONS.FAQ,
     labelKey: 'FAQ',
     Screen: lazyScreen(() =>
       import('@/feature/Instructions/presentations/pages/instructions_screen').then(
@@ -38,7 +40,7 @@ const TABS: readonly Tab[] = [
     ),
   },
   {
-    icon: 'assets/svgs/menu_icon.svg',
+    icon: TAB_ICONS.menu,
     labelKey: 'menu',
     Screen: lazyScreen(() => import('./menu_screen').then((m) => m.MenuScreen)),
   },
@@ -59,16 +61,10 @@ export function preloadTabScreens(): Promise<void> {
  * other tabs, the sign-in screen), so the boot carries only what the splash and this screen show.
  */
 function preloadWhenIdle(): () => void {
-  const preload = () => {
+  return whenIdle(() => {
     void preloadTabScreens().catch(() => undefined);
     void AppRoutes.sign?.load?.().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(preload, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(preload, 200);
-  return () => clearTimeout(id);
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonSpinner } from '@/core/widgets/ionic_elements';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';

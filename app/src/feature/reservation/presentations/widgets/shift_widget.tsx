@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@/core/widgets/ionic_elements';
 import type { ShiftModel } from '@/feature/reservation/data/models/shift_model';
 import { shiftTimesText } from './shift_times';
 import styles from './shift_widget.module.css';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@/core/widgets/ionic_elements';
 import { getTranslated } from '@/core/translation/app_local';
 import { isInDays, weekdayName } from '@/core/utils/dates';
 import { toArabicDigits } from '@/core/utils/digits';

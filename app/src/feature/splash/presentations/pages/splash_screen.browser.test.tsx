@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { AppRoutes } from '@/core/utils/global_values';
+import { FakeBookingService, ok } from '@/test/fake_booking_service';
 import {
   mountNavigator,
   openStore,
@@ -75,12 +76,31 @@ describe('SplashScreen', () => {
       firstName: 'علي',
       phoneNumber: '9647701234567',
     });
+    const service = (await FakeBookingService.install()).answer('LogOut', ok(null));
     await mountNavigator(() => <SplashScreen />);
     expect(AppSharedPreferences.getString('token')).toBe('');
     await waitFor(() => (credentials.saved.get('token') === '' ? true : undefined));
     expect(credentials.saved.get('biomertric')).toBe('key');
     expect(AppSharedPreferences.getString('firstName')).toBe('علي');
     expect(AppSharedPreferences.getString('phoneNumber')).toBe('9647701234567');
+    // the service is told that the previous run's session has ended, once it answered nothing waits
+    await waitFor(() =>
+      service.callsTo('LogOut').some((call) => call.authorization === 'Bearer previous') &&
+      AppSharedPreferences.getString('pendingSignOuts') === ''
+        ? true
+        : undefined,
+    );
+  });
+
+  it('keeps the previous session to be ended when the service cannot be reached', async () => {
+    await openStore({ token: 'previous' });
+    const service = (await FakeBookingService.install()).answer('LogOut', { status: 0, body: null });
+    await mountNavigator(() => <SplashScreen />);
+    await waitFor(() => (service.callsTo('LogOut').length > 0 ? true : undefined));
+    await waitFor(() =>
+      AppSharedPreferences.getString('pendingSignOuts') === 'previous' ? true : undefined,
+    );
+    expect(AppSharedPreferences.getString('token')).toBe('');
   });
 
   it('ignores the back button, and after two seconds leaves the main screen as the only page', async () => {

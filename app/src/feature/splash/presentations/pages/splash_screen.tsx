@@ -1,9 +1,11 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '@/core/widgets/ionic_elements';
+import { sl } from '@/core/di/service_locator';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated } from '@/core/translation/app_local';
 import { AppRoutes } from '@/core/utils/global_values';
 import { AppNavigator, useSystemBackAction } from '@/core/utils/navigator';
+import { AuthCubit } from '@/feature/auth/presentations/cubit/auth_cubit';
 import { SplashView } from '../widgets/splash_view';
 import { endLaunchSplash, handOverStaticSplash, launchSplashPaintedAt } from '../widgets/static_splash';
 import '../widgets/splash_view.css';
@@ -22,7 +24,10 @@ export function SplashScreen(): ReactElement {
   useSystemBackAction('refuse');
 
   useEffect(() => {
+    const previous = AppSharedPreferences.getString('token');
     void AppSharedPreferences.setString('token', '');
+    // the service is told as well, so the ended session does not linger in its store
+    if (previous !== '') sl.get(AuthCubit).endPreviousSession(previous);
     const shownAt = launchSplashPaintedAt() ?? performance.now();
     const timer = setTimeout(
       () => {
