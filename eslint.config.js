@@ -38,6 +38,12 @@ const featurePatterns = (feature, climb) => [
   { regex: `^(\\.\\./){${climb},}`, message: 'Import from beyond the next folder up through @/.' },
 ];
 
+const promiseRules = {
+  '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+  '@typescript-eslint/await-thenable': 'error',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -65,11 +71,13 @@ export default tseslint.config(
     // The service's database calls are promises: one left unawaited answers before its write is done.
     files: ['service/src/**/*.ts', 'service/test/**/*.ts'],
     languageOptions: { parserOptions: { project: 'service/tsconfig.json' } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
-      '@typescript-eslint/await-thenable': 'error',
-    },
+    rules: promiseRules,
+  },
+  {
+    // In the app a promise left unhandled is a failure no one tells the citizen about.
+    files: ['app/src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { project: 'app/tsconfig.json' } },
+    rules: promiseRules,
   },
   {
     files: ['app/src/**/*.{ts,tsx}', 'console/src/**/*.{ts,tsx}'],
@@ -119,6 +127,20 @@ export default tseslint.config(
     files: [`app/src/feature/${feature}/*.{ts,tsx}`],
     rules: { 'no-restricted-imports': ['error', { patterns: featurePatterns(feature, 1) }] },
   })),
+  {
+    // Colours come from the theme (AppColors, or the CSS side's --app-… properties), never as literals.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/Constants/app_styles.ts', '**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Take colours from AppColors (app/src/core/Constants/app_styles.ts).',
+        },
+      ],
+    },
+  },
   {
     // The rules both sides apply depend on neither side: the app and the service import them.
     files: ['packages/rules/**/*.ts'],

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { median } from './stats.mjs';
 import {
   armMove,
   bareNavigatorMoves,
@@ -21,7 +22,6 @@ import {
   heapAfterGc,
   heapSnapshotSplit,
   msSpread,
-  spread,
 } from './page_moves.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -416,7 +416,6 @@ async function referenceRun(browser, url) {
   }
 }
 
-const median = (values) => spread(values).median;
 const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 const work = mkdtempSync(join(tmpdir(), 'tavo-booking-bench-'));

@@ -4,6 +4,7 @@
 // list, so the load ends at the same moment everywhere.
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { answerKind, client, succeeded } from './http.mjs';
+import { percentile } from './stats.mjs';
 
 const now = () => performance.timeOrigin + performance.now();
 
@@ -85,8 +86,6 @@ export async function runLoad({ ports, requests, connections, threads, seconds }
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
 }
-
-const percentile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
 /** The sorted latencies ride along unseen: for `combineRuns`, not for printing. */
 function withLatencies(latencies, figures) {

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { median } from './stats.mjs';
 
 /**
  * Arms a watch for one page move of ion-nav: from the tap (the finger lifting) to the first frame
@@ -152,9 +153,7 @@ export async function heapAfterGc(cdp) {
 export function spread(values) {
   const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
   if (sorted.length === 0) return { min: Number.NaN, median: Number.NaN, max: Number.NaN };
-  const middle = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  return { min: sorted[0], median, max: sorted.at(-1) };
+  return { min: sorted[0], median: median(sorted), max: sorted.at(-1) };
 }
 
 /** "median (min–max)" in whole milliseconds. */

@@ -11,6 +11,7 @@ import { chromium } from 'playwright';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { serve } from './static_server.mjs';
+import { median } from './stats.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const argument = (name, fallback) => {
@@ -70,12 +71,6 @@ window.timePlainSelect = async (count) => {
   return performance.now() - start;
 };
 `;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 const work = mkdtempSync(join(tmpdir(), 'tavo-selection-bench-'));
 try {

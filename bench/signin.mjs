@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { api, client, freePort, setUpUser, startService } from './http.mjs';
+import { percentile } from './stats.mjs';
 
 const password = 'Bench2027!';
 const phoneNumber = '9647700000001';
@@ -51,8 +52,6 @@ function residentMiB(pid, field = 'VmRSS') {
     return null;
   }
 }
-
-const percentile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
 /** Fetches `path` one request after another until `done()` (or `count` requests); answers the latencies. */
 async function probe(port, path, { done = () => false, count = Infinity, stopAt }) {

@@ -18,6 +18,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { precompress } from '../app/scripts/precompress.ts';
 import { freePort, startService } from './http.mjs';
 import { LIGHTHOUSE_VERSION, lighthouseRun } from './lighthouse.mjs';
+import { median } from './stats.mjs';
 import { bareNavigatorMoves, buildBareNavigator, msSpread, timedMove } from './page_moves.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -256,13 +257,6 @@ async function measureMoves(browser, url, bareUrl) {
     await bare.context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (value) => `${value.toFixed(0).padStart(5)} ms`;
 const ratio = (a, b) => (a / b).toFixed(2);

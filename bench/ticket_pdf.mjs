@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { runnerImport } from 'vite';
+import { median } from './stats.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const appDir = join(repo, 'app');
@@ -56,7 +57,7 @@ async function plainPage() {
   return document.save();
 }
 
-async function median(make) {
+async function medianTime(make) {
   await make();
   const times = [];
   for (let run = 0; run < REPS; run++) {
@@ -64,14 +65,13 @@ async function median(make) {
     await make();
     times.push(performance.now() - started);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
-const baseline = await median(plainPage);
+const baseline = await medianTime(plainPage);
 console.log(`reference page (Helvetica, logo): ${baseline.toFixed(1)} ms`);
 for (const [name, rows] of Object.entries(tickets)) {
-  const time = await median(() => module.buildTicketPdf(rows, assets, libraries));
+  const time = await medianTime(() => module.buildTicketPdf(rows, assets, libraries));
   const bytes = (await module.buildTicketPdf(rows, assets, libraries)).length;
   console.log(
     `${name} ticket: ${time.toFixed(1)} ms, ${(time / baseline).toFixed(1)}× the reference, ${(bytes / 1024).toFixed(0)} KiB`,

@@ -114,6 +114,17 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
+// npm runs this script through a shell, and a shell that gets SIGTERM ends without passing it on:
+// stopping `npm start` (a process manager, a closed terminal) would leave this script and the
+// service running. So when the process that started this one is gone, the service is stopped.
+const parentAtStart = process.ppid;
+const orphanWatch = setInterval(() => {
+  if (process.ppid === parentAtStart) return;
+  clearInterval(orphanWatch);
+  if (child.exitCode === null) child.kill('SIGTERM');
+}, 500);
+orphanWatch.unref();
+
 child.on('exit', (code, signal) => {
   process.exit(code ?? (signal ? 1 : 0));
 });

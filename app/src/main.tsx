@@ -69,9 +69,9 @@ function showStartupFailure(container: HTMLElement | null, error: unknown): void
     alignItems: 'center',
     justifyContent: 'center',
     padding: '24px',
-    background: '#ffffff',
+    background: AppColors.white,
     color: AppColors.error,
-    fontSize: '16px',
+    fontSize: '1rem',
     textAlign: 'center',
     whiteSpace: 'pre-wrap',
   });

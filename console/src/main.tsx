@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'vazirmatn/Vazirmatn-font-face.css';
+import './theme.css';
 import './styles.css';
 import { ConsoleApp } from './app.tsx';
 

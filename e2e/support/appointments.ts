@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { nextCode, topPage, type Lang } from './accounts';
 import { screenshot } from './index';
+import { launch, openTab, submitSignIn, TAB } from './shell';
 
 /** Journeys that start from an appointment the service already holds, booked as another phone would. */
 
@@ -101,23 +102,11 @@ export async function bookAtService(request: APIRequestContext, phone: string, l
 }
 
 export async function signInFromMenu(page: Page, t: (key: string) => string, typedPhone: string) {
-  await page.goto('/');
-  await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
-  await openMenu(page);
-  await topPage(page)
-    .getByRole('button', { name: t('login'), exact: true })
-    .click();
-  const sign = topPage(page);
-  await sign.getByPlaceholder(t('enter your mobile number')).fill(typedPhone);
-  await sign.getByPlaceholder(t('enter your password')).pressSequentially(PASSWORD);
-  await sign.getByRole('button', { name: t('login'), exact: true }).click();
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await launch(page);
+  await submitSignIn(page, t, typedPhone);
 }
 
-export async function openMenu(page: Page) {
-  await topPage(page).getByRole('tab').nth(3).click();
-  await expect(topPage(page).getByRole('tab').nth(3)).toHaveAttribute('aria-selected', 'true');
-}
+export const openMenu = (page: Page) => openTab(page, TAB.menu);
 
 export async function itemMenu(
   page: Page,

@@ -1,44 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 import { settledScreenshot, topPage } from './accounts';
-import { PASSWORD } from './booking';
+import { openTab, TAB } from './shell';
 
 type T = (key: string) => string;
 
-export async function launch(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
-}
-
-export async function openTab(page: Page, index: number): Promise<void> {
-  await topPage(page).getByRole('tab').nth(index).click();
-  await expect(topPage(page).getByRole('tab').nth(index)).toHaveAttribute('aria-selected', 'true');
-}
-
-/** Opens the sign-in screen from the menu and fills it in, without tapping "login". */
-export async function fillSignIn(page: Page, t: T, typedPhone: string): Promise<void> {
-  await openTab(page, 3);
-  await topPage(page)
-    .getByRole('button', { name: t('login'), exact: true })
-    .click();
-  const screen = topPage(page);
-  await expect(screen.locator('ion-title')).toHaveText(t('login'));
-  await screen.getByPlaceholder(t('enter your mobile number')).fill(typedPhone);
-  await screen.getByPlaceholder(t('enter your password')).pressSequentially(PASSWORD);
-}
-
-export async function signIn(page: Page, t: T, typedPhone: string): Promise<void> {
-  await fillSignIn(page, t, typedPhone);
-  await topPage(page)
-    .getByRole('button', { name: t('login'), exact: true })
-    .click();
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  await openTab(page, 3);
-  await expect(topPage(page).getByRole('button', { name: t('logout'), exact: true })).toBeVisible();
-}
-
 /** Ticks the terms and taps "book appointment" on the home tab. */
 export async function startBooking(page: Page, t: T, screenshotName?: string): Promise<void> {
-  await openTab(page, 0);
+  await openTab(page, TAB.home);
   const home = topPage(page);
   const book = home.getByRole('button', { name: t('book appointment') });
   const agreement = home.getByRole('checkbox', {

@@ -16,6 +16,7 @@ import {
   topPage,
   type Lang,
 } from '../support/accounts';
+import { launch, openTab, TAB } from '../support/shell';
 
 const PASSWORD = 'Abcdef1!';
 // Typed with an Arabic-Indic one: the app must send it, at reset as at sign-in, as a Western 1.
@@ -29,16 +30,7 @@ const NAMES: Record<Lang, [string, string, string]> = {
 
 const pages = (page: Page) => page.locator('ion-nav > .ion-page');
 
-/** From a fresh launch to the main screen, in the language stored. */
-async function launch(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await topPage(page).getByRole('tab').nth(3).click();
-  await expect(topPage(page).getByRole('tab').nth(3)).toHaveAttribute('aria-selected', 'true');
-}
+const openMenu = (page: Page) => openTab(page, TAB.menu);
 
 /** The menu's sign-in entry, shown only while signed out. */
 async function openSignIn(page: Page, t: (key: string) => string): Promise<void> {

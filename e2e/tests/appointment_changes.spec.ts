@@ -14,7 +14,8 @@ import {
 import { itemMenu } from '../support/appointments';
 import { BookingService, dayOf, PASSWORD, type ServiceAppointment } from '../support/booking';
 import { chooseShiftAndConfirm, fillInformation } from '../support/booking_road';
-import { launch, openTab, signIn, startBooking } from '../support/booking_screens';
+import { startBooking } from '../support/booking_screens';
+import { launch, openTab, signIn } from '../support/shell';
 
 // Kirkuk: a province no other journey books in, so its days stay open.
 const PROVINCE_ID = 12;

@@ -3,7 +3,8 @@ import { expect, test } from '../support/test';
 import { pressSystemBack, storeLanguage } from '../support/index';
 import { BACK_BUTTON, confirmedAccount, freshPhone, texts, toast, topPage } from '../support/accounts';
 import { BookingService, dayOf, PASSWORD } from '../support/booking';
-import { calendarCell, fillSignIn, launch, openTab, signIn, startBooking } from '../support/booking_screens';
+import { calendarCell, startBooking } from '../support/booking_screens';
+import { fillSignIn, launch, openTab, signIn } from '../support/shell';
 
 // Babylon's second center: the booking journey fills days of the first one.
 const PROVINCE_ID = 9;

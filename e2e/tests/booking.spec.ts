@@ -10,7 +10,8 @@ import {
   topPage,
 } from '../support/accounts';
 import { BookingService, dayOf, PASSWORD, type ServiceDays } from '../support/booking';
-import { calendarCell, launch, signIn, startBooking } from '../support/booking_screens';
+import { calendarCell, startBooking } from '../support/booking_screens';
+import { launch, signIn } from '../support/shell';
 import { decodeQrPng } from '../../app/src/test/qr_decoding';
 
 // Babylon: its centers have two shifts of 25 seats, so a day is filled by six bookings.

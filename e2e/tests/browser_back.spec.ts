@@ -1,7 +1,8 @@
 import { expect, test } from '../support/test';
 import { storeLanguage } from '../support/index';
 import { settledScreenshot, texts, topPage } from '../support/accounts';
-import { launch, openTab, startBooking } from '../support/booking_screens';
+import { startBooking } from '../support/booking_screens';
+import { launch, openTab } from '../support/shell';
 
 for (const lang of ['ar', 'kur'] as const) {
   test(`the browser's back goes back through pages and dialogs, then leaves the app (${lang})`, async ({

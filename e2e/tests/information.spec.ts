@@ -11,6 +11,7 @@ import {
   topPage,
   type Lang,
 } from '../support/accounts';
+import { launch, openTab, signIn as signInFromMenu } from '../support/shell';
 
 /** The version the build writes in: app/package.json's, with the build number the phones get. */
 const appVersion = (
@@ -22,16 +23,6 @@ const ACCOUNT = '/api/v1/Account';
 
 /** Where the device stands in the centers journeys: Tahrir Square, Baghdad. */
 const DEVICE = { latitude: 33.3128, longitude: 44.3615 };
-
-async function launch(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(topPage(page).getByRole('tab')).toHaveCount(4, { timeout: 15_000 });
-}
-
-async function openTab(page: Page, index: number): Promise<void> {
-  await topPage(page).getByRole('tab').nth(index).click();
-  await expect(topPage(page).getByRole('tab').nth(index)).toHaveAttribute('aria-selected', 'true');
-}
 
 /** A menu entry opens its page, titled by the entry's own key. */
 async function openFromMenu(page: Page, t: (key: string) => string, key: string): Promise<void> {
@@ -71,17 +62,7 @@ async function signIn(page: Page, request: APIRequestContext, t: (key: string) =
   const phone = freshPhone();
   await confirmedAccount(request, phone.service, PASSWORD);
   await launch(page);
-  await openTab(page, 3);
-  await topPage(page)
-    .getByRole('button', { name: t('login'), exact: true })
-    .click();
-  const screen = topPage(page);
-  await screen.getByPlaceholder(t('enter your mobile number')).fill(phone.typed);
-  await screen.getByPlaceholder(t('enter your password')).pressSequentially(PASSWORD);
-  await screen.getByRole('button', { name: t('login'), exact: true }).click();
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
-  await openTab(page, 3);
-  await expect(topPage(page).getByRole('button', { name: t('logout'), exact: true })).toBeVisible();
+  await signInFromMenu(page, t, phone.typed);
   const login = await request.post(`${ACCOUNT}/Login`, {
     data: { userNameOrEmailAddress: phone.service, password: PASSWORD },
   });

@@ -22,6 +22,8 @@ export interface Config {
   databaseLockWaitMs: number;
   /** Connections each service process keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** How long the start waits for a PostgreSQL that refuses connections (one starting beside it). */
+  databaseConnectWaitMs: number;
   /**
    * The key SMS codes are hashed with. Every process on one database needs the same key; by
    * default each data folder makes its own (which serves processes sharing a folder).
@@ -112,6 +114,7 @@ export function defaultConfig(): Config {
     databaseUrl: null,
     databaseLockWaitMs: 5000,
     databasePoolSize: 10,
+    databaseConnectWaitMs: 30_000,
     codeSecret: null,
     timeZone: 'Asia/Baghdad',
     dev: false,
@@ -242,6 +245,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: env.TAVO_DATABASE_URL?.trim() || base.databaseUrl,
     databaseLockWaitMs: integer(env, 'TAVO_DATABASE_LOCK_WAIT_MS', base.databaseLockWaitMs, 0, 60_000),
     databasePoolSize: integer(env, 'TAVO_DATABASE_POOL_SIZE', base.databasePoolSize, 1, 1000),
+    databaseConnectWaitMs: integer(
+      env,
+      'TAVO_DATABASE_CONNECT_WAIT_MS',
+      base.databaseConnectWaitMs,
+      0,
+      600_000,
+    ),
     codeSecret: env.TAVO_CODE_SECRET?.trim() ? secretSetting(env.TAVO_CODE_SECRET.trim()) : base.codeSecret,
     timeZone: env.TAVO_TIME_ZONE?.trim() || base.timeZone,
     dev: flag(env, 'TAVO_DEV', base.dev),

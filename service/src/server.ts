@@ -1,16 +1,7 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
+import { checkDataFolder, databaseAddress, listenFailure, StartupError } from './startup.ts';
 import { clockStartingAt } from './time/clock.ts';
-
-/** Host, port and database of a PostgreSQL address, without its user name and password. */
-function databaseAddress(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return `${parsed.host || 'localhost'}${parsed.pathname}`;
-  } catch {
-    return '(an address that cannot be read)';
-  }
-}
 
 /** The host of a gateway address: its path, query and any user name or key stay out of the log. */
 function gatewayHost(url: string): string {
@@ -27,6 +18,8 @@ function gatewayHost(url: string): string {
  */
 async function main(): Promise<void> {
   const config = loadConfig();
+  // the SQLite file and the code-hashing key live in the data folder
+  if (config.databaseUrl === null || config.codeSecret === null) checkDataFolder(config.dataDir);
   const app = await buildApp({
     config,
     ...(config.clockStart === null ? {} : { clock: clockStartingAt(config.clockStart) }),
@@ -58,7 +51,12 @@ async function main(): Promise<void> {
   process.on('SIGTERM', shutdown);
   process.on('SIGINT', shutdown);
 
-  await app.listen({ host: config.host, port: config.port });
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    await app.close();
+    throw listenFailure(error, config.host, config.port);
+  }
   if (config.databaseUrl === null) {
     app.log.info(`store: SQLite in ${config.dataDir}`);
   } else {
@@ -82,7 +80,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof ConfigError) {
+  if (error instanceof ConfigError || error instanceof StartupError) {
     console.error(`tavo service: ${error.message}`);
   } else {
     console.error(error);

@@ -53,7 +53,7 @@ describe('SystemParameters', () => {
       expect(arabic).toContain(`وبعد ${ar} من انتهاء موعدٍ سابق`);
       expect(arabic).toContain('ورموز التحقق بعد ساعة من إرسالها');
       const kurdish = await policy('kur');
-      expect(kurdish).toContain(`${kur} دوای کۆتاییهاتنی مەوعیدێکی ڕابردوو`);
+      expect(kurdish).toContain(`${kur} دوای کۆتاییهاتنی وادەیەکی ڕابردوو`);
       const page = await t.app.inject({ url: '/Home/PrivacyPolicy?lang=kur' });
       expect(page.body).toContain(`${kur} دوای`);
       for (const text of [arabic, kurdish, page.body])

@@ -2,12 +2,14 @@ import type { AppointmentRow } from '../db/appointments.ts';
 import { ApiError } from '../errors.ts';
 import type { Lang } from '../i18n/language.ts';
 import type { MoveInput } from '../schemas/reservation.ts';
-import { formatDateForText, formatDateTimeText, parseDateKey, zonedDateTime } from '../time/civil.ts';
+import { formatDateTimeText, parseDateKey, zonedDateTime } from '../time/civil.ts';
 import {
   appointmentModel,
-  bookingNumber,
   checkedMembers,
   chosenShift,
+  placeInDay,
+  placeOfAppointment,
+  refuseSecondComing,
   shiftNoticeParams,
   type AppointmentModel,
 } from './booking.ts';
@@ -104,26 +106,14 @@ export async function moveAppointment(
     const row = await ownAppointment(tx, userId, input.appointmentId, lang);
     if (row.state === 'cancelled') throw new ApiError('appointmentCancelled');
     const now = ctx.clock.now();
+    // a citizen the desk checked in has come: the visit can no longer move
     if (row.starts_at <= now || row.state !== 'booked') throw new ApiError('appointmentStarted');
-    const coming = await tx.appointments.comingOfUser(userId, now, row.id);
-    if (coming)
-      throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });
+    await refuseSecondComing(tx, userId, now, row.id);
     // the new day is held from here to the commit, as a booking holds it
-    const sequence = await tx.appointments.nextDaySequence(centerId, key);
-    const current = await tx.appointments.shiftNow(shift.id, centerId, key);
-    if (current.closed) throw new ApiError('dayClosed');
-    const seatsLeft = current.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key, row.id));
-    if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
-    const number = bookingNumber(key, centerId, sequence);
-    await tx.appointments.move(row.id, {
-      bookingNumber: number,
-      shiftId: shift.id,
-      day: key,
-      daySequence: sequence,
-      members,
-      startsAt: shiftStart,
-      endsAt: shiftEnd,
-    });
+    const sequence = await placeInDay(tx, chosen, members, row.id);
+    const place = placeOfAppointment(chosen, sequence, members);
+    const number = place.bookingNumber;
+    await tx.appointments.move(row.id, place);
     await tx.notifications.insert(
       userId,
       'AppointmentMoved',

@@ -127,9 +127,17 @@ export async function chosenShift(
   return { calendar, shift, key, day, shiftStart, shiftEnd };
 }
 
-/** Refuses a user who already has a coming appointment; run with the user held. */
-async function refuseSecondComing(tx: TransactionTables, userId: number, now: number): Promise<void> {
-  const coming = await tx.appointments.comingOfUser(userId, now);
+/**
+ * Refuses a user who already has a coming appointment (the one being moved, `exceptId`, aside);
+ * run with the user held.
+ */
+export async function refuseSecondComing(
+  tx: TransactionTables,
+  userId: number,
+  now: number,
+  exceptId = 0,
+): Promise<void> {
+  const coming = await tx.appointments.comingOfUser(userId, now, exceptId);
   if (coming)
     throw new ApiError('hasComingAppointment', { date: formatDateForText(parseDateKey(coming.day)) });
 }
@@ -138,17 +146,37 @@ async function refuseSecondComing(tx: TransactionTables, userId: number, now: nu
  * The booking's place in its center's day, once the shift is known to have seats for the family.
  * Each check reads after the lock it depends on is held, in a statement of its own (at READ
  * COMMITTED it then sees what the transaction it waited for committed); the center's day is held
- * only for the few statements that need it.
+ * only for the few statements that need it. The seats of the appointment being moved (`exceptId`)
+ * are not counted.
  */
-async function placeInDay(tx: TransactionTables, chosen: ChosenShift, members: number): Promise<number> {
+export async function placeInDay(
+  tx: TransactionTables,
+  chosen: ChosenShift,
+  members: number,
+  exceptId = 0,
+): Promise<number> {
   const { calendar, shift, key } = chosen;
   const sequence = await tx.appointments.nextDaySequence(calendar.center.id, key);
   // the seats and the day as the console left them, read now the day is held
   const current = await tx.appointments.shiftNow(shift.id, calendar.center.id, key);
   if (current.closed) throw new ApiError('dayClosed');
-  const seatsLeft = current.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key));
+  const seatsLeft = current.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key, exceptId));
   if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
   return sequence;
+}
+
+/** Where an appointment booked or moved into the chosen shift stands: its number, shift, day and seats. */
+export function placeOfAppointment(chosen: ChosenShift, sequence: number, members: number) {
+  const { calendar, shift, key, shiftStart, shiftEnd } = chosen;
+  return {
+    bookingNumber: bookingNumber(key, calendar.center.id, sequence),
+    shiftId: shift.id,
+    day: key,
+    daySequence: sequence,
+    members,
+    startsAt: shiftStart,
+    endsAt: shiftEnd,
+  };
 }
 
 interface NewBooking {
@@ -169,19 +197,9 @@ async function writeBooking(
   const { userId, chosen, members, sequence, now, lang } = booking;
   const { calendar, shift, key, day, shiftStart, shiftEnd } = chosen;
   const { center } = calendar;
-  const number = bookingNumber(key, center.id, sequence);
-  const id = await tx.appointments.insert({
-    bookingNumber: number,
-    userId,
-    centerId: center.id,
-    shiftId: shift.id,
-    day: key,
-    daySequence: sequence,
-    members,
-    startsAt: shiftStart,
-    endsAt: shiftEnd,
-    createdAt: now,
-  });
+  const place = placeOfAppointment(chosen, sequence, members);
+  const number = place.bookingNumber;
+  const id = await tx.appointments.insert({ ...place, userId, centerId: center.id, createdAt: now });
   await tx.notifications.insert(
     userId,
     'BookingConfirmed',

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from './app_styles';
 
 /** Settings of the build (Vite `VITE_*` variables); the defaults point at the local booking service. */
 function setting(value: string | undefined, fallback: string): string {
@@ -26,7 +27,7 @@ export class AppConstants {
 
   /** The selection boxes of provinces and centers. */
   static readonly border: CSSProperties = {
-    background: '#FFFFFF',
+    background: AppColors.white,
     borderRadius: 'calc(15 * var(--rw))',
     border: 'calc(0.2 * var(--rw)) solid #9E9E9E',
   };

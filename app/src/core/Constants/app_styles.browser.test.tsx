@@ -16,30 +16,35 @@ function measured(length: string): number {
 }
 
 afterAll(async () => {
+  document.documentElement.style.fontSize = '';
   await page.viewport(375, 812);
 });
 
 describe('design units of the 375 × 812 design', () => {
-  // width ratio = width / 375; height ratio = max(height, 700) / 812; font ratio = the smaller
+  // a length unit is a CSS pixel on every screen; a font unit is a sixteenth of the root font size
   it.each([
-    { width: 375, height: 812, rw: 1, rh: 1, rf: 1 },
-    { width: 750, height: 1624, rw: 2, rh: 2, rf: 2 },
-    { width: 414, height: 896, rw: 1.104, rh: 1.10345, rf: 1.10345 },
-    { width: 360, height: 640, rw: 0.96, rh: 0.86207, rf: 0.86207 },
-    { width: 320, height: 568, rw: 0.85333, rh: 0.86207, rf: 0.85333 },
-    { width: 600, height: 960, rw: 1.6, rh: 1.18227, rf: 1.18227 },
-  ])('$width × $height: width $rw, height $rh, font $rf', async ({ width, height, rw, rh, rf }) => {
-    await page.viewport(width, height);
-    await expect.poll(() => window.innerWidth).toBe(width);
-    expect(ratio('--rw')).toBeCloseTo(rw, 3);
-    expect(ratio('--rh')).toBeCloseTo(rh, 3);
-    expect(ratio('--rf')).toBeCloseTo(rf, 3);
-    expect(measured(w(300))).toBeCloseTo(300 * rw, 1);
-    expect(measured(h(120))).toBeCloseTo(120 * rh, 1);
-    expect(measured(sp(20))).toBeCloseTo(20 * rf, 1);
-  });
+    { width: 375, height: 812, rootFont: '', rf: 1 },
+    { width: 750, height: 1624, rootFont: '', rf: 1 },
+    { width: 320, height: 568, rootFont: '', rf: 1 },
+    { width: 375, height: 812, rootFont: '200%', rf: 2 },
+    { width: 375, height: 812, rootFont: '20px', rf: 1.25 },
+    { width: 414, height: 896, rootFont: '150%', rf: 1.5 },
+  ])(
+    '$width × $height, root font "$rootFont": lengths 1, fonts $rf',
+    async ({ width, height, rootFont, rf }) => {
+      await page.viewport(width, height);
+      await expect.poll(() => window.innerWidth).toBe(width);
+      document.documentElement.style.fontSize = rootFont;
+      expect(ratio('--rw')).toBeCloseTo(1, 3);
+      expect(ratio('--rh')).toBeCloseTo(1, 3);
+      expect(ratio('--rf')).toBeCloseTo(rf, 3);
+      expect(measured(w(300))).toBeCloseTo(300, 1);
+      expect(measured(h(120))).toBeCloseTo(120, 1);
+      expect(measured(sp(20))).toBeCloseTo(20 * rf, 1);
+    },
+  );
 
-  it('ignores the text size the user set for the browser', () => {
+  it('lets no automatic text inflation change the sizes', () => {
     expect(getComputedStyle(document.documentElement).getPropertyValue('text-size-adjust')).toBe('100%');
   });
 });

@@ -18,6 +18,10 @@ export const AppColors = {
    */
   green: '#2E7D32',
   red: '#D32F2F',
+  white: '#FFFFFF',
+  /** The booking calendar's holidays and its cells' border. */
+  holiday: '#F8A911',
+  cellBorder: '#757575',
 } as const;
 
 /**

@@ -1,4 +1,5 @@
 import { dataUrlBytes } from './bytes';
+import { AppColors } from '../Constants/app_styles';
 import { facility } from './override';
 
 /** Takes a picture of one region of the screen. */
@@ -20,7 +21,7 @@ class DomCapture implements ViewCapture {
     if (rect.width === 0 || rect.height === 0) return null;
     const url = await domToPng(element, {
       scale: Math.max(2, window.devicePixelRatio || 1),
-      backgroundColor: '#ffffff',
+      backgroundColor: AppColors.white,
     });
     return dataUrlBytes(url);
   }

@@ -35,7 +35,7 @@ describe('back while an account change is in flight', () => {
       () => void backs.push('back'),
     );
     const move = deferred();
-    request.promise.then(() => {
+    void request.promise.then(() => {
       // the answer's own move, started while the request is still counted as in flight
       void holdIfHeld(move.promise.then(() => void (top = 'ticket')));
     });

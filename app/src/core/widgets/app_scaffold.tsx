@@ -9,6 +9,7 @@ import {
   IonToolbar,
 } from './ionic_elements';
 import { backArrowPressed } from '../utils/navigator';
+import { AppColors } from '../Constants/app_styles';
 import { MaterialIcon } from './material_icons';
 import { getTranslated } from '../translation/app_local';
 import styles from './app_scaffold.module.css';
@@ -46,7 +47,7 @@ export function AppScaffold({ title, body, showBack }: AppScaffoldProps): ReactE
                 <MaterialIcon
                   name="arrowBack"
                   size="calc(24 * var(--rf))"
-                  color="#FFFFFF"
+                  color={AppColors.white}
                   className={styles.arrow}
                 />
               </IonButton>

@@ -23,7 +23,7 @@ export function CustomButton({ title, onPressed, enabled, height = 48 }: CustomB
         type="button"
         className={`${styles.button} ion-activatable`}
         aria-disabled={!enabled}
-        style={{ height: h(height), background: enabled ? AppColors.brand : AppColors.disabled }}
+        style={{ minHeight: h(height), background: enabled ? AppColors.brand : AppColors.disabled }}
         onClick={() => {
           if (enabled) onPressed();
         }}

@@ -93,4 +93,32 @@ describe('SelectionBox', () => {
     setProvinces([erbil]);
     await expect.element(screen.getByRole('combobox')).toHaveValue('');
   });
+
+  it('shows the choice whole in large text: the box grows with its wrapped lines, and taps reach the list', async () => {
+    document.documentElement.style.fontSize = '200%';
+    try {
+      const long = { id: 4, name: 'مركز البطاقة الوطنية – الموصل، الجانب الأيسر' };
+      const onSelected = vi.fn();
+      const screen = await render(
+        <div style={{ width: '335px' }}>
+          <Chooser initial={[baghdad, long]} onSelected={onSelected} />
+        </div>,
+      );
+      const shown = () => screen.container.querySelector('[aria-hidden="true"]') as HTMLElement;
+      await expect.element(screen.getByRole('combobox')).toBeVisible();
+      expect(shown().textContent).toBe('اختر المحافظة');
+
+      await userEvent.selectOptions(screen.getByRole('combobox'), long.name);
+      expect(onSelected).toHaveBeenLastCalledWith(long);
+      await vi.waitFor(() => expect(shown().textContent).toBe(long.name));
+      const line = parseFloat(getComputedStyle(shown()).lineHeight);
+      // two lines or more, none of them cut: the copy is as tall as its text and the box holds it
+      expect(shown().getBoundingClientRect().height).toBeGreaterThan(1.5 * line);
+      expect(shown().scrollWidth).toBeLessThanOrEqual(shown().clientWidth);
+      const box = shown().parentElement!.getBoundingClientRect();
+      expect(box.height).toBeGreaterThanOrEqual(shown().getBoundingClientRect().height);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
 });

@@ -1,5 +1,7 @@
 import { useId, useState, type ReactElement } from 'react';
 import { AppConstants } from '@/core/Constants/app_constants';
+import { AppColors, sp } from '@/core/Constants/app_styles';
+import { MaterialIcon } from './material_icons';
 import { useFieldLabelling } from './form_page';
 import styles from './selection_box.module.css';
 
@@ -56,6 +58,12 @@ export function SelectionBox<T>({
   return (
     <div className={`${styles.box} ${disabled ? styles.disabled : ''}`} style={AppConstants.border}>
       <img className={styles.icon} src={`${import.meta.env.BASE_URL}${icon}`} alt="" />
+      {/* A select shows its choice on one line, cut off in large text: this copy wraps, and the
+          select lies over it, unseen, to take the taps and the keys. */}
+      <span className={`${styles.shown} ${index < 0 ? styles.hint : ''}`} aria-hidden="true">
+        {index < 0 ? hint : shown[index]?.label}
+      </span>
+      <MaterialIcon name="selectArrow" size={sp(15)} color={AppColors.black} className={styles.arrow} />
       <select
         key={generation}
         id={id}

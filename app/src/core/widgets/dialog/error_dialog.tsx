@@ -1,3 +1,4 @@
+import { AppAssets, assetUrl } from '../../Constants/app_assets';
 import { useRef, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -26,7 +27,7 @@ export function ErrorDialog({ phoneNumber }: { phoneNumber: string }): ReactElem
 
   return (
     <div className={styles.content} ref={content}>
-      <img className={styles.icon} src={`${import.meta.env.BASE_URL}assets/icons/close_icon.png`} alt="" />
+      <img className={styles.icon} src={assetUrl(AppAssets.closeIcon)} alt="" />
       <p className={styles.text}>{NOT_CONFIRMED}</p>
       <CustomButton title="تأكيد الرقم" enabled onPressed={() => void confirmNumber()} />
     </div>

@@ -1,3 +1,4 @@
+import { AppAssets, assetUrl } from '@/core/Constants/app_assets';
 import type { ReactElement } from 'react';
 import { AppConstants } from '@/core/Constants/app_constants';
 import { urlLauncher } from '@/core/platform/url_launcher';
@@ -29,7 +30,7 @@ export function ConectUsScreen(): ReactElement {
         className={styles.hotline}
         onClick={() => void callHotline().catch(() => undefined)}
       >
-        <img className={styles.phoneIcon} src={`${import.meta.env.BASE_URL}assets/icons/phone.png`} alt="" />
+        <img className={styles.phoneIcon} src={assetUrl(AppAssets.phoneIcon)} alt="" />
         <span className={styles.number}>{AppConstants.hotlineNumber}</span>
       </button>
       <hr className={styles.divider} />

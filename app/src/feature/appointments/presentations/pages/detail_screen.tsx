@@ -1,3 +1,4 @@
+import { AppAssets } from '@/core/Constants/app_assets';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { capture } from '@/core/platform/capture';
@@ -112,7 +113,7 @@ export function DetailScreen({
               aria-label={getTranslated('Booking details')}
               data-ticket
             >
-              <img className={styles.logo} src="assets/images/logo.png" alt="" />
+              <img className={styles.logo} src={AppAssets.logo} alt="" />
               {current && <AppointmentStateBadge appointment={current} />}
               {ticketLines(params, fullName).map((line) => (
                 <div key={line.label} className={styles.line}>
@@ -126,11 +127,11 @@ export function DetailScreen({
             </div>
             <div className={styles.actions}>
               <button type="button" className={styles.outlined} onClick={() => void save()}>
-                <img className={styles.icon} src="assets/icons/save_icon.png" alt="" />
+                <img className={styles.icon} src={AppAssets.saveIcon} alt="" />
                 <span>{getTranslated('save')}</span>
               </button>
               <button type="button" className={styles.outlined} onClick={() => void shareTicket()}>
-                <img className={styles.icon} src="assets/icons/share_icon.png" alt="" />
+                <img className={styles.icon} src={AppAssets.shareIcon} alt="" />
                 <span>{getTranslated('share')}</span>
               </button>
             </div>
@@ -140,7 +141,7 @@ export function DetailScreen({
                 className={`${styles.outlined} ${styles.wide}`}
                 onClick={() => void addTicketToCalendar(params)}
               >
-                <img className={styles.icon} src="assets/icons/calender_icon.png" alt="" />
+                <img className={styles.icon} src={AppAssets.calendarIcon} alt="" />
                 <span>{getTranslated('add to calendar')}</span>
               </button>
             )}

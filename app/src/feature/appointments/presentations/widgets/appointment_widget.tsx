@@ -1,3 +1,4 @@
+import { AppAssets } from '@/core/Constants/app_assets';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useRef, useState, type ReactElement } from 'react';
 import { IonPopover } from '@ionic/react';
@@ -71,7 +72,7 @@ export function AppointmentWidget({
         <AppointmentStateBadge appointment={appointment} />
       </div>
       <div className={styles.row}>
-        <img className={styles.logo} src="assets/images/logo.png" alt="" />
+        <img className={styles.logo} src={AppAssets.logo} alt="" />
         <div className={styles.lines}>
           <p>{arabicLongDateText(appointment.dateOfBooking)}</p>
           <p>{timeArabic(appointment.from)}</p>

@@ -1,5 +1,6 @@
 import { useMemo, type ReactElement } from 'react';
 import { getTranslated } from '@/core/translation/app_local';
+import { AppColors } from '@/core/Constants/app_styles';
 import { qrMatrix, qrSvgPath } from '@/core/utils/qr_matrix';
 import styles from './booking_qr_code.module.css';
 
@@ -22,8 +23,8 @@ export function BookingQrCode({ bookingNumber }: { bookingNumber: string }): Rea
       shapeRendering="crispEdges"
       data-booking-qr={bookingNumber}
     >
-      <rect width={size} height={size} fill="#ffffff" />
-      <path d={path} fill="#000000" />
+      <rect width={size} height={size} fill={AppColors.white} />
+      <path d={path} fill={AppColors.black} />
     </svg>
   );
 }

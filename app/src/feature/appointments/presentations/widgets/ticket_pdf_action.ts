@@ -1,3 +1,4 @@
+import { AppAssets } from '@/core/Constants/app_assets';
 import { AppColors } from '@/core/Constants/app_styles';
 import { readAssetBytes } from '@/core/platform/assets';
 import { fileOpener } from '@/core/platform/file_opener';
@@ -20,9 +21,9 @@ export async function downloadTicketPdf(
   try {
     const [{ buildTicketPdf }, cairo, vazirmatn, logoPng] = await Promise.all([
       import('./ticket_pdf'),
-      readAssetBytes('assets/fonts/Cairo-Bold.ttf'),
-      readAssetBytes('assets/fonts/Vazirmatn-Bold.ttf'),
-      readAssetBytes('assets/images/logo.png'),
+      readAssetBytes(AppAssets.cairoBold),
+      readAssetBytes(AppAssets.vazirmatnBold),
+      readAssetBytes(AppAssets.logo),
     ]);
     const bytes = await buildTicketPdf(
       ticketPdfRows(appointment, userFullName()),

@@ -1,3 +1,4 @@
+import { AppAssets, assetUrl } from '@/core/Constants/app_assets';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppConstants } from '@/core/Constants/app_constants';
 import { AppColors } from '@/core/Constants/app_styles';
@@ -126,14 +127,10 @@ export function SignScreen(): ReactElement {
           aria-label={getTranslated('language')}
           onClick={() => void AppNavigator.push(() => <LanguageScreen />)}
         >
-          <img
-            className={styles.languageIcon}
-            src={`${import.meta.env.BASE_URL}assets/icons/language_icon.png`}
-            alt=""
-          />
+          <img className={styles.languageIcon} src={assetUrl(AppAssets.languageIcon)} alt="" />
         </button>
       </div>
-      <img className={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="" />
+      <img className={styles.logo} src={assetUrl(AppAssets.logo)} alt="" />
       <AppForm formKey={formKey}>
         <LabelledField label={getTranslated('mobile number')} required>
           <CustomTextField

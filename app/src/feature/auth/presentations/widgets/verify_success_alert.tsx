@@ -1,3 +1,4 @@
+import { AppAssets, assetUrl } from '@/core/Constants/app_assets';
 import { useRef, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -17,7 +18,7 @@ export function VerifySuccessAlert({ onContinue }: { onContinue: () => void | Pr
 
   return (
     <div className={styles.content} ref={content}>
-      <img className={styles.icon} src={`${import.meta.env.BASE_URL}assets/icons/success_icon.png`} alt="" />
+      <img className={styles.icon} src={assetUrl(AppAssets.successIcon)} alt="" />
       <p className={styles.title}>{getTranslated('account created successfully')}</p>
       <p className={styles.subtitle}>{getTranslated('now you can book appointments')}</p>
       <div className={styles.gap} />

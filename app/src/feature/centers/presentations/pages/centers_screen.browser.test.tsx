@@ -7,6 +7,9 @@ import { overridePlatform, resetPlatform } from '@/core/platform/override';
 import { getTranslated } from '@/core/translation/app_local';
 import { mountNavigator, openStore, visiblePage, waitFor } from '@/test/browser_harness';
 import { FakeBookingService, ok, refusal, type ServiceAnswer } from '@/test/fake_booking_service';
+import { sl } from '@/core/di/service_locator';
+import { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
+import { GetCenterError, GetCenterSuccess } from '@/feature/reservation/presentations/cubit/center_state';
 import { CentersScreen } from './centers_screen';
 
 /** A location service that answers as told and records what it was asked. */
@@ -97,6 +100,24 @@ const distance = (km: string) => `${getTranslated('distance')} ${km}`;
 const permissionText = () => getTranslated('enable location permission');
 
 describe('CentersScreen', () => {
+  it("keeps its own list when another screen asks the shared holder for another province's centers", async () => {
+    const location = new FakeLocation({ enabled: false });
+    const otherProvince = ok([{ id: 9, displayName: 'مركز البصرة', latitude: '30.5', longitude: '47.8' }]);
+    const { rows, provinces } = await open(location, {
+      centers: [twoCenters, otherProvince, refusal(1, 'x')],
+    });
+    await waitFor(() => (rows().length === 2 ? true : undefined));
+
+    // a booking screen pushed over the tab asks for the centers of its chosen province, then fails
+    await sl.get(CenterCubit).getCenters(2);
+    expect(sl.get(CenterCubit).state).toBeInstanceOf(GetCenterSuccess);
+    await sl.get(CenterCubit).getCenters(2);
+    expect(sl.get(CenterCubit).state).toBeInstanceOf(GetCenterError);
+
+    expect(provinces()).toEqual([3, 2, 2]);
+    expect(rowTexts(rows())).toEqual(['مركز المنصور', 'مركز بلا موقع']);
+  });
+
   it('lists the centers of the stored province with their distances once the position is known', async () => {
     const location = new FakeLocation({ permission: 'always' });
     const { rows, provinces } = await open(location);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { locationService, type DevicePosition, type LocationPermission } from '@/core/platform/geolocation';
 import { navigationLauncher } from '@/core/platform/navigation_launcher';
-import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
+import { useOwnAnswer } from '@/core/state/use_own_answer';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
 import { AppScaffold } from '@/core/widgets/app_scaffold';
 import { PageSpinner } from '@/core/widgets/loading_widget';
@@ -10,13 +10,8 @@ import { CoustomErrorWidget } from '@/core/widgets/coustom_error_widget';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { sl } from '@/core/di/service_locator';
 import type { CenterModel } from '@/feature/reservation/data/models/center_model';
-import type { CenterResponseModel } from '@/feature/reservation/data/models/center_response_model';
 import { CenterCubit } from '@/feature/reservation/presentations/cubit/center_cubit';
-import {
-  GetCenterError,
-  GetCenterLoading,
-  GetCenterSuccess,
-} from '@/feature/reservation/presentations/cubit/center_state';
+import { GetCenterError, GetCenterSuccess } from '@/feature/reservation/presentations/cubit/center_state';
 import { centerCoordinate, distanceInMeters } from '@/feature/centers/domain/distance';
 import { loadCenters, retryCenters } from '../centers_loading';
 import { CenterRow } from '../widgets/center_row';
@@ -39,10 +34,9 @@ async function navigateTo(center: CenterModel): Promise<void> {
 export function CentersScreen(): ReactElement {
   useAppLocale();
   const centerCubit = sl.get(CenterCubit);
-  const centerState = useCubitState(centerCubit);
-
-  const [loading, setLoading] = useState(true);
-  const [centers, setCenters] = useState<CenterResponseModel>();
+  // The center holder is shared with the booking screens: the tab shows only its own answers, not
+  // the centers of a province chosen there.
+  const { answer, ask } = useOwnAnswer(centerCubit);
   const [position, setPosition] = useState<DevicePosition>();
   const [, setServiceEnabled] = useState<boolean>();
   const [permission, setPermission] = useState<LocationPermission>();
@@ -79,33 +73,24 @@ export function CentersScreen(): ReactElement {
     }
   }, []);
 
-  useCubitListener(centerCubit, (state) => {
-    if (state instanceof GetCenterLoading) setLoading(true);
-    else if (state instanceof GetCenterSuccess) {
-      setLoading(false);
-      setCenters(state.centerResponseModel);
-    } else if (state instanceof GetCenterError) {
-      setLoading(false);
-      setCenters(undefined);
-    }
-  });
-
   useEffect(() => {
     void requestLocation();
-    void loadCenters(centerCubit);
-  }, [centerCubit, requestLocation]);
+    void ask(() => loadCenters(centerCubit));
+  }, [ask, centerCubit, requestLocation]);
 
   let body: ReactElement;
-  if (centerState instanceof GetCenterError) {
-    body = <CoustomErrorWidget onRetry={() => void retryCenters(centerCubit)} />;
-  } else if (loading) {
+  if (answer instanceof GetCenterError) {
+    body = <CoustomErrorWidget onRetry={() => void ask(() => retryCenters(centerCubit))} />;
+  } else if (!(answer instanceof GetCenterSuccess)) {
     body = <PageSpinner />;
   } else {
     body = (
       <>
         <IonRefresher
           slot="fixed"
-          onIonRefresh={(event) => void loadCenters(centerCubit).finally(() => event.detail.complete())}
+          onIonRefresh={(event) =>
+            void ask(() => loadCenters(centerCubit)).finally(() => event.detail.complete())
+          }
         >
           <IonRefresherContent />
         </IonRefresher>
@@ -116,7 +101,7 @@ export function CentersScreen(): ReactElement {
           </div>
         )}
         <ul className={styles.list}>
-          {(centers?.result ?? []).map((center, index) => (
+          {answer.centerResponseModel.result.map((center, index) => (
             <li key={index}>
               <CenterRow
                 center={center}

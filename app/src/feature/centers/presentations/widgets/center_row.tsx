@@ -1,3 +1,4 @@
+import { AppAssets, assetUrl } from '@/core/Constants/app_assets';
 import type { ReactElement } from 'react';
 import { getTranslated } from '@/core/translation/app_local';
 import type { CenterModel } from '@/feature/reservation/data/models/center_model';
@@ -26,7 +27,7 @@ export function CenterRow({
           </span>
         )}
       </span>
-      <img className={styles.icon} src={`${import.meta.env.BASE_URL}assets/icons/location_icon.png`} alt="" />
+      <img className={styles.icon} src={assetUrl(AppAssets.locationIcon)} alt="" />
     </button>
   );
 }

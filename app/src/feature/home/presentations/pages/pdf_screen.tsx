@@ -1,3 +1,4 @@
+import { AppAssets } from '@/core/Constants/app_assets';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -17,7 +18,7 @@ import { AppNavigator } from '@/core/utils/navigator';
 import { MaterialIcon } from '@/core/widgets/material_icons';
 import styles from './pdf_screen.module.css';
 
-const LAW_DOCUMENT = 'assets/pdf/NationalCardLaw.pdf';
+const LAW_DOCUMENT = AppAssets.lawDocument;
 
 type Loaded = { document: PdfDocumentView } | 'failed' | undefined;
 

@@ -1,3 +1,4 @@
+import { AppAssets } from '@/core/Constants/app_assets';
 import { useState, type ReactElement } from 'react';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated, useAppLocale } from '@/core/translation/app_local';
@@ -25,8 +26,8 @@ export function LanguageScreen(): ReactElement {
   };
 
   const items: [Language, string, string][] = [
-    ['ar', 'assets/icons/arabic_icon.png', getTranslated('arabic')],
-    ['kur', 'assets/icons/kurdi_icon.png', getTranslated('kurdi')],
+    ['ar', AppAssets.arabicIcon, getTranslated('arabic')],
+    ['kur', AppAssets.kurdiIcon, getTranslated('kurdi')],
   ];
 
   return (

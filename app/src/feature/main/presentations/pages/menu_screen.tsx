@@ -1,3 +1,4 @@
+import { AppAssets, assetUrl } from '@/core/Constants/app_assets';
 import { createElement, useEffect, useReducer, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { useCubitListener, useCubitState } from '@/core/state/use_cubit';
@@ -129,11 +130,7 @@ export function MenuScreen(): ReactElement {
     <div className={styles.page}>
       <div className={styles.column}>
         <div className={styles.header}>
-          <img
-            className={styles.avatar}
-            src={`${import.meta.env.BASE_URL}assets/icons/account_icon.png`}
-            alt=""
-          />
+          <img className={styles.avatar} src={assetUrl(AppAssets.accountIcon)} alt="" />
           {signedIn && (
             <div className={styles.who}>
               <span className={styles.name}>{names.displayName}</span>
@@ -149,7 +146,7 @@ export function MenuScreen(): ReactElement {
             <MenuItem
               key={entry.titleKey}
               title={getTranslated(entry.titleKey)}
-              background={entry.titleKey === 'notifications' ? '#FFFFFF' : 'transparent'}
+              background={entry.titleKey === 'notifications' ? AppColors.white : 'transparent'}
               onTap={() => open(entry.page)}
             />
           ))}

@@ -1,3 +1,4 @@
+import { AppAssets, assetUrl } from '@/core/Constants/app_assets';
 import { useEffect, useState, type ReactElement } from 'react';
 import { IonModal } from '@ionic/react';
 import { IonSpinner } from '@/core/widgets/ionic_elements';
@@ -116,17 +117,9 @@ export function ConfirmReservation({ shifts, shift, days }: ConfirmReservationPr
     <div className={styles.frame}>
       <div className={styles.column}>
         <div className={styles.row}>
-          <img
-            className={styles.icon}
-            src={`${import.meta.env.BASE_URL}assets/icons/calender_icon.png`}
-            alt=""
-          />
+          <img className={styles.icon} src={assetUrl(AppAssets.calendarIcon)} alt="" />
           <h2 className={`${styles.label} ${styles.large}`}>{getTranslated('appointment date')}</h2>
-          <img
-            className={`${styles.icon} ${styles.end}`}
-            src={`${import.meta.env.BASE_URL}assets/icons/edit_time_icon.png`}
-            alt=""
-          />
+          <img className={`${styles.icon} ${styles.end}`} src={assetUrl(AppAssets.editTimeIcon)} alt="" />
         </div>
         <div className={styles.strip} role="group" aria-label={getTranslated('appointment date')}>
           {Array.from({ length: STRIP_LENGTH }, (_, index) => (
@@ -142,11 +135,7 @@ export function ConfirmReservation({ shifts, shift, days }: ConfirmReservationPr
           ))}
         </div>
         <div className={styles.row}>
-          <img
-            className={styles.icon}
-            src={`${import.meta.env.BASE_URL}assets/icons/calender_icon.png`}
-            alt=""
-          />
+          <img className={styles.icon} src={assetUrl(AppAssets.calendarIcon)} alt="" />
           <h2 className={styles.label}>{getTranslated('shift')}</h2>
         </div>
         <div

@@ -1,3 +1,4 @@
+import { AppAssets, assetUrl } from '@/core/Constants/app_assets';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { DateTimeValue } from '@/core/models/json_readers';
@@ -113,11 +114,7 @@ export function ReservationTimeScreen(): ReactElement {
   const body = (
     <div className={styles.column}>
       <div className={styles.row}>
-        <img
-          className={styles.icon}
-          src={`${import.meta.env.BASE_URL}assets/icons/calender_icon.png`}
-          alt=""
-        />
+        <img className={styles.icon} src={assetUrl(AppAssets.calendarIcon)} alt="" />
         <h2 className={styles.heading}>{getTranslated('select appointment date')}</h2>
       </div>
       <ul className={styles.legend}>
@@ -167,6 +164,13 @@ export function ReservationTimeScreen(): ReactElement {
       ) : (
         <div className={styles.shiftBox} aria-busy={shiftsStatus === 'loading'}>
           {shiftsStatus === 'loading' && <LoadingWidget />}
+          {/* The select's one line would cut a shift off in large text: this copy wraps, and the
+              select lies over it, unseen, to take the taps and the keys. */}
+          <span className={`${styles.shiftShown} ${selectedIndex < 0 ? styles.hint : ''}`} aria-hidden="true">
+            {selectedShift && selectedIndex >= 0
+              ? ` ${shiftTimesText(selectedShift)}`
+              : getTranslated('select shifts')}
+          </span>
           <select
             className={`${styles.shiftSelect} ${selectedIndex < 0 ? styles.hint : ''}`}
             aria-label={getTranslated('select shifts')}
@@ -188,7 +192,7 @@ export function ReservationTimeScreen(): ReactElement {
           <MaterialIcon
             name="arrowDropDown"
             size="calc(24 * var(--rf))"
-            color="#000000"
+            color={AppColors.black}
             className={styles.arrow}
           />
         </div>

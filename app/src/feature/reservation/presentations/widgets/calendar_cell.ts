@@ -5,10 +5,10 @@ import type { Result } from '@/feature/reservation/data/models/available_days_re
 
 export const CalendarColors = {
   available: AppColors.brand,
-  holiday: '#F8A911',
+  holiday: AppColors.holiday,
   reserved: AppColors.error,
-  focusedBorder: '#000000',
-  border: '#757575',
+  focusedBorder: AppColors.black,
+  border: AppColors.cellBorder,
 } as const;
 
 export type DayKind = 'unknown' | 'available' | 'holiday' | 'reserved' | 'plain';
@@ -55,11 +55,11 @@ export function calendarCell(day: Date, days: DayIndex | undefined, focusedDay: 
     text: kind === 'unknown' ? number : toArabicDigits(number),
     borderColor,
   });
-  if (!days) return look('unknown', '#FFFFFF', '#000000', true);
+  if (!days) return look('unknown', AppColors.white, AppColors.black, true);
   const key = dayKey(day);
-  if (days.available.has(key)) return look('available', CalendarColors.available, '#FFFFFF', true);
+  if (days.available.has(key)) return look('available', CalendarColors.available, AppColors.white, true);
   // Dark digits: white ones on this orange would be too faint to read.
-  if (days.holidays.has(key)) return look('holiday', CalendarColors.holiday, '#000000', true);
-  if (days.reserved.has(key)) return look('reserved', CalendarColors.reserved, '#FFFFFF', false);
-  return look('plain', '#FFFFFF', '#000000', true);
+  if (days.holidays.has(key)) return look('holiday', CalendarColors.holiday, AppColors.black, true);
+  if (days.reserved.has(key)) return look('reserved', CalendarColors.reserved, AppColors.white, false);
+  return look('plain', AppColors.white, AppColors.black, true);
 }

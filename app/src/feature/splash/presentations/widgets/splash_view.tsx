@@ -1,3 +1,4 @@
+import { AppAssets, assetUrl } from '@/core/Constants/app_assets';
 import type { ReactElement } from 'react';
 import type { TranslationKey } from '@/core/translation/app_local';
 
@@ -9,12 +10,7 @@ import type { TranslationKey } from '@/core/translation/app_local';
 export function SplashView({ translate }: { translate: (key: TranslationKey) => string }): ReactElement {
   return (
     <div className="splash-view">
-      <img
-        className="splash-logo"
-        src={`${import.meta.env.BASE_URL}assets/images/logo.png`}
-        alt=""
-        decoding="sync"
-      />
+      <img className="splash-logo" src={assetUrl(AppAssets.logo)} alt="" decoding="sync" />
       <p className="splash-welcome">{translate('welcome')}</p>
       <p className="splash-subtitle">{translate('to tavo  reservation application')}</p>
       <p className="splash-powered">{`${translate('powered')} ${translate('by Halvern')}`}</p>
