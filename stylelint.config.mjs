@@ -1,7 +1,8 @@
 /**
  * `npm run lint` checks the style sheets too. Colours live in the theme alone
  * (app/src/core/Constants/app_styles.css, its `--app-…` custom properties): every other sheet names
- * them with var(), so a contrast fix is made once.
+ * them with var(), so a contrast fix is made once. The staff console has a theme of its own
+ * (console/src/theme.css).
  */
 const colourLiterals = {
   'color-no-hex': true,
@@ -26,7 +27,7 @@ export default {
   },
   overrides: [
     {
-      files: ['app/src/core/Constants/app_styles.css'],
+      files: ['app/src/core/Constants/app_styles.css', 'console/src/theme.css'],
       rules: Object.fromEntries(Object.keys(colourLiterals).map((rule) => [rule, null])),
     },
   ],

@@ -46,7 +46,7 @@ export default defineConfig({
   },
   // The built app, served by the local booking service as on a deployment.
   webServer: {
-    command: 'npm run build -w app && npm run start -w service',
+    command: 'npm run build -w app && npm run build -w console && npm run start -w service',
     cwd: repoRoot,
     url: `${baseURL}/`,
     timeout: 240_000,

@@ -7,10 +7,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = join(root, 'app');
 const serviceDir = join(root, 'service');
-const builtIndex = join(appDir, 'dist', 'index.html');
-const appSources = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json'];
+// the citizens' app and the centers' staff console, each built on its own
+const fronts = [
+  {
+    workspace: 'app',
+    sources: ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json'],
+  },
+  { workspace: 'console', sources: ['src', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json'] },
+];
 const skipped = new Set(['node_modules', 'dist', 'android', 'ios']);
 
 /** The newest modification time under a file or folder. */
@@ -25,29 +30,37 @@ function newestChange(path) {
   return newest;
 }
 
-function reasonToBuild() {
-  if (!existsSync(builtIndex)) return 'app/dist is missing';
+function reasonToBuild({ workspace, sources }) {
+  const dir = join(root, workspace);
+  const builtIndex = join(dir, 'dist', 'index.html');
+  if (!existsSync(builtIndex)) return `${workspace}/dist is missing`;
   const built = statSync(builtIndex).mtimeMs;
-  const sources = appSources.map((name) => join(appDir, name)).filter((path) => existsSync(path));
-  return sources.some((path) => newestChange(path) > built) ? 'the app changed since its last build' : null;
+  const paths = sources.map((name) => join(dir, name)).filter((path) => existsSync(path));
+  return paths.some((path) => newestChange(path) > built)
+    ? `${workspace} changed since its last build`
+    : null;
 }
 
-function buildApp(reason) {
-  console.log(`Building the app (${reason}) …`);
+function buildFront({ workspace }, reason) {
+  const builtIndex = join(root, workspace, 'dist', 'index.html');
+  console.log(`Building ${workspace} (${reason}) …`);
   // Through the npm that runs this script when there is one, so Windows needs no shell.
   const npmCli = process.env.npm_execpath;
   const result =
     npmCli && /\.c?js$/.test(npmCli)
-      ? spawnSync(process.execPath, [npmCli, 'run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' })
-      : spawnSync(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build', '-w', 'app'], {
+      ? spawnSync(process.execPath, [npmCli, 'run', 'build', '-w', workspace], {
+          cwd: root,
+          stdio: 'inherit',
+        })
+      : spawnSync(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build', '-w', workspace], {
           cwd: root,
           stdio: 'inherit',
           shell: process.platform === 'win32',
         });
   if (result.status !== 0) {
     console.warn(
-      `\nThe app could not be built (exit ${result.status ?? result.signal}). The service starts anyway; ` +
-        (existsSync(builtIndex) ? 'it serves the previous build.\n' : '"/" explains how to build the app.\n'),
+      `\n${workspace} could not be built (exit ${result.status ?? result.signal}). The service starts anyway; ` +
+        (existsSync(builtIndex) ? 'it serves the previous build.\n' : 'its page explains how to build it.\n'),
     );
   }
 }
@@ -58,6 +71,7 @@ function banner(port, dev) {
     '',
     'Tavo Mobile is running.',
     `  Open:       ${address}`,
+    `  Console:    ${address}/console/ (staff: npm run staff -w service -- add …, see the README)`,
     dev
       ? `  SMS codes:  in this log ("SMS to … code …") and at ${address}/dev/sms?phone=964…`
       : '  SMS codes:  not shown (production mode); see service/README.md for the SMS gateway',
@@ -67,8 +81,10 @@ function banner(port, dev) {
   console.log(lines.join('\n'));
 }
 
-const reason = reasonToBuild();
-if (reason) buildApp(reason);
+for (const front of fronts) {
+  const reason = reasonToBuild(front);
+  if (reason) buildFront(front, reason);
+}
 
 const dev = process.env.TAVO_DEV ?? '1';
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {

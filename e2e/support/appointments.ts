@@ -15,7 +15,11 @@ export const NAMES: Record<Lang, [string, string, string]> = {
 
 /** The service's answer to the booking: the new appointment. */
 export interface Booked {
+  id: number;
   bookingNumber: string;
+  centerId: number;
+  /** "YYYY-MM-DDT00:00:00": the appointment's day. */
+  dateOfBooking: string;
   center: string;
   numberOfMember: number;
   /** The shift's start and end, wall-clock times of the agency's zone without designator. */

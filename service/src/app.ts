@@ -20,11 +20,17 @@ import { registerRequestMetrics } from './plugins/app/request_metrics.ts';
 import { registerRateLimit } from './plugins/external/rate_limit.ts';
 import { registerSecurityHeaders } from './plugins/external/helmet.ts';
 import { registerAppFiles } from './plugins/external/static.ts';
+import { registerConsoleFiles } from './plugins/external/console_files.ts';
 import { registerApiDocument } from './plugins/external/swagger.ts';
 import { appointmentRoutes } from './routes/account/appointments.ts';
 import { authRoutes } from './routes/account/auth.ts';
 import { contentRoutes } from './routes/account/content.ts';
 import { reservationRoutes } from './routes/account/reservation.ts';
+import { consoleAuditRoutes } from './routes/console/audit.ts';
+import { consoleCalendarRoutes } from './routes/console/calendar.ts';
+import { consoleContentRoutes } from './routes/console/content.ts';
+import { consoleDeskRoutes } from './routes/console/desk.ts';
+import { consoleSessionRoutes } from './routes/console/session.ts';
 import { devRoutes } from './routes/dev/dev.ts';
 import { healthRoute } from './routes/health.ts';
 import { agencyPages } from './routes/pages/agency.ts';
@@ -54,6 +60,8 @@ export interface BuildAppOptions {
 }
 
 export const apiPrefix = '/api/v1/Account';
+/** The staff console's operations; the console's session cookie is sent to this path only. */
+export const consoleApiPrefix = '/console/api';
 
 /** Assembles the booking service: database, plugins, API, pages and the built app. */
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
@@ -169,6 +177,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     await app.register(reservationRoutes, { prefix: apiPrefix, ctx });
     await app.register(appointmentRoutes, { prefix: apiPrefix, ctx });
     await app.register(contentRoutes, { prefix: apiPrefix, ctx });
+    await app.register(consoleSessionRoutes, { prefix: consoleApiPrefix, ctx });
+    await app.register(consoleDeskRoutes, { prefix: consoleApiPrefix, ctx });
+    await app.register(consoleCalendarRoutes, { prefix: consoleApiPrefix, ctx });
+    await app.register(consoleContentRoutes, { prefix: consoleApiPrefix, ctx });
+    await app.register(consoleAuditRoutes, { prefix: consoleApiPrefix, ctx });
+    await registerConsoleFiles(app, config.consoleDistDir);
     await app.register(privacyPage, { ctx });
     await app.register(agencyPages);
     await app.register(appShell, { appBuilt });

@@ -35,6 +35,9 @@ export interface Config {
   dev: boolean;
   sessionIdleMinutes: number;
   sessionMaxHours: number;
+  /** The staff console's sessions: idle and absolute lifetimes. */
+  staffSessionIdleMinutes: number;
+  staffSessionMaxHours: number;
   /** scrypt cost N (a power of two); tests lower it, production keeps 2^17. */
   scryptN: number;
   /** Password hashes computed at once, each in a worker thread; null: as many as cores and memory allow. */
@@ -71,6 +74,8 @@ export interface Config {
   bodyLimitBytes: number;
   /** The built app served at "/". */
   appDistDir: string;
+  /** The built staff console, served at /console/. */
+  consoleDistDir: string;
   /** The operator's proxies in front of the service, whose X-Forwarded-For entries are believed. */
   trustProxy: TrustedProxies;
   logLevel: string;
@@ -115,6 +120,8 @@ export function defaultConfig(): Config {
     dev: false,
     sessionIdleMinutes: 30,
     sessionMaxHours: 12,
+    staffSessionIdleMinutes: 20,
+    staffSessionMaxHours: 10,
     scryptN: 2 ** 17,
     hashThreads: null,
     hashQueue: 16,
@@ -139,6 +146,7 @@ export function defaultConfig(): Config {
     },
     bodyLimitBytes: 16 * 1024,
     appDistDir: resolve(serviceDir, '..', 'app', 'dist'),
+    consoleDistDir: resolve(serviceDir, '..', 'console', 'dist'),
     trustProxy: false,
     logLevel: 'info',
     metricsPort: null,
@@ -249,6 +257,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dev: flag(env, 'TAVO_DEV', base.dev),
     sessionIdleMinutes: integer(env, 'TAVO_SESSION_IDLE_MINUTES', base.sessionIdleMinutes, 1, 24 * 60),
     sessionMaxHours: integer(env, 'TAVO_SESSION_MAX_HOURS', base.sessionMaxHours, 1, 24 * 30),
+    staffSessionIdleMinutes: integer(
+      env,
+      'TAVO_STAFF_SESSION_IDLE_MINUTES',
+      base.staffSessionIdleMinutes,
+      1,
+      24 * 60,
+    ),
+    staffSessionMaxHours: integer(env, 'TAVO_STAFF_SESSION_MAX_HOURS', base.staffSessionMaxHours, 1, 24 * 7),
     scryptN: integer(env, 'TAVO_SCRYPT_N', base.scryptN, 16, 2 ** 20),
     hashThreads: env.TAVO_HASH_THREADS?.trim() ? integer(env, 'TAVO_HASH_THREADS', 1, 1, 256) : null,
     hashQueue: integer(env, 'TAVO_HASH_QUEUE', base.hashQueue, 0, 10_000),
@@ -288,6 +304,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     bodyLimitBytes: base.bodyLimitBytes,
     appDistDir: env.TAVO_APP_DIST?.trim() ? resolve(env.TAVO_APP_DIST.trim()) : base.appDistDir,
+    consoleDistDir: env.TAVO_CONSOLE_DIST?.trim()
+      ? resolve(env.TAVO_CONSOLE_DIST.trim())
+      : base.consoleDistDir,
     trustProxy: trustedProxies(env),
     logLevel: env.TAVO_LOG_LEVEL?.trim() || base.logLevel,
     metricsPort: env.TAVO_METRICS_PORT?.trim() ? integer(env, 'TAVO_METRICS_PORT', 0, 0, 65_535) : null,

@@ -3,6 +3,7 @@ import type { CleanupReport } from './ops/cleanup.ts';
 import type { ServiceMetrics } from './ops/metrics.ts';
 import type { Store } from './db/store.ts';
 import type { SessionInfo } from './domain/sessions.ts';
+import type { StaffPrincipal } from './domain/console/staff_sessions.ts';
 import type { Lang } from './i18n/language.ts';
 import type { SmsOutbox } from './sms/outbox.ts';
 import type { ReminderJob } from './sms/reminders.ts';
@@ -29,5 +30,7 @@ declare module 'fastify' {
     lang: Lang;
     /** Set by the session guard on operations that need a signed-in user. */
     session: SessionInfo | null;
+    /** Set by the staff guard on the console's operations. */
+    staff: StaffPrincipal | null;
   }
 }

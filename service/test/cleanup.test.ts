@@ -105,6 +105,25 @@ async function seed(db: Executor, now: number, margin: number): Promise<{ userId
       used,
     ]);
   }
+  const staffId = await insertId(
+    db,
+    `INSERT INTO staff_accounts (username, display_name, role, password_hash, totp_secret_sealed, created_at)
+     VALUES ('desk', 'Desk', 'administrator', 'x', 'x', ?)`,
+    [now - 90 * day],
+  );
+  const staffIdle = 20 * minute;
+  const staffLongest = 10 * hour;
+  for (const [token, created, used] of [
+    ['gone-idle', now - staffIdle - day - m, now - staffIdle - day - m],
+    ['kept-idle', now - staffIdle - day + m, now - staffIdle - day + m],
+    ['gone-max', now - staffLongest - day - m, now],
+    ['kept-max', now - staffLongest - day + m, now],
+  ] as const) {
+    await db.run(
+      'INSERT INTO staff_sessions (token_hash, staff_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      [token, staffId, created, used],
+    );
+  }
   const code = (phone: string, hash: string, created: number, expires: number, version = 0) =>
     db.run(
       `INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at, registration_version)
@@ -175,6 +194,7 @@ async function seed(db: Executor, now: number, margin: number): Promise<{ userId
 
 const everyStep = {
   sessions: 2,
+  staffSessions: 2,
   smsCodes: 1,
   replacedRegistrations: 1,
   signInFailures: 1,
@@ -188,6 +208,7 @@ const everyStep = {
 /** What `seed` left once the clean-up has run. */
 async function expectOnlyKeptRows(db: Executor, userId: number): Promise<void> {
   expect(await texts(db, 'SELECT token_hash AS v FROM sessions')).toEqual(['kept-idle', 'kept-max']);
+  expect(await texts(db, 'SELECT token_hash AS v FROM staff_sessions')).toEqual(['kept-idle', 'kept-max']);
   expect(await texts(db, 'SELECT code_hash AS v FROM sms_codes')).toEqual(['kept-code', 'kept-live']);
   expect(await texts(db, 'SELECT password_hash AS v FROM replaced_registrations')).toEqual([
     'kept-registration',

@@ -3,6 +3,7 @@ import formats from 'ajv-formats';
 import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { goodPassword, newUser, phoneNumber, startTestApp, type TestApp } from './helpers.ts';
+import { addStaffMember, consoleSignIn, type StaffMember } from './console_helpers.ts';
 
 /**
  * Requests drawn from the service's own API document, valid ones and ones broken on purpose,
@@ -232,21 +233,34 @@ describe('requests drawn from the API document', () => {
     );
     // a known, confirmed account, so sign-in and SMS operations get past "unknown number"
     await newUser(service.app, knownPhone);
+    administrator = await addStaffMember(service, 'administrator', 'administrator', null);
   });
   afterAll(async () => {
     await service.close();
   });
 
   let nextUser = 0;
+  let administrator: StaffMember;
+  const isConsole = (op: Operation) => JSON.stringify(op.security).includes('staffCookie');
+
+  /** Console operations get a session of their own each time (sign-out ends it), a code's step apart. */
+  async function staffHeaders(op: Operation): Promise<Record<string, string>> {
+    if (!isConsole(op)) return {};
+    service.clock.advance(30_000);
+    const session = await consoleSignIn(service, administrator);
+    return { cookie: session.cookie, 'x-csrf-token': session.csrf };
+  }
+
   /** Signed-in operations get a token of their own each time: deletion and sign-out end it. */
   async function tokenFor(op: Operation): Promise<string | undefined> {
-    if (op.security.length === 0) return undefined;
+    if (op.security.length === 0 || isConsole(op)) return undefined;
     nextUser += 1;
     return (await newUser(service.app, phoneNumber(1000 + nextUser))).accessToken;
   }
 
   async function send(c: Case, input: BrokenInput, lang: string) {
     const token = await tokenFor(c.op);
+    const staff = await staffHeaders(c.op);
     const search = new URLSearchParams(input.query).toString();
     return service.app.inject({
       method: c.method,
@@ -256,6 +270,7 @@ describe('requests drawn from the API document', () => {
         'content-type': 'application/json',
         'accept-language': lang,
         ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...staff,
       },
       ...(input.body === undefined ? {} : { payload: JSON.stringify(input.body) }),
     });

@@ -16,7 +16,7 @@ export interface AppointmentRow {
 }
 
 /** Rows of `appointment_states`; only "booked" ones and those of later states that keep a seat count. */
-export type AppointmentState = 'booked' | 'cancelled';
+export type AppointmentState = 'booked' | 'cancelled' | 'checked_in' | 'no_show';
 
 /** Where a moved appointment goes: its new shift, day, number and family size. */
 export interface AppointmentMove {
@@ -72,6 +72,11 @@ const sql = {
     sqlite: 'SELECT id FROM appointments WHERE id = ?',
     postgres: 'SELECT id FROM appointments WHERE id = ? FOR UPDATE',
   },
+  // read inside the booking's transaction, once the center's day is held: what the console changed meanwhile
+  shiftCapacity: 'SELECT capacity FROM shifts WHERE id = ?',
+  dayClosed: 'SELECT 1 AS closed FROM center_closures WHERE center_id = ? AND day = ?',
+  holdCenterDay: `INSERT INTO center_day_counters (center_id, day, last_sequence) VALUES (?, ?, 0)
+    ON CONFLICT (center_id, day) DO UPDATE SET last_sequence = center_day_counters.last_sequence`,
   setState: 'UPDATE appointments SET state = ?, state_changed_at = ? WHERE id = ?',
   move: `UPDATE appointments SET booking_number = ?, shift_id = ?, day = ?, day_sequence = ?, members = ?,
     starts_at = ?, ends_at = ? WHERE id = ?`,
@@ -139,6 +144,25 @@ export class AppointmentQueries {
     const row = await this.db.get<{ last_sequence: number }>(sql.nextDaySequence, [centerId, day]);
     if (!row) throw new Error(`no booking number was counted for center ${centerId} on ${day}`);
     return row.last_sequence;
+  }
+
+  /** The shift's seats and whether the center is closed that day, as committed now. */
+  async shiftNow(
+    shiftId: number,
+    centerId: number,
+    day: string,
+  ): Promise<{ capacity: number; closed: boolean }> {
+    const shift = await this.db.get<{ capacity: number }>(sql.shiftCapacity, [shiftId]);
+    const closed = await this.db.get(sql.dayClosed, [centerId, day]);
+    return { capacity: shift?.capacity ?? 0, closed: closed !== undefined };
+  }
+
+  /**
+   * Within a transaction, holds the center's day as a booking does (without counting a number),
+   * so a change of its seats or its closing and the bookings of that day happen one at a time.
+   */
+  async holdCenterDay(centerId: number, day: string): Promise<void> {
+    await this.db.run(sql.holdCenterDay, [centerId, day]);
   }
 
   async insert(a: NewAppointment): Promise<number> {

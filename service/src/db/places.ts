@@ -86,6 +86,9 @@ const sql = {
       WHERE (province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?))
         AND day BETWEEN ? AND ?
     UNION ALL
+    SELECT 'closure', NULL, NULL, day, NULL, NULL, NULL FROM center_closures
+      WHERE center_id = ? AND day BETWEEN ? AND ?
+    UNION ALL
     SELECT 'taken', a.shift_id, SUM(a.members), a.day, NULL, NULL, NULL FROM appointments a
       JOIN appointment_states s ON s.code = a.state AND s.holds_seat
       WHERE a.center_id = ? AND a.day BETWEEN ? AND ? GROUP BY a.shift_id, a.day`,
@@ -111,7 +114,7 @@ export interface CenterCalendar {
 }
 
 interface CalendarRow {
-  kind: 'center' | 'shift' | 'weekly' | 'holiday' | 'taken';
+  kind: 'center' | 'shift' | 'weekly' | 'holiday' | 'closure' | 'taken';
   id: number | null;
   number: number | null;
   t1: string | null;
@@ -125,6 +128,8 @@ export interface ClosedDays {
   weekdays: Set<number>;
   /** "YYYY-MM-DD" */
   days: Set<string>;
+  /** Days the center's staff closed it on ("YYYY-MM-DD"): not holidays, just not open. */
+  closures: Set<string>;
 }
 
 /** The calendar's parts as its rows fill them in; no center when it is unknown or inactive. */
@@ -168,6 +173,9 @@ const calendarRowReaders: Record<
   holiday: (row, parts) => {
     if (row.t1 !== null) parts.closed.days.add(row.t1);
   },
+  closure: (row, parts) => {
+    if (row.t1 !== null) parts.closed.closures.add(row.t1);
+  },
   taken: (row, parts) => {
     if (row.id !== null && row.t1 !== null) parts.taken.set(`${row.id} ${row.t1}`, row.number ?? 0);
   },
@@ -177,7 +185,7 @@ function readCalendarRows(rows: CalendarRow[], centerId: number): CalendarParts 
   const parts: CalendarParts = {
     kurdishName: '',
     shifts: [],
-    closed: { weekdays: new Set(), days: new Set() },
+    closed: { weekdays: new Set(), days: new Set(), closures: new Set() },
     taken: new Map(),
   };
   for (const row of rows) calendarRowReaders[row.kind](row, parts, centerId);
@@ -227,6 +235,9 @@ export class PlaceQueries {
       centerId,
       centerId,
       centerId,
+      centerId,
+      firstDay,
+      lastDay,
       centerId,
       firstDay,
       lastDay,

@@ -18,6 +18,7 @@ const sql = {
   upsert: `INSERT INTO sms_reminders (appointment_id, lang, queued_at) VALUES (?, ?, NULL)
     ON CONFLICT (appointment_id) DO UPDATE SET lang = excluded.lang, queued_at = NULL`,
   delete: 'DELETE FROM sms_reminders WHERE appointment_id = ?',
+  langOf: 'SELECT lang FROM sms_reminders WHERE appointment_id = ?',
   due: `SELECT r.appointment_id, r.lang, u.phone, a.booking_number, c.name_ar AS center_name_ar,
       c.name_kur AS center_name_kur, a.day, a.starts_at, a.ends_at
     FROM sms_reminders r
@@ -39,6 +40,11 @@ export class SmsReminderQueries {
 
   async plan(appointmentId: number, lang: Lang): Promise<void> {
     await this.db.run(sql.upsert, [appointmentId, lang]);
+  }
+
+  /** The language the appointment's citizen last booked or moved it in, while its reminder is planned. */
+  async langOf(appointmentId: number): Promise<Lang | undefined> {
+    return (await this.db.get<{ lang: Lang }>(sql.langOf, [appointmentId]))?.lang;
   }
 
   async drop(appointmentId: number): Promise<void> {

@@ -60,7 +60,8 @@ export async function cancelAppointment(
     const row = await ownAppointment(tx, userId, appointmentId, lang);
     if (row.state === 'cancelled') return { ...row, changed: false };
     const now = ctx.clock.now();
-    if (row.starts_at <= now) throw new ApiError('appointmentStarted');
+    // a citizen the desk checked in has come: the visit is under way even before its shift
+    if (row.starts_at <= now || row.state !== 'booked') throw new ApiError('appointmentStarted');
     await tx.appointments.setState(row.id, 'cancelled', now);
     await tx.notifications.insert(
       userId,
@@ -105,7 +106,8 @@ export async function moveAppointment(
     const row = await ownAppointment(tx, userId, input.appointmentId, lang);
     if (row.state === 'cancelled') throw new ApiError('appointmentCancelled');
     const now = ctx.clock.now();
-    if (row.starts_at <= now) throw new ApiError('appointmentStarted');
+    // a citizen the desk checked in has come: the visit can no longer move
+    if (row.starts_at <= now || row.state !== 'booked') throw new ApiError('appointmentStarted');
     await refuseSecondComing(tx, userId, now, row.id);
     // the new day is held from here to the commit, as a booking holds it
     const sequence = await placeInDay(tx, chosen, members, row.id);

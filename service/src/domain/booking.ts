@@ -157,7 +157,10 @@ export async function placeInDay(
 ): Promise<number> {
   const { calendar, shift, key } = chosen;
   const sequence = await tx.appointments.nextDaySequence(calendar.center.id, key);
-  const seatsLeft = shift.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key, exceptId));
+  // the seats and the day as the console left them, read now the day is held
+  const current = await tx.appointments.shiftNow(shift.id, calendar.center.id, key);
+  if (current.closed) throw new ApiError('dayClosed');
+  const seatsLeft = current.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key, exceptId));
   if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
   return sequence;
 }
@@ -281,7 +284,8 @@ export function appointmentModel(ctx: ServiceContext, row: AppointmentRow): Appo
     bookingNumber: row.booking_number,
     from: formatDateTimeText(zonedDateTime(row.starts_at, timeZone)),
     to: formatDateTimeText(zonedDateTime(row.ends_at, timeZone)),
-    state: row.state,
+    // the desk's states are the center's business; to the citizen the visit stays booked
+    state: row.state === 'cancelled' ? 'cancelled' : 'booked',
   };
 }
 

@@ -63,9 +63,9 @@ function daysFrom(first: CivilDate, last: CivilDate): { day: CivilDate; key: str
   return days;
 }
 
-/** Whether the day is a weekly day off or a holiday. */
+/** Whether the day is a weekly day off, a holiday or a day the center was closed on. */
 export function isClosedDay(closed: ClosedDays, day: CivilDate, key: string): boolean {
-  return closed.days.has(key) || closed.weekdays.has(weekday(day));
+  return closed.days.has(key) || closed.weekdays.has(weekday(day)) || closed.closures.has(key);
 }
 
 /** Every day from first to last at the center with its state and the seats left in each of its shifts. */
@@ -87,6 +87,11 @@ export async function planDays(
     end: minutesOfClockTime(shift.ends_at),
   }));
   for (const { day, key } of daysFrom(first, last)) {
+    // a closed day is no holiday: the calendar shows it as not open, without a holiday's colour
+    if (closed.closures.has(key)) {
+      plans.push({ day, key, state: 'over', shifts: [] });
+      continue;
+    }
     if (isClosedDay(closed, day, key)) {
       plans.push({ day, key, state: 'holiday', shifts: [] });
       continue;

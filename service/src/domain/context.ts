@@ -12,6 +12,7 @@ import type { SmsSender } from '../sms/sender.ts';
 import { senderFor } from '../sms/senders.ts';
 import { hasGateway } from '../sms/settings.ts';
 import type { Clock } from '../time/clock.ts';
+import { createHmac } from 'node:crypto';
 import { CenterLists } from './center_lists.ts';
 
 /** The tables as a transaction sees them, and its locks (see `Executor.lock`). */
@@ -37,6 +38,8 @@ export interface ServiceContext extends Tables {
   metrics: ServiceMetrics;
   /** The SMS outbox and its delivery worker (`enqueueSms` queues through it). */
   smsDelivery: SmsOutbox;
+  /** The console's keys: the seal of the authenticator secrets and the CSRF tokens' key. */
+  staffKeys: { totpSeal: TextSeal; csrfKey: Buffer };
   /** GetCenterByProvince's answers, kept while the places' version stands. */
   centerLists: CenterLists;
 }
@@ -96,6 +99,10 @@ export function createContext(parts: {
     sms,
     metrics,
     smsDelivery,
+    staffKeys: {
+      totpSeal: new TextSeal(secret, 'tavo staff authenticator secret'),
+      csrfKey: createHmac('sha256', secret).update('tavo console csrf').digest(),
+    },
     centerLists: new CenterLists(tables.places, clock),
   };
 }

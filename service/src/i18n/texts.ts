@@ -23,7 +23,9 @@ export type NotificationKind =
   | 'AppointmentMoved'
   | 'Welcome'
   | 'PreferredCenter'
-  | 'BeforeYourVisit';
+  | 'BeforeYourVisit'
+  | 'CenterClosedDay'
+  | 'StaffNotice';
 
 /** What a new account finds waiting, newest first once listed. */
 export const welcomeNotifications: readonly NotificationKind[] = [
@@ -82,6 +84,20 @@ const notificationTexts: Record<NotificationKind, { title: Localized; text: Loca
       ar: 'من صفحة الحساب في القائمة اختر محافظتك ومركزك المفضّل، فيُختاران تلقائياً عند كل حجز وتظهر مراكز محافظتك في تبويب المراكز.',
       kur: 'لە پەڕەی هەژمار لە لیستەکەدا پارێزگا و ناوەندی دڵخوازت هەڵبژێرە، بۆ ئەوەی لە هەموو حیجزێکدا خۆکارانە هەڵبژێردرێن و ناوەندەکانی پارێزگاکەت لە بەشی ناوەندەکاندا دەربکەون.',
     },
+  },
+  CenterClosedDay: {
+    title: {
+      ar: 'أُلغي موعدك لإغلاق المركز',
+      kur: 'وادەکەت هەڵوەشێنرایەوە چونکە ناوەندەکە داخراوە',
+    },
+    text: {
+      ar: 'يُغلق {center} يوم {date} ({reasonAr})، لذلك أُلغي موعدك من الساعة {from} إلى الساعة {to} (رقم الحجز {bookingNumber}). نعتذر عن ذلك، ويمكنك حجز موعد جديد في يوم آخر.',
+      kur: '{center} لە ڕۆژی {date} دادەخرێت ({reasonKur})، بۆیە وادەکەت لە کاتژمێر {from} تا {to} هەڵوەشێنرایەوە (ژمارەی وادە {bookingNumber}). داوای لێبوردن دەکەین، دەتوانیت بۆ ڕۆژێکی تر وادەیەکی نوێ بگریت.',
+    },
+  },
+  StaffNotice: {
+    title: { ar: '{titleAr}', kur: '{titleKur}' },
+    text: { ar: '{textAr}', kur: '{textKur}' },
   },
   BeforeYourVisit: {
     title: {

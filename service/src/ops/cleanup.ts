@@ -61,6 +61,14 @@ const sessionsStep: CleanupStep = {
 
 export const cleanupSteps: readonly CleanupStep[] = [
   sessionsStep,
+  sqlStep(
+    'staffSessions',
+    'DELETE FROM staff_sessions WHERE last_used_at < ? OR created_at < ?',
+    (now, config) => [
+      now - config.staffSessionIdleMinutes * minute - day,
+      now - config.staffSessionMaxHours * hour - day,
+    ],
+  ),
   sqlStep('smsCodes', 'DELETE FROM sms_codes WHERE created_at < ?', (now, config) => [
     now - Math.max(hour, config.smsCodeValidMinutes * minute),
   ]),

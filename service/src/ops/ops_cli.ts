@@ -2,11 +2,13 @@ import { ConfigError, loadConfig } from '../config.ts';
 import { openStore } from '../db/open_store.ts';
 import { systemClock } from '../time/clock.ts';
 import { runCleanup } from './cleanup.ts';
+import { staffCommand } from './staff_cli.ts';
 import { BackupError, backupSqlite, restoreSqlite } from './sqlite_backup.ts';
 
 const usage = `usage: npm run backup -w service -- <backup folder>
        npm run restore -w service -- <backup folder>
        npm run cleanup -w service [-- --force]
+       npm run staff -w service -- add|disable|enable|reset-code|password|list …
 The data folder is TAVO_DATA_DIR's (or the default one), the database TAVO_DATABASE_URL's. On
 PostgreSQL, back up and restore with pg_dump and pg_restore (service/README.md, Operations).`;
 
@@ -57,6 +59,7 @@ export async function main(args: readonly string[]): Promise<number> {
   try {
     if ((command === 'backup' || command === 'restore') && argument && args.length === 2)
       return await sqliteCopy(command, argument);
+    if (command === 'staff') return await staffCommand(args.slice(1));
     if (command === 'cleanup' && (args.length === 1 || (args.length === 2 && argument === '--force')))
       return await cleanup(argument === '--force');
   } catch (error) {

@@ -54,5 +54,32 @@ export const errorMeanings: Record<ErrorKey, string> = {
   appointmentCancelled: 'the appointment was cancelled: it cannot be moved (book a new one)',
   notReady:
     'the readiness check: the database lacks migrations this build needs, or the SMS gateway cannot take messages',
+  staffNotSignedIn:
+    "console: no staff session (a citizen's token never counts as one), or one the service does not know",
+  staffSessionExpired:
+    'console: the staff session passed its idle or absolute lifetime, or the account was disabled',
+  csrfRefused: 'console: a change without the session\'s "X-CSRF-Token" header, or with another one',
+  staffWrongCredentials:
+    'console sign-in: wrong user name, password or one-time code, a code used already, or a disabled account (the answer does not say which)',
+  staffSignInLocked:
+    'console sign-in: this account failed too often; the message names the minutes left, Retry-After the seconds',
+  otherCenter: "console: the staff of one center asked for another center's day, calendar or appointments",
+  administratorsOnly: 'console: only an agency administrator may do this',
+  unknownBooking: 'check-in: no appointment has this booking number',
+  bookingOtherDay: 'check-in: the ticket is for another day (the message names it)',
+  bookingOtherCenter: 'check-in: the ticket is for another center (the message names it)',
+  bookingCancelled: 'check-in: the appointment was cancelled',
+  alreadyCheckedIn: 'check-in: the citizen was checked in already (the message names when)',
+  undoTooLate:
+    'check-in: an undo more than a minute after the check-in, or of an appointment that is not checked in',
+  shiftNotOver: 'no-show: the shift has not ended yet',
+  bookingNoShow: 'check-in: the appointment was marked as a no-show',
+  seatsBelowBooked:
+    "calendar: a shift's seats below what is booked on one of its coming days (the message names the most booked)",
+  dayHasBookings:
+    'calendar: a holiday on a day that holds bookings (the message names how many): close that day at its centers instead, which cancels them',
+  unknownHoliday: 'calendar: no such holiday',
+  dayPast: 'calendar: the day has passed (or, for closing, its first shift has begun)',
+  unknownFaq: 'content: no such question',
   internal: 'a fault of the service; the message is generic, the details are in the log',
 };

@@ -19,6 +19,11 @@ export interface OperationSpec<
   querystring?: Query;
   /** Needs "Authorization: Bearer <accessToken>". */
   signedIn?: boolean;
+  /**
+   * Needs a staff console session (its cookie); a "change" also the session's "X-CSRF-Token".
+   * A citizen's bearer token never counts.
+   */
+  staff?: 'read' | 'change';
   /** Limited per client address. */
   rateLimited?: boolean;
   /** The refusals of the operation's own rules; those of every request are added here. */
@@ -47,6 +52,8 @@ export function operation<
 >(spec: OperationSpec<Result, Body, Query>) {
   const keys = new Set<ErrorKey>(['invalidRequest']);
   if (spec.signedIn) ['notSignedIn', 'sessionExpired'].forEach((key) => keys.add(key as ErrorKey));
+  if (spec.staff) ['staffNotSignedIn', 'staffSessionExpired'].forEach((key) => keys.add(key as ErrorKey));
+  if (spec.staff === 'change') keys.add('csrfRefused');
   if (spec.body) ['bodyTooLarge', 'malformedText'].forEach((key) => keys.add(key as ErrorKey));
   if (spec.rateLimited) keys.add('tooManyRequests');
   spec.errors.forEach((key) => keys.add(key));
@@ -74,7 +81,13 @@ export function operation<
     summary: spec.summary,
     description: `${spec.description}\n\nError codes:\n${codes.join('\n')}`,
     // an empty list: open to everyone (so a reader knows it was not forgotten)
-    security: spec.signedIn ? [{ bearer: [] }] : [],
+    security: spec.signedIn
+      ? [{ bearer: [] }]
+      : spec.staff === 'change'
+        ? [{ staffCookie: [], csrfHeader: [] }]
+        : spec.staff === 'read'
+          ? [{ staffCookie: [] }]
+          : [],
     ...(spec.body ? { body: spec.body } : {}),
     ...(spec.querystring ? { querystring: spec.querystring } : {}),
     response: response as Record<200, ReturnType<typeof successEnvelope<Result>>> &

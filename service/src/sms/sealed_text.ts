@@ -8,8 +8,9 @@ import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:
 export class TextSeal {
   private readonly key: Buffer;
 
-  constructor(secret: Buffer) {
-    this.key = createHmac('sha256', secret).update('tavo sms outbox text').digest();
+  /** `purpose` keeps the keys of different uses apart (the outbox's texts, the staff's authenticator secrets). */
+  constructor(secret: Buffer, purpose = 'tavo sms outbox text') {
+    this.key = createHmac('sha256', secret).update(purpose).digest();
   }
 
   seal(text: string): string {

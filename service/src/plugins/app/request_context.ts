@@ -9,6 +9,7 @@ import { runWithRequestLog } from '../../logging.ts';
 export function registerRequestContext(app: FastifyInstance): void {
   app.decorateRequest('lang', 'ar');
   app.decorateRequest('session', null);
+  app.decorateRequest('staff', null);
   app.addHook('onRequest', (request, reply, done) => {
     request.lang = pickLanguage(request.headers['accept-language']);
     reply.header('x-request-id', request.id);

@@ -24,6 +24,11 @@ export async function registerApiDocument(app: FastifyInstance): Promise<void> {
         { name: 'Reservation', description: 'Provinces, centers, days, shifts and booking.' },
         { name: 'Appointments', description: "The signed-in user's appointments." },
         { name: 'Content', description: 'Notifications, instructions, policy and FAQ texts.' },
+        {
+          name: 'Console',
+          description:
+            'The centers\' staff console: sign-in with password and one-time code, the day at a center, check-in and the audit. A session is the HttpOnly cookie "tavo_console"; every change also sends the session\'s "X-CSRF-Token". A citizen\'s bearer token opens none of it.',
+        },
         { name: 'Pages', description: 'HTML pages the app opens.' },
         { name: 'Service', description: 'Health of the service.' },
         { name: 'Development', description: 'Only in development mode; otherwise 404.' },
@@ -34,6 +39,18 @@ export async function registerApiDocument(app: FastifyInstance): Promise<void> {
             type: 'http',
             scheme: 'bearer',
             description: 'The "accessToken" of a sign-in.',
+          },
+          staffCookie: {
+            type: 'apiKey',
+            in: 'cookie',
+            name: 'tavo_console',
+            description: 'The staff console session, set by the console sign-in (HttpOnly, SameSite=Strict).',
+          },
+          csrfHeader: {
+            type: 'apiKey',
+            in: 'header',
+            name: 'X-CSRF-Token',
+            description: 'The "csrfToken" of the console sign-in or of "Me"; every console change sends it.',
           },
         },
       },

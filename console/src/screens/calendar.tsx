@@ -1,0 +1,248 @@
+import { useState, type FormEvent, type ReactElement } from 'react';
+import { consoleApi, request, type ConsoleCalendar } from '../api.ts';
+import {
+  Field,
+  NoticeLine,
+  PageTitle,
+  failureNotice,
+  useLoaded,
+  type Notice,
+  type ScreenProps,
+} from '../common.tsx';
+import { shownLtr, text, toShownDigits, toWesternDigits, type TextKey } from '../texts.ts';
+
+/** Seats per shift, weekly days off, holidays (administrators) and closing a day at the center. */
+export function CalendarScreen(props: ScreenProps): ReactElement {
+  const { api, lang, centerId, day, isAdministrator, onSignedOut } = props;
+  const [notice, setNotice] = useState<Notice>(null);
+  const fail = (error: unknown) => setNotice(failureNotice(error, lang, onSignedOut));
+  const loaded = useLoaded(
+    () => request<ConsoleCalendar>(api, 'GET', consoleApi('Calendar'), { query: { centerId } }),
+    [centerId, lang],
+    fail,
+  );
+  const [seats, setSeats] = useState<Record<number, string>>({});
+  const [holiday, setHoliday] = useState({ day, nameAr: '', nameKur: '', everywhere: true });
+  const [closing, setClosing] = useState({ day, reasonAr: '', reasonKur: '' });
+
+  async function change(operation: string, body: unknown, done: (answer: unknown) => string): Promise<void> {
+    try {
+      const answer = await request<unknown>(api, 'POST', consoleApi(operation), { body });
+      setNotice({ kind: 'ok', message: done(answer) });
+      loaded.reload();
+    } catch (error) {
+      fail(error);
+    }
+  }
+
+  const calendar = loaded.value;
+  const provinceOf = (id: number | null) =>
+    id === null ? text(lang, 'everyProvince') : text(lang, 'thisProvince');
+
+  function addHoliday(event: FormEvent): void {
+    event.preventDefault();
+    void change(
+      'AddHoliday',
+      {
+        day: holiday.day,
+        provinceId: holiday.everywhere ? null : (props.provinceId ?? null),
+        nameAr: holiday.nameAr,
+        nameKur: holiday.nameKur,
+      },
+      () => text(lang, 'saved'),
+    );
+  }
+
+  function closeDay(event: FormEvent): void {
+    event.preventDefault();
+    void change('CloseDay', { centerId, ...closing }, (answer) =>
+      text(lang, 'closedCancelled', { count: (answer as { cancelled: number }).cancelled }),
+    );
+  }
+
+  return (
+    <main>
+      <PageTitle>{text(lang, 'navCalendar')}</PageTitle>
+      <NoticeLine notice={notice} />
+      {loaded.loading && !calendar ? <p role="status">{text(lang, 'loading')}</p> : null}
+      {calendar ? (
+        <>
+          <section aria-labelledby="shifts-title">
+            <h2 id="shifts-title">{text(lang, 'shiftsAndSeats')}</h2>
+            {calendar.shifts.map((shift) => (
+              <form
+                key={shift.shiftId}
+                className="inline-form"
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  const capacity = Number(toWesternDigits(seats[shift.shiftId] ?? String(shift.capacity)));
+                  void change('SetShiftSeats', { centerId, shiftId: shift.shiftId, capacity }, () =>
+                    text(lang, 'saved'),
+                  );
+                }}
+              >
+                <label htmlFor={`seats-${shift.shiftId}`}>
+                  {text(lang, 'shift')} {toShownDigits(`${shift.from}–${shift.to}`)} · {text(lang, 'seats')}
+                </label>
+                <input
+                  id={`seats-${shift.shiftId}`}
+                  inputMode="numeric"
+                  value={seats[shift.shiftId] ?? toShownDigits(String(shift.capacity))}
+                  onChange={(e) => setSeats({ ...seats, [shift.shiftId]: e.target.value })}
+                />
+                <button type="submit">{text(lang, 'save')}</button>
+              </form>
+            ))}
+          </section>
+
+          <section aria-labelledby="weekly-title">
+            <h2 id="weekly-title">{text(lang, 'weeklyDaysOff')}</h2>
+            <p>
+              {calendar.weeklyDaysOff.map((d) => text(lang, `weekday${d}` as TextKey)).join('، ') ||
+                text(lang, 'none')}
+            </p>
+          </section>
+
+          <section aria-labelledby="holidays-title">
+            <h2 id="holidays-title">{text(lang, 'holidays')}</h2>
+            <ul className="list">
+              {calendar.holidays.map((h) => (
+                <li key={h.id} data-holiday={h.day}>
+                  <span>
+                    <bdi dir="ltr">{shownLtr(h.day)}</bdi> · {lang === 'kur' ? h.nameKur : h.nameAr} ·{' '}
+                    {provinceOf(h.provinceId)}
+                  </span>
+                  {isAdministrator ? (
+                    <button
+                      type="button"
+                      className="secondary"
+                      aria-label={text(lang, 'removeHoliday', {
+                        name: lang === 'kur' ? h.nameKur : h.nameAr,
+                      })}
+                      onClick={() =>
+                        void change('RemoveHoliday', { holidayId: h.id }, () => text(lang, 'saved'))
+                      }
+                    >
+                      {text(lang, 'remove')}
+                    </button>
+                  ) : null}
+                </li>
+              ))}
+            </ul>
+            {isAdministrator ? (
+              <form onSubmit={addHoliday} className="stacked">
+                <Field lang={lang} label="day">
+                  {(id) => (
+                    <input
+                      id={id}
+                      type="date"
+                      required
+                      value={holiday.day}
+                      onChange={(e) => setHoliday({ ...holiday, day: e.target.value })}
+                    />
+                  )}
+                </Field>
+                <Field lang={lang} label="holidayNameAr">
+                  {(id) => (
+                    <input
+                      id={id}
+                      required
+                      lang="ar"
+                      value={holiday.nameAr}
+                      onChange={(e) => setHoliday({ ...holiday, nameAr: e.target.value })}
+                    />
+                  )}
+                </Field>
+                <Field lang={lang} label="holidayNameKur">
+                  {(id) => (
+                    <input
+                      id={id}
+                      required
+                      lang="ckb"
+                      value={holiday.nameKur}
+                      onChange={(e) => setHoliday({ ...holiday, nameKur: e.target.value })}
+                    />
+                  )}
+                </Field>
+                <Field lang={lang} label="holidayScope">
+                  {(id) => (
+                    <select
+                      id={id}
+                      value={holiday.everywhere ? 'all' : 'one'}
+                      onChange={(e) => setHoliday({ ...holiday, everywhere: e.target.value === 'all' })}
+                    >
+                      <option value="all">{text(lang, 'everyProvince')}</option>
+                      <option value="one">{text(lang, 'thisProvince')}</option>
+                    </select>
+                  )}
+                </Field>
+                <button type="submit">{text(lang, 'addHoliday')}</button>
+              </form>
+            ) : null}
+          </section>
+
+          <section aria-labelledby="closed-title">
+            <h2 id="closed-title">{text(lang, 'closedDays')}</h2>
+            <ul className="list">
+              {calendar.closures.map((c) => (
+                <li key={c.day}>
+                  <span>
+                    <bdi dir="ltr">{shownLtr(c.day)}</bdi> · {lang === 'kur' ? c.reasonKur : c.reasonAr}
+                  </span>
+                  <button
+                    type="button"
+                    className="secondary"
+                    aria-label={text(lang, 'reopenDay', { day: c.day })}
+                    onClick={() =>
+                      void change('ReopenDay', { centerId, day: c.day }, () => text(lang, 'saved'))
+                    }
+                  >
+                    {text(lang, 'reopen')}
+                  </button>
+                </li>
+              ))}
+            </ul>
+            <form onSubmit={closeDay} className="stacked">
+              <Field lang={lang} label="day">
+                {(id) => (
+                  <input
+                    id={id}
+                    type="date"
+                    required
+                    value={closing.day}
+                    onChange={(e) => setClosing({ ...closing, day: e.target.value })}
+                  />
+                )}
+              </Field>
+              <Field lang={lang} label="reasonAr">
+                {(id) => (
+                  <input
+                    id={id}
+                    required
+                    lang="ar"
+                    value={closing.reasonAr}
+                    onChange={(e) => setClosing({ ...closing, reasonAr: e.target.value })}
+                  />
+                )}
+              </Field>
+              <Field lang={lang} label="reasonKur">
+                {(id) => (
+                  <input
+                    id={id}
+                    required
+                    lang="ckb"
+                    value={closing.reasonKur}
+                    onChange={(e) => setClosing({ ...closing, reasonKur: e.target.value })}
+                  />
+                )}
+              </Field>
+              <button type="submit" className="danger">
+                {text(lang, 'closeDay')}
+              </button>
+            </form>
+          </section>
+        </>
+      ) : null}
+    </main>
+  );
+}

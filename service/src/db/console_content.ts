@@ -1,0 +1,158 @@
+import type { Executor } from './store.ts';
+
+export interface FaqEntryRow {
+  id: number;
+  question_ar: string;
+  question_kur: string;
+  answer_ar: string;
+  answer_kur: string;
+  is_active: number;
+  sort_order: number;
+}
+
+export interface ParameterEntryRow {
+  code: string;
+  value_ar: string;
+  value_kur: string;
+}
+
+export interface CenterEntryRow {
+  id: number;
+  province_id: number;
+  name_ar: string;
+  name_kur: string;
+  latitude: string;
+  longitude: string;
+  is_active: number;
+}
+
+export interface FaqInput {
+  questionAr: string;
+  questionKur: string;
+  answerAr: string;
+  answerKur: string;
+  isActive: boolean;
+  sortOrder: number;
+}
+
+export interface CenterInput {
+  provinceId: number;
+  nameAr: string;
+  nameKur: string;
+  latitude: string;
+  longitude: string;
+  isActive: boolean;
+}
+
+const faqColumns = 'id, question_ar, question_kur, answer_ar, answer_kur, is_active, sort_order';
+const centerColumns = 'id, province_id, name_ar, name_kur, latitude, longitude, is_active';
+
+const sql = {
+  faqs: `SELECT ${faqColumns} FROM faqs ORDER BY sort_order, id`,
+  faqById: `SELECT ${faqColumns} FROM faqs WHERE id = ?`,
+  insertFaq: `INSERT INTO faqs (question_ar, question_kur, answer_ar, answer_kur, is_active, sort_order)
+    VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+  updateFaq: `UPDATE faqs SET question_ar = ?, question_kur = ?, answer_ar = ?, answer_kur = ?, is_active = ?,
+    sort_order = ? WHERE id = ?`,
+  parameters: 'SELECT code, value_ar, value_kur FROM system_parameters ORDER BY code',
+  parameter: 'SELECT code, value_ar, value_kur FROM system_parameters WHERE code = ?',
+  updateParameter: 'UPDATE system_parameters SET value_ar = ?, value_kur = ? WHERE code = ?',
+  provinceExists: 'SELECT id FROM provinces WHERE id = ?',
+  centers: `SELECT ${centerColumns} FROM centers ORDER BY province_id, id`,
+  centerById: `SELECT ${centerColumns} FROM centers WHERE id = ?`,
+  insertCenter: `INSERT INTO centers (province_id, name_ar, name_kur, latitude, longitude, is_active)
+    VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+  updateCenter: `UPDATE centers SET province_id = ?, name_ar = ?, name_kur = ?, latitude = ?, longitude = ?,
+    is_active = ? WHERE id = ?`,
+};
+
+/** The texts and places administrators edit: every row, active or not, in both languages. */
+export class ConsoleContentQueries {
+  private readonly db: Executor;
+
+  constructor(db: Executor) {
+    this.db = db;
+  }
+
+  faqs(): Promise<FaqEntryRow[]> {
+    return this.db.all(sql.faqs);
+  }
+
+  faqById(id: number): Promise<FaqEntryRow | undefined> {
+    return this.db.get(sql.faqById, [id]);
+  }
+
+  async insertFaq(faq: FaqInput): Promise<number> {
+    const row = await this.db.get<{ id: number }>(sql.insertFaq, [
+      faq.questionAr,
+      faq.questionKur,
+      faq.answerAr,
+      faq.answerKur,
+      faq.isActive ? 1 : 0,
+      faq.sortOrder,
+    ]);
+    if (!row) throw new Error('the new question has no id');
+    return row.id;
+  }
+
+  async updateFaq(id: number, faq: FaqInput): Promise<void> {
+    await this.db.run(sql.updateFaq, [
+      faq.questionAr,
+      faq.questionKur,
+      faq.answerAr,
+      faq.answerKur,
+      faq.isActive ? 1 : 0,
+      faq.sortOrder,
+      id,
+    ]);
+  }
+
+  parameters(): Promise<ParameterEntryRow[]> {
+    return this.db.all(sql.parameters);
+  }
+
+  parameter(code: string): Promise<ParameterEntryRow | undefined> {
+    return this.db.get(sql.parameter, [code]);
+  }
+
+  async updateParameter(code: string, valueAr: string, valueKur: string): Promise<void> {
+    await this.db.run(sql.updateParameter, [valueAr, valueKur, code]);
+  }
+
+  async provinceExists(id: number): Promise<boolean> {
+    return (await this.db.get(sql.provinceExists, [id])) !== undefined;
+  }
+
+  centers(): Promise<CenterEntryRow[]> {
+    return this.db.all(sql.centers);
+  }
+
+  centerById(id: number): Promise<CenterEntryRow | undefined> {
+    return this.db.get(sql.centerById, [id]);
+  }
+
+  async insertCenter(center: CenterInput): Promise<number> {
+    const row = await this.db.get<{ id: number }>(sql.insertCenter, [
+      center.provinceId,
+      center.nameAr,
+      center.nameKur,
+      center.latitude,
+      center.longitude,
+      center.isActive ? 1 : 0,
+    ]);
+    if (!row) throw new Error('the new center has no id');
+    return row.id;
+  }
+
+  async updateCenter(id: number, center: CenterInput): Promise<void> {
+    await this.db.run(sql.updateCenter, [
+      center.provinceId,
+      center.nameAr,
+      center.nameKur,
+      center.latitude,
+      center.longitude,
+      center.isActive ? 1 : 0,
+      id,
+    ]);
+  }
+}

@@ -1,0 +1,260 @@
+import { ApiError } from '../../errors.ts';
+import type { Lang } from '../../i18n/language.ts';
+import { enqueueAppointmentMessage } from '../../sms/enqueue.ts';
+import { addDays, dateKey, formatDateTimeText, parseDateKey, zonedDateTime } from '../../time/civil.ts';
+import { shiftNoticeParams } from '../booking.ts';
+import type { ServiceContext } from '../context.ts';
+import { checkedDay, todayKey } from './desk.ts';
+import { requireAdministrator, requireCenter, type StaffPrincipal } from './staff_sessions.ts';
+
+/** How far ahead the console shows and edits a center's calendar. */
+const calendarDays = 120;
+
+export interface ConsoleCalendar {
+  centerId: number;
+  shifts: Array<{ shiftId: number; from: string; to: string; capacity: number }>;
+  weeklyDaysOff: number[];
+  holidays: Array<{ id: number; day: string; provinceId: number | null; nameAr: string; nameKur: string }>;
+  closures: Array<{ day: string; reasonAr: string; reasonKur: string }>;
+}
+
+export interface Bilingual {
+  ar: string;
+  kur: string;
+}
+
+async function knownCenter(ctx: ServiceContext, centerId: number): Promise<void> {
+  if (!(await ctx.places.center(centerId, 'ar'))) throw new ApiError('unknownCenter');
+}
+
+export async function centerCalendar(
+  ctx: ServiceContext,
+  principal: StaffPrincipal,
+  centerId: number,
+): Promise<ConsoleCalendar> {
+  requireCenter(principal, centerId);
+  await knownCenter(ctx, centerId);
+  const first = todayKey(ctx);
+  const last = dateKey(addDays(parseDateKey(first), calendarDays - 1));
+  const q = ctx.consoleCalendar;
+  const [shifts, weeklyDaysOff, holidays, closures] = await Promise.all([
+    ctx.desk.shiftsOfCenter(centerId),
+    q.weeklyDaysOff(centerId),
+    q.holidaysOfCenter(centerId, first, last),
+    q.closures(centerId, first, last),
+  ]);
+  return {
+    centerId,
+    shifts: shifts.map((s) => ({ shiftId: s.id, from: s.starts_at, to: s.ends_at, capacity: s.capacity })),
+    weeklyDaysOff: [...new Set(weeklyDaysOff)],
+    holidays: holidays.map((h) => ({
+      id: h.id,
+      day: h.day,
+      provinceId: h.province_id,
+      nameAr: h.name_ar,
+      nameKur: h.name_kur,
+    })),
+    closures: closures.map((c) => ({ day: c.day, reasonAr: c.reason_ar, reasonKur: c.reason_kur })),
+  };
+}
+
+/**
+ * A shift's seats. Never below what one of its coming days holds: every bookable day is held as
+ * a booking holds it, so no booking slips in between the count and the change.
+ */
+export async function setShiftSeats(
+  ctx: ServiceContext,
+  principal: StaffPrincipal,
+  centerId: number,
+  shiftId: number,
+  capacity: number,
+): Promise<void> {
+  requireCenter(principal, centerId);
+  const shift = (await ctx.desk.shiftsOfCenter(centerId)).find((one) => one.id === shiftId);
+  if (!shift) throw new ApiError('unknownShift');
+  const today = parseDateKey(todayKey(ctx));
+  await ctx.transaction(async (tx) => {
+    for (let i = 0; i < ctx.config.bookingDays; i += 1)
+      await tx.appointments.holdCenterDay(centerId, dateKey(addDays(today, i)));
+    const most = await tx.consoleCalendar.mostBookedComing(shiftId, dateKey(today));
+    if (capacity < most) throw new ApiError('seatsBelowBooked', { booked: most });
+    await tx.consoleCalendar.setCapacity(shiftId, centerId, capacity);
+    await tx.staffAudit.insert({
+      staffId: principal.staffId,
+      actor: principal.username,
+      action: 'shift.setSeats',
+      centerId,
+      target: `${shift.starts_at}-${shift.ends_at}`,
+      before: { capacity: shift.capacity },
+      after: { capacity },
+      at: ctx.clock.now(),
+    });
+  });
+}
+
+/** A holiday for every province or one. A day that holds bookings is refused: closing it at its centers cancels them properly. */
+export async function addHoliday(
+  ctx: ServiceContext,
+  principal: StaffPrincipal,
+  input: { day: string; provinceId: number | null; name: Bilingual },
+): Promise<{ id: number }> {
+  requireAdministrator(principal);
+  checkedDay(input.day);
+  if (input.day < todayKey(ctx)) throw new ApiError('dayPast');
+  if (input.provinceId !== null && !(await ctx.consoleContent.provinceExists(input.provinceId)))
+    throw new ApiError('unknownProvince');
+  return ctx.transaction(async (tx) => {
+    const count = await tx.consoleCalendar.heldOnDay(input.day, input.provinceId);
+    if (count > 0) throw new ApiError('dayHasBookings', { count });
+    const id = await tx.consoleCalendar.insertHoliday(
+      input.day,
+      input.provinceId,
+      input.name.ar,
+      input.name.kur,
+    );
+    await tx.staffAudit.insert({
+      staffId: principal.staffId,
+      actor: principal.username,
+      action: 'holiday.add',
+      centerId: null,
+      target: input.day,
+      before: null,
+      after: {
+        id,
+        day: input.day,
+        provinceId: input.provinceId,
+        nameAr: input.name.ar,
+        nameKur: input.name.kur,
+      },
+      at: ctx.clock.now(),
+    });
+    return { id };
+  });
+}
+
+export async function removeHoliday(
+  ctx: ServiceContext,
+  principal: StaffPrincipal,
+  id: number,
+): Promise<void> {
+  requireAdministrator(principal);
+  await ctx.transaction(async (tx) => {
+    const holiday = await tx.consoleCalendar.holidayById(id);
+    if (!holiday) throw new ApiError('unknownHoliday');
+    await tx.consoleCalendar.deleteHoliday(id);
+    await tx.staffAudit.insert({
+      staffId: principal.staffId,
+      actor: principal.username,
+      action: 'holiday.remove',
+      centerId: null,
+      target: holiday.day,
+      before: {
+        id,
+        day: holiday.day,
+        provinceId: holiday.province_id,
+        nameAr: holiday.name_ar,
+        nameKur: holiday.name_kur,
+      },
+      after: null,
+      at: ctx.clock.now(),
+    });
+  });
+}
+
+const clockOf = (ctx: ServiceContext, instant: number): string =>
+  formatDateTimeText(zonedDateTime(instant, ctx.config.timeZone)).slice(11, 16);
+
+/**
+ * Closes a center for a day. Its bookings are cancelled in the same transaction, each with a
+ * notice in the citizen's notifications and, where a gateway is configured, an SMS; the day is
+ * held first, so no booking lands on it meanwhile.
+ */
+export async function closeDay(
+  ctx: ServiceContext,
+  principal: StaffPrincipal,
+  centerId: number,
+  day: string,
+  reason: Bilingual,
+): Promise<{ cancelled: number }> {
+  requireCenter(principal, centerId);
+  await knownCenter(ctx, centerId);
+  checkedDay(day);
+  if (day < todayKey(ctx)) throw new ApiError('dayPast');
+  const names: Record<Lang, string> = {
+    ar: (await ctx.places.center(centerId, 'ar'))?.name ?? '',
+    kur: (await ctx.places.center(centerId, 'kur'))?.name ?? '',
+  };
+  const now = ctx.clock.now();
+  const cancelled = await ctx.transaction(async (tx) => {
+    await tx.appointments.holdCenterDay(centerId, day);
+    const booked = await tx.consoleCalendar.bookedOnDay(centerId, day);
+    if (booked.some((a) => a.starts_at <= now)) throw new ApiError('dayPast');
+    await tx.consoleCalendar.insertClosure(centerId, day, reason, principal.staffId, now);
+    for (const appointment of booked) {
+      await tx.appointments.setState(appointment.id, 'cancelled', now);
+      if (appointment.user_id === null) continue;
+      const lang = (await tx.smsReminders.langOf(appointment.id)) ?? 'ar';
+      await tx.notifications.insert(
+        appointment.user_id,
+        'CenterClosedDay',
+        {
+          ...shiftNoticeParams(centerId, parseDateKey(day), {
+            starts_at: clockOf(ctx, appointment.starts_at),
+            ends_at: clockOf(ctx, appointment.ends_at),
+          }),
+          bookingNumber: appointment.booking_number,
+          reasonAr: reason.ar,
+          reasonKur: reason.kur,
+        },
+        now,
+      );
+      await enqueueAppointmentMessage(ctx, tx, 'cancelled', {
+        id: appointment.id,
+        userId: appointment.user_id,
+        lang,
+        bookingNumber: appointment.booking_number,
+        centerName: names[lang],
+        day,
+        startsAt: appointment.starts_at,
+        endsAt: appointment.ends_at,
+      });
+    }
+    await tx.staffAudit.insert({
+      staffId: principal.staffId,
+      actor: principal.username,
+      action: 'day.close',
+      centerId,
+      target: day,
+      before: { open: true, booked: booked.map((a) => a.booking_number) },
+      after: { open: false, reasonAr: reason.ar, reasonKur: reason.kur },
+      at: now,
+    });
+    return booked.length;
+  });
+  for (let i = 0; i < cancelled; i += 1) ctx.metrics.recordCancel();
+  return { cancelled };
+}
+
+/** Opens a closed day again (its cancelled bookings stay cancelled). */
+export async function reopenDay(
+  ctx: ServiceContext,
+  principal: StaffPrincipal,
+  centerId: number,
+  day: string,
+): Promise<void> {
+  requireCenter(principal, centerId);
+  checkedDay(day);
+  await ctx.transaction(async (tx) => {
+    if (!(await tx.consoleCalendar.deleteClosure(centerId, day))) return;
+    await tx.staffAudit.insert({
+      staffId: principal.staffId,
+      actor: principal.username,
+      action: 'day.reopen',
+      centerId,
+      target: day,
+      before: { open: false },
+      after: { open: true },
+      at: ctx.clock.now(),
+    });
+  });
+}
