@@ -44,6 +44,21 @@ const promiseRules = {
   '@typescript-eslint/await-thenable': 'error',
 };
 
+// The elements the boot draws come from core/widgets/ionic_elements: one import of them from
+// @ionic/react would bring all of it (every wrapper, the overlays' elements) into the boot.
+const bootElementImports = {
+  selector:
+    "ImportDeclaration[source.value='@ionic/react'] > ImportSpecifier[imported.name=/^(IonApp|IonButton|IonButtons|IonContent|IonHeader|IonNav|IonPage|IonRippleEffect|IonSpinner|IonTitle|IonToolbar|setupIonicReact)$/]",
+  message:
+    'Import this element from @/core/widgets/ionic_elements, which keeps @ionic/react out of the boot.',
+};
+
+// Colours come from the theme (AppColors, or the CSS side's --app-… properties), never as literals.
+const colourLiterals = {
+  selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  message: 'Take colours from AppColors (app/src/core/Constants/app_styles.ts).',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -88,21 +103,16 @@ export default tseslint.config(
     },
   },
   {
-    // The elements the boot draws come from core/widgets/ionic_elements: one import of them from
-    // @ionic/react would bring all of it (every wrapper, the overlays' elements) into the boot.
+    // no-restricted-syntax is one rule: a later block naming it for the same files would replace
+    // these, so both of its uses in the app are listed here.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/test/**', 'app/src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ImportDeclaration[source.value='@ionic/react'] > ImportSpecifier[imported.name=/^(IonApp|IonButton|IonButtons|IonContent|IonHeader|IonNav|IonPage|IonRippleEffect|IonSpinner|IonTitle|IonToolbar|setupIonicReact)$/]",
-          message:
-            'Import this element from @/core/widgets/ionic_elements, which keeps @ionic/react out of the boot.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', bootElementImports, colourLiterals] },
+  },
+  {
+    // the theme itself is where the colours are written
+    files: ['app/src/core/Constants/app_styles.ts'],
+    rules: { 'no-restricted-syntax': ['error', bootElementImports] },
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
@@ -127,20 +137,6 @@ export default tseslint.config(
     files: [`app/src/feature/${feature}/*.{ts,tsx}`],
     rules: { 'no-restricted-imports': ['error', { patterns: featurePatterns(feature, 1) }] },
   })),
-  {
-    // Colours come from the theme (AppColors, or the CSS side's --app-… properties), never as literals.
-    files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/core/Constants/app_styles.ts', '**/*.test.{ts,tsx}', 'app/src/test/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          message: 'Take colours from AppColors (app/src/core/Constants/app_styles.ts).',
-        },
-      ],
-    },
-  },
   {
     // The rules both sides apply depend on neither side: the app and the service import them.
     files: ['packages/rules/**/*.ts'],

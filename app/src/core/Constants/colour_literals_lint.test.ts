@@ -1,4 +1,6 @@
 import { fileURLToPath } from 'node:url';
+import { rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { ESLint } from 'eslint';
 import stylelint from 'stylelint';
 import { describe, expect, it } from 'vitest';
@@ -12,9 +14,23 @@ async function styleProblems(code: string, path: string): Promise<string[]> {
   return results.flatMap((result) => result.warnings.map((warning) => warning.rule));
 }
 
-async function scriptProblems(code: string, path: string): Promise<string[]> {
-  const [result] = await new ESLint({ cwd: root }).lintText(code, { filePath: at(path) });
-  return (result?.messages ?? []).map((message) => message.message);
+let planted = 0;
+
+/**
+ * Lints `code` planted as a file of its own beside a screen of the app, then removes the file. The
+ * type-aware parser reads a file of its program from the disk, so a text linted under the name of
+ * an existing file may be linted as that file's own content instead.
+ */
+async function scriptProblems(code: string, besides: string): Promise<string[]> {
+  planted += 1;
+  const path = at(join(dirname(besides), `planted_${process.pid}_${planted}.tsx`));
+  await writeFile(path, code);
+  try {
+    const [result] = await new ESLint({ cwd: root }).lintFiles([path]);
+    return (result?.messages ?? []).map((message) => message.message);
+  } finally {
+    await rm(path, { force: true });
+  }
 }
 
 describe('colour literals outside the theme', () => {
@@ -37,7 +53,7 @@ describe('colour literals outside the theme', () => {
     ).toEqual([]);
   });
 
-  // Linted under the name of a screen of the app's own, which the type-aware rules know of.
+  // Planted beside a screen of the app's own, where the type-aware rules apply.
   it('a hex colour in a screen fails ESLint; AppColors and a seven-digit booking label do not', async () => {
     const planted = await scriptProblems(
       "export const look = { background: '#FF0000' };\n",
@@ -49,5 +65,20 @@ describe('colour literals outside the theme', () => {
       'app/src/feature/home/presentations/widgets/card_item_widget.tsx',
     );
     expect(clean).toEqual([]);
+  });
+});
+
+// Both refusals are one ESLint rule with two selectors; a second block naming that rule would
+// silently replace the first, so the two are checked together.
+describe("the boot's elements and the colours, in one rule", () => {
+  it('an Ionic element the boot draws, imported from @ionic/react, fails beside a colour literal', async () => {
+    const problems = await scriptProblems(
+      "import { IonPage } from '@ionic/react';\nexport const page = IonPage;\nexport const look = { color: '#FF0000' };\n",
+      'app/src/feature/home/presentations/widgets/card_item_widget.tsx',
+    );
+    expect(problems).toEqual([
+      'Import this element from @/core/widgets/ionic_elements, which keeps @ionic/react out of the boot.',
+      'Take colours from AppColors (app/src/core/Constants/app_styles.ts).',
+    ]);
   });
 });
