@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { ESLint } from 'eslint';
+import { execFile } from 'node:child_process';
 import stylelint from 'stylelint';
 import { describe, expect, it } from 'vitest';
 
@@ -17,16 +17,27 @@ async function styleProblems(code: string, path: string): Promise<string[]> {
 let planted = 0;
 
 /**
- * Lints `code` planted as a file of its own beside a screen of the app, then removes the file. The
- * type-aware parser reads a file of its program from the disk, so a text linted under the name of
- * an existing file may be linted as that file's own content instead.
+ * Lints `code` planted as a file of its own beside a screen of the app, with ESLint in a process of
+ * its own as `npm run lint` runs it, then removes the file. In the test worker the type-aware
+ * parser keeps the program it built first, which knows neither a later planted file nor a text
+ * linted under an existing file's name.
  */
 async function scriptProblems(code: string, besides: string): Promise<string[]> {
   planted += 1;
   const path = at(join(dirname(besides), `planted_${process.pid}_${planted}.tsx`));
   await writeFile(path, code);
   try {
-    const [result] = await new ESLint({ cwd: root }).lintFiles([path]);
+    const eslint = at('node_modules/eslint/bin/eslint.js');
+    const output = await new Promise<string>((resolve, reject) => {
+      execFile(
+        process.execPath,
+        [eslint, '--format', 'json', '--no-warn-ignored', path],
+        { cwd: root, maxBuffer: 16 * 1024 * 1024 },
+        // ESLint exits with 1 when it reports problems, which is what these cases look for
+        (error, stdout) => (error && error.code !== 1 ? reject(error) : resolve(stdout)),
+      );
+    });
+    const [result] = JSON.parse(output) as { messages: { message: string }[] }[];
     return (result?.messages ?? []).map((message) => message.message);
   } finally {
     await rm(path, { force: true });
