@@ -20,6 +20,7 @@ import {
 import { calendarCell, startBooking } from '../support/booking_screens';
 import { fillInformation } from '../support/booking_road';
 import { screenshot } from '../support/index';
+import { contractProxyUrl } from '../support/api_contract';
 import {
   addStaff,
   consoleSignIn,
@@ -45,6 +46,13 @@ let api: APIRequestContext;
 let admin: StaffAccount;
 
 test.describe.configure({ mode: 'serial' });
+
+// These journeys run a service of their own (its clock set to a working morning), which the API's
+// validating proxy does not stand in front of: the app's requests there would reach the other one.
+test.skip(
+  Boolean(contractProxyUrl),
+  'the console journeys run on a service the contract proxy does not front',
+);
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
