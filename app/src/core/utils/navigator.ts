@@ -1,4 +1,4 @@
-import { createContext, createElement, Suspense, useContext, useEffect, type ReactElement } from 'react';
+import { createContext, createElement, Suspense, useContext, useLayoutEffect, type ReactElement } from 'react';
 import { useAppLocale } from '../translation/app_local';
 import { backWhenFree, holdIfHeld } from './back_hold';
 import { whenIdle } from './idle';
@@ -41,9 +41,10 @@ export function navPage(builder: PageBuilder): () => ReactElement {
 }
 
 /** Declares what the system back button does while the calling page is the current one. */
+// Set in the commit that draws the page, so a press that comes as soon as the page shows finds it.
 export function useSystemBackAction(action: SystemBackAction): void {
   const slot = useContext(PageSlotContext);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!slot) return;
     slot.onSystemBack = action;
     return () => {

@@ -96,6 +96,8 @@ describe('ReservationInformationScreen', () => {
     await mountNavigator(() => <TestPage name="main" />);
     await AppNavigator.push(() => <ReservationInformationScreen />);
     await waitFor(async () => ((await stackPages()).length === 2 ? true : undefined));
+    // The navigator lists the page before React has drawn it; a press before that finds no action.
+    await waitFor(() => (visiblePage().querySelector('select') ? true : undefined));
     pressSystemBack();
     const pages = await waitFor(async () => {
       const stack = await stackPages();
