@@ -11,6 +11,19 @@ describe('QR matrix of a booking number', () => {
     expect(decodeQrPng(qrMatrixPng(qrMatrix(number)))).toBe(number);
   });
 
+  // Every symbol is drawn with one mask, not the best scoring of eight: it must read back at every
+  // size a booking number can take, and with the patterns a mask can leave (long runs, blocks).
+  it.each([
+    ['version 1', 'TV-1'],
+    ['version 2, alphanumeric', 'TV-270104-12-007-ABCDE'],
+    ['version 2, lower case (byte mode)', 'tv-270104-12-007/appointment'],
+    ['version 4, long', `TV-${'270104-12-007-'.repeat(5)}`],
+    ['version 1, digits only (numeric mode)', '000000000000000000000000000000'],
+    ['version 3, one letter repeated', 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+  ])('with its fixed mask, %s reads back', (_, text) => {
+    expect(decodeQrPng(qrMatrixPng(qrMatrix(text)))).toBe(text);
+  });
+
   it('keeps four light modules on every side', () => {
     const matrix = qrMatrix('TV-270104-12-007');
     for (let i = 0; i < matrix.size; i++) {

@@ -3,6 +3,13 @@ import { create } from 'qrcode';
 /** Light modules around the symbol that readers need to find it (ISO/IEC 18004 asks for four). */
 export const QR_QUIET_ZONE = 4;
 
+/**
+ * The mask every symbol is drawn with. Any of the eight makes a valid code; scoring all eight for the
+ * best one took most of the ticket's first frame on a slow phone. Mask 2 (every third column) scored
+ * closest to the best on a run of booking numbers, so the code stays as easy to read.
+ */
+export const QR_MASK_PATTERN = 2;
+
 /** A QR symbol with its quiet zone, as a square of modules that can be drawn as squares. */
 export interface QrMatrix {
   /** Modules per side, quiet zone included. */
@@ -23,7 +30,7 @@ export interface DarkRun {
  */
 export function qrMatrix(text: string): QrMatrix {
   if (text === '') throw new RangeError('a QR code needs a text');
-  const { modules } = create(text, { errorCorrectionLevel: 'M' });
+  const { modules } = create(text, { errorCorrectionLevel: 'M', maskPattern: QR_MASK_PATTERN });
   const inner = modules.size;
   const size = inner + 2 * QR_QUIET_ZONE;
   return {
