@@ -30,6 +30,7 @@ import { ReservationCubit } from '@/feature/reservation/presentations/cubit/rese
 import { ConfirmReservation } from './confirm_reservation';
 import { ReservationInformationScreen } from './reservation_information_screen';
 import { ReservationTimeScreen } from './reservation_time_screen';
+import calendarStyles from '../widgets/booking_calendar.module.css';
 
 const SIGNED_IN = { token: 't', firstName: 'علي', fatherName: 'حسن', familyName: 'كاظم', userId: 42 };
 
@@ -308,6 +309,8 @@ describe('ReservationTimeScreen', () => {
     for (const date of [11, 13, 14]) await userEvent.click(cell(date));
     expect(service.callsTo('GetAllAppointmentsBySelectedDate')).toEqual([]);
     expect(cell(10).style.borderColor).not.toBe('rgb(0, 0, 0)');
+    const chosen = (date: number) => cell(date).closest('td')!.classList.contains(calendarStyles.chosen!);
+    expect(chosen(10)).toBe(false);
 
     await userEvent.click(cell(10));
     await waitFor(() => (page.querySelectorAll('select option').length > 1 ? true : undefined));
@@ -315,6 +318,8 @@ describe('ReservationTimeScreen', () => {
       { CenterId: 10, SelectedDate: selectedDateText(day(10)) },
     ]);
     expect(cell(10).style.borderColor).toBe('rgb(0, 0, 0)');
+    // the month is redrawn with the day marked chosen, not only its cell repainted
+    expect(chosen(10)).toBe(true);
     expect(page.querySelectorAll('select option')[1]?.textContent).toBe(
       ` ${getTranslated('from')} ٠٨:٠٠ ص ${getTranslated('to')} ١٠:٣٠ ص`,
     );

@@ -1,5 +1,5 @@
 import { AppAssets, assetUrl } from '@/core/Constants/app_assets';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppColors } from '@/core/Constants/app_styles';
 import { DateTimeValue } from '@/core/models/json_readers';
 import { useCubitListener } from '@/core/state/use_cubit';
@@ -24,13 +24,12 @@ import {
 } from '@/feature/reservation/presentations/cubit/available_days_state';
 import { ReservationCubit } from '@/feature/reservation/presentations/cubit/reservation_cubit';
 import { ShiftCubit } from '@/feature/reservation/presentations/cubit/shift_cubit';
+import BookingCalendar from '@/feature/reservation/presentations/widgets/booking_calendar';
 import { CalendarColors } from '@/feature/reservation/presentations/widgets/calendar_cell';
 import { shiftTimesText } from '@/feature/reservation/presentations/widgets/shift_times';
 import { ConfirmReservation } from './confirm_reservation';
 import { useOwnShiftRequests } from './use_own_shift_requests';
 import styles from './reservation_time_screen.module.css';
-
-const BookingCalendar = lazy(() => import('../widgets/booking_calendar'));
 
 /** A callback that keeps one identity while always running the latest render's code. */
 function useLatest<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
@@ -39,6 +38,26 @@ function useLatest<A extends unknown[]>(callback: (...args: A) => void): (...arg
     latest.current = callback;
   });
   return useCallback((...args: A) => latest.current(...args), []);
+}
+
+/**
+ * False for the page's first frame, true from the task after it. The month's grid is a long render
+ * on a slow phone: drawn after the page's frame, the push shows at once, and it is drawn in one
+ * task (not in slices that a days answer arriving meanwhile would throw away and start again).
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, []);
+  return after;
 }
 
 const LEGEND = [
@@ -61,6 +80,7 @@ export function ReservationTimeScreen(): ReactElement {
   const [days, setDays] = useState<AvailableDaysResponseModel>();
   const [daysStatus, setDaysStatus] = useState<'loading' | 'failed' | 'shown'>('loading');
   const { shifts, status: shiftsStatus, requestShifts } = useOwnShiftRequests(shiftCubit);
+  const calendarDrawn = useAfterFirstFrame();
 
   const requestDays = useCallback(
     () => void availableDaysCubit.getAvailableDays(params.center?.id ?? -1),
@@ -135,13 +155,7 @@ export function ReservationTimeScreen(): ReactElement {
         </div>
       ) : (
         <div className={styles.calendarFrame} aria-busy={daysStatus === 'loading'}>
-          <Suspense
-            fallback={
-              <div className={styles.calendarSpace}>
-                <PageSpinner />
-              </div>
-            }
-          >
+          {calendarDrawn ? (
             <BookingCalendar
               days={days?.result}
               selectedDay={selectedDay}
@@ -149,7 +163,11 @@ export function ReservationTimeScreen(): ReactElement {
               names={AppSharedPreferences.getString('lang') === 'kur' ? 'en' : 'ar'}
               onDayTapped={onDayTapped}
             />
-          </Suspense>
+          ) : (
+            <div className={styles.calendarSpace}>
+              <PageSpinner />
+            </div>
+          )}
           {daysStatus === 'loading' && <LoadingWidget />}
         </div>
       )}

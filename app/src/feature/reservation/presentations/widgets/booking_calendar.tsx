@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useMemo,
   useEffect,
@@ -131,6 +132,20 @@ const NAV_LABELS: Partial<Labels> = {
   labelNext: () => getTranslated('next month'),
 };
 
+const KURDISH_ALL_LABELS: Partial<Labels> = { ...NAV_LABELS, ...KURDISH_LABELS };
+
+// The calendar's other settings, the same object on every render (see `StableDayPicker`).
+const DISABLED = [{ before: FIRST_DAY }, { after: LAST_DAY }];
+const COMPONENTS = { DayButton: DayCell };
+const CLASS_NAMES = { chosen: styles.chosen ?? '' };
+
+/**
+ * The calendar redraws its month (dates, names, modifiers of 42 days) only when one of its props
+ * changes. The days answer reaches the cells through `Cells` instead, so its arrival repaints the
+ * 42 buttons and nothing else; for that every prop passed is kept the same object across renders.
+ */
+const StableDayPicker = memo(DayPicker);
+
 const SWIPE_DISTANCE = 50;
 
 const monthOf = (day: Date) => new Date(day.getFullYear(), day.getMonth(), 1);
@@ -152,6 +167,8 @@ const BookingCalendar = memo(function BookingCalendar({
   const touchStart = useRef<number | undefined>(undefined);
   const index = useMemo(() => (days ? indexDays(days) : undefined), [days]);
   const cells = useMemo(() => ({ days: index, focusedDay }), [index, focusedDay]);
+  const modifiers = useMemo(() => ({ chosen: selectedDay ? [selectedDay] : [] }), [selectedDay]);
+  const onDayClick = useCallback((day: Date) => onDayTapped(day), [onDayTapped]);
 
   const onTouchStart = (event: TouchEvent) => {
     touchStart.current = event.touches[0]?.clientX;
@@ -169,23 +186,23 @@ const BookingCalendar = memo(function BookingCalendar({
   return (
     <div className={styles.frame} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
       <Cells.Provider value={cells}>
-        <DayPicker
+        <StableDayPicker
           className={styles.calendar}
           dir="rtl"
           locale={names === 'en' ? enUS : ar}
           formatters={names === 'en' ? KURDISH_NAMES : ARABIC_CAPTION}
-          labels={names === 'en' ? { ...NAV_LABELS, ...KURDISH_LABELS } : NAV_LABELS}
+          labels={names === 'en' ? KURDISH_ALL_LABELS : NAV_LABELS}
           weekStartsOn={0}
           showOutsideDays
           month={month}
           onMonthChange={setMonth}
           startMonth={FIRST_DAY}
           endMonth={LAST_DAY}
-          disabled={[{ before: FIRST_DAY }, { after: LAST_DAY }]}
-          modifiers={{ chosen: selectedDay ? [selectedDay] : [] }}
-          modifiersClassNames={{ chosen: styles.chosen ?? '' }}
-          components={{ DayButton: DayCell }}
-          onDayClick={(day) => onDayTapped(day)}
+          disabled={DISABLED}
+          modifiers={modifiers}
+          modifiersClassNames={CLASS_NAMES}
+          components={COMPONENTS}
+          onDayClick={onDayClick}
         />
       </Cells.Provider>
     </div>
