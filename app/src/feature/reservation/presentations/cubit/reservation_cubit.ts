@@ -3,6 +3,7 @@ import { parseDateTime, type DateTimeValue } from '@/core/models/json_readers';
 import { Cubit } from '@/core/state/cubit';
 import { requestCycle } from '@/core/state/request_cycle';
 import { toArabicDigits } from '@/core/utils/digits';
+import { whenIdle } from '@/core/utils/idle';
 import { instantOfDateTime } from '@/core/utils/time_zone';
 import { remindAfterBooking } from '@/feature/appointments/presentations/cubit/appointment_reminders';
 import type { BookAppointmentResponseModel } from '@/feature/reservation/data/models/book_appointment_response_model';
@@ -68,13 +69,22 @@ export class ReservationCubit extends Cubit<ReservationState> {
     return from && to ? { from, to } : null;
   }
 
+  /**
+   * Sets the reminders once the ticket is drawn: the first time-zone arithmetic of a run builds the
+   * engine's zone data, a good part of the ticket's frame budget on a slow phone. What they remind
+   * of is read now, before another booking can change `params`.
+   */
   private remind(answer: BookAppointmentResponseModel): void {
     const from = this.params.timeSlot?.from;
     if (!from) return;
-    void remindAfterBooking({
-      bookingNumber: answer.bookingNumber,
-      start: instantOfDateTime(from),
-      centerName: answer.appointment?.center ?? this.params.center?.displayName ?? null,
-    });
+    const centerName = answer.appointment?.center ?? this.params.center?.displayName ?? null;
+    whenIdle(
+      () =>
+        void remindAfterBooking({
+          bookingNumber: answer.bookingNumber,
+          start: instantOfDateTime(from),
+          centerName,
+        }),
+    );
   }
 }
