@@ -116,7 +116,9 @@ describe('the day at a center', () => {
 });
 
 async function citizenStates(token: string): Promise<string[]> {
-  const mine = resultOf<Array<{ state: string }>>(await call(t.app, 'GET', 'GetAllMyAppointments', { token }));
+  const mine = resultOf<Array<{ state: string }>>(
+    await call(t.app, 'GET', 'GetAllMyAppointments', { token }),
+  );
   return mine.map((appointment) => appointment.state);
 }
 
