@@ -59,6 +59,20 @@ describe('who may do what in the console', () => {
         { body: { ...day, shiftId: 1 }, cookie: two.cookie, csrf: two.csrf },
         [403, 1065],
       ],
+      [
+        "another center's weekly days off",
+        'POST',
+        'SetWeeklyDaysOff',
+        { body: { centerId: 1, weekdays: [1] }, cookie: two.cookie, csrf: two.csrf },
+        [403, 1065],
+      ],
+      [
+        'weekly days off without CSRF token',
+        'POST',
+        'SetWeeklyDaysOff',
+        { body: { centerId: 1, weekdays: [1] }, cookie: one.cookie },
+        [403, 1062],
+      ],
       ['a change without CSRF token', 'POST', 'CheckIn', { body: checkIn, cookie: one.cookie }, [403, 1062]],
       [
         "a change with another session's CSRF token",

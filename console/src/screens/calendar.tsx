@@ -9,7 +9,7 @@ import {
   type Notice,
   type ScreenProps,
 } from '../common.tsx';
-import { shownLtr, text, toShownDigits, toWesternDigits, type TextKey } from '../texts.ts';
+import { shownLtr, text, toShownDigits, toWesternDigits, type Lang, type TextKey } from '../texts.ts';
 
 /** Seats per shift, weekly days off, holidays (administrators) and closing a day at the center. */
 export function CalendarScreen(props: ScreenProps): ReactElement {
@@ -24,6 +24,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
   const [seats, setSeats] = useState<Record<number, string>>({});
   const [holiday, setHoliday] = useState({ day, nameAr: '', nameKur: '', everywhere: true });
   const [closing, setClosing] = useState({ day, reasonAr: '', reasonKur: '' });
+  const [ownDaysOff, setOwnDaysOff] = useState<number[] | null>(null);
 
   async function change(operation: string, body: unknown, done: (answer: unknown) => string): Promise<void> {
     try {
@@ -95,13 +96,18 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
             ))}
           </section>
 
-          <section aria-labelledby="weekly-title">
-            <h2 id="weekly-title">{text(lang, 'weeklyDaysOff')}</h2>
-            <p>
-              {calendar.weeklyDaysOff.map((d) => text(lang, `weekday${d}` as TextKey)).join('، ') ||
-                text(lang, 'none')}
-            </p>
-          </section>
+          <WeeklyDaysOff
+            lang={lang}
+            calendar={calendar}
+            own={ownDaysOff ?? calendar.ownWeeklyDaysOff}
+            onChange={setOwnDaysOff}
+            onSave={(weekdays) =>
+              void change('SetWeeklyDaysOff', { centerId, weekdays }, () => {
+                setOwnDaysOff(null);
+                return text(lang, 'saved');
+              })
+            }
+          />
 
           <section aria-labelledby="holidays-title">
             <h2 id="holidays-title">{text(lang, 'holidays')}</h2>
@@ -244,5 +250,56 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
         </>
       ) : null}
     </main>
+  );
+}
+
+const weekdays = [0, 1, 2, 3, 4, 5, 6] as const;
+
+/** The week's days: the agency's and the province's days off shown fixed, the center's own to tick. */
+function WeeklyDaysOff(props: {
+  lang: Lang;
+  calendar: ConsoleCalendar;
+  own: number[];
+  onChange(own: number[]): void;
+  onSave(own: number[]): void;
+}): ReactElement {
+  const { lang, calendar, own } = props;
+  const shared = calendar.weeklyDaysOff.filter((d) => !calendar.ownWeeklyDaysOff.includes(d));
+  return (
+    <section aria-labelledby="weekly-title">
+      <h2 id="weekly-title">{text(lang, 'weeklyDaysOff')}</h2>
+      <p id="weekly-hint">{text(lang, 'weeklyDaysOffHint')}</p>
+      <form
+        className="stacked"
+        aria-describedby="weekly-hint"
+        onSubmit={(event) => {
+          event.preventDefault();
+          props.onSave(own);
+        }}
+      >
+        <fieldset className="weekdays">
+          <legend>{text(lang, 'weeklyDaysOff')}</legend>
+          {weekdays.map((d) => {
+            const name = text(lang, `weekday${d}` as TextKey);
+            const isShared = shared.includes(d);
+            return (
+              <label key={d} className="check">
+                <input
+                  type="checkbox"
+                  data-weekday={d}
+                  checked={isShared || own.includes(d)}
+                  disabled={isShared}
+                  onChange={(e) =>
+                    props.onChange(e.target.checked ? [...own, d] : own.filter((one) => one !== d))
+                  }
+                />
+                {isShared ? text(lang, 'sharedDayOff', { day: name }) : name}
+              </label>
+            );
+          })}
+        </fieldset>
+        <button type="submit">{text(lang, 'saveWeeklyDaysOff')}</button>
+      </form>
+    </section>
   );
 }

@@ -30,8 +30,15 @@ const sql = {
   insertHoliday:
     'INSERT INTO holidays (day, province_id, name_ar, name_kur) VALUES (?, ?, ?, ?) RETURNING id',
   deleteHoliday: 'DELETE FROM holidays WHERE id = ?',
-  weeklyDaysOff: `SELECT weekday FROM weekly_days_off
+  // the agency's and the province's weekly days off, which the center's staff do not change
+  sharedWeeklyDaysOff: `SELECT weekday FROM weekly_days_off
     WHERE province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?) ORDER BY weekday`,
+  ownWeeklyDaysOff: 'SELECT weekday FROM center_weekly_days_off WHERE center_id = ? ORDER BY weekday',
+  clearOwnWeeklyDaysOff: 'DELETE FROM center_weekly_days_off WHERE center_id = ?',
+  insertOwnWeeklyDayOff: 'INSERT INTO center_weekly_days_off (center_id, weekday) VALUES (?, ?)',
+  comingBookedDays: `SELECT a.day, COUNT(*) AS n FROM appointments a
+    JOIN appointment_states s ON s.code = a.state AND s.holds_seat
+    WHERE a.center_id = ? AND a.day >= ? GROUP BY a.day ORDER BY a.day`,
   closures:
     'SELECT day, reason_ar, reason_kur FROM center_closures WHERE center_id = ? AND day BETWEEN ? AND ? ORDER BY day',
   insertClosure: `INSERT INTO center_closures (center_id, day, reason_ar, reason_kur, created_by, created_at)
@@ -51,7 +58,7 @@ const sql = {
   setCapacity: 'UPDATE shifts SET capacity = ? WHERE id = ? AND center_id = ?',
 };
 
-/** What the console changes in a center's calendar: seats, holidays and closed days. */
+/** What the console changes in a center's calendar: seats, weekly days off, holidays and closed days. */
 export class ConsoleCalendarQueries {
   private readonly db: Executor;
 
@@ -82,8 +89,30 @@ export class ConsoleCalendarQueries {
     await this.db.run(sql.deleteHoliday, [id]);
   }
 
-  async weeklyDaysOff(centerId: number): Promise<number[]> {
-    return (await this.db.all<{ weekday: number }>(sql.weeklyDaysOff, [centerId])).map((row) => row.weekday);
+  async sharedWeeklyDaysOff(centerId: number): Promise<number[]> {
+    return (await this.db.all<{ weekday: number }>(sql.sharedWeeklyDaysOff, [centerId])).map(
+      (row) => row.weekday,
+    );
+  }
+
+  async ownWeeklyDaysOff(centerId: number): Promise<number[]> {
+    return (await this.db.all<{ weekday: number }>(sql.ownWeeklyDaysOff, [centerId])).map(
+      (row) => row.weekday,
+    );
+  }
+
+  async setOwnWeeklyDaysOff(centerId: number, weekdays: readonly number[]): Promise<void> {
+    await this.db.run(sql.clearOwnWeeklyDaysOff, [centerId]);
+    for (const weekday of weekdays) await this.db.run(sql.insertOwnWeeklyDayOff, [centerId, weekday]);
+  }
+
+  /** The coming days ("YYYY-MM-DD", from `fromDay`) holding seats at the center, with how many appointments. */
+  async comingBookedDays(centerId: number, fromDay: string): Promise<Array<{ day: string; count: number }>> {
+    const rows = await this.db.all<{ day: string; n: number | string }>(sql.comingBookedDays, [
+      centerId,
+      fromDay,
+    ]);
+    return rows.map((row) => ({ day: row.day, count: Number(row.n) }));
   }
 
   closures(centerId: number, first: string, last: string): Promise<ClosureRow[]> {

@@ -82,6 +82,8 @@ const sql = {
     SELECT 'weekly', NULL, weekday, NULL, NULL, NULL, NULL FROM weekly_days_off
       WHERE province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?)
     UNION ALL
+    SELECT 'weekly', NULL, weekday, NULL, NULL, NULL, NULL FROM center_weekly_days_off WHERE center_id = ?
+    UNION ALL
     SELECT 'holiday', NULL, NULL, day, NULL, NULL, NULL FROM holidays
       WHERE (province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?))
         AND day BETWEEN ? AND ?
@@ -123,7 +125,7 @@ interface CalendarRow {
   t4: string | null;
 }
 
-/** The days a center is closed on: the weekdays of its weekly days off and its dated holidays. */
+/** The days a center is closed on: the weekdays of its weekly days off (the agency's, its province's and its own) and its dated holidays. */
 export interface ClosedDays {
   weekdays: Set<number>;
   /** "YYYY-MM-DD" */
@@ -232,6 +234,7 @@ export class PlaceQueries {
     lastDay: string,
   ): Promise<CenterCalendar | undefined> {
     const rows = await this.db.all<CalendarRow>(sql.calendarOfCenter, [
+      centerId,
       centerId,
       centerId,
       centerId,

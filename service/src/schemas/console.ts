@@ -147,7 +147,12 @@ export const ConsoleCalendarResult = Type.Object(
         closed,
       ),
     ),
-    weeklyDaysOff: Type.Array(Type.Integer({ description: '0 = Sunday … 6 = Saturday' })),
+    weeklyDaysOff: Type.Array(Type.Integer({ description: '0 = Sunday … 6 = Saturday' }), {
+      description: "Every weekly day off of the center: the agency's, its province's and its own.",
+    }),
+    ownWeeklyDaysOff: Type.Array(Type.Integer({ minimum: 0, maximum: 6 }), {
+      description: "The center's own weekly days off, which its staff set (`SetWeeklyDaysOff`).",
+    }),
     holidays: Type.Array(
       Type.Object(
         {
@@ -172,6 +177,18 @@ export const ShiftSeatsBody = Type.Object(
     centerId: Type.Integer(),
     shiftId: Type.Integer(),
     capacity: Type.Integer({ minimum: 1, maximum: 10_000 }),
+  },
+  closed,
+);
+
+export const WeeklyDaysOffBody = Type.Object(
+  {
+    centerId: Type.Integer(),
+    weekdays: Type.Array(Type.Integer({ minimum: 0, maximum: 6, description: '0 = Sunday … 6 = Saturday' }), {
+      maxItems: 7,
+      uniqueItems: true,
+      description: "The center's own weekly days off, all of them (an empty list: none of its own).",
+    }),
   },
   closed,
 );

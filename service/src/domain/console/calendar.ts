@@ -1,7 +1,15 @@
 import { ApiError } from '../../errors.ts';
 import type { Lang } from '../../i18n/language.ts';
 import { enqueueAppointmentMessage } from '../../sms/enqueue.ts';
-import { addDays, dateKey, formatDateTimeText, parseDateKey, zonedDateTime } from '../../time/civil.ts';
+import {
+  addDays,
+  dateKey,
+  formatDateForText,
+  formatDateTimeText,
+  parseDateKey,
+  weekday,
+  zonedDateTime,
+} from '../../time/civil.ts';
 import { shiftNoticeParams } from '../booking.ts';
 import type { ServiceContext } from '../context.ts';
 import { checkedDay, todayKey } from './desk.ts';
@@ -14,6 +22,7 @@ export interface ConsoleCalendar {
   centerId: number;
   shifts: Array<{ shiftId: number; from: string; to: string; capacity: number }>;
   weeklyDaysOff: number[];
+  ownWeeklyDaysOff: number[];
   holidays: Array<{ id: number; day: string; provinceId: number | null; nameAr: string; nameKur: string }>;
   closures: Array<{ day: string; reasonAr: string; reasonKur: string }>;
 }
@@ -37,16 +46,18 @@ export async function centerCalendar(
   const first = todayKey(ctx);
   const last = dateKey(addDays(parseDateKey(first), calendarDays - 1));
   const q = ctx.consoleCalendar;
-  const [shifts, weeklyDaysOff, holidays, closures] = await Promise.all([
+  const [shifts, sharedDaysOff, ownDaysOff, holidays, closures] = await Promise.all([
     ctx.desk.shiftsOfCenter(centerId),
-    q.weeklyDaysOff(centerId),
+    q.sharedWeeklyDaysOff(centerId),
+    q.ownWeeklyDaysOff(centerId),
     q.holidaysOfCenter(centerId, first, last),
     q.closures(centerId, first, last),
   ]);
   return {
     centerId,
     shifts: shifts.map((s) => ({ shiftId: s.id, from: s.starts_at, to: s.ends_at, capacity: s.capacity })),
-    weeklyDaysOff: [...new Set(weeklyDaysOff)],
+    weeklyDaysOff: [...new Set([...sharedDaysOff, ...ownDaysOff])].sort((a, b) => a - b),
+    ownWeeklyDaysOff: ownDaysOff,
     holidays: holidays.map((h) => ({
       id: h.id,
       day: h.day,
@@ -87,6 +98,56 @@ export async function setShiftSeats(
       target: `${shift.starts_at}-${shift.ends_at}`,
       before: { capacity: shift.capacity },
       after: { capacity },
+      at: ctx.clock.now(),
+    });
+  });
+}
+
+/**
+ * The center's own weekly days off (the agency's and its province's stay). A weekday made a day
+ * off while one of its coming days holds bookings is refused, as a holiday on a booked day is: the
+ * staff close those days first, which cancels each booking and tells its holder. The bookable days
+ * of an added weekday are held first, so no booking lands on one between the count and the change.
+ */
+export async function setWeeklyDaysOff(
+  ctx: ServiceContext,
+  principal: StaffPrincipal,
+  centerId: number,
+  weekdays: readonly number[],
+): Promise<void> {
+  requireCenter(principal, centerId);
+  await knownCenter(ctx, centerId);
+  const wanted = [...new Set(weekdays)].sort((a, b) => a - b);
+  const first = todayKey(ctx);
+  const today = parseDateKey(first);
+  await ctx.transaction(async (tx) => {
+    const shared = await tx.consoleCalendar.sharedWeeklyDaysOff(centerId);
+    const own = await tx.consoleCalendar.ownWeeklyDaysOff(centerId);
+    const added = new Set(wanted.filter((day) => !own.includes(day) && !shared.includes(day)));
+    if (added.size > 0) {
+      for (let i = 0; i < ctx.config.bookingDays; i += 1) {
+        const day = addDays(today, i);
+        if (added.has(weekday(day))) await tx.appointments.holdCenterDay(centerId, dateKey(day));
+      }
+      const stranded = (await tx.consoleCalendar.comingBookedDays(centerId, first)).filter((booked) =>
+        added.has(weekday(parseDateKey(booked.day))),
+      );
+      const [firstStranded] = stranded;
+      if (firstStranded)
+        throw new ApiError('weekdayHasBookings', {
+          count: stranded.reduce((sum, booked) => sum + booked.count, 0),
+          date: formatDateForText(parseDateKey(firstStranded.day)),
+        });
+    }
+    await tx.consoleCalendar.setOwnWeeklyDaysOff(centerId, wanted);
+    await tx.staffAudit.insert({
+      staffId: principal.staffId,
+      actor: principal.username,
+      action: 'weeklyDaysOff.set',
+      centerId,
+      target: String(centerId),
+      before: { weekdays: own },
+      after: { weekdays: wanted },
       at: ctx.clock.now(),
     });
   });

@@ -8,6 +8,7 @@ import {
   removeHoliday,
   reopenDay,
   setShiftSeats,
+  setWeeklyDaysOff,
 } from '../../domain/console/calendar.ts';
 import { sendNotice } from '../../domain/console/notices.ts';
 import { ok } from '../../envelope.ts';
@@ -21,6 +22,7 @@ import {
   NoticeBody,
   ReopenDayBody,
   ShiftSeatsBody,
+  WeeklyDaysOffBody,
 } from '../../schemas/console.ts';
 import { operation } from '../../schemas/operation.ts';
 import { queryInteger } from '../../schemas/query.ts';
@@ -70,6 +72,27 @@ export const consoleCalendarRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceCont
     async (request) => {
       const { centerId, shiftId, capacity } = request.body;
       await setShiftSeats(ctx, staffOf(request), centerId, shiftId, capacity);
+      return ok(null);
+    },
+  );
+
+  app.post(
+    '/SetWeeklyDaysOff',
+    {
+      onRequest: guard,
+      schema: operation({
+        tag,
+        summary: "Set a center's own weekly days off",
+        description:
+          "All of them at once, on top of the agency's and the province's; the app's calendar shows them at once. A weekday whose coming days hold bookings is refused: close those days first, which cancels the bookings and tells each citizen.",
+        body: WeeklyDaysOffBody,
+        result: Type.Null(),
+        staff: 'change',
+        errors: ['otherCenter', 'unknownCenter', 'weekdayHasBookings'],
+      }),
+    },
+    async (request) => {
+      await setWeeklyDaysOff(ctx, staffOf(request), request.body.centerId, request.body.weekdays);
       return ok(null);
     },
   );
