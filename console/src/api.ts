@@ -132,6 +132,7 @@ export interface ConsoleCalendar {
   ownWeeklyDaysOff: number[];
   holidays: Array<{ id: number; day: string; provinceId: number | null; nameAr: string; nameKur: string }>;
   closures: Array<{ day: string; reasonAr: string; reasonKur: string }>;
+  shiftClosures: Array<{ shiftId: number; day: string; reasonAr: string; reasonKur: string }>;
 }
 
 export interface AuditEntry {

@@ -91,13 +91,16 @@ export function useLoaded<T>(
 export function Field({
   lang,
   label,
+  idPrefix = 'field',
   children,
 }: {
   lang: Lang;
   label: TextKey;
+  /** Tells apart two fields of one label on a screen ("day" of two forms). */
+  idPrefix?: string;
   children: (id: string) => ReactNode;
 }): ReactElement {
-  const id = `field-${label}`;
+  const id = `${idPrefix}-${label}`;
   return (
     <div className="field">
       <label htmlFor={id}>{text(lang, label)}</label>

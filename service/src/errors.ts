@@ -70,6 +70,7 @@ export const errorCatalog = {
   dayPast: { code: 1078, status: 409 },
   unknownFaq: { code: 1079, status: 404 },
   weekdayHasBookings: { code: 1080, status: 409 },
+  shiftClosed: { code: 1081, status: 409 },
   internal: { code: 1500, status: 500 },
 } as const satisfies Record<string, { code: number; status: number }>;
 

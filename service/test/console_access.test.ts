@@ -73,6 +73,27 @@ describe('who may do what in the console', () => {
         { body: { centerId: 1, weekdays: [1] }, cookie: one.cookie },
         [403, 1062],
       ],
+      [
+        "another center's shift closing",
+        'POST',
+        'CloseShift',
+        { body: { ...day, shiftId: 1, reasonAr: 'س', reasonKur: 'ه' }, cookie: two.cookie, csrf: two.csrf },
+        [403, 1065],
+      ],
+      [
+        'a shift closing without CSRF token',
+        'POST',
+        'CloseShift',
+        { body: { ...day, shiftId: 1, reasonAr: 'س', reasonKur: 'ه' }, cookie: one.cookie },
+        [403, 1062],
+      ],
+      [
+        "another center's shift reopening",
+        'POST',
+        'ReopenShift',
+        { body: { ...day, shiftId: 1 }, cookie: two.cookie, csrf: two.csrf },
+        [403, 1065],
+      ],
       ['a change without CSRF token', 'POST', 'CheckIn', { body: checkIn, cookie: one.cookie }, [403, 1062]],
       [
         "a change with another session's CSRF token",

@@ -9,6 +9,7 @@ import {
   type Notice,
   type ScreenProps,
 } from '../common.tsx';
+import { ShiftClosings } from './shift_closings.tsx';
 import { shownLtr, text, toShownDigits, toWesternDigits, type Lang, type TextKey } from '../texts.ts';
 
 /** Seats per shift, weekly days off, holidays (administrators) and closing a day at the center. */
@@ -137,7 +138,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
             </ul>
             {isAdministrator ? (
               <form onSubmit={addHoliday} className="stacked">
-                <Field lang={lang} label="day">
+                <Field lang={lang} idPrefix="holiday" label="day">
                   {(id) => (
                     <input
                       id={id}
@@ -148,7 +149,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
                     />
                   )}
                 </Field>
-                <Field lang={lang} label="holidayNameAr">
+                <Field lang={lang} idPrefix="holiday" label="holidayNameAr">
                   {(id) => (
                     <input
                       id={id}
@@ -159,7 +160,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
                     />
                   )}
                 </Field>
-                <Field lang={lang} label="holidayNameKur">
+                <Field lang={lang} idPrefix="holiday" label="holidayNameKur">
                   {(id) => (
                     <input
                       id={id}
@@ -170,7 +171,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
                     />
                   )}
                 </Field>
-                <Field lang={lang} label="holidayScope">
+                <Field lang={lang} idPrefix="holiday" label="holidayScope">
                   {(id) => (
                     <select
                       id={id}
@@ -209,7 +210,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
               ))}
             </ul>
             <form onSubmit={closeDay} className="stacked">
-              <Field lang={lang} label="day">
+              <Field lang={lang} idPrefix="close" label="day">
                 {(id) => (
                   <input
                     id={id}
@@ -220,7 +221,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
                   />
                 )}
               </Field>
-              <Field lang={lang} label="reasonAr">
+              <Field lang={lang} idPrefix="close" label="reasonAr">
                 {(id) => (
                   <input
                     id={id}
@@ -231,7 +232,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
                   />
                 )}
               </Field>
-              <Field lang={lang} label="reasonKur">
+              <Field lang={lang} idPrefix="close" label="reasonKur">
                 {(id) => (
                   <input
                     id={id}
@@ -247,6 +248,14 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
               </button>
             </form>
           </section>
+
+          <ShiftClosings
+            lang={lang}
+            centerId={centerId}
+            day={day}
+            calendar={calendar}
+            change={(operation, body, done) => void change(operation, body, done)}
+          />
         </>
       ) : null}
     </main>

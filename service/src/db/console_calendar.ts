@@ -14,6 +14,22 @@ export interface ClosureRow {
   reason_kur: string;
 }
 
+export interface ShiftClosureRow {
+  shift_id: number;
+  day: string;
+  reason_ar: string;
+  reason_kur: string;
+}
+
+export interface NewShiftClosure {
+  shiftId: number;
+  centerId: number;
+  day: string;
+  reason: { ar: string; kur: string };
+  staffId: number;
+  now: number;
+}
+
 export interface BookedForCancel {
   id: number;
   user_id: number | null;
@@ -44,6 +60,13 @@ const sql = {
   insertClosure: `INSERT INTO center_closures (center_id, day, reason_ar, reason_kur, created_by, created_at)
     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (center_id, day) DO NOTHING`,
   deleteClosure: 'DELETE FROM center_closures WHERE center_id = ? AND day = ?',
+  shiftClosures: `SELECT shift_id, day, reason_ar, reason_kur FROM shift_closures
+    WHERE center_id = ? AND day BETWEEN ? AND ? ORDER BY day, shift_id`,
+  insertShiftClosure: `INSERT INTO shift_closures (shift_id, center_id, day, reason_ar, reason_kur, created_by, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (shift_id, day) DO NOTHING`,
+  deleteShiftClosure: 'DELETE FROM shift_closures WHERE shift_id = ? AND day = ?',
+  bookedInShift: `SELECT id, user_id, booking_number, starts_at, ends_at FROM appointments
+    WHERE shift_id = ? AND day = ? AND state = 'booked' ORDER BY id`,
   bookedOnDay: `SELECT id, user_id, booking_number, starts_at, ends_at FROM appointments
     WHERE center_id = ? AND day = ? AND state = 'booked' ORDER BY id`,
   // appointments holding seats in a day where the holiday would fall (every center of its province, or all)
@@ -132,6 +155,24 @@ export class ConsoleCalendarQueries {
 
   async deleteClosure(centerId: number, day: string): Promise<boolean> {
     return (await this.db.run(sql.deleteClosure, [centerId, day])) === 1;
+  }
+
+  shiftClosures(centerId: number, first: string, last: string): Promise<ShiftClosureRow[]> {
+    return this.db.all(sql.shiftClosures, [centerId, first, last]);
+  }
+
+  /** False when the shift was closed that day already. */
+  async insertShiftClosure(c: NewShiftClosure): Promise<boolean> {
+    const values = [c.shiftId, c.centerId, c.day, c.reason.ar, c.reason.kur, c.staffId, c.now];
+    return (await this.db.run(sql.insertShiftClosure, values)) === 1;
+  }
+
+  async deleteShiftClosure(shiftId: number, day: string): Promise<boolean> {
+    return (await this.db.run(sql.deleteShiftClosure, [shiftId, day])) === 1;
+  }
+
+  bookedInShift(shiftId: number, day: string): Promise<BookedForCancel[]> {
+    return this.db.all(sql.bookedInShift, [shiftId, day]);
   }
 
   bookedOnDay(centerId: number, day: string): Promise<BookedForCancel[]> {

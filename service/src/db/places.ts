@@ -91,6 +91,9 @@ const sql = {
     SELECT 'closure', NULL, NULL, day, NULL, NULL, NULL FROM center_closures
       WHERE center_id = ? AND day BETWEEN ? AND ?
     UNION ALL
+    SELECT 'shiftClosure', shift_id, NULL, day, NULL, NULL, NULL FROM shift_closures
+      WHERE center_id = ? AND day BETWEEN ? AND ?
+    UNION ALL
     SELECT 'taken', a.shift_id, SUM(a.members), a.day, NULL, NULL, NULL FROM appointments a
       JOIN appointment_states s ON s.code = a.state AND s.holds_seat
       WHERE a.center_id = ? AND a.day BETWEEN ? AND ? GROUP BY a.shift_id, a.day`,
@@ -116,7 +119,7 @@ export interface CenterCalendar {
 }
 
 interface CalendarRow {
-  kind: 'center' | 'shift' | 'weekly' | 'holiday' | 'closure' | 'taken';
+  kind: 'center' | 'shift' | 'weekly' | 'holiday' | 'closure' | 'shiftClosure' | 'taken';
   id: number | null;
   number: number | null;
   t1: string | null;
@@ -132,6 +135,8 @@ export interface ClosedDays {
   days: Set<string>;
   /** Days the center's staff closed it on ("YYYY-MM-DD"): not holidays, just not open. */
   closures: Set<string>;
+  /** Single shifts the staff closed, keyed "shiftId YYYY-MM-DD": that day, that shift is not open. */
+  shifts: Set<string>;
 }
 
 /** The calendar's parts as its rows fill them in; no center when it is unknown or inactive. */
@@ -178,6 +183,9 @@ const calendarRowReaders: Record<
   closure: (row, parts) => {
     if (row.t1 !== null) parts.closed.closures.add(row.t1);
   },
+  shiftClosure: (row, parts) => {
+    if (row.id !== null && row.t1 !== null) parts.closed.shifts.add(`${row.id} ${row.t1}`);
+  },
   taken: (row, parts) => {
     if (row.id !== null && row.t1 !== null) parts.taken.set(`${row.id} ${row.t1}`, row.number ?? 0);
   },
@@ -187,7 +195,7 @@ function readCalendarRows(rows: CalendarRow[], centerId: number): CalendarParts 
   const parts: CalendarParts = {
     kurdishName: '',
     shifts: [],
-    closed: { weekdays: new Set(), days: new Set(), closures: new Set() },
+    closed: { weekdays: new Set(), days: new Set(), closures: new Set(), shifts: new Set() },
     taken: new Map(),
   };
   for (const row of rows) calendarRowReaders[row.kind](row, parts, centerId);
@@ -238,6 +246,9 @@ export class PlaceQueries {
       centerId,
       centerId,
       centerId,
+      centerId,
+      firstDay,
+      lastDay,
       centerId,
       firstDay,
       lastDay,

@@ -168,6 +168,13 @@ export const ConsoleCalendarResult = Type.Object(
     closures: Type.Array(
       Type.Object({ day: DayKey, reasonAr: Type.String(), reasonKur: Type.String() }, closed),
     ),
+    shiftClosures: Type.Array(
+      Type.Object(
+        { shiftId: Type.Integer(), day: DayKey, reasonAr: Type.String(), reasonKur: Type.String() },
+        closed,
+      ),
+      { description: 'Single shifts closed on a day (the rest of the day stays open).' },
+    ),
   },
   closed,
 );
@@ -207,6 +214,16 @@ export const HolidayIdBody = Type.Object({ holidayId: Type.Integer() }, closed);
 
 export const CloseDayBody = Type.Object(
   { centerId: Type.Integer(), day: DayKey, reasonAr: Name, reasonKur: Name },
+  closed,
+);
+
+export const CloseShiftBody = Type.Object(
+  { centerId: Type.Integer(), shiftId: Type.Integer(), day: DayKey, reasonAr: Name, reasonKur: Name },
+  closed,
+);
+
+export const ReopenShiftBody = Type.Object(
+  { centerId: Type.Integer(), shiftId: Type.Integer(), day: DayKey },
   closed,
 );
 

@@ -1,16 +1,5 @@
 import { ApiError } from '../../errors.ts';
-import type { Lang } from '../../i18n/language.ts';
-import { enqueueAppointmentMessage } from '../../sms/enqueue.ts';
-import {
-  addDays,
-  dateKey,
-  formatDateForText,
-  formatDateTimeText,
-  parseDateKey,
-  weekday,
-  zonedDateTime,
-} from '../../time/civil.ts';
-import { shiftNoticeParams } from '../booking.ts';
+import { addDays, dateKey, formatDateForText, parseDateKey, weekday } from '../../time/civil.ts';
 import type { ServiceContext } from '../context.ts';
 import { checkedDay, todayKey } from './desk.ts';
 import { requireAdministrator, requireCenter, type StaffPrincipal } from './staff_sessions.ts';
@@ -25,6 +14,7 @@ export interface ConsoleCalendar {
   ownWeeklyDaysOff: number[];
   holidays: Array<{ id: number; day: string; provinceId: number | null; nameAr: string; nameKur: string }>;
   closures: Array<{ day: string; reasonAr: string; reasonKur: string }>;
+  shiftClosures: Array<{ shiftId: number; day: string; reasonAr: string; reasonKur: string }>;
 }
 
 export interface Bilingual {
@@ -32,7 +22,7 @@ export interface Bilingual {
   kur: string;
 }
 
-async function knownCenter(ctx: ServiceContext, centerId: number): Promise<void> {
+export async function knownCenter(ctx: ServiceContext, centerId: number): Promise<void> {
   if (!(await ctx.places.center(centerId, 'ar'))) throw new ApiError('unknownCenter');
 }
 
@@ -46,12 +36,13 @@ export async function centerCalendar(
   const first = todayKey(ctx);
   const last = dateKey(addDays(parseDateKey(first), calendarDays - 1));
   const q = ctx.consoleCalendar;
-  const [shifts, sharedDaysOff, ownDaysOff, holidays, closures] = await Promise.all([
+  const [shifts, sharedDaysOff, ownDaysOff, holidays, closures, shiftClosures] = await Promise.all([
     ctx.desk.shiftsOfCenter(centerId),
     q.sharedWeeklyDaysOff(centerId),
     q.ownWeeklyDaysOff(centerId),
     q.holidaysOfCenter(centerId, first, last),
     q.closures(centerId, first, last),
+    q.shiftClosures(centerId, first, last),
   ]);
   return {
     centerId,
@@ -66,6 +57,12 @@ export async function centerCalendar(
       nameKur: h.name_kur,
     })),
     closures: closures.map((c) => ({ day: c.day, reasonAr: c.reason_ar, reasonKur: c.reason_kur })),
+    shiftClosures: shiftClosures.map((c) => ({
+      shiftId: c.shift_id,
+      day: c.day,
+      reasonAr: c.reason_ar,
+      reasonKur: c.reason_kur,
+    })),
   };
 }
 
@@ -217,104 +214,6 @@ export async function removeHoliday(
         nameKur: holiday.name_kur,
       },
       after: null,
-      at: ctx.clock.now(),
-    });
-  });
-}
-
-const clockOf = (ctx: ServiceContext, instant: number): string =>
-  formatDateTimeText(zonedDateTime(instant, ctx.config.timeZone)).slice(11, 16);
-
-/**
- * Closes a center for a day. Its bookings are cancelled in the same transaction, each with a
- * notice in the citizen's notifications and, where a gateway is configured, an SMS; the day is
- * held first, so no booking lands on it meanwhile.
- */
-export async function closeDay(
-  ctx: ServiceContext,
-  principal: StaffPrincipal,
-  centerId: number,
-  day: string,
-  reason: Bilingual,
-): Promise<{ cancelled: number }> {
-  requireCenter(principal, centerId);
-  await knownCenter(ctx, centerId);
-  checkedDay(day);
-  if (day < todayKey(ctx)) throw new ApiError('dayPast');
-  const names: Record<Lang, string> = {
-    ar: (await ctx.places.center(centerId, 'ar'))?.name ?? '',
-    kur: (await ctx.places.center(centerId, 'kur'))?.name ?? '',
-  };
-  const now = ctx.clock.now();
-  const cancelled = await ctx.transaction(async (tx) => {
-    await tx.appointments.holdCenterDay(centerId, day);
-    const booked = await tx.consoleCalendar.bookedOnDay(centerId, day);
-    if (booked.some((a) => a.starts_at <= now)) throw new ApiError('dayPast');
-    await tx.consoleCalendar.insertClosure(centerId, day, reason, principal.staffId, now);
-    for (const appointment of booked) {
-      await tx.appointments.setState(appointment.id, 'cancelled', now);
-      if (appointment.user_id === null) continue;
-      const lang = (await tx.smsReminders.langOf(appointment.id)) ?? 'ar';
-      await tx.notifications.insert(
-        appointment.user_id,
-        'CenterClosedDay',
-        {
-          ...shiftNoticeParams(centerId, parseDateKey(day), {
-            starts_at: clockOf(ctx, appointment.starts_at),
-            ends_at: clockOf(ctx, appointment.ends_at),
-          }),
-          bookingNumber: appointment.booking_number,
-          reasonAr: reason.ar,
-          reasonKur: reason.kur,
-        },
-        now,
-      );
-      await enqueueAppointmentMessage(ctx, tx, 'cancelled', {
-        id: appointment.id,
-        userId: appointment.user_id,
-        lang,
-        bookingNumber: appointment.booking_number,
-        centerName: names[lang],
-        day,
-        startsAt: appointment.starts_at,
-        endsAt: appointment.ends_at,
-      });
-    }
-    await tx.staffAudit.insert({
-      staffId: principal.staffId,
-      actor: principal.username,
-      action: 'day.close',
-      centerId,
-      target: day,
-      before: { open: true, booked: booked.map((a) => a.booking_number) },
-      after: { open: false, reasonAr: reason.ar, reasonKur: reason.kur },
-      at: now,
-    });
-    return booked.length;
-  });
-  for (let i = 0; i < cancelled; i += 1) ctx.metrics.recordCancel();
-  return { cancelled };
-}
-
-/** Opens a closed day again (its cancelled bookings stay cancelled). */
-export async function reopenDay(
-  ctx: ServiceContext,
-  principal: StaffPrincipal,
-  centerId: number,
-  day: string,
-): Promise<void> {
-  requireCenter(principal, centerId);
-  checkedDay(day);
-  await ctx.transaction(async (tx) => {
-    if (!(await tx.consoleCalendar.deleteClosure(centerId, day))) return;
-    await tx.staffAudit.insert({
-      staffId: principal.staffId,
-      actor: principal.username,
-      action: 'day.reopen',
-      centerId,
-      target: day,
-      before: { open: false },
-      after: { open: true },
       at: ctx.clock.now(),
     });
   });
