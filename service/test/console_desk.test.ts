@@ -115,6 +115,13 @@ describe('the day at a center', () => {
   });
 });
 
+async function citizenStates(token: string): Promise<string[]> {
+  const mine = resultOf<Array<{ state: string }>>(
+    await call(t.app, 'GET', 'GetAllMyAppointments', { token }),
+  );
+  return mine.map((appointment) => appointment.state);
+}
+
 describe('check-in', () => {
   it('checks a ticket in on its day, tells a second scan, and lets the desk take it back within a minute', async () => {
     const ticket = await bookMonday(1);
@@ -128,12 +135,10 @@ describe('check-in', () => {
     const again = await checkIn(ticket.bookingNumber, 'kur');
     expect(code(again)).toBe(1071);
     expect(again.body.error?.message).toContain('٠٧:٣٠');
-    // the citizen's ticket is still the same to them, and can no longer be cancelled
+    // the citizen's ticket says they were received, and can no longer be cancelled
     const token = (await login(t.app, phoneNumber(1))).accessToken;
-    const mine = resultOf<Array<{ state: string }>>(
-      await call(t.app, 'GET', 'GetAllMyAppointments', { token }),
-    );
-    expect(mine[0]!.state).toBe('booked');
+    const mine = () => citizenStates(token);
+    expect(await mine()).toEqual(['checked_in']);
     const cancel = await call(t.app, 'POST', 'CancelAppointment', {
       token,
       body: { appointmentId: ticket.id },
@@ -144,6 +149,7 @@ describe('check-in', () => {
       consoleCall(t.app, 'POST', 'UndoCheckIn', { body, cookie: desk.cookie, csrf: desk.csrf });
     t.clock.advance(59_000);
     expect(resultOf<DeskAppointment>(await undo()).state).toBe('booked');
+    expect(await mine()).toEqual(['booked']);
     expect(code(await undo())).toBe(1072);
     resultOf(await checkIn(ticket.bookingNumber));
     t.clock.advance(minute);
@@ -206,5 +212,7 @@ describe('check-in', () => {
       [stayed.bookingNumber, 'no_show'],
     ]);
     expect(code(await checkIn(stayed.bookingNumber))).toBe(1074);
+    const stayedToken = (await login(t.app, phoneNumber(2))).accessToken;
+    expect(await citizenStates(stayedToken)).toEqual(['no_show']);
   });
 });

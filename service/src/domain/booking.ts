@@ -285,8 +285,8 @@ export function appointmentModel(ctx: ServiceContext, row: AppointmentRow): Appo
     bookingNumber: row.booking_number,
     from: formatDateTimeText(zonedDateTime(row.starts_at, timeZone)),
     to: formatDateTimeText(zonedDateTime(row.ends_at, timeZone)),
-    // the desk's states are the center's business; to the citizen the visit stays booked
-    state: row.state === 'cancelled' ? 'cancelled' : 'booked',
+    // the desk's states too: the citizen's ticket says they were received, and offers no change then
+    state: row.state,
   };
 }
 

@@ -77,9 +77,13 @@ export const ShiftModel = Type.Object(
 export type ShiftModel = Static<typeof ShiftModel>;
 
 /** What became of an appointment; later states join this list. */
-export const AppointmentStateText = Type.Union([Type.Literal('booked'), Type.Literal('cancelled')], {
-  description: '"booked" until the citizen cancels it, then "cancelled" (its seats are free again).',
-});
+export const AppointmentStateText = Type.Union(
+  [Type.Literal('booked'), Type.Literal('cancelled'), Type.Literal('checked_in'), Type.Literal('no_show')],
+  {
+    description:
+      '"booked" until something happens to it: "cancelled" by the citizen or a closed day (its seats are free again), "checked_in" once the center\'s desk received the citizen, "no_show" when the shift ended without them.',
+  },
+);
 
 export const CancelAppointmentBody = Type.Object({
   appointmentId: Type.Integer({ description: 'The "id" of one of the signed-in user\'s appointments.' }),

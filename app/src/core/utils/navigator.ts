@@ -1,4 +1,11 @@
-import { createContext, createElement, Suspense, useContext, useLayoutEffect, type ReactElement } from 'react';
+import {
+  createContext,
+  createElement,
+  Suspense,
+  useContext,
+  useLayoutEffect,
+  type ReactElement,
+} from 'react';
 import { useAppLocale } from '../translation/app_local';
 import { backWhenFree, holdIfHeld } from './back_hold';
 import { whenIdle } from './idle';

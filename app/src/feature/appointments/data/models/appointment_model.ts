@@ -9,6 +9,7 @@ import {
 import { toIso8601Text } from '@/core/utils/dates';
 
 const CANCELLED = 'cancelled';
+const BOOKED = 'booked';
 
 /** One appointment of the signed-in user. */
 export class AppointmentModel {
@@ -24,7 +25,7 @@ export class AppointmentModel {
     /** The service's id of the appointment, which cancel and move name; null from another service. */
     readonly id: number | null = null,
     readonly centerId: number | null = null,
-    /** "booked", "cancelled", or a later state; null when the service sends none. */
+    /** "booked", "cancelled", "checked_in", "no_show", or a later state; null when the service sends none. */
     readonly state: string | null = null,
   ) {}
 
@@ -40,9 +41,13 @@ export class AppointmentModel {
     return !this.isCancelled && this.to.date.getTime() > now.getTime();
   }
 
-  /** Whether the citizen may still cancel or move it: known to the service, booked, not begun. */
+  /**
+   * Whether the citizen may still cancel or move it: known to the service, booked (not cancelled,
+   * nor received by the center's desk), not begun.
+   */
   canChange(now: Date): boolean {
-    return this.id !== null && !this.isCancelled && this.from.date.getTime() > now.getTime();
+    const booked = this.state === null || this.state === BOOKED;
+    return this.id !== null && booked && this.from.date.getTime() > now.getTime();
   }
 
   static fromJson(json: JsonObject): AppointmentModel {

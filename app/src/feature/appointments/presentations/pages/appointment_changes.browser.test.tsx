@@ -133,11 +133,29 @@ describe('the appointments list', () => {
       appointment(42, 'TV-310520-3-001', COMING_DAY, 'cancelled'),
       ['Generate QR code', 'Download PDF'],
     ],
+    [
+      'an appointment the desk has checked in, before its shift',
+      appointment(43, 'TV-310520-3-002', COMING_DAY, 'checked_in'),
+      ['Generate QR code', 'Download PDF'],
+    ],
   ])('offers on %s only what can still be done', async (_case, listed, keys) => {
     const page = await openList([listed]);
     const entries = await menuOf(items(page)[0]!);
     expect(entries.map((entry) => entry.textContent)).toEqual(keys.map((key) => getTranslated(key)));
     await closeMenu();
+  });
+
+  it.each<[string, SupportedLocale, string | undefined]>([
+    ['booked', 'ar', undefined],
+    ['cancelled', 'ar', 'ملغى'],
+    ['checked_in', 'ar', 'تم تسجيل حضورك'],
+    ['checked_in', 'en', 'ئامادەبوونت تۆمارکرا'],
+    ['no_show', 'ar', 'لم تحضر'],
+    ['no_show', 'en', 'ئامادە نەبوویت'],
+    ['a state this app does not know', 'ar', undefined],
+  ])('marks a %s appointment in the list (%s)', async (state, locale, badge) => {
+    const page = await openList([appointment(44, 'TV-240102-3-003', '2024-01-02', state)], locale);
+    expect(items(page)[0]!.querySelector('[role="status"]')?.textContent).toBe(badge);
   });
 
   it.each<[SupportedLocale, string, string]>([
