@@ -9,6 +9,7 @@ import {
   type Notice,
   type ScreenProps,
 } from '../common.tsx';
+import { ProvincesSection } from './provinces.tsx';
 import { shownLtr, text, toWesternDigits, type TextKey } from '../texts.ts';
 
 interface CenterEntry {
@@ -81,7 +82,14 @@ export function PlacesScreen(props: ScreenProps): ReactElement {
       <PageTitle>{text(lang, 'navPlaces')}</PageTitle>
       <NoticeLine notice={notice} />
       {loaded.loading && !loaded.value ? <p role="status">{text(lang, 'loading')}</p> : null}
-      <form className="stacked" onSubmit={(event) => void submit(event)}>
+      <ProvincesSection
+        api={api}
+        lang={lang}
+        onSaved={() => setNotice({ kind: 'ok', message: text(lang, 'saved') })}
+        onFailure={fail}
+      />
+      <h2 id="centers-title">{text(lang, 'centers')}</h2>
+      <form className="stacked" aria-labelledby="centers-title" onSubmit={(event) => void submit(event)}>
         <Field lang={lang} label="chooseCenter">
           {(fieldId) => (
             <select id={fieldId} value={id ?? ''} onChange={(e) => choose(e.target.value)}>
@@ -107,7 +115,7 @@ export function PlacesScreen(props: ScreenProps): ReactElement {
           />
           {text(lang, 'active')}
         </label>
-        <button type="submit">{text(lang, 'save')}</button>
+        <button type="submit">{text(lang, 'saveCenter')}</button>
       </form>
       <table>
         <thead>

@@ -26,6 +26,19 @@ export interface CenterEntryRow {
   is_active: number;
 }
 
+export interface ProvinceEntryRow {
+  id: number;
+  name_ar: string;
+  name_kur: string;
+  is_active: number;
+}
+
+export interface ProvinceInput {
+  nameAr: string;
+  nameKur: string;
+  isActive: boolean;
+}
+
 export interface FaqInput {
   questionAr: string;
   questionKur: string;
@@ -58,6 +71,12 @@ const sql = {
   parameter: 'SELECT code, value_ar, value_kur FROM system_parameters WHERE code = ?',
   updateParameter: 'UPDATE system_parameters SET value_ar = ?, value_kur = ? WHERE code = ?',
   provinceExists: 'SELECT id FROM provinces WHERE id = ?',
+  provinces: 'SELECT id, name_ar, name_kur, is_active FROM provinces ORDER BY sort_order, id',
+  provinceById: 'SELECT id, name_ar, name_kur, is_active FROM provinces WHERE id = ?',
+  // a new province comes last in the app's list
+  insertProvince: `INSERT INTO provinces (name_ar, name_kur, is_active, sort_order)
+    VALUES (?, ?, ?, (SELECT COALESCE(MAX(sort_order), 0) + 1 FROM provinces)) RETURNING id`,
+  updateProvince: 'UPDATE provinces SET name_ar = ?, name_kur = ?, is_active = ? WHERE id = ?',
   centers: `SELECT ${centerColumns} FROM centers ORDER BY province_id, id`,
   centerById: `SELECT ${centerColumns} FROM centers WHERE id = ?`,
   insertCenter: `INSERT INTO centers (province_id, name_ar, name_kur, latitude, longitude, is_active)
@@ -121,6 +140,28 @@ export class ConsoleContentQueries {
 
   async provinceExists(id: number): Promise<boolean> {
     return (await this.db.get(sql.provinceExists, [id])) !== undefined;
+  }
+
+  provinces(): Promise<ProvinceEntryRow[]> {
+    return this.db.all(sql.provinces);
+  }
+
+  provinceById(id: number): Promise<ProvinceEntryRow | undefined> {
+    return this.db.get(sql.provinceById, [id]);
+  }
+
+  async insertProvince(province: ProvinceInput): Promise<number> {
+    const row = await this.db.get<{ id: number }>(sql.insertProvince, [
+      province.nameAr,
+      province.nameKur,
+      province.isActive ? 1 : 0,
+    ]);
+    if (!row) throw new Error('the new province has no id');
+    return row.id;
+  }
+
+  async updateProvince(id: number, province: ProvinceInput): Promise<void> {
+    await this.db.run(sql.updateProvince, [province.nameAr, province.nameKur, province.isActive ? 1 : 0, id]);
   }
 
   centers(): Promise<CenterEntryRow[]> {

@@ -51,7 +51,7 @@ const sql = {
         c.latitude, c.longitude
       FROM place_versions v
       LEFT JOIN provinces p ON p.id = ?
-      LEFT JOIN centers c ON c.province_id = p.id AND c.is_active = 1
+      LEFT JOIN centers c ON c.province_id = p.id AND c.is_active = 1 AND p.is_active = 1
       WHERE v.id = 1 ORDER BY c.id`,
   ),
   // The same for every active center, province by province in the order of `provinces`.
@@ -60,15 +60,17 @@ const sql = {
         c.latitude, c.longitude
       FROM place_versions v
       LEFT JOIN centers c ON c.is_active = 1
+        AND c.province_id IN (SELECT id FROM provinces WHERE is_active = 1)
       LEFT JOIN provinces p ON p.id = c.province_id
       WHERE v.id = 1 ORDER BY p.sort_order, p.id, c.id`,
   ),
   provinces: perLanguage(
-    (lang) => `SELECT id, ${nameColumn(lang)} AS name FROM provinces ORDER BY sort_order, id`,
+    (lang) =>
+      `SELECT id, ${nameColumn(lang)} AS name FROM provinces WHERE is_active = 1 ORDER BY sort_order, id`,
   ),
   center: perLanguage(
     (lang) => `SELECT id, province_id, ${nameColumn(lang)} AS name, latitude, longitude FROM centers
-      WHERE id = ? AND is_active = 1`,
+      WHERE id = ? AND is_active = 1 AND province_id IN (SELECT id FROM provinces WHERE is_active = 1)`,
   ),
   // Everything a center's calendar needs, in one statement: the center, its shifts, the days it
   // is closed and the seats taken per shift and day. One row kind per part; the columns mean
@@ -76,6 +78,7 @@ const sql = {
   calendarOfCenter: `SELECT 'center' AS kind, id, province_id AS number, name_ar AS t1, latitude AS t2, longitude AS t3,
         name_kur AS t4
       FROM centers WHERE id = ? AND is_active = 1
+        AND province_id IN (SELECT id FROM provinces WHERE is_active = 1)
     UNION ALL
     SELECT 'shift', id, capacity, starts_at, ends_at, NULL, NULL FROM shifts WHERE center_id = ?
     UNION ALL

@@ -310,3 +310,17 @@ export const SaveCenterBody = Type.Object(
 export const PlacesResult = Type.Array(
   Type.Object({ id: Type.Integer(), ...CenterEntry.properties }, closed),
 );
+
+export const ProvinceEntry = Type.Object({ nameAr: Name, nameKur: Name, isActive: Type.Boolean() }, closed);
+
+export const SaveProvinceBody = Type.Object(
+  {
+    id: Type.Union([Type.Integer(), Type.Null()], { description: 'Null: a new province.' }),
+    province: ProvinceEntry,
+  },
+  closed,
+);
+
+export const ProvincesResult = Type.Array(
+  Type.Object({ id: Type.Integer(), ...ProvinceEntry.properties }, closed),
+);

@@ -1,4 +1,4 @@
-import type { CenterInput, FaqInput } from '../../db/console_content.ts';
+import type { CenterInput, FaqInput, ProvinceInput } from '../../db/console_content.ts';
 import { ApiError } from '../../errors.ts';
 import type { ServiceContext } from '../context.ts';
 import { requireAdministrator, type StaffPrincipal } from './staff_sessions.ts';
@@ -126,6 +126,42 @@ export async function saveCenter(
     if (!before) throw new ApiError('unknownCenter');
     await tx.consoleContent.updateCenter(id, center);
     await tx.staffAudit.insert(audit(principal, 'center.change', String(id), before, center, now));
+    return { id };
+  });
+}
+
+export async function provincesForEditing(ctx: ServiceContext, principal: StaffPrincipal) {
+  requireAdministrator(principal);
+  return (await ctx.consoleContent.provinces()).map((p) => ({
+    id: p.id,
+    nameAr: p.name_ar,
+    nameKur: p.name_kur,
+    isActive: p.is_active === 1,
+  }));
+}
+
+/**
+ * Adds a province (no id, last in the app's list) or changes one: names in both languages, active
+ * or not. An inactive province leaves the app's lists, and none of its centers is offered.
+ */
+export async function saveProvince(
+  ctx: ServiceContext,
+  principal: StaffPrincipal,
+  id: number | null,
+  province: ProvinceInput,
+): Promise<{ id: number }> {
+  requireAdministrator(principal);
+  return ctx.transaction(async (tx) => {
+    const now = ctx.clock.now();
+    if (id === null) {
+      const made = await tx.consoleContent.insertProvince(province);
+      await tx.staffAudit.insert(audit(principal, 'province.add', String(made), null, province, now));
+      return { id: made };
+    }
+    const before = await tx.consoleContent.provinceById(id);
+    if (!before) throw new ApiError('unknownProvince');
+    await tx.consoleContent.updateProvince(id, province);
+    await tx.staffAudit.insert(audit(principal, 'province.change', String(id), before, province, now));
     return { id };
   });
 }
