@@ -8,6 +8,7 @@ import {
   type Notice,
   type ScreenProps,
 } from '../common.tsx';
+import { auditActionName } from '../audit_actions.ts';
 import { shownLtr, text, type TextKey } from '../texts.ts';
 
 /** Every staff action, newest first, a hundred at a time; read only. */
@@ -41,7 +42,13 @@ export function AuditScreen(props: ScreenProps): ReactElement {
             <tr key={entry.id}>
               <td dir="ltr">{shownLtr(entry.at.replace('T', ' '))}</td>
               <td dir="auto">{entry.actor}</td>
-              <td dir="ltr">{entry.action}</td>
+              <td>
+                {auditActionName(lang, entry.action)}
+                <br />
+                <code dir="ltr" className="action-code">
+                  {entry.action}
+                </code>
+              </td>
               <td dir="auto">{entry.target}</td>
               <td dir="ltr" className="json">
                 {entry.before ?? ''}

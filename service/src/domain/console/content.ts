@@ -1,4 +1,5 @@
 import type { CenterInput, FaqInput, ProvinceInput } from '../../db/console_content.ts';
+import type { StaffAuditAction } from '../../db/staff_audit.ts';
 import { ApiError } from '../../errors.ts';
 import type { ServiceContext } from '../context.ts';
 import { requireAdministrator, type StaffPrincipal } from './staff_sessions.ts';
@@ -23,7 +24,7 @@ export async function contentForEditing(ctx: ServiceContext, principal: StaffPri
 
 const audit = (
   principal: StaffPrincipal,
-  action: string,
+  action: StaffAuditAction,
   target: string,
   before: unknown,
   after: unknown,
