@@ -85,6 +85,29 @@ const sql = {
     is_active = ? WHERE id = ?`,
 };
 
+// Each writer's values in the order of its columns: the insert's, and the update's before its id.
+const faqValues = (faq: FaqInput) => [
+  faq.questionAr,
+  faq.questionKur,
+  faq.answerAr,
+  faq.answerKur,
+  faq.isActive ? 1 : 0,
+  faq.sortOrder,
+];
+const provinceValues = (province: ProvinceInput) => [
+  province.nameAr,
+  province.nameKur,
+  province.isActive ? 1 : 0,
+];
+const centerValues = (center: CenterInput) => [
+  center.provinceId,
+  center.nameAr,
+  center.nameKur,
+  center.latitude,
+  center.longitude,
+  center.isActive ? 1 : 0,
+];
+
 /** The texts and places administrators edit: every row, active or not, in both languages. */
 export class ConsoleContentQueries {
   private readonly db: Executor;
@@ -102,28 +125,13 @@ export class ConsoleContentQueries {
   }
 
   async insertFaq(faq: FaqInput): Promise<number> {
-    const row = await this.db.get<{ id: number }>(sql.insertFaq, [
-      faq.questionAr,
-      faq.questionKur,
-      faq.answerAr,
-      faq.answerKur,
-      faq.isActive ? 1 : 0,
-      faq.sortOrder,
-    ]);
+    const row = await this.db.get<{ id: number }>(sql.insertFaq, faqValues(faq));
     if (!row) throw new Error('the new question has no id');
     return row.id;
   }
 
   async updateFaq(id: number, faq: FaqInput): Promise<void> {
-    await this.db.run(sql.updateFaq, [
-      faq.questionAr,
-      faq.questionKur,
-      faq.answerAr,
-      faq.answerKur,
-      faq.isActive ? 1 : 0,
-      faq.sortOrder,
-      id,
-    ]);
+    await this.db.run(sql.updateFaq, [...faqValues(faq), id]);
   }
 
   parameters(): Promise<ParameterEntryRow[]> {
@@ -151,17 +159,13 @@ export class ConsoleContentQueries {
   }
 
   async insertProvince(province: ProvinceInput): Promise<number> {
-    const row = await this.db.get<{ id: number }>(sql.insertProvince, [
-      province.nameAr,
-      province.nameKur,
-      province.isActive ? 1 : 0,
-    ]);
+    const row = await this.db.get<{ id: number }>(sql.insertProvince, provinceValues(province));
     if (!row) throw new Error('the new province has no id');
     return row.id;
   }
 
   async updateProvince(id: number, province: ProvinceInput): Promise<void> {
-    await this.db.run(sql.updateProvince, [province.nameAr, province.nameKur, province.isActive ? 1 : 0, id]);
+    await this.db.run(sql.updateProvince, [...provinceValues(province), id]);
   }
 
   centers(): Promise<CenterEntryRow[]> {
@@ -173,27 +177,12 @@ export class ConsoleContentQueries {
   }
 
   async insertCenter(center: CenterInput): Promise<number> {
-    const row = await this.db.get<{ id: number }>(sql.insertCenter, [
-      center.provinceId,
-      center.nameAr,
-      center.nameKur,
-      center.latitude,
-      center.longitude,
-      center.isActive ? 1 : 0,
-    ]);
+    const row = await this.db.get<{ id: number }>(sql.insertCenter, centerValues(center));
     if (!row) throw new Error('the new center has no id');
     return row.id;
   }
 
   async updateCenter(id: number, center: CenterInput): Promise<void> {
-    await this.db.run(sql.updateCenter, [
-      center.provinceId,
-      center.nameAr,
-      center.nameKur,
-      center.latitude,
-      center.longitude,
-      center.isActive ? 1 : 0,
-      id,
-    ]);
+    await this.db.run(sql.updateCenter, [...centerValues(center), id]);
   }
 }
