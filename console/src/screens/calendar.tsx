@@ -9,6 +9,7 @@ import {
   type Notice,
   type ScreenProps,
 } from '../common.tsx';
+import { ReasonFields, TextField } from '../fields.tsx';
 import { ShiftClosings } from './shift_closings.tsx';
 import { shownLtr, text, toShownDigits, toWesternDigits, type Lang, type TextKey } from '../texts.ts';
 
@@ -138,39 +139,33 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
             </ul>
             {isAdministrator ? (
               <form onSubmit={addHoliday} className="stacked">
-                <Field lang={lang} idPrefix="holiday" label="day">
-                  {(id) => (
-                    <input
-                      id={id}
-                      type="date"
-                      required
-                      value={holiday.day}
-                      onChange={(e) => setHoliday({ ...holiday, day: e.target.value })}
-                    />
-                  )}
-                </Field>
-                <Field lang={lang} idPrefix="holiday" label="holidayNameAr">
-                  {(id) => (
-                    <input
-                      id={id}
-                      required
-                      lang="ar"
-                      value={holiday.nameAr}
-                      onChange={(e) => setHoliday({ ...holiday, nameAr: e.target.value })}
-                    />
-                  )}
-                </Field>
-                <Field lang={lang} idPrefix="holiday" label="holidayNameKur">
-                  {(id) => (
-                    <input
-                      id={id}
-                      required
-                      lang="ckb"
-                      value={holiday.nameKur}
-                      onChange={(e) => setHoliday({ ...holiday, nameKur: e.target.value })}
-                    />
-                  )}
-                </Field>
+                <TextField
+                  lang={lang}
+                  idPrefix="holiday"
+                  label="day"
+                  type="date"
+                  required
+                  value={holiday.day}
+                  onValue={(value) => setHoliday({ ...holiday, day: value })}
+                />
+                <TextField
+                  lang={lang}
+                  idPrefix="holiday"
+                  label="holidayNameAr"
+                  required
+                  inputLang="ar"
+                  value={holiday.nameAr}
+                  onValue={(value) => setHoliday({ ...holiday, nameAr: value })}
+                />
+                <TextField
+                  lang={lang}
+                  idPrefix="holiday"
+                  label="holidayNameKur"
+                  required
+                  inputLang="ckb"
+                  value={holiday.nameKur}
+                  onValue={(value) => setHoliday({ ...holiday, nameKur: value })}
+                />
                 <Field lang={lang} idPrefix="holiday" label="holidayScope">
                   {(id) => (
                     <select
@@ -210,39 +205,21 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
               ))}
             </ul>
             <form onSubmit={closeDay} className="stacked">
-              <Field lang={lang} idPrefix="close" label="day">
-                {(id) => (
-                  <input
-                    id={id}
-                    type="date"
-                    required
-                    value={closing.day}
-                    onChange={(e) => setClosing({ ...closing, day: e.target.value })}
-                  />
-                )}
-              </Field>
-              <Field lang={lang} idPrefix="close" label="reasonAr">
-                {(id) => (
-                  <input
-                    id={id}
-                    required
-                    lang="ar"
-                    value={closing.reasonAr}
-                    onChange={(e) => setClosing({ ...closing, reasonAr: e.target.value })}
-                  />
-                )}
-              </Field>
-              <Field lang={lang} idPrefix="close" label="reasonKur">
-                {(id) => (
-                  <input
-                    id={id}
-                    required
-                    lang="ckb"
-                    value={closing.reasonKur}
-                    onChange={(e) => setClosing({ ...closing, reasonKur: e.target.value })}
-                  />
-                )}
-              </Field>
+              <TextField
+                lang={lang}
+                idPrefix="close"
+                label="day"
+                type="date"
+                required
+                value={closing.day}
+                onValue={(value) => setClosing({ ...closing, day: value })}
+              />
+              <ReasonFields
+                lang={lang}
+                idPrefix="close"
+                value={closing}
+                onValue={(reason) => setClosing({ ...closing, ...reason })}
+              />
               <button type="submit" className="danger">
                 {text(lang, 'closeDay')}
               </button>

@@ -1,6 +1,7 @@
 import { useState, type FormEvent, type ReactElement } from 'react';
 import type { ConsoleCalendar } from '../api.ts';
 import { Field } from '../common.tsx';
+import { ReasonFields, TextField } from '../fields.tsx';
 import { shownLtr, text, toShownDigits, type Lang } from '../texts.ts';
 
 type Change = (operation: string, body: unknown, done: (answer: unknown) => string) => void;
@@ -39,8 +40,8 @@ export function ShiftClosings(props: {
         {calendar.shiftClosures.map((c) => (
           <li key={`${c.shiftId} ${c.day}`} data-shift-closure={`${c.shiftId} ${c.day}`}>
             <span>
-              <bdi dir="ltr">{shownLtr(c.day)}</bdi> · {text(lang, 'shift')}{' '}
-              <bdi dir="ltr">{shiftText(c.shiftId)}</bdi> · {lang === 'kur' ? c.reasonKur : c.reasonAr}
+              <bdi dir="ltr">{shownLtr(c.day)}</bdi> · {text(lang, 'shift')} {shiftText(c.shiftId)} ·{' '}
+              {lang === 'kur' ? c.reasonKur : c.reasonAr}
             </span>
             <button
               type="button"
@@ -56,17 +57,15 @@ export function ShiftClosings(props: {
         ))}
       </ul>
       <form onSubmit={submit} className="stacked">
-        <Field lang={lang} label="day" idPrefix="shift">
-          {(id) => (
-            <input
-              id={id}
-              type="date"
-              required
-              value={closing.day}
-              onChange={(e) => setClosing({ ...closing, day: e.target.value })}
-            />
-          )}
-        </Field>
+        <TextField
+          lang={lang}
+          label="day"
+          idPrefix="shift"
+          type="date"
+          required
+          value={closing.day}
+          onValue={(value) => setClosing({ ...closing, day: value })}
+        />
         <Field lang={lang} label="shift" idPrefix="shift">
           {(id) => (
             <select
@@ -82,28 +81,12 @@ export function ShiftClosings(props: {
             </select>
           )}
         </Field>
-        <Field lang={lang} label="reasonAr" idPrefix="shift">
-          {(id) => (
-            <input
-              id={id}
-              required
-              lang="ar"
-              value={closing.reasonAr}
-              onChange={(e) => setClosing({ ...closing, reasonAr: e.target.value })}
-            />
-          )}
-        </Field>
-        <Field lang={lang} label="reasonKur" idPrefix="shift">
-          {(id) => (
-            <input
-              id={id}
-              required
-              lang="ckb"
-              value={closing.reasonKur}
-              onChange={(e) => setClosing({ ...closing, reasonKur: e.target.value })}
-            />
-          )}
-        </Field>
+        <ReasonFields
+          lang={lang}
+          idPrefix="shift"
+          value={closing}
+          onValue={(reason) => setClosing({ ...closing, ...reason })}
+        />
         <button type="submit" className="danger">
           {text(lang, 'closeShift')}
         </button>
