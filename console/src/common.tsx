@@ -41,6 +41,22 @@ export function NoticeLine({ notice }: { notice: Notice }): ReactElement | null 
   );
 }
 
+/** A screen's title, its last result or failure, and "loading" until its first answer has come. */
+export function ScreenHead(props: {
+  lang: Lang;
+  title: TextKey;
+  notice: Notice;
+  loading: boolean;
+}): ReactElement {
+  return (
+    <>
+      <PageTitle>{text(props.lang, props.title)}</PageTitle>
+      <NoticeLine notice={props.notice} />
+      {props.loading ? <p role="status">{text(props.lang, 'loading')}</p> : null}
+    </>
+  );
+}
+
 /** The message of a failure, in the reader's language; a lost session goes back to the sign-in. */
 export function failureNotice(error: unknown, lang: Lang, onSignedOut: () => void): Notice {
   if (error instanceof ConsoleFailure) {

@@ -1,6 +1,6 @@
 import type { InputHTMLAttributes, ReactElement, TextareaHTMLAttributes } from 'react';
 import { Field } from './common.tsx';
-import type { Lang, TextKey } from './texts.ts';
+import { text, type Lang, type TextKey } from './texts.ts';
 
 interface Labelled {
   lang: Lang;
@@ -42,6 +42,63 @@ export function TextAreaField(
         />
       )}
     </Field>
+  );
+}
+
+/** A check box with its label beside it. */
+export function CheckField(props: {
+  lang: Lang;
+  label: TextKey;
+  checked: boolean;
+  onChecked(checked: boolean): void;
+}): ReactElement {
+  return (
+    <label className="check">
+      <input type="checkbox" checked={props.checked} onChange={(e) => props.onChecked(e.target.checked)} />
+      {text(props.lang, props.label)}
+    </label>
+  );
+}
+
+/** The entry a form edits, or a new one (the empty choice). */
+export function EntryPicker<T extends { id: number }>(
+  props: Labelled & {
+    newLabel: TextKey;
+    entries: readonly T[];
+    chosen: number | null;
+    nameOf(entry: T): string;
+    onChoose(value: string): void;
+  },
+): ReactElement {
+  const { lang, label, idPrefix, newLabel, entries, chosen, nameOf, onChoose } = props;
+  return (
+    <Field lang={lang} label={label} idPrefix={idPrefix}>
+      {(id) => (
+        <select id={id} value={chosen ?? ''} onChange={(e) => onChoose(e.target.value)}>
+          <option value="">{text(lang, newLabel)}</option>
+          {entries.map((entry) => (
+            <option key={entry.id} value={entry.id}>
+              {nameOf(entry)}
+            </option>
+          ))}
+        </select>
+      )}
+    </Field>
+  );
+}
+
+/** A table's head: one column heading a text. */
+export function TableHead({ lang, columns }: { lang: Lang; columns: readonly TextKey[] }): ReactElement {
+  return (
+    <thead>
+      <tr>
+        {columns.map((key) => (
+          <th key={key} scope="col">
+            {text(lang, key)}
+          </th>
+        ))}
+      </tr>
+    </thead>
   );
 }
 

@@ -1,14 +1,6 @@
 import { useState, type FormEvent, type ReactElement } from 'react';
 import { consoleApi, request, type ConsoleCalendar } from '../api.ts';
-import {
-  Field,
-  NoticeLine,
-  PageTitle,
-  failureNotice,
-  useLoaded,
-  type Notice,
-  type ScreenProps,
-} from '../common.tsx';
+import { Field, ScreenHead, failureNotice, useLoaded, type Notice, type ScreenProps } from '../common.tsx';
 import { ReasonFields, TextField } from '../fields.tsx';
 import { ShiftClosings } from './shift_closings.tsx';
 import { shownLtr, text, toShownDigits, toWesternDigits, type Lang, type TextKey } from '../texts.ts';
@@ -65,9 +57,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
 
   return (
     <main>
-      <PageTitle>{text(lang, 'navCalendar')}</PageTitle>
-      <NoticeLine notice={notice} />
-      {loaded.loading && !calendar ? <p role="status">{text(lang, 'loading')}</p> : null}
+      <ScreenHead lang={lang} title="navCalendar" notice={notice} loading={loaded.loading && !calendar} />
       {calendar ? (
         <>
           <section aria-labelledby="shifts-title">

@@ -1,6 +1,7 @@
 import { useState, type FormEvent, type ReactElement } from 'react';
 import { consoleApi, request, type Api } from '../api.ts';
-import { Field, useLoaded } from '../common.tsx';
+import { useLoaded } from '../common.tsx';
+import { CheckField, EntryPicker, TableHead, TextField } from '../fields.tsx';
 import { text, toShownDigits, type Lang, type TextKey } from '../texts.ts';
 
 interface ProvinceEntry {
@@ -49,57 +50,43 @@ export function ProvincesSection(props: {
   }
 
   const nameField = (key: 'nameAr' | 'nameKur', label: TextKey, inputLang: string) => (
-    <Field lang={lang} label={label} idPrefix="province">
-      {(fieldId) => (
-        <input
-          id={fieldId}
-          required
-          lang={inputLang}
-          value={form[key]}
-          onChange={(e) => setForm({ ...form, [key]: e.target.value })}
-        />
-      )}
-    </Field>
+    <TextField
+      lang={lang}
+      label={label}
+      idPrefix="province"
+      required
+      inputLang={inputLang}
+      value={form[key]}
+      onValue={(value) => setForm({ ...form, [key]: value })}
+    />
   );
 
   return (
     <section aria-labelledby="provinces-title">
       <h2 id="provinces-title">{text(lang, 'provinces')}</h2>
       <form className="stacked" onSubmit={(event) => void submit(event)}>
-        <Field lang={lang} label="chooseProvince" idPrefix="province">
-          {(fieldId) => (
-            <select id={fieldId} value={id ?? ''} onChange={(e) => choose(e.target.value)}>
-              <option value="">{text(lang, 'newProvince')}</option>
-              {(loaded.value ?? []).map((p) => (
-                <option key={p.id} value={p.id}>
-                  {lang === 'kur' ? p.nameKur : p.nameAr}
-                </option>
-              ))}
-            </select>
-          )}
-        </Field>
+        <EntryPicker
+          lang={lang}
+          label="chooseProvince"
+          idPrefix="province"
+          newLabel="newProvince"
+          entries={loaded.value ?? []}
+          chosen={id}
+          nameOf={(p) => (lang === 'kur' ? p.nameKur : p.nameAr)}
+          onChoose={choose}
+        />
         {nameField('nameAr', 'nameAr', 'ar')}
         {nameField('nameKur', 'nameKur', 'ckb')}
-        <label className="check">
-          <input
-            type="checkbox"
-            checked={form.isActive}
-            onChange={(e) => setForm({ ...form, isActive: e.target.checked })}
-          />
-          {text(lang, 'shown')}
-        </label>
+        <CheckField
+          lang={lang}
+          label="shown"
+          checked={form.isActive}
+          onChecked={(isActive) => setForm({ ...form, isActive })}
+        />
         <button type="submit">{text(lang, 'saveProvince')}</button>
       </form>
       <table>
-        <thead>
-          <tr>
-            {(['provinceNumber', 'nameAr', 'nameKur', 'shown'] as TextKey[]).map((key) => (
-              <th key={key} scope="col">
-                {text(lang, key)}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead lang={lang} columns={['provinceNumber', 'nameAr', 'nameKur', 'shown']} />
         <tbody>
           {(loaded.value ?? []).map((p) => (
             <tr key={p.id}>
