@@ -126,9 +126,13 @@ export interface DeskDay {
 export interface ConsoleCalendar {
   centerId: number;
   shifts: Array<{ shiftId: number; from: string; to: string; capacity: number }>;
+  /** Every weekly day off: the agency's, the province's and the center's own. */
   weeklyDaysOff: number[];
+  /** The center's own, which its staff change. */
+  ownWeeklyDaysOff: number[];
   holidays: Array<{ id: number; day: string; provinceId: number | null; nameAr: string; nameKur: string }>;
   closures: Array<{ day: string; reasonAr: string; reasonKur: string }>;
+  shiftClosures: Array<{ shiftId: number; day: string; reasonAr: string; reasonKur: string }>;
 }
 
 export interface AuditEntry {

@@ -41,6 +41,22 @@ export function NoticeLine({ notice }: { notice: Notice }): ReactElement | null 
   );
 }
 
+/** A screen's title, its last result or failure, and "loading" until its first answer has come. */
+export function ScreenHead(props: {
+  lang: Lang;
+  title: TextKey;
+  notice: Notice;
+  loading: boolean;
+}): ReactElement {
+  return (
+    <>
+      <PageTitle>{text(props.lang, props.title)}</PageTitle>
+      <NoticeLine notice={props.notice} />
+      {props.loading ? <p role="status">{text(props.lang, 'loading')}</p> : null}
+    </>
+  );
+}
+
 /** The message of a failure, in the reader's language; a lost session goes back to the sign-in. */
 export function failureNotice(error: unknown, lang: Lang, onSignedOut: () => void): Notice {
   if (error instanceof ConsoleFailure) {
@@ -91,13 +107,16 @@ export function useLoaded<T>(
 export function Field({
   lang,
   label,
+  idPrefix = 'field',
   children,
 }: {
   lang: Lang;
   label: TextKey;
+  /** Tells apart two fields of one label on a screen ("day" of two forms). */
+  idPrefix?: string;
   children: (id: string) => ReactNode;
 }): ReactElement {
-  const id = `field-${label}`;
+  const id = `${idPrefix}-${label}`;
   return (
     <div className="field">
       <label htmlFor={id}>{text(lang, label)}</label>

@@ -207,6 +207,58 @@ test('the desk scans the ticket QR from the camera and checks the citizen in; a 
   }
 });
 
+const shownDigits = (value: string) => value.replace(/\d/g, (digit) => '٠١٢٣٤٥٦٧٨٩'[Number(digit)]!);
+
+test('closing one shift cancels its bookings, the citizen finds the notice and no longer sees it (kur)', async ({
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const phone = freshPhone();
+  await confirmedAccountNamed(api, phone.service, NAMES.kur);
+  const booked = await bookAtService(api, phone.service, 'kur');
+  const day = booked.dateOfBooking.slice(0, 10);
+  const desk = addStaff(service, `shift.${booked.centerId}`, 'Shift closer', 'center', booked.centerId);
+  const page = await deskPage(browser, 'kur', desk);
+  await page.getByRole('button', { name: 'ڕۆژژمێر', exact: true }).click();
+  const closed = page.getByRole('region', { name: 'دەوامە داخراوەکان' });
+  await closed.getByLabel('ڕۆژ').fill(day);
+  const shift = shownDigits(`${booked.from.slice(11, 16)}–${booked.to.slice(11, 16)}`);
+  await closed.getByLabel('دەوام', { exact: true }).selectOption({ label: shift });
+  await closed.getByLabel('هۆکار بە عەرەبی').fill('نقص في الموظفين');
+  await closed.getByLabel('هۆکار بە کوردی').fill('کەمیی فەرمانبەر');
+  await closed.getByRole('button', { name: 'داخستنی دەوام و هەڵوەشاندنەوەی نۆرەکانی' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'دەوامەکە داخرا' })).toBeVisible();
+  await expect(closed.getByRole('listitem')).toContainText('کەمیی فەرمانبەر');
+  await screenshot(page, 'console-shift-closed-kur');
+
+  // the citizen's day no longer offers the shift
+  const shifts = (
+    await (
+      await api.get('/api/v1/Account/GetAllAppointmentsBySelectedDate', {
+        params: { CenterId: booked.centerId, SelectedDate: `${day}T00:00:00` },
+      })
+    ).json()
+  ).result as { from: string }[];
+  expect(shifts.map((one) => one.from)).not.toContain(booked.from);
+
+  const citizen = await browser.newContext({
+    baseURL: service.baseURL,
+    viewport: { width: 375, height: 812 },
+  });
+  const app = await citizen.newPage();
+  await app.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', JSON.stringify('kur')));
+  const t = texts('kur');
+  await signInFromMenu(app, t, phone.typed);
+  await topPage(app).getByRole('tab').nth(3).click();
+  await topPage(app)
+    .getByRole('button', { name: t('notifications'), exact: true })
+    .click();
+  await expect(topPage(app).locator('article').first()).toContainText('کەمیی فەرمانبەر');
+  await screenshot(app, 'console-shift-closed-notice-kur');
+  await citizen.close();
+  await page.context().close();
+});
+
 test('closing a day cancels its bookings and the citizen finds the notice (ar)', async ({ browser }) => {
   test.setTimeout(180_000);
   const phone = freshPhone();

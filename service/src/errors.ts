@@ -69,6 +69,8 @@ export const errorCatalog = {
   unknownHoliday: { code: 1077, status: 404 },
   dayPast: { code: 1078, status: 409 },
   unknownFaq: { code: 1079, status: 404 },
+  weekdayHasBookings: { code: 1080, status: 409 },
+  shiftClosed: { code: 1081, status: 409 },
   internal: { code: 1500, status: 500 },
 } as const satisfies Record<string, { code: number; status: number }>;
 

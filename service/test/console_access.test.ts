@@ -40,6 +40,7 @@ describe('who may do what in the console', () => {
     const two = await consoleSignIn(t, deskTwo);
     const citizen = await newUser(t.app, phoneNumber(1));
     const checkIn = { centerId: 1, bookingNumber: 'TV-270104-1-001' };
+    const province = { nameAr: 'بغداد', nameKur: 'بەغدا', isActive: true };
     const cases: Array<[string, 'GET' | 'POST', string, ConsoleOptions, [number, number]]> = [
       ['no session', 'GET', 'Day', { query: day }, [401, 1060]],
       ["a citizen's token", 'GET', 'Day', { query: day, bearer: citizen.accessToken }, [401, 1060]],
@@ -59,6 +60,41 @@ describe('who may do what in the console', () => {
         { body: { ...day, shiftId: 1 }, cookie: two.cookie, csrf: two.csrf },
         [403, 1065],
       ],
+      [
+        "another center's weekly days off",
+        'POST',
+        'SetWeeklyDaysOff',
+        { body: { centerId: 1, weekdays: [1] }, cookie: two.cookie, csrf: two.csrf },
+        [403, 1065],
+      ],
+      [
+        'weekly days off without CSRF token',
+        'POST',
+        'SetWeeklyDaysOff',
+        { body: { centerId: 1, weekdays: [1] }, cookie: one.cookie },
+        [403, 1062],
+      ],
+      [
+        "another center's shift closing",
+        'POST',
+        'CloseShift',
+        { body: { ...day, shiftId: 1, reasonAr: 'س', reasonKur: 'ه' }, cookie: two.cookie, csrf: two.csrf },
+        [403, 1065],
+      ],
+      [
+        'a shift closing without CSRF token',
+        'POST',
+        'CloseShift',
+        { body: { ...day, shiftId: 1, reasonAr: 'س', reasonKur: 'ه' }, cookie: one.cookie },
+        [403, 1062],
+      ],
+      [
+        "another center's shift reopening",
+        'POST',
+        'ReopenShift',
+        { body: { ...day, shiftId: 1 }, cookie: two.cookie, csrf: two.csrf },
+        [403, 1065],
+      ],
       ['a change without CSRF token', 'POST', 'CheckIn', { body: checkIn, cookie: one.cookie }, [403, 1062]],
       [
         "a change with another session's CSRF token",
@@ -68,6 +104,21 @@ describe('who may do what in the console', () => {
         [403, 1062],
       ],
       ['the audit, by a center', 'GET', 'Audit', { cookie: one.cookie }, [403, 1066]],
+      ['the provinces, by a center', 'GET', 'Provinces', { cookie: one.cookie }, [403, 1066]],
+      [
+        'a province, by a center',
+        'POST',
+        'SaveProvince',
+        { body: { id: 1, province }, cookie: one.cookie, csrf: one.csrf },
+        [403, 1066],
+      ],
+      [
+        'a province without CSRF token',
+        'POST',
+        'SaveProvince',
+        { body: { id: 1, province }, cookie: one.cookie },
+        [403, 1062],
+      ],
     ];
     for (const [name, method, operation, options, expected] of cases)
       expect(refusal(await consoleCall(t.app, method, operation, options)), name).toEqual(expected);

@@ -97,3 +97,58 @@ describe('places', () => {
     expect(code(await change(admin, 'SaveCenter', { id: 99_999, center }))).toBe(1031);
   });
 });
+
+describe('provinces', () => {
+  const provinces = async (lang = 'kur') =>
+    resultOf<Array<{ id: number; displayName: string }>>(
+      await call(t.app, 'GET', 'GetAllProvince', { lang }),
+    );
+  const centersIn = async (provinceId: number) =>
+    resultOf<Array<{ id: number; provinceId: number }>>(
+      await call(t.app, 'GET', 'GetCenterByProvince', { query: { provinceId } }),
+    );
+  const monday = { CenterId: 1, SelectedDate: '2027-1-4T00:00:00' };
+
+  it('lets administrators add one, rename it and take it out of the app with its centers', async () => {
+    const province = { nameAr: 'محافظة الاختبار', nameKur: 'پارێزگای تاقیکردنەوە', isActive: true };
+    expect(code(await change(desk, 'SaveProvince', { id: null, province }))).toBe(1066);
+    const { id } = resultOf<{ id: number }>(await change(admin, 'SaveProvince', { id: null, province }));
+    // a new one comes last, under its Kurdish name for a Kurdish reader
+    expect((await provinces()).at(-1)).toEqual({ id, displayName: province.nameKur });
+    const listed = resultOf<Array<{ id: number; nameAr: string; isActive: boolean }>>(
+      await consoleCall(t.app, 'GET', 'Provinces', { cookie: admin.cookie }),
+    );
+    expect(listed.at(-1)).toEqual({ id, ...province });
+
+    resultOf(
+      await change(admin, 'SaveProvince', { id: 1, province: { ...province, nameAr: 'بغداد الجديدة' } }),
+    );
+    expect((await provinces('ar')).find((entry) => entry.id === 1)?.displayName).toBe('بغداد الجديدة');
+
+    // out of the app: not listed, its centers neither listed nor bookable, until it is back
+    expect((await centersIn(1)).length).toBeGreaterThan(0);
+    resultOf(await change(admin, 'SaveProvince', { id: 1, province: { ...province, isActive: false } }));
+    expect((await provinces()).map((entry) => entry.id)).not.toContain(1);
+    expect(await centersIn(1)).toEqual([]);
+    expect((await centersIn(0)).map((center) => center.provinceId)).not.toContain(1);
+    expect(code(await call(t.app, 'GET', 'GetAllAppointmentsBySelectedDate', { query: monday }))).toBe(1031);
+    resultOf(await change(admin, 'SaveProvince', { id: 1, province }));
+    expect((await centersIn(1)).length).toBeGreaterThan(0);
+
+    expect(code(await change(admin, 'SaveProvince', { id: 99_999, province }))).toBe(1030);
+    expect(code(await change(admin, 'SaveProvince', { id: 1, province: { ...province, nameKur: '' } }))).toBe(
+      1001,
+    );
+    const audit = resultOf<Array<{ action: string; target: string }>>(
+      await consoleCall(t.app, 'GET', 'Audit', { cookie: admin.cookie }),
+    );
+    expect(
+      audit.filter((entry) => entry.action.startsWith('province.')).map((e) => [e.action, e.target]),
+    ).toEqual([
+      ['province.change', '1'],
+      ['province.change', '1'],
+      ['province.change', '1'],
+      ['province.add', String(id)],
+    ]);
+  });
+});

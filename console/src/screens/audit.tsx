@@ -1,14 +1,9 @@
 import { useState, type ReactElement } from 'react';
 import { consoleApi, request, type AuditEntry } from '../api.ts';
-import {
-  NoticeLine,
-  PageTitle,
-  failureNotice,
-  useLoaded,
-  type Notice,
-  type ScreenProps,
-} from '../common.tsx';
-import { shownLtr, text, type TextKey } from '../texts.ts';
+import { ScreenHead, failureNotice, useLoaded, type Notice, type ScreenProps } from '../common.tsx';
+import { auditActionName } from '../audit_actions.ts';
+import { TableHead } from '../fields.tsx';
+import { shownLtr, text } from '../texts.ts';
 
 /** Every staff action, newest first, a hundred at a time; read only. */
 export function AuditScreen(props: ScreenProps): ReactElement {
@@ -23,25 +18,21 @@ export function AuditScreen(props: ScreenProps): ReactElement {
   const entries = loaded.value ?? [];
   return (
     <main>
-      <PageTitle>{text(lang, 'navAudit')}</PageTitle>
-      <NoticeLine notice={notice} />
-      {loaded.loading && !loaded.value ? <p role="status">{text(lang, 'loading')}</p> : null}
+      <ScreenHead lang={lang} title="navAudit" notice={notice} loading={loaded.loading && !loaded.value} />
       <table className="audit">
-        <thead>
-          <tr>
-            {(['when', 'who', 'what', 'target', 'before', 'after'] as TextKey[]).map((key) => (
-              <th key={key} scope="col">
-                {text(lang, key)}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead lang={lang} columns={['when', 'who', 'what', 'target', 'before', 'after']} />
         <tbody>
           {entries.map((entry) => (
             <tr key={entry.id}>
               <td dir="ltr">{shownLtr(entry.at.replace('T', ' '))}</td>
               <td dir="auto">{entry.actor}</td>
-              <td dir="ltr">{entry.action}</td>
+              <td>
+                {auditActionName(lang, entry.action)}
+                <br />
+                <code dir="ltr" className="action-code">
+                  {entry.action}
+                </code>
+              </td>
               <td dir="auto">{entry.target}</td>
               <td dir="ltr" className="json">
                 {entry.before ?? ''}

@@ -1,15 +1,9 @@
 import { useState, type FormEvent, type ReactElement } from 'react';
 import { consoleApi, request, type ConsoleCalendar } from '../api.ts';
-import {
-  Field,
-  NoticeLine,
-  PageTitle,
-  failureNotice,
-  useLoaded,
-  type Notice,
-  type ScreenProps,
-} from '../common.tsx';
-import { shownLtr, text, toShownDigits, toWesternDigits, type TextKey } from '../texts.ts';
+import { Field, ScreenHead, failureNotice, useLoaded, type Notice, type ScreenProps } from '../common.tsx';
+import { ReasonFields, TextField } from '../fields.tsx';
+import { ShiftClosings } from './shift_closings.tsx';
+import { shownLtr, text, toShownDigits, toWesternDigits, type Lang, type TextKey } from '../texts.ts';
 
 /** Seats per shift, weekly days off, holidays (administrators) and closing a day at the center. */
 export function CalendarScreen(props: ScreenProps): ReactElement {
@@ -24,6 +18,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
   const [seats, setSeats] = useState<Record<number, string>>({});
   const [holiday, setHoliday] = useState({ day, nameAr: '', nameKur: '', everywhere: true });
   const [closing, setClosing] = useState({ day, reasonAr: '', reasonKur: '' });
+  const [ownDaysOff, setOwnDaysOff] = useState<number[] | null>(null);
 
   async function change(operation: string, body: unknown, done: (answer: unknown) => string): Promise<void> {
     try {
@@ -62,9 +57,7 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
 
   return (
     <main>
-      <PageTitle>{text(lang, 'navCalendar')}</PageTitle>
-      <NoticeLine notice={notice} />
-      {loaded.loading && !calendar ? <p role="status">{text(lang, 'loading')}</p> : null}
+      <ScreenHead lang={lang} title="navCalendar" notice={notice} loading={loaded.loading && !calendar} />
       {calendar ? (
         <>
           <section aria-labelledby="shifts-title">
@@ -95,13 +88,18 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
             ))}
           </section>
 
-          <section aria-labelledby="weekly-title">
-            <h2 id="weekly-title">{text(lang, 'weeklyDaysOff')}</h2>
-            <p>
-              {calendar.weeklyDaysOff.map((d) => text(lang, `weekday${d}` as TextKey)).join('، ') ||
-                text(lang, 'none')}
-            </p>
-          </section>
+          <WeeklyDaysOff
+            lang={lang}
+            calendar={calendar}
+            own={ownDaysOff ?? calendar.ownWeeklyDaysOff}
+            onChange={setOwnDaysOff}
+            onSave={(weekdays) =>
+              void change('SetWeeklyDaysOff', { centerId, weekdays }, () => {
+                setOwnDaysOff(null);
+                return text(lang, 'saved');
+              })
+            }
+          />
 
           <section aria-labelledby="holidays-title">
             <h2 id="holidays-title">{text(lang, 'holidays')}</h2>
@@ -131,40 +129,34 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
             </ul>
             {isAdministrator ? (
               <form onSubmit={addHoliday} className="stacked">
-                <Field lang={lang} label="day">
-                  {(id) => (
-                    <input
-                      id={id}
-                      type="date"
-                      required
-                      value={holiday.day}
-                      onChange={(e) => setHoliday({ ...holiday, day: e.target.value })}
-                    />
-                  )}
-                </Field>
-                <Field lang={lang} label="holidayNameAr">
-                  {(id) => (
-                    <input
-                      id={id}
-                      required
-                      lang="ar"
-                      value={holiday.nameAr}
-                      onChange={(e) => setHoliday({ ...holiday, nameAr: e.target.value })}
-                    />
-                  )}
-                </Field>
-                <Field lang={lang} label="holidayNameKur">
-                  {(id) => (
-                    <input
-                      id={id}
-                      required
-                      lang="ckb"
-                      value={holiday.nameKur}
-                      onChange={(e) => setHoliday({ ...holiday, nameKur: e.target.value })}
-                    />
-                  )}
-                </Field>
-                <Field lang={lang} label="holidayScope">
+                <TextField
+                  lang={lang}
+                  idPrefix="holiday"
+                  label="day"
+                  type="date"
+                  required
+                  value={holiday.day}
+                  onValue={(value) => setHoliday({ ...holiday, day: value })}
+                />
+                <TextField
+                  lang={lang}
+                  idPrefix="holiday"
+                  label="holidayNameAr"
+                  required
+                  inputLang="ar"
+                  value={holiday.nameAr}
+                  onValue={(value) => setHoliday({ ...holiday, nameAr: value })}
+                />
+                <TextField
+                  lang={lang}
+                  idPrefix="holiday"
+                  label="holidayNameKur"
+                  required
+                  inputLang="ckb"
+                  value={holiday.nameKur}
+                  onValue={(value) => setHoliday({ ...holiday, nameKur: value })}
+                />
+                <Field lang={lang} idPrefix="holiday" label="holidayScope">
                   {(id) => (
                     <select
                       id={id}
@@ -203,46 +195,87 @@ export function CalendarScreen(props: ScreenProps): ReactElement {
               ))}
             </ul>
             <form onSubmit={closeDay} className="stacked">
-              <Field lang={lang} label="day">
-                {(id) => (
-                  <input
-                    id={id}
-                    type="date"
-                    required
-                    value={closing.day}
-                    onChange={(e) => setClosing({ ...closing, day: e.target.value })}
-                  />
-                )}
-              </Field>
-              <Field lang={lang} label="reasonAr">
-                {(id) => (
-                  <input
-                    id={id}
-                    required
-                    lang="ar"
-                    value={closing.reasonAr}
-                    onChange={(e) => setClosing({ ...closing, reasonAr: e.target.value })}
-                  />
-                )}
-              </Field>
-              <Field lang={lang} label="reasonKur">
-                {(id) => (
-                  <input
-                    id={id}
-                    required
-                    lang="ckb"
-                    value={closing.reasonKur}
-                    onChange={(e) => setClosing({ ...closing, reasonKur: e.target.value })}
-                  />
-                )}
-              </Field>
+              <TextField
+                lang={lang}
+                idPrefix="close"
+                label="day"
+                type="date"
+                required
+                value={closing.day}
+                onValue={(value) => setClosing({ ...closing, day: value })}
+              />
+              <ReasonFields
+                lang={lang}
+                idPrefix="close"
+                value={closing}
+                onValue={(reason) => setClosing({ ...closing, ...reason })}
+              />
               <button type="submit" className="danger">
                 {text(lang, 'closeDay')}
               </button>
             </form>
           </section>
+
+          <ShiftClosings
+            lang={lang}
+            centerId={centerId}
+            day={day}
+            calendar={calendar}
+            change={(operation, body, done) => void change(operation, body, done)}
+          />
         </>
       ) : null}
     </main>
+  );
+}
+
+const weekdays = [0, 1, 2, 3, 4, 5, 6] as const;
+
+/** The week's days: the agency's and the province's days off shown fixed, the center's own to tick. */
+function WeeklyDaysOff(props: {
+  lang: Lang;
+  calendar: ConsoleCalendar;
+  own: number[];
+  onChange(own: number[]): void;
+  onSave(own: number[]): void;
+}): ReactElement {
+  const { lang, calendar, own } = props;
+  const shared = calendar.weeklyDaysOff.filter((d) => !calendar.ownWeeklyDaysOff.includes(d));
+  return (
+    <section aria-labelledby="weekly-title">
+      <h2 id="weekly-title">{text(lang, 'weeklyDaysOff')}</h2>
+      <p id="weekly-hint">{text(lang, 'weeklyDaysOffHint')}</p>
+      <form
+        className="stacked"
+        aria-describedby="weekly-hint"
+        onSubmit={(event) => {
+          event.preventDefault();
+          props.onSave(own);
+        }}
+      >
+        <fieldset className="weekdays">
+          <legend>{text(lang, 'weeklyDaysOff')}</legend>
+          {weekdays.map((d) => {
+            const name = text(lang, `weekday${d}` as TextKey);
+            const isShared = shared.includes(d);
+            return (
+              <label key={d} className="check">
+                <input
+                  type="checkbox"
+                  data-weekday={d}
+                  checked={isShared || own.includes(d)}
+                  disabled={isShared}
+                  onChange={(e) =>
+                    props.onChange(e.target.checked ? [...own, d] : own.filter((one) => one !== d))
+                  }
+                />
+                {isShared ? text(lang, 'sharedDayOff', { day: name }) : name}
+              </label>
+            );
+          })}
+        </fieldset>
+        <button type="submit">{text(lang, 'saveWeeklyDaysOff')}</button>
+      </form>
+    </section>
   );
 }

@@ -1,14 +1,7 @@
 import { useState, type FormEvent, type ReactElement } from 'react';
 import { consoleApi, request } from '../api.ts';
-import {
-  Field,
-  NoticeLine,
-  PageTitle,
-  failureNotice,
-  useLoaded,
-  type Notice,
-  type ScreenProps,
-} from '../common.tsx';
+import { Field, ScreenHead, failureNotice, useLoaded, type Notice, type ScreenProps } from '../common.tsx';
+import { CheckField, EntryPicker, TextAreaField, TextField } from '../fields.tsx';
 import { text, toWesternDigits, type TextKey } from '../texts.ts';
 
 interface Faq {
@@ -71,75 +64,59 @@ export function ContentScreen(props: ScreenProps): ReactElement {
   }
 
   const input = (key: 'questionAr' | 'questionKur', label: TextKey) => (
-    <Field lang={lang} label={label}>
-      {(id) => (
-        <input
-          id={id}
-          required
-          value={faq[key]}
-          onChange={(e) => setFaq({ ...faq, [key]: e.target.value })}
-        />
-      )}
-    </Field>
+    <TextField
+      lang={lang}
+      label={label}
+      required
+      value={faq[key]}
+      onValue={(v) => setFaq({ ...faq, [key]: v })}
+    />
   );
   const area = (key: 'answerAr' | 'answerKur', label: TextKey) => (
-    <Field lang={lang} label={label}>
-      {(id) => (
-        <textarea
-          id={id}
-          required
-          rows={3}
-          value={faq[key]}
-          onChange={(e) => setFaq({ ...faq, [key]: e.target.value })}
-        />
-      )}
-    </Field>
+    <TextAreaField
+      lang={lang}
+      label={label}
+      required
+      rows={3}
+      value={faq[key]}
+      onValue={(v) => setFaq({ ...faq, [key]: v })}
+    />
   );
 
   return (
     <main>
-      <PageTitle>{text(lang, 'navContent')}</PageTitle>
-      <NoticeLine notice={notice} />
-      {loaded.loading && !content ? <p role="status">{text(lang, 'loading')}</p> : null}
+      <ScreenHead lang={lang} title="navContent" notice={notice} loading={loaded.loading && !content} />
       {content ? (
         <>
           <section aria-labelledby="faq-title">
             <h2 id="faq-title">{text(lang, 'faq')}</h2>
             <form className="stacked" onSubmit={saveFaq}>
-              <Field lang={lang} label="chooseQuestion">
-                {(id) => (
-                  <select id={id} value={faqId ?? ''} onChange={(e) => chooseFaq(e.target.value)}>
-                    <option value="">{text(lang, 'newQuestion')}</option>
-                    {content.faqs.map((f) => (
-                      <option key={f.id} value={f.id}>
-                        {lang === 'kur' ? f.questionKur : f.questionAr}
-                      </option>
-                    ))}
-                  </select>
-                )}
-              </Field>
+              <EntryPicker
+                lang={lang}
+                label="chooseQuestion"
+                newLabel="newQuestion"
+                entries={content.faqs}
+                chosen={faqId}
+                nameOf={(f) => (lang === 'kur' ? f.questionKur : f.questionAr)}
+                onChoose={chooseFaq}
+              />
               {input('questionAr', 'questionAr')}
               {area('answerAr', 'answerAr')}
               {input('questionKur', 'questionKur')}
               {area('answerKur', 'answerKur')}
-              <Field lang={lang} label="order">
-                {(id) => (
-                  <input
-                    id={id}
-                    inputMode="numeric"
-                    value={faq.sortOrder}
-                    onChange={(e) => setFaq({ ...faq, sortOrder: e.target.value })}
-                  />
-                )}
-              </Field>
-              <label className="check">
-                <input
-                  type="checkbox"
-                  checked={faq.isActive}
-                  onChange={(e) => setFaq({ ...faq, isActive: e.target.checked })}
-                />
-                {text(lang, 'shown')}
-              </label>
+              <TextField
+                lang={lang}
+                label="order"
+                inputMode="numeric"
+                value={faq.sortOrder}
+                onValue={(v) => setFaq({ ...faq, sortOrder: v })}
+              />
+              <CheckField
+                lang={lang}
+                label="shown"
+                checked={faq.isActive}
+                onChecked={(isActive) => setFaq({ ...faq, isActive })}
+              />
               <button type="submit">{text(lang, 'save')}</button>
             </form>
           </section>
@@ -168,17 +145,15 @@ export function ContentScreen(props: ScreenProps): ReactElement {
                 )}
               </Field>
               {(['valueAr', 'valueKur'] as const).map((key) => (
-                <Field key={key} lang={lang} label={key}>
-                  {(id) => (
-                    <textarea
-                      id={id}
-                      required
-                      rows={6}
-                      value={shownValues[key]}
-                      onChange={(e) => setValues({ ...shownValues, [key]: e.target.value })}
-                    />
-                  )}
-                </Field>
+                <TextAreaField
+                  key={key}
+                  lang={lang}
+                  label={key}
+                  required
+                  rows={6}
+                  value={shownValues[key]}
+                  onValue={(v) => setValues({ ...shownValues, [key]: v })}
+                />
               ))}
               <button type="submit">{text(lang, 'save')}</button>
             </form>

@@ -9,6 +9,7 @@ import {
   type Notice,
   type ScreenProps,
 } from '../common.tsx';
+import { TableHead } from '../fields.tsx';
 import { shownLtr, text, toShownDigits, type Lang, type TextKey } from '../texts.ts';
 
 /** Another desk's check-ins show up within this time. */
@@ -105,15 +106,7 @@ export function DayScreen(props: ScreenProps): ReactElement {
             <p>{text(lang, 'noAppointments')}</p>
           ) : (
             <table>
-              <thead>
-                <tr>
-                  {(['bookingNumber', 'name', 'phone', 'members', 'state'] as TextKey[]).map((key) => (
-                    <th key={key} scope="col">
-                      {text(lang, key)}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
+              <TableHead lang={lang} columns={['bookingNumber', 'name', 'phone', 'members', 'state']} />
               <tbody>
                 {shift.appointments.map((a) => (
                   <tr key={a.id} data-booking={a.bookingNumber}>

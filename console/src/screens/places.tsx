@@ -1,14 +1,8 @@
 import { useState, type FormEvent, type ReactElement } from 'react';
 import { consoleApi, request } from '../api.ts';
-import {
-  Field,
-  NoticeLine,
-  PageTitle,
-  failureNotice,
-  useLoaded,
-  type Notice,
-  type ScreenProps,
-} from '../common.tsx';
+import { ScreenHead, failureNotice, useLoaded, type Notice, type ScreenProps } from '../common.tsx';
+import { CheckField, EntryPicker, TableHead, TextField } from '../fields.tsx';
+import { ProvincesSection } from './provinces.tsx';
 import { shownLtr, text, toWesternDigits, type TextKey } from '../texts.ts';
 
 interface CenterEntry {
@@ -63,62 +57,51 @@ export function PlacesScreen(props: ScreenProps): ReactElement {
     label: TextKey,
     ltr = false,
   ) => (
-    <Field lang={lang} label={label}>
-      {(fieldId) => (
-        <input
-          id={fieldId}
-          required
-          dir={ltr ? 'ltr' : undefined}
-          value={form[key]}
-          onChange={(e) => setForm({ ...form, [key]: e.target.value })}
-        />
-      )}
-    </Field>
+    <TextField
+      lang={lang}
+      label={label}
+      required
+      dir={ltr ? 'ltr' : undefined}
+      value={form[key]}
+      onValue={(value) => setForm({ ...form, [key]: value })}
+    />
   );
 
   return (
     <main>
-      <PageTitle>{text(lang, 'navPlaces')}</PageTitle>
-      <NoticeLine notice={notice} />
-      {loaded.loading && !loaded.value ? <p role="status">{text(lang, 'loading')}</p> : null}
-      <form className="stacked" onSubmit={(event) => void submit(event)}>
-        <Field lang={lang} label="chooseCenter">
-          {(fieldId) => (
-            <select id={fieldId} value={id ?? ''} onChange={(e) => choose(e.target.value)}>
-              <option value="">{text(lang, 'newCenter')}</option>
-              {(loaded.value ?? []).map((c) => (
-                <option key={c.id} value={c.id}>
-                  {lang === 'kur' ? c.nameKur : c.nameAr}
-                </option>
-              ))}
-            </select>
-          )}
-        </Field>
+      <ScreenHead lang={lang} title="navPlaces" notice={notice} loading={loaded.loading && !loaded.value} />
+      <ProvincesSection
+        api={api}
+        lang={lang}
+        onSaved={() => setNotice({ kind: 'ok', message: text(lang, 'saved') })}
+        onFailure={fail}
+      />
+      <h2 id="centers-title">{text(lang, 'centers')}</h2>
+      <form className="stacked" aria-labelledby="centers-title" onSubmit={(event) => void submit(event)}>
+        <EntryPicker
+          lang={lang}
+          label="chooseCenter"
+          newLabel="newCenter"
+          entries={loaded.value ?? []}
+          chosen={id}
+          nameOf={(c) => (lang === 'kur' ? c.nameKur : c.nameAr)}
+          onChoose={choose}
+        />
         {field('provinceId', 'province', true)}
         {field('nameAr', 'nameAr')}
         {field('nameKur', 'nameKur')}
         {field('latitude', 'latitude', true)}
         {field('longitude', 'longitude', true)}
-        <label className="check">
-          <input
-            type="checkbox"
-            checked={form.isActive}
-            onChange={(e) => setForm({ ...form, isActive: e.target.checked })}
-          />
-          {text(lang, 'active')}
-        </label>
-        <button type="submit">{text(lang, 'save')}</button>
+        <CheckField
+          lang={lang}
+          label="active"
+          checked={form.isActive}
+          onChecked={(isActive) => setForm({ ...form, isActive })}
+        />
+        <button type="submit">{text(lang, 'saveCenter')}</button>
       </form>
       <table>
-        <thead>
-          <tr>
-            {(['nameAr', 'nameKur', 'latitude', 'longitude', 'active'] as TextKey[]).map((key) => (
-              <th key={key} scope="col">
-                {text(lang, key)}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead lang={lang} columns={['nameAr', 'nameKur', 'latitude', 'longitude', 'active']} />
         <tbody>
           {(loaded.value ?? []).map((c) => (
             <tr key={c.id}>

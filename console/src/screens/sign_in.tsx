@@ -1,6 +1,7 @@
 import { useState, type FormEvent, type ReactElement } from 'react';
 import { consoleApi, request, type Me } from '../api.ts';
-import { Field, NoticeLine, PageTitle, failureNotice, type Notice } from '../common.tsx';
+import { NoticeLine, PageTitle, failureNotice, type Notice } from '../common.tsx';
+import { TextField } from '../fields.tsx';
 import { text, toWesternDigits, type Lang } from '../texts.ts';
 
 /** User name, password and the authenticator's code (or a recovery code) in one form. */
@@ -32,44 +33,35 @@ export function SignInScreen({ lang, onSignedIn }: { lang: Lang; onSignedIn(me: 
     <main className="sign-in">
       <PageTitle>{text(lang, 'signInTitle')}</PageTitle>
       <form onSubmit={(event) => void submit(event)}>
-        <Field lang={lang} label="username">
-          {(id) => (
-            <input
-              id={id}
-              autoComplete="username"
-              required
-              value={username}
-              onChange={(e) => setUsername(e.target.value)}
-              dir="ltr"
-            />
-          )}
-        </Field>
-        <Field lang={lang} label="password">
-          {(id) => (
-            <input
-              id={id}
-              type="password"
-              autoComplete="current-password"
-              required
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              dir="ltr"
-            />
-          )}
-        </Field>
-        <Field lang={lang} label="oneTimeCode">
-          {(id) => (
-            <input
-              id={id}
-              autoComplete="one-time-code"
-              inputMode="text"
-              required
-              value={code}
-              onChange={(e) => setCode(e.target.value)}
-              dir="ltr"
-            />
-          )}
-        </Field>
+        <TextField
+          lang={lang}
+          label="username"
+          autoComplete="username"
+          required
+          value={username}
+          onValue={setUsername}
+          dir="ltr"
+        />
+        <TextField
+          lang={lang}
+          label="password"
+          type="password"
+          autoComplete="current-password"
+          required
+          value={password}
+          onValue={setPassword}
+          dir="ltr"
+        />
+        <TextField
+          lang={lang}
+          label="oneTimeCode"
+          autoComplete="one-time-code"
+          inputMode="text"
+          required
+          value={code}
+          onValue={setCode}
+          dir="ltr"
+        />
         <button type="submit" disabled={busy}>
           {text(lang, 'signIn')}
         </button>

@@ -1,5 +1,6 @@
 import { perLanguage, type Lang } from '../i18n/language.ts';
 import type { Executor } from './store.ts';
+import { parseDateKey, weekday } from '../time/civil.ts';
 
 export interface AppointmentRow {
   id: number;
@@ -74,7 +75,11 @@ const sql = {
   },
   // read inside the booking's transaction, once the center's day is held: what the console changed meanwhile
   shiftCapacity: 'SELECT capacity FROM shifts WHERE id = ?',
-  dayClosed: 'SELECT 1 AS closed FROM center_closures WHERE center_id = ? AND day = ?',
+  // the day (or just this shift of it) closed by the center's staff, or its weekday made one of
+  // the center's days off
+  dayClosed: `SELECT 'day' AS closed FROM center_closures WHERE center_id = ? AND day = ?
+    UNION ALL SELECT 'day' FROM center_weekly_days_off WHERE center_id = ? AND weekday = ?
+    UNION ALL SELECT 'shift' FROM shift_closures WHERE shift_id = ? AND day = ?`,
   holdCenterDay: `INSERT INTO center_day_counters (center_id, day, last_sequence) VALUES (?, ?, 0)
     ON CONFLICT (center_id, day) DO UPDATE SET last_sequence = center_day_counters.last_sequence`,
   setState: 'UPDATE appointments SET state = ?, state_changed_at = ? WHERE id = ?',
@@ -146,15 +151,22 @@ export class AppointmentQueries {
     return row.last_sequence;
   }
 
-  /** The shift's seats and whether the center is closed that day, as committed now. */
+  /** The shift's seats and whether the center is closed that day (all of it, or this shift), as committed now. */
   async shiftNow(
     shiftId: number,
     centerId: number,
     day: string,
-  ): Promise<{ capacity: number; closed: boolean }> {
+  ): Promise<{ capacity: number; closed: 'day' | 'shift' | null }> {
     const shift = await this.db.get<{ capacity: number }>(sql.shiftCapacity, [shiftId]);
-    const closed = await this.db.get(sql.dayClosed, [centerId, day]);
-    return { capacity: shift?.capacity ?? 0, closed: closed !== undefined };
+    const closed = await this.db.get<{ closed: 'day' | 'shift' }>(sql.dayClosed, [
+      centerId,
+      day,
+      centerId,
+      weekday(parseDateKey(day)),
+      shiftId,
+      day,
+    ]);
+    return { capacity: shift?.capacity ?? 0, closed: closed?.closed ?? null };
   }
 
   /**

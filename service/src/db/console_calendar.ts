@@ -14,6 +14,22 @@ export interface ClosureRow {
   reason_kur: string;
 }
 
+export interface ShiftClosureRow {
+  shift_id: number;
+  day: string;
+  reason_ar: string;
+  reason_kur: string;
+}
+
+export interface NewShiftClosure {
+  shiftId: number;
+  centerId: number;
+  day: string;
+  reason: { ar: string; kur: string };
+  staffId: number;
+  now: number;
+}
+
 export interface BookedForCancel {
   id: number;
   user_id: number | null;
@@ -30,13 +46,27 @@ const sql = {
   insertHoliday:
     'INSERT INTO holidays (day, province_id, name_ar, name_kur) VALUES (?, ?, ?, ?) RETURNING id',
   deleteHoliday: 'DELETE FROM holidays WHERE id = ?',
-  weeklyDaysOff: `SELECT weekday FROM weekly_days_off
+  // the agency's and the province's weekly days off, which the center's staff do not change
+  sharedWeeklyDaysOff: `SELECT weekday FROM weekly_days_off
     WHERE province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?) ORDER BY weekday`,
+  ownWeeklyDaysOff: 'SELECT weekday FROM center_weekly_days_off WHERE center_id = ? ORDER BY weekday',
+  clearOwnWeeklyDaysOff: 'DELETE FROM center_weekly_days_off WHERE center_id = ?',
+  insertOwnWeeklyDayOff: 'INSERT INTO center_weekly_days_off (center_id, weekday) VALUES (?, ?)',
+  comingBookedDays: `SELECT a.day, COUNT(*) AS n FROM appointments a
+    JOIN appointment_states s ON s.code = a.state AND s.holds_seat
+    WHERE a.center_id = ? AND a.day >= ? GROUP BY a.day ORDER BY a.day`,
   closures:
     'SELECT day, reason_ar, reason_kur FROM center_closures WHERE center_id = ? AND day BETWEEN ? AND ? ORDER BY day',
   insertClosure: `INSERT INTO center_closures (center_id, day, reason_ar, reason_kur, created_by, created_at)
     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (center_id, day) DO NOTHING`,
   deleteClosure: 'DELETE FROM center_closures WHERE center_id = ? AND day = ?',
+  shiftClosures: `SELECT shift_id, day, reason_ar, reason_kur FROM shift_closures
+    WHERE center_id = ? AND day BETWEEN ? AND ? ORDER BY day, shift_id`,
+  insertShiftClosure: `INSERT INTO shift_closures (shift_id, center_id, day, reason_ar, reason_kur, created_by, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (shift_id, day) DO NOTHING`,
+  deleteShiftClosure: 'DELETE FROM shift_closures WHERE shift_id = ? AND day = ?',
+  bookedInShift: `SELECT id, user_id, booking_number, starts_at, ends_at FROM appointments
+    WHERE shift_id = ? AND day = ? AND state = 'booked' ORDER BY id`,
   bookedOnDay: `SELECT id, user_id, booking_number, starts_at, ends_at FROM appointments
     WHERE center_id = ? AND day = ? AND state = 'booked' ORDER BY id`,
   // appointments holding seats in a day where the holiday would fall (every center of its province, or all)
@@ -51,7 +81,7 @@ const sql = {
   setCapacity: 'UPDATE shifts SET capacity = ? WHERE id = ? AND center_id = ?',
 };
 
-/** What the console changes in a center's calendar: seats, holidays and closed days. */
+/** What the console changes in a center's calendar: seats, weekly days off, holidays and closed days. */
 export class ConsoleCalendarQueries {
   private readonly db: Executor;
 
@@ -82,8 +112,30 @@ export class ConsoleCalendarQueries {
     await this.db.run(sql.deleteHoliday, [id]);
   }
 
-  async weeklyDaysOff(centerId: number): Promise<number[]> {
-    return (await this.db.all<{ weekday: number }>(sql.weeklyDaysOff, [centerId])).map((row) => row.weekday);
+  async sharedWeeklyDaysOff(centerId: number): Promise<number[]> {
+    return (await this.db.all<{ weekday: number }>(sql.sharedWeeklyDaysOff, [centerId])).map(
+      (row) => row.weekday,
+    );
+  }
+
+  async ownWeeklyDaysOff(centerId: number): Promise<number[]> {
+    return (await this.db.all<{ weekday: number }>(sql.ownWeeklyDaysOff, [centerId])).map(
+      (row) => row.weekday,
+    );
+  }
+
+  async setOwnWeeklyDaysOff(centerId: number, weekdays: readonly number[]): Promise<void> {
+    await this.db.run(sql.clearOwnWeeklyDaysOff, [centerId]);
+    for (const weekday of weekdays) await this.db.run(sql.insertOwnWeeklyDayOff, [centerId, weekday]);
+  }
+
+  /** The coming days ("YYYY-MM-DD", from `fromDay`) holding seats at the center, with how many appointments. */
+  async comingBookedDays(centerId: number, fromDay: string): Promise<Array<{ day: string; count: number }>> {
+    const rows = await this.db.all<{ day: string; n: number | string }>(sql.comingBookedDays, [
+      centerId,
+      fromDay,
+    ]);
+    return rows.map((row) => ({ day: row.day, count: Number(row.n) }));
   }
 
   closures(centerId: number, first: string, last: string): Promise<ClosureRow[]> {
@@ -103,6 +155,24 @@ export class ConsoleCalendarQueries {
 
   async deleteClosure(centerId: number, day: string): Promise<boolean> {
     return (await this.db.run(sql.deleteClosure, [centerId, day])) === 1;
+  }
+
+  shiftClosures(centerId: number, first: string, last: string): Promise<ShiftClosureRow[]> {
+    return this.db.all(sql.shiftClosures, [centerId, first, last]);
+  }
+
+  /** False when the shift was closed that day already. */
+  async insertShiftClosure(c: NewShiftClosure): Promise<boolean> {
+    const values = [c.shiftId, c.centerId, c.day, c.reason.ar, c.reason.kur, c.staffId, c.now];
+    return (await this.db.run(sql.insertShiftClosure, values)) === 1;
+  }
+
+  async deleteShiftClosure(shiftId: number, day: string): Promise<boolean> {
+    return (await this.db.run(sql.deleteShiftClosure, [shiftId, day])) === 1;
+  }
+
+  bookedInShift(shiftId: number, day: string): Promise<BookedForCancel[]> {
+    return this.db.all(sql.bookedInShift, [shiftId, day]);
   }
 
   bookedOnDay(centerId: number, day: string): Promise<BookedForCancel[]> {

@@ -51,7 +51,7 @@ const sql = {
         c.latitude, c.longitude
       FROM place_versions v
       LEFT JOIN provinces p ON p.id = ?
-      LEFT JOIN centers c ON c.province_id = p.id AND c.is_active = 1
+      LEFT JOIN centers c ON c.province_id = p.id AND c.is_active = 1 AND p.is_active = 1
       WHERE v.id = 1 ORDER BY c.id`,
   ),
   // The same for every active center, province by province in the order of `provinces`.
@@ -60,15 +60,17 @@ const sql = {
         c.latitude, c.longitude
       FROM place_versions v
       LEFT JOIN centers c ON c.is_active = 1
+        AND c.province_id IN (SELECT id FROM provinces WHERE is_active = 1)
       LEFT JOIN provinces p ON p.id = c.province_id
       WHERE v.id = 1 ORDER BY p.sort_order, p.id, c.id`,
   ),
   provinces: perLanguage(
-    (lang) => `SELECT id, ${nameColumn(lang)} AS name FROM provinces ORDER BY sort_order, id`,
+    (lang) =>
+      `SELECT id, ${nameColumn(lang)} AS name FROM provinces WHERE is_active = 1 ORDER BY sort_order, id`,
   ),
   center: perLanguage(
     (lang) => `SELECT id, province_id, ${nameColumn(lang)} AS name, latitude, longitude FROM centers
-      WHERE id = ? AND is_active = 1`,
+      WHERE id = ? AND is_active = 1 AND province_id IN (SELECT id FROM provinces WHERE is_active = 1)`,
   ),
   // Everything a center's calendar needs, in one statement: the center, its shifts, the days it
   // is closed and the seats taken per shift and day. One row kind per part; the columns mean
@@ -76,17 +78,23 @@ const sql = {
   calendarOfCenter: `SELECT 'center' AS kind, id, province_id AS number, name_ar AS t1, latitude AS t2, longitude AS t3,
         name_kur AS t4
       FROM centers WHERE id = ? AND is_active = 1
+        AND province_id IN (SELECT id FROM provinces WHERE is_active = 1)
     UNION ALL
     SELECT 'shift', id, capacity, starts_at, ends_at, NULL, NULL FROM shifts WHERE center_id = ?
     UNION ALL
     SELECT 'weekly', NULL, weekday, NULL, NULL, NULL, NULL FROM weekly_days_off
       WHERE province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?)
     UNION ALL
+    SELECT 'weekly', NULL, weekday, NULL, NULL, NULL, NULL FROM center_weekly_days_off WHERE center_id = ?
+    UNION ALL
     SELECT 'holiday', NULL, NULL, day, NULL, NULL, NULL FROM holidays
       WHERE (province_id IS NULL OR province_id = (SELECT province_id FROM centers WHERE id = ?))
         AND day BETWEEN ? AND ?
     UNION ALL
     SELECT 'closure', NULL, NULL, day, NULL, NULL, NULL FROM center_closures
+      WHERE center_id = ? AND day BETWEEN ? AND ?
+    UNION ALL
+    SELECT 'shiftClosure', shift_id, NULL, day, NULL, NULL, NULL FROM shift_closures
       WHERE center_id = ? AND day BETWEEN ? AND ?
     UNION ALL
     SELECT 'taken', a.shift_id, SUM(a.members), a.day, NULL, NULL, NULL FROM appointments a
@@ -114,7 +122,7 @@ export interface CenterCalendar {
 }
 
 interface CalendarRow {
-  kind: 'center' | 'shift' | 'weekly' | 'holiday' | 'closure' | 'taken';
+  kind: 'center' | 'shift' | 'weekly' | 'holiday' | 'closure' | 'shiftClosure' | 'taken';
   id: number | null;
   number: number | null;
   t1: string | null;
@@ -123,13 +131,15 @@ interface CalendarRow {
   t4: string | null;
 }
 
-/** The days a center is closed on: the weekdays of its weekly days off and its dated holidays. */
+/** The days a center is closed on: the weekdays of its weekly days off (the agency's, its province's and its own) and its dated holidays. */
 export interface ClosedDays {
   weekdays: Set<number>;
   /** "YYYY-MM-DD" */
   days: Set<string>;
   /** Days the center's staff closed it on ("YYYY-MM-DD"): not holidays, just not open. */
   closures: Set<string>;
+  /** Single shifts the staff closed, keyed "shiftId YYYY-MM-DD": that day, that shift is not open. */
+  shifts: Set<string>;
 }
 
 /** The calendar's parts as its rows fill them in; no center when it is unknown or inactive. */
@@ -176,6 +186,9 @@ const calendarRowReaders: Record<
   closure: (row, parts) => {
     if (row.t1 !== null) parts.closed.closures.add(row.t1);
   },
+  shiftClosure: (row, parts) => {
+    if (row.id !== null && row.t1 !== null) parts.closed.shifts.add(`${row.id} ${row.t1}`);
+  },
   taken: (row, parts) => {
     if (row.id !== null && row.t1 !== null) parts.taken.set(`${row.id} ${row.t1}`, row.number ?? 0);
   },
@@ -185,7 +198,7 @@ function readCalendarRows(rows: CalendarRow[], centerId: number): CalendarParts 
   const parts: CalendarParts = {
     kurdishName: '',
     shifts: [],
-    closed: { weekdays: new Set(), days: new Set(), closures: new Set() },
+    closed: { weekdays: new Set(), days: new Set(), closures: new Set(), shifts: new Set() },
     taken: new Map(),
   };
   for (const row of rows) calendarRowReaders[row.kind](row, parts, centerId);
@@ -235,6 +248,10 @@ export class PlaceQueries {
       centerId,
       centerId,
       centerId,
+      centerId,
+      centerId,
+      firstDay,
+      lastDay,
       centerId,
       firstDay,
       lastDay,

@@ -1,9 +1,42 @@
 import type { Executor } from './store.ts';
 
+/** Every action the audit records; the console names each in both languages. */
+export const staffAuditActions = [
+  'appointment.checkIn',
+  'appointment.undoCheckIn',
+  'appointment.markNoShows',
+  'day.close',
+  'day.reopen',
+  'shift.close',
+  'shift.reopen',
+  'shift.setSeats',
+  'weeklyDaysOff.set',
+  'holiday.add',
+  'holiday.remove',
+  'notice.send',
+  'faq.add',
+  'faq.change',
+  'text.change',
+  'center.add',
+  'center.change',
+  'province.add',
+  'province.change',
+  'session.signIn',
+  'session.signOut',
+  'session.signOutEverywhere',
+  'staff.add',
+  'staff.disable',
+  'staff.enable',
+  'staff.setPassword',
+  'staff.resetAuthenticator',
+] as const;
+
+export type StaffAuditAction = (typeof staffAuditActions)[number];
+
 export interface AuditEntry {
   staffId: number | null;
   actor: string;
-  action: string;
+  action: StaffAuditAction;
   centerId: number | null;
   target: string;
   before: unknown;

@@ -120,6 +120,7 @@ export async function chosenShift(
   const shift = matchingShift(calendar.shifts, asked);
   const { day } = asked;
   if (!isInWindow(ctx, day) || isClosedDay(calendar.closed, day, key)) throw new ApiError('dayClosed');
+  if (calendar.closed.shifts.has(`${shift.id} ${key}`)) throw new ApiError('shiftClosed');
 
   const shiftStart = zonedInstant(wallClock(day, shift.starts_at), timeZone);
   const shiftEnd = zonedInstant(wallClock(day, shift.ends_at), timeZone);
@@ -159,7 +160,7 @@ export async function placeInDay(
   const sequence = await tx.appointments.nextDaySequence(calendar.center.id, key);
   // the seats and the day as the console left them, read now the day is held
   const current = await tx.appointments.shiftNow(shift.id, calendar.center.id, key);
-  if (current.closed) throw new ApiError('dayClosed');
+  if (current.closed) throw new ApiError(current.closed === 'shift' ? 'shiftClosed' : 'dayClosed');
   const seatsLeft = current.capacity - (await tx.appointments.seatsTakenInShift(shift.id, key, exceptId));
   if (seatsLeft < members) throw new ApiError('shiftFull', { seats: Math.max(0, seatsLeft) });
   return sequence;

@@ -96,7 +96,9 @@ export async function planDays(
       plans.push({ day, key, state: 'holiday', shifts: [] });
       continue;
     }
-    const dayShifts = timed.map(({ shift, start, end }): ShiftPlan => {
+    // a shift the staff closed that day is not offered at all
+    const open = timed.filter(({ shift }) => !closed.shifts.has(`${shift.id} ${key}`));
+    const dayShifts = open.map(({ shift, start, end }): ShiftPlan => {
       const startsAt = zonedInstantOfMinutes(day, start, timeZone);
       return {
         shift,

@@ -25,6 +25,7 @@ export type NotificationKind =
   | 'PreferredCenter'
   | 'BeforeYourVisit'
   | 'CenterClosedDay'
+  | 'CenterClosedShift'
   | 'StaffNotice';
 
 /** What a new account finds waiting, newest first once listed. */
@@ -93,6 +94,16 @@ const notificationTexts: Record<NotificationKind, { title: Localized; text: Loca
     text: {
       ar: 'يُغلق {center} يوم {date} ({reasonAr})، لذلك أُلغي موعدك من الساعة {from} إلى الساعة {to} (رقم الحجز {bookingNumber}). نعتذر عن ذلك، ويمكنك حجز موعد جديد في يوم آخر.',
       kur: '{center} لە ڕۆژی {date} دادەخرێت ({reasonKur})، بۆیە وادەکەت لە کاتژمێر {from} تا {to} هەڵوەشێنرایەوە (ژمارەی وادە {bookingNumber}). داوای لێبوردن دەکەین، دەتوانیت بۆ ڕۆژێکی تر وادەیەکی نوێ بگریت.',
+    },
+  },
+  CenterClosedShift: {
+    title: {
+      ar: 'أُلغي موعدك لإغلاق الوجبة',
+      kur: 'وادەکەت هەڵوەشێنرایەوە چونکە دەوامەکە داخراوە',
+    },
+    text: {
+      ar: 'تُغلق وجبة الساعة {from} إلى الساعة {to} في {center} يوم {date} ({reasonAr})، لذلك أُلغي موعدك فيها (رقم الحجز {bookingNumber}). نعتذر عن ذلك، ويمكنك حجز موعد جديد في وجبة أخرى أو يوم آخر.',
+      kur: 'دەوامی کاتژمێر {from} تا {to} لە {center} لە ڕۆژی {date} دادەخرێت ({reasonKur})، بۆیە وادەکەت تێیدا هەڵوەشێنرایەوە (ژمارەی وادە {bookingNumber}). داوای لێبوردن دەکەین، دەتوانیت لە دەوامێکی تر یان ڕۆژێکی تر وادەیەکی نوێ بگریت.',
     },
   },
   StaffNotice: {

@@ -147,7 +147,12 @@ export const ConsoleCalendarResult = Type.Object(
         closed,
       ),
     ),
-    weeklyDaysOff: Type.Array(Type.Integer({ description: '0 = Sunday … 6 = Saturday' })),
+    weeklyDaysOff: Type.Array(Type.Integer({ description: '0 = Sunday … 6 = Saturday' }), {
+      description: "Every weekly day off of the center: the agency's, its province's and its own.",
+    }),
+    ownWeeklyDaysOff: Type.Array(Type.Integer({ minimum: 0, maximum: 6 }), {
+      description: "The center's own weekly days off, which its staff set (`SetWeeklyDaysOff`).",
+    }),
     holidays: Type.Array(
       Type.Object(
         {
@@ -163,6 +168,13 @@ export const ConsoleCalendarResult = Type.Object(
     closures: Type.Array(
       Type.Object({ day: DayKey, reasonAr: Type.String(), reasonKur: Type.String() }, closed),
     ),
+    shiftClosures: Type.Array(
+      Type.Object(
+        { shiftId: Type.Integer(), day: DayKey, reasonAr: Type.String(), reasonKur: Type.String() },
+        closed,
+      ),
+      { description: 'Single shifts closed on a day (the rest of the day stays open).' },
+    ),
   },
   closed,
 );
@@ -172,6 +184,18 @@ export const ShiftSeatsBody = Type.Object(
     centerId: Type.Integer(),
     shiftId: Type.Integer(),
     capacity: Type.Integer({ minimum: 1, maximum: 10_000 }),
+  },
+  closed,
+);
+
+export const WeeklyDaysOffBody = Type.Object(
+  {
+    centerId: Type.Integer(),
+    weekdays: Type.Array(Type.Integer({ minimum: 0, maximum: 6, description: '0 = Sunday … 6 = Saturday' }), {
+      maxItems: 7,
+      uniqueItems: true,
+      description: "The center's own weekly days off, all of them (an empty list: none of its own).",
+    }),
   },
   closed,
 );
@@ -190,6 +214,16 @@ export const HolidayIdBody = Type.Object({ holidayId: Type.Integer() }, closed);
 
 export const CloseDayBody = Type.Object(
   { centerId: Type.Integer(), day: DayKey, reasonAr: Name, reasonKur: Name },
+  closed,
+);
+
+export const CloseShiftBody = Type.Object(
+  { centerId: Type.Integer(), shiftId: Type.Integer(), day: DayKey, reasonAr: Name, reasonKur: Name },
+  closed,
+);
+
+export const ReopenShiftBody = Type.Object(
+  { centerId: Type.Integer(), shiftId: Type.Integer(), day: DayKey },
   closed,
 );
 
@@ -275,4 +309,18 @@ export const SaveCenterBody = Type.Object(
 
 export const PlacesResult = Type.Array(
   Type.Object({ id: Type.Integer(), ...CenterEntry.properties }, closed),
+);
+
+export const ProvinceEntry = Type.Object({ nameAr: Name, nameKur: Name, isActive: Type.Boolean() }, closed);
+
+export const SaveProvinceBody = Type.Object(
+  {
+    id: Type.Union([Type.Integer(), Type.Null()], { description: 'Null: a new province.' }),
+    province: ProvinceEntry,
+  },
+  closed,
+);
+
+export const ProvincesResult = Type.Array(
+  Type.Object({ id: Type.Integer(), ...ProvinceEntry.properties }, closed),
 );

@@ -81,5 +81,8 @@ export const errorMeanings: Record<ErrorKey, string> = {
   unknownHoliday: 'calendar: no such holiday',
   dayPast: 'calendar: the day has passed (or, for closing, its first shift has begun)',
   unknownFaq: 'content: no such question',
+  weekdayHasBookings:
+    'calendar: a weekly day off on a weekday whose coming days hold bookings (the message names how many and the first day): close those days first, which cancels them',
+  shiftClosed: "booking or move: the center's staff closed that shift on that day",
   internal: 'a fault of the service; the message is generic, the details are in the log',
 };

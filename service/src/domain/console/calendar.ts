@@ -1,8 +1,5 @@
 import { ApiError } from '../../errors.ts';
-import type { Lang } from '../../i18n/language.ts';
-import { enqueueAppointmentMessage } from '../../sms/enqueue.ts';
-import { addDays, dateKey, formatDateTimeText, parseDateKey, zonedDateTime } from '../../time/civil.ts';
-import { shiftNoticeParams } from '../booking.ts';
+import { addDays, dateKey, formatDateForText, parseDateKey, weekday } from '../../time/civil.ts';
 import type { ServiceContext } from '../context.ts';
 import { checkedDay, todayKey } from './desk.ts';
 import { requireAdministrator, requireCenter, type StaffPrincipal } from './staff_sessions.ts';
@@ -14,8 +11,10 @@ export interface ConsoleCalendar {
   centerId: number;
   shifts: Array<{ shiftId: number; from: string; to: string; capacity: number }>;
   weeklyDaysOff: number[];
+  ownWeeklyDaysOff: number[];
   holidays: Array<{ id: number; day: string; provinceId: number | null; nameAr: string; nameKur: string }>;
   closures: Array<{ day: string; reasonAr: string; reasonKur: string }>;
+  shiftClosures: Array<{ shiftId: number; day: string; reasonAr: string; reasonKur: string }>;
 }
 
 export interface Bilingual {
@@ -23,7 +22,7 @@ export interface Bilingual {
   kur: string;
 }
 
-async function knownCenter(ctx: ServiceContext, centerId: number): Promise<void> {
+export async function knownCenter(ctx: ServiceContext, centerId: number): Promise<void> {
   if (!(await ctx.places.center(centerId, 'ar'))) throw new ApiError('unknownCenter');
 }
 
@@ -37,16 +36,19 @@ export async function centerCalendar(
   const first = todayKey(ctx);
   const last = dateKey(addDays(parseDateKey(first), calendarDays - 1));
   const q = ctx.consoleCalendar;
-  const [shifts, weeklyDaysOff, holidays, closures] = await Promise.all([
+  const [shifts, sharedDaysOff, ownDaysOff, holidays, closures, shiftClosures] = await Promise.all([
     ctx.desk.shiftsOfCenter(centerId),
-    q.weeklyDaysOff(centerId),
+    q.sharedWeeklyDaysOff(centerId),
+    q.ownWeeklyDaysOff(centerId),
     q.holidaysOfCenter(centerId, first, last),
     q.closures(centerId, first, last),
+    q.shiftClosures(centerId, first, last),
   ]);
   return {
     centerId,
     shifts: shifts.map((s) => ({ shiftId: s.id, from: s.starts_at, to: s.ends_at, capacity: s.capacity })),
-    weeklyDaysOff: [...new Set(weeklyDaysOff)],
+    weeklyDaysOff: [...new Set([...sharedDaysOff, ...ownDaysOff])].sort((a, b) => a - b),
+    ownWeeklyDaysOff: ownDaysOff,
     holidays: holidays.map((h) => ({
       id: h.id,
       day: h.day,
@@ -55,6 +57,12 @@ export async function centerCalendar(
       nameKur: h.name_kur,
     })),
     closures: closures.map((c) => ({ day: c.day, reasonAr: c.reason_ar, reasonKur: c.reason_kur })),
+    shiftClosures: shiftClosures.map((c) => ({
+      shiftId: c.shift_id,
+      day: c.day,
+      reasonAr: c.reason_ar,
+      reasonKur: c.reason_kur,
+    })),
   };
 }
 
@@ -87,6 +95,56 @@ export async function setShiftSeats(
       target: `${shift.starts_at}-${shift.ends_at}`,
       before: { capacity: shift.capacity },
       after: { capacity },
+      at: ctx.clock.now(),
+    });
+  });
+}
+
+/**
+ * The center's own weekly days off (the agency's and its province's stay). A weekday made a day
+ * off while one of its coming days holds bookings is refused, as a holiday on a booked day is: the
+ * staff close those days first, which cancels each booking and tells its holder. The bookable days
+ * of an added weekday are held first, so no booking lands on one between the count and the change.
+ */
+export async function setWeeklyDaysOff(
+  ctx: ServiceContext,
+  principal: StaffPrincipal,
+  centerId: number,
+  weekdays: readonly number[],
+): Promise<void> {
+  requireCenter(principal, centerId);
+  await knownCenter(ctx, centerId);
+  const wanted = [...new Set(weekdays)].sort((a, b) => a - b);
+  const first = todayKey(ctx);
+  const today = parseDateKey(first);
+  await ctx.transaction(async (tx) => {
+    const shared = await tx.consoleCalendar.sharedWeeklyDaysOff(centerId);
+    const own = await tx.consoleCalendar.ownWeeklyDaysOff(centerId);
+    const added = new Set(wanted.filter((day) => !own.includes(day) && !shared.includes(day)));
+    if (added.size > 0) {
+      for (let i = 0; i < ctx.config.bookingDays; i += 1) {
+        const day = addDays(today, i);
+        if (added.has(weekday(day))) await tx.appointments.holdCenterDay(centerId, dateKey(day));
+      }
+      const stranded = (await tx.consoleCalendar.comingBookedDays(centerId, first)).filter((booked) =>
+        added.has(weekday(parseDateKey(booked.day))),
+      );
+      const [firstStranded] = stranded;
+      if (firstStranded)
+        throw new ApiError('weekdayHasBookings', {
+          count: stranded.reduce((sum, booked) => sum + booked.count, 0),
+          date: formatDateForText(parseDateKey(firstStranded.day)),
+        });
+    }
+    await tx.consoleCalendar.setOwnWeeklyDaysOff(centerId, wanted);
+    await tx.staffAudit.insert({
+      staffId: principal.staffId,
+      actor: principal.username,
+      action: 'weeklyDaysOff.set',
+      centerId,
+      target: String(centerId),
+      before: { weekdays: own },
+      after: { weekdays: wanted },
       at: ctx.clock.now(),
     });
   });
@@ -156,104 +214,6 @@ export async function removeHoliday(
         nameKur: holiday.name_kur,
       },
       after: null,
-      at: ctx.clock.now(),
-    });
-  });
-}
-
-const clockOf = (ctx: ServiceContext, instant: number): string =>
-  formatDateTimeText(zonedDateTime(instant, ctx.config.timeZone)).slice(11, 16);
-
-/**
- * Closes a center for a day. Its bookings are cancelled in the same transaction, each with a
- * notice in the citizen's notifications and, where a gateway is configured, an SMS; the day is
- * held first, so no booking lands on it meanwhile.
- */
-export async function closeDay(
-  ctx: ServiceContext,
-  principal: StaffPrincipal,
-  centerId: number,
-  day: string,
-  reason: Bilingual,
-): Promise<{ cancelled: number }> {
-  requireCenter(principal, centerId);
-  await knownCenter(ctx, centerId);
-  checkedDay(day);
-  if (day < todayKey(ctx)) throw new ApiError('dayPast');
-  const names: Record<Lang, string> = {
-    ar: (await ctx.places.center(centerId, 'ar'))?.name ?? '',
-    kur: (await ctx.places.center(centerId, 'kur'))?.name ?? '',
-  };
-  const now = ctx.clock.now();
-  const cancelled = await ctx.transaction(async (tx) => {
-    await tx.appointments.holdCenterDay(centerId, day);
-    const booked = await tx.consoleCalendar.bookedOnDay(centerId, day);
-    if (booked.some((a) => a.starts_at <= now)) throw new ApiError('dayPast');
-    await tx.consoleCalendar.insertClosure(centerId, day, reason, principal.staffId, now);
-    for (const appointment of booked) {
-      await tx.appointments.setState(appointment.id, 'cancelled', now);
-      if (appointment.user_id === null) continue;
-      const lang = (await tx.smsReminders.langOf(appointment.id)) ?? 'ar';
-      await tx.notifications.insert(
-        appointment.user_id,
-        'CenterClosedDay',
-        {
-          ...shiftNoticeParams(centerId, parseDateKey(day), {
-            starts_at: clockOf(ctx, appointment.starts_at),
-            ends_at: clockOf(ctx, appointment.ends_at),
-          }),
-          bookingNumber: appointment.booking_number,
-          reasonAr: reason.ar,
-          reasonKur: reason.kur,
-        },
-        now,
-      );
-      await enqueueAppointmentMessage(ctx, tx, 'cancelled', {
-        id: appointment.id,
-        userId: appointment.user_id,
-        lang,
-        bookingNumber: appointment.booking_number,
-        centerName: names[lang],
-        day,
-        startsAt: appointment.starts_at,
-        endsAt: appointment.ends_at,
-      });
-    }
-    await tx.staffAudit.insert({
-      staffId: principal.staffId,
-      actor: principal.username,
-      action: 'day.close',
-      centerId,
-      target: day,
-      before: { open: true, booked: booked.map((a) => a.booking_number) },
-      after: { open: false, reasonAr: reason.ar, reasonKur: reason.kur },
-      at: now,
-    });
-    return booked.length;
-  });
-  for (let i = 0; i < cancelled; i += 1) ctx.metrics.recordCancel();
-  return { cancelled };
-}
-
-/** Opens a closed day again (its cancelled bookings stay cancelled). */
-export async function reopenDay(
-  ctx: ServiceContext,
-  principal: StaffPrincipal,
-  centerId: number,
-  day: string,
-): Promise<void> {
-  requireCenter(principal, centerId);
-  checkedDay(day);
-  await ctx.transaction(async (tx) => {
-    if (!(await tx.consoleCalendar.deleteClosure(centerId, day))) return;
-    await tx.staffAudit.insert({
-      staffId: principal.staffId,
-      actor: principal.username,
-      action: 'day.reopen',
-      centerId,
-      target: day,
-      before: { open: false },
-      after: { open: true },
       at: ctx.clock.now(),
     });
   });

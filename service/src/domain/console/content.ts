@@ -1,6 +1,7 @@
-import type { CenterInput, FaqInput } from '../../db/console_content.ts';
-import { ApiError } from '../../errors.ts';
-import type { ServiceContext } from '../context.ts';
+import type { CenterInput, FaqInput, ProvinceInput } from '../../db/console_content.ts';
+import type { StaffAuditAction } from '../../db/staff_audit.ts';
+import { ApiError, type ErrorKey } from '../../errors.ts';
+import type { ServiceContext, TransactionTables } from '../context.ts';
 import { requireAdministrator, type StaffPrincipal } from './staff_sessions.ts';
 
 /** The texts the app reads: every question (active or not) and the instructions and policy, in both languages. */
@@ -23,7 +24,7 @@ export async function contentForEditing(ctx: ServiceContext, principal: StaffPri
 
 const audit = (
   principal: StaffPrincipal,
-  action: string,
+  action: StaffAuditAction,
   target: string,
   before: unknown,
   after: unknown,
@@ -39,6 +40,66 @@ const audit = (
   at,
 });
 
+/** How one kind of entry is added and changed, and what its audit calls it. */
+interface EntryWriter<T> {
+  added: StaffAuditAction;
+  changed: StaffAuditAction;
+  unknown: ErrorKey;
+  insert(tx: TransactionTables, value: T): Promise<number>;
+  byId(tx: TransactionTables, id: number): Promise<unknown>;
+  update(tx: TransactionTables, id: number, value: T): Promise<void>;
+}
+
+/** Adds the entry (no id) or changes it, with the values before and after in the audit. */
+function saveEntry<T>(
+  ctx: ServiceContext,
+  principal: StaffPrincipal,
+  writer: EntryWriter<T>,
+  id: number | null,
+  value: T,
+): Promise<{ id: number }> {
+  return ctx.transaction(async (tx) => {
+    const now = ctx.clock.now();
+    if (id === null) {
+      const made = await writer.insert(tx, value);
+      await tx.staffAudit.insert(audit(principal, writer.added, String(made), null, value, now));
+      return { id: made };
+    }
+    const before = await writer.byId(tx, id);
+    if (!before) throw new ApiError(writer.unknown);
+    await writer.update(tx, id, value);
+    await tx.staffAudit.insert(audit(principal, writer.changed, String(id), before, value, now));
+    return { id };
+  });
+}
+
+const faqWriter: EntryWriter<FaqInput> = {
+  added: 'faq.add',
+  changed: 'faq.change',
+  unknown: 'unknownFaq',
+  insert: (tx, faq) => tx.consoleContent.insertFaq(faq),
+  byId: (tx, id) => tx.consoleContent.faqById(id),
+  update: (tx, id, faq) => tx.consoleContent.updateFaq(id, faq),
+};
+
+const centerWriter: EntryWriter<CenterInput> = {
+  added: 'center.add',
+  changed: 'center.change',
+  unknown: 'unknownCenter',
+  insert: (tx, center) => tx.consoleContent.insertCenter(center),
+  byId: (tx, id) => tx.consoleContent.centerById(id),
+  update: (tx, id, center) => tx.consoleContent.updateCenter(id, center),
+};
+
+const provinceWriter: EntryWriter<ProvinceInput> = {
+  added: 'province.add',
+  changed: 'province.change',
+  unknown: 'unknownProvince',
+  insert: (tx, province) => tx.consoleContent.insertProvince(province),
+  byId: (tx, id) => tx.consoleContent.provinceById(id),
+  update: (tx, id, province) => tx.consoleContent.updateProvince(id, province),
+};
+
 /** Adds a question (no id) or changes one; the app's FAQ shows it at once. */
 export async function saveFaq(
   ctx: ServiceContext,
@@ -47,19 +108,7 @@ export async function saveFaq(
   faq: FaqInput,
 ): Promise<{ id: number }> {
   requireAdministrator(principal);
-  return ctx.transaction(async (tx) => {
-    const now = ctx.clock.now();
-    if (id === null) {
-      const made = await tx.consoleContent.insertFaq(faq);
-      await tx.staffAudit.insert(audit(principal, 'faq.add', String(made), null, faq, now));
-      return { id: made };
-    }
-    const before = await tx.consoleContent.faqById(id);
-    if (!before) throw new ApiError('unknownFaq');
-    await tx.consoleContent.updateFaq(id, faq);
-    await tx.staffAudit.insert(audit(principal, 'faq.change', String(id), before, faq, now));
-    return { id };
-  });
+  return saveEntry(ctx, principal, faqWriter, id, faq);
 }
 
 /** The instructions or the privacy policy, in both languages. */
@@ -115,17 +164,29 @@ export async function saveCenter(
   if (!coordinate(center.latitude, 90) || !coordinate(center.longitude, 180))
     throw new ApiError('invalidRequest');
   if (!(await ctx.consoleContent.provinceExists(center.provinceId))) throw new ApiError('unknownProvince');
-  return ctx.transaction(async (tx) => {
-    const now = ctx.clock.now();
-    if (id === null) {
-      const made = await tx.consoleContent.insertCenter(center);
-      await tx.staffAudit.insert(audit(principal, 'center.add', String(made), null, center, now));
-      return { id: made };
-    }
-    const before = await tx.consoleContent.centerById(id);
-    if (!before) throw new ApiError('unknownCenter');
-    await tx.consoleContent.updateCenter(id, center);
-    await tx.staffAudit.insert(audit(principal, 'center.change', String(id), before, center, now));
-    return { id };
-  });
+  return saveEntry(ctx, principal, centerWriter, id, center);
+}
+
+export async function provincesForEditing(ctx: ServiceContext, principal: StaffPrincipal) {
+  requireAdministrator(principal);
+  return (await ctx.consoleContent.provinces()).map((p) => ({
+    id: p.id,
+    nameAr: p.name_ar,
+    nameKur: p.name_kur,
+    isActive: p.is_active === 1,
+  }));
+}
+
+/**
+ * Adds a province (no id, last in the app's list) or changes one: names in both languages, active
+ * or not. An inactive province leaves the app's lists, and none of its centers is offered.
+ */
+export async function saveProvince(
+  ctx: ServiceContext,
+  principal: StaffPrincipal,
+  id: number | null,
+  province: ProvinceInput,
+): Promise<{ id: number }> {
+  requireAdministrator(principal);
+  return saveEntry(ctx, principal, provinceWriter, id, province);
 }

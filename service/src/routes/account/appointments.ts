@@ -72,6 +72,7 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
           'appointmentCancelled',
           'invalidDate',
           'dayClosed',
+          'shiftClosed',
           'unknownShift',
           'shiftStarted',
           'familyMembersRange',

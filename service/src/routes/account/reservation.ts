@@ -125,6 +125,7 @@ export const reservationRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext 
           'centerNotInProvince',
           'invalidDate',
           'dayClosed',
+          'shiftClosed',
           'unknownShift',
           'shiftStarted',
           'familyMembersRange',

@@ -4,11 +4,11 @@ import type { ServiceContext } from '../../domain/context.ts';
 import {
   addHoliday,
   centerCalendar,
-  closeDay,
   removeHoliday,
-  reopenDay,
   setShiftSeats,
+  setWeeklyDaysOff,
 } from '../../domain/console/calendar.ts';
+import { closeDay, closeShift, reopenDay, reopenShift } from '../../domain/console/closings.ts';
 import { sendNotice } from '../../domain/console/notices.ts';
 import { ok } from '../../envelope.ts';
 import { staffGuard, staffOf } from '../../plugins/app/staff_guard.ts';
@@ -16,11 +16,14 @@ import {
   AddHolidayBody,
   CenterIdQuery,
   CloseDayBody,
+  CloseShiftBody,
   ConsoleCalendarResult,
   HolidayIdBody,
   NoticeBody,
   ReopenDayBody,
+  ReopenShiftBody,
   ShiftSeatsBody,
+  WeeklyDaysOffBody,
 } from '../../schemas/console.ts';
 import { operation } from '../../schemas/operation.ts';
 import { queryInteger } from '../../schemas/query.ts';
@@ -70,6 +73,27 @@ export const consoleCalendarRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceCont
     async (request) => {
       const { centerId, shiftId, capacity } = request.body;
       await setShiftSeats(ctx, staffOf(request), centerId, shiftId, capacity);
+      return ok(null);
+    },
+  );
+
+  app.post(
+    '/SetWeeklyDaysOff',
+    {
+      onRequest: guard,
+      schema: operation({
+        tag,
+        summary: "Set a center's own weekly days off",
+        description:
+          "All of them at once, on top of the agency's and the province's; the app's calendar shows them at once. A weekday whose coming days hold bookings is refused: close those days first, which cancels the bookings and tells each citizen.",
+        body: WeeklyDaysOffBody,
+        result: Type.Null(),
+        staff: 'change',
+        errors: ['otherCenter', 'unknownCenter', 'weekdayHasBookings'],
+      }),
+    },
+    async (request) => {
+      await setWeeklyDaysOff(ctx, staffOf(request), request.body.centerId, request.body.weekdays);
       return ok(null);
     },
   );
@@ -154,6 +178,54 @@ export const consoleCalendarRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceCont
     },
     async (request) => {
       await reopenDay(ctx, staffOf(request), request.body.centerId, request.body.day);
+      return ok(null);
+    },
+  );
+
+  app.post(
+    '/CloseShift',
+    {
+      onRequest: guard,
+      schema: operation({
+        tag,
+        summary: "Close one shift of a center's day",
+        description:
+          "That shift takes no booking that day; its bookings are cancelled, each citizen finds a notice in the notifications and, with an SMS gateway configured, an SMS. The day's other shifts stay open. Answers how many were cancelled (0 when it was closed already). Refused once the shift has begun.",
+        body: CloseShiftBody,
+        result: Type.Object({ cancelled: Type.Integer() }, closed),
+        staff: 'change',
+        errors: ['otherCenter', 'unknownCenter', 'unknownShift', 'invalidDate', 'dayPast'],
+      }),
+    },
+    async (request) => {
+      const { centerId, shiftId, day, reasonAr, reasonKur } = request.body;
+      return ok(
+        await closeShift(ctx, staffOf(request), {
+          centerId,
+          shiftId,
+          day,
+          reason: { ar: reasonAr, kur: reasonKur },
+        }),
+      );
+    },
+  );
+
+  app.post(
+    '/ReopenShift',
+    {
+      onRequest: guard,
+      schema: operation({
+        tag,
+        summary: 'Open a closed shift again',
+        description: 'Bookings can be made in it again; those cancelled by the closing stay cancelled.',
+        body: ReopenShiftBody,
+        result: Type.Null(),
+        staff: 'change',
+        errors: ['otherCenter', 'unknownShift', 'invalidDate'],
+      }),
+    },
+    async (request) => {
+      await reopenShift(ctx, staffOf(request), request.body);
       return ok(null);
     },
   );

@@ -4,7 +4,9 @@ import type { ServiceContext } from '../../domain/context.ts';
 import {
   contentForEditing,
   placesForEditing,
+  provincesForEditing,
   saveCenter,
+  saveProvince,
   saveFaq,
   saveParameter,
 } from '../../domain/console/content.ts';
@@ -13,7 +15,9 @@ import { staffGuard, staffOf } from '../../plugins/app/staff_guard.ts';
 import {
   ContentResult,
   PlacesResult,
+  ProvincesResult,
   SaveCenterBody,
+  SaveProvinceBody,
   SaveFaqBody,
   SaveTextBody,
 } from '../../schemas/console.ts';
@@ -22,7 +26,7 @@ import { operation } from '../../schemas/operation.ts';
 const tag = 'Console';
 const closed = { additionalProperties: false } as const;
 
-/** The FAQ, the instructions, the privacy policy and the centers, for administrators. */
+/** The FAQ, the instructions, the privacy policy, the provinces and the centers, for administrators. */
 export const consoleContentRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceContext }> = async (
   app,
   { ctx },
@@ -117,5 +121,39 @@ export const consoleContentRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceConte
       }),
     },
     async (request) => ok(await saveCenter(ctx, staffOf(request), request.body.id, request.body.center)),
+  );
+
+  app.get(
+    '/Provinces',
+    {
+      onRequest: guard,
+      schema: operation({
+        tag,
+        summary: 'Every province, for editing',
+        description: 'Active or not, with both names, in the order of the app. Administrators only.',
+        result: ProvincesResult,
+        staff: 'read',
+        errors: ['administratorsOnly'],
+      }),
+    },
+    async (request) => ok(await provincesForEditing(ctx, staffOf(request))),
+  );
+
+  app.post(
+    '/SaveProvince',
+    {
+      onRequest: guard,
+      schema: operation({
+        tag,
+        summary: 'Add or change a province',
+        description:
+          'Names in both languages and whether it is active: an inactive province leaves the app, and none of its centers is listed or can be booked. A new one comes last. Administrators only.',
+        body: SaveProvinceBody,
+        result: Type.Object({ id: Type.Integer() }, closed),
+        staff: 'change',
+        errors: ['administratorsOnly', 'unknownProvince'],
+      }),
+    },
+    async (request) => ok(await saveProvince(ctx, staffOf(request), request.body.id, request.body.province)),
   );
 };

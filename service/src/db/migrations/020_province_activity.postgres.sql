@@ -1,0 +1,5 @@
+-- A province can be taken out of the app (none of its centers is offered) and back, from the console.
+ALTER TABLE provinces ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1));
+
+-- The seeds gave provinces their ids by hand; new ones from the console take the next.
+SELECT setval(pg_get_serial_sequence('provinces', 'id'), (SELECT COALESCE(MAX(id), 0) + 1 FROM provinces), false);
