@@ -266,8 +266,11 @@ describe('sign-in back-off', () => {
   });
 
   it('holds across two service processes on one store and across a restart', async () => {
-    const place = await makePlace();
-    places.push(place);
+    const made = await makePlace();
+    places.push(made);
+    // The number's own ceiling at five holds it for the whole window (15 minutes): the address's
+    // first hold, 30 s, can run out while a busy machine stops two processes and starts a third.
+    const place = { ...made, env: { ...made.env, TAVO_SIGNIN_FAILURES_PER_NUMBER: '5' } };
     const first = await startServerProcess(place.dataDir, place.env);
     const second = await startServerProcess(place.dataDir, place.env);
     processes.push(first, second);

@@ -124,15 +124,26 @@ export function topPage(): Locator {
   return page.getByTestId(mark);
 }
 
-/** The toasts on screen, oldest first, with their background colour. */
-export function shownToasts(): { message: string; color: string }[] {
-  return [...document.querySelectorAll('ion-toast')].map((toast) => ({
+type ShownToast = { message: string; color: string };
+
+// A busy machine can hand the end of a click back to the test after the two-second toast it
+// caused is gone, so toasts are recorded as they are presented rather than looked for afterwards.
+let presentedToasts: ShownToast[] = [];
+document.addEventListener('ionToastDidPresent', (event) => {
+  const toast = event.target as HTMLIonToastElement;
+  presentedToasts.push({
     message: String(toast.message ?? ''),
     color: toast.style.getPropertyValue('--background').toUpperCase(),
-  }));
+  });
+});
+
+/** The toasts presented since the test began, oldest first, with their background colour. */
+export function shownToasts(): ShownToast[] {
+  return [...presentedToasts];
 }
 
 /** Overlays outlive the rendered tree; each test starts without any. */
 export function removeOverlays(): void {
   for (const overlay of document.querySelectorAll('ion-toast, ion-modal, ion-alert')) overlay.remove();
+  presentedToasts = [];
 }
