@@ -15,6 +15,7 @@ import { AppRoutes, GlobalValues, type PageBuilder } from '@/core/utils/global_v
 import { AppNav } from '@/core/widgets/app_nav';
 import { FakeBookingService } from '@/test/fake_booking_service';
 import { openStore } from '@/test/memory_stores';
+import { forgetToasts, presentedToasts, type ShownToast } from '@/test/toast_record';
 import { SignScreen } from '@/feature/auth/presentations/pages/sign_screen';
 import { VerificationScreen } from '@/feature/auth/presentations/pages/verification_screen';
 
@@ -124,26 +125,13 @@ export function topPage(): Locator {
   return page.getByTestId(mark);
 }
 
-type ShownToast = { message: string; color: string };
-
-// A busy machine can hand the end of a click back to the test after the two-second toast it
-// caused is gone, so toasts are recorded as they are presented rather than looked for afterwards.
-let presentedToasts: ShownToast[] = [];
-document.addEventListener('ionToastDidPresent', (event) => {
-  const toast = event.target as HTMLIonToastElement;
-  presentedToasts.push({
-    message: String(toast.message ?? ''),
-    color: toast.style.getPropertyValue('--background').toUpperCase(),
-  });
-});
-
 /** The toasts presented since the test began, oldest first, with their background colour. */
 export function shownToasts(): ShownToast[] {
-  return [...presentedToasts];
+  return presentedToasts();
 }
 
 /** Overlays outlive the rendered tree; each test starts without any. */
 export function removeOverlays(): void {
-  for (const overlay of document.querySelectorAll('ion-toast, ion-modal, ion-alert')) overlay.remove();
-  presentedToasts = [];
+  for (const overlay of document.querySelectorAll('ion-modal, ion-alert')) overlay.remove();
+  forgetToasts();
 }

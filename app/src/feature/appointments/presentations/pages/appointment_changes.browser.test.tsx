@@ -15,6 +15,7 @@ import {
 import { installDocumentFakes } from '@/test/document_fakes';
 import { FakeBookingService, ok, refusal } from '@/test/fake_booking_service';
 import { AppointmentsScreen } from './appointments_screen';
+import { forgetToasts, lastPresentedToast } from '@/test/toast_record';
 
 const appointment = (
   id: number,
@@ -92,15 +93,11 @@ const alertButton = (alert: HTMLElement, key: TranslationKey) =>
     (button) => button.textContent?.trim() === getTranslated(key),
   )!;
 
-const lastToast = () =>
-  waitFor(() => {
-    const toast = [...document.querySelectorAll('ion-toast')].at(-1);
-    const color = toast?.style.getPropertyValue('--background').toUpperCase();
-    return toast && color ? { message: String(toast.message ?? ''), color } : undefined;
-  });
+const lastToast = lastPresentedToast;
 
 beforeEach(() => {
-  document.querySelectorAll('ion-toast, ion-alert').forEach((overlay) => overlay.remove());
+  document.querySelectorAll('ion-alert').forEach((overlay) => overlay.remove());
+  forgetToasts();
 });
 
 describe('the appointments list', () => {

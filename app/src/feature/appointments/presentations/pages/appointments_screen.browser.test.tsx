@@ -14,6 +14,7 @@ import {
 import { deferred, installDocumentFakes } from '@/test/document_fakes';
 import { FakeBookingService, ok, refusal, type ServiceAnswer } from '@/test/fake_booking_service';
 import { AppointmentsScreen } from './appointments_screen';
+import { forgetToasts, lastPresentedToast } from '@/test/toast_record';
 
 const appointment = (bookingNumber: string, day: string): JsonObject => ({
   numberOfMember: 2,
@@ -55,7 +56,7 @@ async function openMenuOf(item: HTMLElement) {
 }
 
 beforeEach(() => {
-  document.querySelectorAll('ion-toast').forEach((overlay) => overlay.remove());
+  forgetToasts();
 });
 
 describe('AppointmentsScreen', () => {
@@ -128,8 +129,7 @@ describe('AppointmentsScreen', () => {
     fakes.fileOpener.answer = () => Promise.reject(new Error('no viewer for PDF'));
     const [, pdf] = await openMenuOf(await waitFor(() => items(page)[0]));
     await userEvent.click(pdf!);
-    const toast = await waitFor(() => document.querySelector<HTMLIonToastElement>('ion-toast') ?? undefined);
-    expect(toast.message).toBe(getTranslated('error when open pdf'));
+    expect((await lastPresentedToast()).message).toBe(getTranslated('error when open pdf'));
   });
 
   it('renders a long list', async () => {

@@ -17,6 +17,7 @@ import { CenterModel } from '@/feature/reservation/data/models/center_model';
 import { ProvinceModel } from '@/feature/reservation/data/models/province_model';
 import { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 import { DetailScreen } from './detail_screen';
+import { forgetToasts, lastPresentedToast } from '@/test/toast_record';
 
 const RED = AppColors.error;
 const GREEN = AppColors.green;
@@ -56,21 +57,9 @@ const lines = (page: HTMLElement) =>
     [...line.children].map((cell) => cell.textContent),
   );
 
-const toasts = () =>
-  [...document.querySelectorAll('ion-toast')].map((toast) => ({
-    message: String(toast.message ?? ''),
-    color: toast.style.getPropertyValue('--background').toUpperCase(),
-  }));
+const lastToast = lastPresentedToast;
 
-const lastToast = () =>
-  waitFor(() => {
-    const toast = toasts().at(-1);
-    return toast?.color ? toast : undefined;
-  });
-
-beforeEach(() => {
-  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
-});
+beforeEach(forgetToasts);
 
 describe('DetailScreen', () => {
   it('shows the six lines of a ticket opened from the list', async () => {
@@ -181,7 +170,7 @@ describe('DetailScreen', () => {
     await userEvent.click(button('save'));
     await waitFor(() => (fakes.gallery.saved.length === 1 && !overlay() ? true : undefined));
     expect(await lastToast()).toEqual({ message: getTranslated('saved'), color: GREEN });
-    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+    forgetToasts();
     await userEvent.click(button('save'));
     await waitFor(() => (fakes.gallery.saved.length === 2 && !overlay() ? true : undefined));
     expect(await lastToast()).toEqual({ message: getTranslated('saved'), color: GREEN });

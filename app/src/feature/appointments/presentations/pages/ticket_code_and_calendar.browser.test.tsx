@@ -23,6 +23,7 @@ import { CenterModel } from '@/feature/reservation/data/models/center_model';
 import { ProvinceModel } from '@/feature/reservation/data/models/province_model';
 import { ReservationParamsModel } from '@/feature/reservation/data/models/reservation_params_model';
 import { DetailScreen } from './detail_screen';
+import { forgetToasts, lastPresentedToast } from '@/test/toast_record';
 
 // the real capture, taken before any test puts its stand-ins in place
 const screenCapture = capture();
@@ -69,7 +70,7 @@ async function openTicket(params: ReservationParamsModel, locale: SupportedLocal
 }
 
 beforeEach(() => {
-  document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+  forgetToasts();
 });
 
 describe('the booking number as a QR code on the ticket', () => {
@@ -164,11 +165,9 @@ describe('"add to calendar" on the ticket', () => {
     const { button } = await openTicket(bookedTicket());
     calendar.failure = new Error('no downloads directory');
     await userEvent.click(button('add to calendar')!);
-    const toast = await waitFor(() => {
-      const shown = document.querySelector('ion-toast');
-      return shown?.style.getPropertyValue('--background') ? shown : undefined;
+    expect(await lastPresentedToast()).toEqual({
+      message: getTranslated('calendar file error'),
+      color: AppColors.error,
     });
-    expect(toast.message).toBe(getTranslated('calendar file error'));
-    expect(toast.style.getPropertyValue('--background').toUpperCase()).toBe(AppColors.error);
   });
 });

@@ -5,14 +5,11 @@ import { getTranslated } from '@/core/translation/app_local';
 import { mountNavigator, openStore, stackPages, visiblePage, waitFor } from '@/test/browser_harness';
 import { FakeBookingService, ok, refusal, type ServiceAnswer } from '@/test/fake_booking_service';
 import { HomeScreen } from './home_screen';
+import { forgetToasts, presentedToasts } from '@/test/toast_record';
 
 let service: FakeBookingService;
 
-const toasts = () =>
-  [...document.querySelectorAll('ion-toast')].map((toast) => ({
-    message: String(toast.message ?? ''),
-    color: toast.style.getPropertyValue('--background').toUpperCase(),
-  }));
+const toasts = presentedToasts;
 
 const dayFromNow = (days: number) => {
   const day = new Date();
@@ -45,7 +42,8 @@ async function openHome(stored: Record<string, string | number>, appointments?: 
 
 beforeEach(() => document.body.replaceChildren());
 afterEach(() => {
-  for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
+  for (const overlay of document.querySelectorAll('ion-alert')) overlay.remove();
+  forgetToasts();
 });
 
 describe('HomeScreen', () => {

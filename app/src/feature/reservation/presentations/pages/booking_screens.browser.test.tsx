@@ -31,6 +31,7 @@ import { ConfirmReservation } from './confirm_reservation';
 import { ReservationInformationScreen } from './reservation_information_screen';
 import { ReservationTimeScreen } from './reservation_time_screen';
 import calendarStyles from '../widgets/booking_calendar.module.css';
+import { forgetToasts, presentedToasts } from '@/test/toast_record';
 
 const SIGNED_IN = { token: 't', firstName: 'علي', fatherName: 'حسن', familyName: 'كاظم', userId: 42 };
 
@@ -43,7 +44,7 @@ function held() {
   return { answer, release };
 }
 
-const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message ?? ''));
+const toasts = () => presentedToasts().map((toast) => toast.message);
 const buttonNamed = (page: HTMLElement, name: string) =>
   [...page.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === name);
 
@@ -63,7 +64,8 @@ const shiftsOf = (day: Date, times: [string, string][]): JsonValue[] =>
 beforeEach(() => document.body.replaceChildren());
 // Toasts outlive the tree that opened them (the confirmation dialog belongs to its page).
 afterEach(() => {
-  for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) overlay.remove();
+  for (const overlay of document.querySelectorAll('ion-alert')) overlay.remove();
+  forgetToasts();
 });
 
 describe('ReservationInformationScreen', () => {
