@@ -31,9 +31,9 @@ let mounted: Navigator | undefined;
 let mountedRoot: Root | undefined;
 
 /**
- * The app's navigator with `root` as its only page; resolves once that page is shown. The app is
- * mounted once per test file, as on a phone (each ion-app listens to the back button); later calls
- * put `root` at the bottom of the same navigator.
+ * The app's navigator with `root` as its only page; resolves once that page is shown and a system
+ * back press would be heard. The app is mounted once per test file, as on a phone (each ion-app
+ * listens to the back button); later calls put `root` at the bottom of the same navigator.
  */
 export async function mountNavigator(root: PageBuilder): Promise<Navigator> {
   if (mounted?.isConnected) {
@@ -43,6 +43,7 @@ export async function mountNavigator(root: PageBuilder): Promise<Navigator> {
     // A test that emptied the document left the last mount's pages alive, timers and all (a
     // splash's two seconds, say); unmounting them keeps those from acting on this test's navigator.
     mountedRoot?.unmount();
+    const listening = backButtonListeners();
     const container = document.createElement('div');
     document.body.append(container);
     mountedRoot = createRoot(container);
@@ -56,6 +57,9 @@ export async function mountNavigator(root: PageBuilder): Promise<Navigator> {
       const nav = GlobalValues.navigatorKey.current;
       return nav?.isConnected && container.contains(nav) ? nav : undefined;
     });
+    // ion-app starts listening to the back button when the page is first idle, after fetching that
+    // code: on a busy machine a press made as soon as a page shows would otherwise go unheard.
+    await waitFor(() => (backButtonListeners() > listening ? true : undefined));
   }
   const nav = mounted as Navigator;
   // Drawn (ion-nav may finish its transition before React has rendered the page into it), shown,
@@ -93,6 +97,26 @@ export function visiblePage(): HTMLElement {
   const page = document.querySelector<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
   if (!page) throw new Error('No page is shown');
   return page;
+}
+
+/**
+ * How many of Ionic's back button listeners hear a press (one for each ion-app this document has
+ * mounted, as ion-app never removes its own). The probe's press is stopped before it reaches any
+ * handler, so it moves nothing.
+ */
+function backButtonListeners(): number {
+  let heard = 0;
+  const stop = (event: Event) => {
+    heard++;
+    event.stopImmediatePropagation();
+  };
+  window.addEventListener('ionBackButton', stop, { capture: true });
+  try {
+    document.dispatchEvent(new Event('backbutton'));
+  } finally {
+    window.removeEventListener('ionBackButton', stop, { capture: true });
+  }
+  return heard;
 }
 
 /** What Android sends when the system back button is pressed; Ionic turns it into ionBackButton. */
