@@ -1,4 +1,5 @@
 import type { BookedForCancel } from '../../db/console_calendar.ts';
+import type { StaffAuditAction } from '../../db/staff_audit.ts';
 import { ApiError } from '../../errors.ts';
 import type { Lang } from '../../i18n/language.ts';
 import type { NotificationKind } from '../../i18n/texts.ts';
@@ -22,25 +23,30 @@ async function centerNames(ctx: ServiceContext, centerId: number): Promise<Recor
 }
 
 interface Closing {
+  principal: StaffPrincipal;
   centerId: number;
   day: string;
   reason: Bilingual;
   names: Record<Lang, string>;
   notice: NotificationKind;
+  /** The audit row's action and what it names (the day, or the day and the shift's times). */
+  action: StaffAuditAction;
+  target: string;
   now: number;
 }
 
 /**
  * Cancels the bookings a closing strands, as a citizen's own cancel does: each gets a notice in
  * its holder's notifications and, where a gateway is configured, an SMS in the language booked in.
+ * The audit row keeps the numbers it cancelled. Answers how many.
  */
 async function cancelForClosing(
   ctx: ServiceContext,
   tx: TransactionTables,
   closing: Closing,
   booked: readonly BookedForCancel[],
-): Promise<void> {
-  const { centerId, day, reason, names, notice, now } = closing;
+): Promise<number> {
+  const { principal, centerId, day, reason, names, notice, action, target, now } = closing;
   for (const appointment of booked) {
     await tx.appointments.setState(appointment.id, 'cancelled', now);
     if (appointment.user_id === null) continue;
@@ -70,6 +76,22 @@ async function cancelForClosing(
       endsAt: appointment.ends_at,
     });
   }
+  await tx.staffAudit.insert({
+    staffId: principal.staffId,
+    actor: principal.username,
+    action,
+    centerId,
+    target,
+    before: { open: true, booked: booked.map((a) => a.booking_number) },
+    after: { open: false, reasonAr: reason.ar, reasonKur: reason.kur },
+    at: now,
+  });
+  return booked.length;
+}
+
+/** Counted once the closing's transaction has committed. */
+function recordCancels(ctx: ServiceContext, cancelled: number): void {
+  for (let i = 0; i < cancelled; i += 1) ctx.metrics.recordCancel();
 }
 
 /**
@@ -94,20 +116,24 @@ export async function closeDay(
     const booked = await tx.consoleCalendar.bookedOnDay(centerId, day);
     if (booked.some((a) => a.starts_at <= now)) throw new ApiError('dayPast');
     await tx.consoleCalendar.insertClosure(centerId, day, reason, principal.staffId, now);
-    await cancelForClosing(ctx, tx, { centerId, day, reason, names, notice: 'CenterClosedDay', now }, booked);
-    await tx.staffAudit.insert({
-      staffId: principal.staffId,
-      actor: principal.username,
-      action: 'day.close',
-      centerId,
-      target: day,
-      before: { open: true, booked: booked.map((a) => a.booking_number) },
-      after: { open: false, reasonAr: reason.ar, reasonKur: reason.kur },
-      at: now,
-    });
-    return booked.length;
+    return cancelForClosing(
+      ctx,
+      tx,
+      {
+        principal,
+        centerId,
+        day,
+        reason,
+        names,
+        notice: 'CenterClosedDay',
+        action: 'day.close',
+        target: day,
+        now,
+      },
+      booked,
+    );
   });
-  for (let i = 0; i < cancelled; i += 1) ctx.metrics.recordCancel();
+  recordCancels(ctx, cancelled);
   return { cancelled };
 }
 
@@ -176,25 +202,24 @@ export async function closeShift(
     )
       return 0;
     const booked = await tx.consoleCalendar.bookedInShift(shiftId, day);
-    await cancelForClosing(
+    return cancelForClosing(
       ctx,
       tx,
-      { centerId, day, reason, names, notice: 'CenterClosedShift', now },
+      {
+        principal,
+        centerId,
+        day,
+        reason,
+        names,
+        notice: 'CenterClosedShift',
+        action: 'shift.close',
+        target,
+        now,
+      },
       booked,
     );
-    await tx.staffAudit.insert({
-      staffId: principal.staffId,
-      actor: principal.username,
-      action: 'shift.close',
-      centerId,
-      target,
-      before: { open: true, booked: booked.map((a) => a.booking_number) },
-      after: { open: false, reasonAr: reason.ar, reasonKur: reason.kur },
-      at: now,
-    });
-    return booked.length;
   });
-  for (let i = 0; i < cancelled; i += 1) ctx.metrics.recordCancel();
+  recordCancels(ctx, cancelled);
   return { cancelled };
 }
 
