@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { servicePort as port } from './support/ports';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-const port = Number(process.env.TAVO_E2E_PORT ?? 4318);
 export const baseURL = `http://localhost:${port}`;
 
 // One fresh data folder per run; the workers read the folder the main process made.

@@ -1,11 +1,21 @@
 import type { BrowserContext } from '@playwright/test';
 
-/** Set by the contract run (playwright.prism.config.ts): the validating proxy in front of the service. */
-export const contractProxyUrl = process.env.TAVO_PRISM_URL;
+/**
+ * Set by the contract run (playwright.prism.config.ts): for each service the journeys reach, by its
+ * origin, the validating proxy in front of it.
+ */
+const contractProxies = new Map(
+  Object.entries(JSON.parse(process.env.TAVO_PRISM_PROXIES ?? '{}') as Record<string, string>),
+);
+export const isContractRun = contractProxies.size > 0;
 
-/** What the service answers itself: the API and its pages; the app's own files are not API. */
+/** What the service answers itself: the API, the console's and its pages; the apps' own files are not API. */
 function isApiRequest(url: URL): boolean {
-  return url.pathname.startsWith('/api/') || url.pathname === '/Home/PrivacyPolicy';
+  return (
+    url.pathname.startsWith('/api/') ||
+    url.pathname.startsWith('/console/api/') ||
+    url.pathname === '/Home/PrivacyPolicy'
+  );
 }
 
 /**
@@ -13,11 +23,7 @@ function isApiRequest(url: URL): boolean {
  * answer against service/openapi.json and answers its own error instead of one that breaks
  * the document. Each such finding is added to `violations`.
  */
-export async function routeApiThroughProxy(
-  context: BrowserContext,
-  proxyUrl: string,
-  violations: string[],
-): Promise<void> {
+export async function routeApiThroughProxy(context: BrowserContext, violations: string[]): Promise<void> {
   // The proxy's fetch is not the browser's: a context set offline must still lose its API.
   let offline = false;
   const setOffline = context.setOffline.bind(context);
@@ -32,6 +38,14 @@ export async function routeApiThroughProxy(
     }
     const request = route.request();
     const url = new URL(request.url());
+    const proxyUrl = contractProxies.get(url.origin);
+    if (!proxyUrl) {
+      violations.push(
+        `${request.method()} ${url.href}: no validating proxy stands in front of ${url.origin}`,
+      );
+      await route.continue();
+      return;
+    }
     const response = await route.fetch({ url: `${proxyUrl}${url.pathname}${url.search}`, maxRedirects: 0 });
     const headers = response.headers();
     const reported = headers['sl-violations'];

@@ -1,5 +1,5 @@
 import { expect, test as base, type Browser } from '@playwright/test';
-import { contractProxyUrl, routeApiThroughProxy } from './api_contract';
+import { isContractRun, routeApiThroughProxy } from './api_contract';
 import { watchContentPolicy } from './content_policy';
 
 /**
@@ -31,16 +31,15 @@ export const test = base.extend<{ contentPolicy: string[]; apiContract: string[]
   apiContract: [
     async ({ context, browser }, use) => {
       const violations: string[] = [];
-      if (!contractProxyUrl) {
+      if (!isContractRun) {
         await use(violations);
         return;
       }
-      const proxyUrl = contractProxyUrl;
-      await routeApiThroughProxy(context, proxyUrl, violations);
+      await routeApiThroughProxy(context, violations);
       const newContext = browser.newContext.bind(browser);
       browser.newContext = (async (...options: Parameters<Browser['newContext']>) => {
         const made = await newContext(...options);
-        await routeApiThroughProxy(made, proxyUrl, violations);
+        await routeApiThroughProxy(made, violations);
         return made;
       }) as Browser['newContext'];
       try {

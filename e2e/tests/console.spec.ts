@@ -20,7 +20,8 @@ import {
 import { calendarCell, startBooking } from '../support/booking_screens';
 import { fillInformation } from '../support/booking_road';
 import { screenshot } from '../support/index';
-import { contractProxyUrl } from '../support/api_contract';
+import { isContractRun, routeApiThroughProxy } from '../support/api_contract';
+import { deskServicePort } from '../support/ports';
 import {
   addStaff,
   consoleSignIn,
@@ -37,7 +38,6 @@ const DESK = {
   hasTouch: false,
   deviceScaleFactor: 1,
 };
-const PORT = Number(process.env.TAVO_E2E_PORT ?? 4318) + 2;
 // The service's clock starts on Monday 4 January 2027 at 07:00 in Baghdad, before its first shift.
 const TODAY = '2027-01-04';
 
@@ -47,16 +47,9 @@ let admin: StaffAccount;
 
 test.describe.configure({ mode: 'serial' });
 
-// These journeys run a service of their own (its clock set to a working morning), which the API's
-// validating proxy does not stand in front of: the app's requests there would reach the other one.
-test.skip(
-  Boolean(contractProxyUrl),
-  'the console journeys run on a service the contract proxy does not front',
-);
-
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  service = await startDeskService(PORT);
+  service = await startDeskService(deskServicePort);
   api = await playwrightRequest.newContext({ baseURL: service.baseURL });
   admin = addStaff(service, 'admin', 'مدیر', 'administrator');
 });
@@ -125,6 +118,7 @@ test('an administrator adds a holiday and the citizen calendar shows it orange (
 
 test('the desk scans the ticket QR from the camera and checks the citizen in; a cancelled number is refused (kur)', async ({
   browser,
+  apiContract,
 }) => {
   test.setTimeout(180_000);
   const { phone, booked } = await citizenWithTicket('kur');
@@ -163,6 +157,8 @@ test('the desk scans the ticket QR from the camera and checks the citizen in; a 
   });
   try {
     const context = await camera.newContext({ ...DESK, baseURL: service.baseURL, permissions: ['camera'] });
+    // a browser of its own: the contract run's fixture does not see its contexts
+    if (isContractRun) await routeApiThroughProxy(context, apiContract);
     const page = await context.newPage();
     await consoleSignIn(page, service, desk, 'kur');
     await page.getByRole('button', { name: 'تۆمارکردنی ئامادەبوون', exact: true }).click();

@@ -24,6 +24,11 @@ export interface OperationSpec<
    * A citizen's bearer token never counts.
    */
   staff?: 'read' | 'change';
+  /**
+   * Also asked without a session, to learn whether there is one (the console's first request): the
+   * document marks the session optional, and the answer without one is the 401 refusal.
+   */
+  askedSignedOut?: boolean;
   /** Limited per client address. */
   rateLimited?: boolean;
   /** The refusals of the operation's own rules; those of every request are added here. */
@@ -86,7 +91,7 @@ export function operation<
       : spec.staff === 'change'
         ? [{ staffCookie: [], csrfHeader: [] }]
         : spec.staff === 'read'
-          ? [{ staffCookie: [] }]
+          ? [{ staffCookie: [] }, ...(spec.askedSignedOut ? [{}] : [])]
           : [],
     ...(spec.body ? { body: spec.body } : {}),
     ...(spec.querystring ? { querystring: spec.querystring } : {}),

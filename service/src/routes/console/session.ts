@@ -60,6 +60,7 @@ export const consoleSessionRoutes: FastifyPluginAsyncTypebox<{ ctx: ServiceConte
         description: 'Who the session belongs to, their role and center, and the CSRF token of the session.',
         result: StaffMe,
         staff: 'read',
+        askedSignedOut: true,
         errors: [],
       }),
     },
