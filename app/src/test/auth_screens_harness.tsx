@@ -15,7 +15,7 @@ import { AppRoutes, GlobalValues, type PageBuilder } from '@/core/utils/global_v
 import { AppNav } from '@/core/widgets/app_nav';
 import { FakeBookingService } from '@/test/fake_booking_service';
 import { openStore } from '@/test/memory_stores';
-import { forgetToasts, presentedToasts, type ShownToast } from '@/test/toast_record';
+import { forgetToasts } from '@/test/toast_record';
 import { SignScreen } from '@/feature/auth/presentations/pages/sign_screen';
 import { VerificationScreen } from '@/feature/auth/presentations/pages/verification_screen';
 
@@ -123,11 +123,6 @@ export function topPage(): Locator {
   const mark = top.getAttribute('data-testid') ?? `top-page-${++pageMarks}`;
   top.setAttribute('data-testid', mark);
   return page.getByTestId(mark);
-}
-
-/** The toasts presented since the test began, oldest first, with their background colour. */
-export function shownToasts(): ShownToast[] {
-  return presentedToasts();
 }
 
 /** Overlays outlive the rendered tree; each test starts without any. */

@@ -7,10 +7,10 @@ import {
   openScreen,
   refusal,
   removeOverlays,
-  shownToasts,
   stackDepth,
   topPage,
 } from '@/test/auth_screens_harness';
+import { presentedToasts } from '@/test/toast_record';
 import { ResetPasswordScreen } from './reset_password_screen';
 import { SignScreen } from './sign_screen';
 
@@ -50,7 +50,7 @@ describe('ForgetPassword', () => {
       .toEqual([{ phoneNumber: '964771234567', fcmToken: 'string' }]);
     // The number screen below reports the refusal as well as the verification screen.
     await expect
-      .poll(() => shownToasts().map((toast) => toast.message))
+      .poll(() => presentedToasts().map((toast) => toast.message))
       .toEqual(['رقم الهاتف غير صحيح', 'رقم الهاتف غير صحيح']);
   });
 });
@@ -62,7 +62,7 @@ describe('ResetPasswordScreen', () => {
     await userEvent.fill(field('Retype the password'), 'abd');
     await button('save').click();
     await expect
-      .poll(shownToasts)
+      .poll(presentedToasts)
       .toEqual([{ message: getTranslated('password does not match'), color: AppColors.error }]);
     expect(document.body.textContent).not.toContain('يجب ان يكون لا يقل عدد الاحرف عن 8');
     expect(service.calls).toEqual([]);
@@ -115,7 +115,7 @@ describe('ResetPasswordScreen', () => {
     expect(service.callsTo('ResetPassword').map((call) => call.body)).toEqual([
       { phoneNumber: '9647712345678', resetCode: '654321', password: 'Newpass11!' },
     ]);
-    expect(shownToasts()).toContainEqual({
+    expect(presentedToasts()).toContainEqual({
       message: getTranslated('password has been changed successfully'),
       color: '#000000',
     });
@@ -127,7 +127,7 @@ describe('ResetPasswordScreen', () => {
     await userEvent.fill(field('enter password'), 'Newpass1!');
     await userEvent.fill(field('Retype the password'), 'Newpass1!');
     await button('save').click();
-    await expect.poll(shownToasts).toEqual([{ message: 'رمز التحقق غير صحيح.', color: AppColors.error }]);
+    await expect.poll(presentedToasts).toEqual([{ message: 'رمز التحقق غير صحيح.', color: AppColors.error }]);
     await expect.element(field('enter password')).toHaveValue('Newpass1!');
     expect(await stackDepth()).toBe(4);
   });

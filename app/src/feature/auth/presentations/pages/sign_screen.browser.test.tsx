@@ -11,9 +11,9 @@ import {
   openScreen,
   refusal,
   removeOverlays,
-  shownToasts,
   stackDepth,
 } from '@/test/auth_screens_harness';
+import { presentedToasts } from '@/test/toast_record';
 import { ForgetPassword } from './forget_password';
 import { SignScreen } from './sign_screen';
 
@@ -75,8 +75,8 @@ describe('SignScreen', () => {
     const { service } = await openSignScreen({ biometric });
     await fingerprint().click();
     await expect.poll(() => biometric.reasons).toEqual([getTranslated('login with biometric')]);
-    if (toast) await expect.poll(shownToasts).toEqual([{ message: toast, color: '#000000' }]);
-    else expect(shownToasts()).toEqual([]);
+    if (toast) await expect.poll(presentedToasts).toEqual([{ message: toast, color: '#000000' }]);
+    else expect(presentedToasts()).toEqual([]);
     expect(service.calls).toEqual([]);
   });
 
@@ -101,7 +101,7 @@ describe('SignScreen', () => {
     await openSignScreen({ urlLauncher });
     await page.getByRole('button', { name: getTranslated('privacy policy') }).click();
     await expect.poll(() => urlLauncher.opened).toEqual([`${location.origin}/Home/PrivacyPolicy`]);
-    await expect.poll(shownToasts).toEqual(toasts);
+    await expect.poll(presentedToasts).toEqual(toasts);
   });
 
   it('opens the Kurdish privacy page from the Kurdish sign-in screen', async () => {
@@ -132,7 +132,7 @@ describe('SignScreen', () => {
     service.answer('SendVerificationSms', { status: 200, body: envelope({ value: 2 }) });
     await signInAs('٠٧٧١٢٣٤٥٦٧٨', 'Secret1!');
     await expect.element(page.getByText('رقم الهاتف غير مؤكد', { exact: true })).toBeVisible();
-    expect(shownToasts()).toEqual([]);
+    expect(presentedToasts()).toEqual([]);
     await page.getByRole('button', { name: 'تأكيد الرقم' }).click();
     await expect
       .element(page.getByText(getTranslated('enter the code from the sms we sent you')))
@@ -150,7 +150,7 @@ describe('SignScreen', () => {
     service.answer('Login', answer);
     await signInAs('٠٧٧١٢٣٤٥٦٧٨', 'Secret1!');
     await expect
-      .poll(shownToasts)
+      .poll(presentedToasts)
       .toEqual([{ message: 'رقم الهاتف أو كلمة المرور غير صحيحة.', color: AppColors.error }]);
     await expect.element(phoneField()).toHaveValue('٠٧٧١٢٣٤٥٦٧٨');
     expect(document.querySelector('ion-modal')).toBeNull();
@@ -163,7 +163,7 @@ describe('SignScreen', () => {
     await expect.element(page.getByText('main screen')).toBeVisible();
     await expect.poll(stackDepth).toBe(1);
     await expect
-      .poll(shownToasts)
+      .poll(presentedToasts)
       .toEqual([{ message: getTranslated('you have been logged in successfully'), color: '#000000' }]);
     expect(stored.get('phoneNumber')).toBe('٠٧٧١٢٣٤٥٦٧٨');
   });

@@ -2,14 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AppColors } from '@/core/Constants/app_styles';
 import { getTranslated, type TranslationKey } from '@/core/translation/app_local';
-import {
-  envelope,
-  openScreen,
-  refusal,
-  removeOverlays,
-  shownToasts,
-  stackDepth,
-} from '@/test/auth_screens_harness';
+import { envelope, openScreen, refusal, removeOverlays, stackDepth } from '@/test/auth_screens_harness';
+import { presentedToasts } from '@/test/toast_record';
 import { SignupScreen } from './signup_screen';
 
 const openSignupScreen = () => openScreen(() => <SignupScreen />);
@@ -77,7 +71,7 @@ describe('SignupScreen', () => {
     await userEvent.fill(field('Retype the password'), 'Abcdef1?');
     await signUpButton().click();
     await expect
-      .poll(shownToasts)
+      .poll(presentedToasts)
       .toEqual([{ message: getTranslated('password not match'), color: AppColors.error }]);
     expect(document.body.textContent).not.toContain(getTranslated('this Field is requird'));
     expect(document.body.textContent).not.toContain(getTranslated('Please enter mobile number'));
@@ -159,7 +153,7 @@ describe('SignupScreen', () => {
     await fillForm('Abcdef1!');
     await signUpButton().click();
     await expect
-      .poll(shownToasts)
+      .poll(presentedToasts)
       .toEqual([{ message: 'هذا الرقم مسجّل ومؤكَّد مسبقاً', color: AppColors.error }]);
     await expect.element(field('enter your first name')).toHaveValue('علي');
     expect(await stackDepth()).toBe(1);

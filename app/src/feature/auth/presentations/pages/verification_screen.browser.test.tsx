@@ -9,10 +9,10 @@ import {
   openScreen,
   refusal,
   removeOverlays,
-  shownToasts,
   stackDepth,
   type ServiceAnswer,
 } from '@/test/auth_screens_harness';
+import { presentedToasts } from '@/test/toast_record';
 import { VerificationScreen } from './verification_screen';
 
 const PHONE = '964٧٧١٢٣٤٥٦٧٨';
@@ -126,7 +126,7 @@ describe('VerificationScreen countdown', () => {
   it('leaves the link available after a failed code request', async () => {
     await openVerification(false, refusal(1020, 'يمكنك طلب رمز جديد بعد 2 دقيقة.'));
     await expect
-      .poll(shownToasts)
+      .poll(presentedToasts)
       .toEqual([{ message: 'يمكنك طلب رمز جديد بعد 2 دقيقة.', color: AppColors.error }]);
     expect(resendLink().elements()).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
@@ -234,7 +234,7 @@ describe('VerificationScreen flows', () => {
     service.answer('VerifySmsCode', refusal(1015, 'رمز التحقق غير صحيح.'));
     await userEvent.fill(codeField(), '000000');
     await submitButton().click();
-    await expect.poll(shownToasts).toEqual([{ message: 'رمز التحقق غير صحيح.', color: AppColors.error }]);
+    await expect.poll(presentedToasts).toEqual([{ message: 'رمز التحقق غير صحيح.', color: AppColors.error }]);
     await expect.element(codeField()).toHaveValue('000000');
   });
 
