@@ -2,7 +2,8 @@
 // phone-sized window with the CPU slowed 4×, against the time the same harness measures for a
 // trivial React state change in a bare page of the same run; the push that opens the booking
 // beside a bare Ionic navigator's push; and the JS heap over six walks of the whole road beside
-// the bare navigator's over as many pushes and pops. The app runs built, against a stand-in for
+// the bare navigator's over as many pushes and pops; and the push that opens a ticket from the list
+// of appointments, beside the same bare push. The app runs built, against a stand-in for
 // the service that answers after a fixed delay, so the figures are the app's own work.
 //
 //   node bench/booking.mjs [--runs N]
@@ -22,6 +23,7 @@ import {
   heapAfterGc,
   heapSnapshotSplit,
   msSpread,
+  timedMove,
 } from './page_moves.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -123,8 +125,34 @@ function answer(operation, query) {
   }
 }
 
-/** The built app at "/" and the stand-in service under "/api/v1/Account/", alike for every run. */
-function serve(root) {
+/** One appointment tomorrow morning, the citizen's coming one, for the list that opens its ticket. */
+function comingAppointment() {
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  const day = dayText(tomorrow).slice(0, 10);
+  return {
+    id: 7,
+    numberOfMember: 2,
+    bookingNumber: 'TV-7',
+    dateOfBooking: `${day}T00:00:00`,
+    from: `${day}T08:00:00`,
+    to: `${day}T10:30:00`,
+    center: 'مركز البطاقة الوطنية 1',
+    centerId: 1,
+    userId: 1,
+    isActive: true,
+    state: 'booked',
+  };
+}
+
+const withComingAppointment = (operation, query) =>
+  operation === 'GetAllMyAppointments' ? envelope([comingAppointment()]) : answer(operation, query);
+
+/**
+ * The built app at "/" and the stand-in service under "/api/v1/Account/", alike for every run;
+ * `answers` gives its answers.
+ */
+function serve(root, answers = answer) {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x');
     if (url.pathname.startsWith('/api/v1/Account/')) {
@@ -135,7 +163,7 @@ function serve(root) {
         // comes, so what is measured is the answer's own work.
         setTimeout(() => {
           response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-          response.end(JSON.stringify(answer(operation, url.searchParams)));
+          response.end(JSON.stringify(answers(operation, url.searchParams)));
         }, ANSWER_DELAY_MS);
       });
       return;
@@ -321,6 +349,30 @@ async function bookingRun(browser, url) {
 }
 
 /**
+ * The push that opens a coming appointment's ticket from the list (menu tab → "my appointment"):
+ * from the tap on the item's menu choice, which also closes that menu, to the ticket visible and
+ * settled.
+ */
+async function ticketPushRun(browser, url) {
+  const { context, page, cdp, screen } = await signedIn(browser, url);
+  try {
+    await screen().getByRole('tab').nth(3).click();
+    await screen().getByRole('button', { name: ar['my appointment'], exact: true }).click();
+    const actions = screen().getByRole('button', { name: ar['appointment actions'] });
+    await actions.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await actions.tap();
+    const choice = page.getByRole('menuitem', { name: ar['Generate QR code'] });
+    await choice.waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    return await timedMove(page, 'push', () => choice.tap());
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * The JS heap after signing in and after each of `WALKS` walks of the booking road, and a snapshot's
  * compiled code and other objects after the second walk and the last.
  */
@@ -434,14 +486,17 @@ try {
   const app = await serve(appDist);
   const reference = await serve(referenceDist);
   const navigator = await serve(navigatorDist);
+  const appWithTicket = await serve(appDist, withComingAppointment);
   try {
     const runs = [];
+    const ticketPushes = [];
     const references = [];
     const bareMoves = { push: [], pop: [] };
     await bookingRun(browser, app.url); // warm-up
     // Alternating, so that a busy moment of the machine falls on the app and the references alike.
     for (let run = 0; run < RUNS; run++) {
       runs.push(await bookingRun(browser, app.url));
+      ticketPushes.push(await ticketPushRun(browser, appWithTicket.url));
       references.push(await referenceRun(browser, reference.url));
       const { moves } = await bareNavigatorRun(browser, navigator.url, 1);
       for (const kind of ['push', 'pop']) bareMoves[kind].push(...moves[kind]);
@@ -481,6 +536,14 @@ try {
     console.log(
       `  ${'bare navigator'.padEnd(18)} visible ${msSpread(bareVisible)}                settled ${msSpread(bareSettled)}   app / bare: visible ${(median(pushVisible) / median(bareVisible)).toFixed(2)}`,
     );
+    const ticketVisible = ticketPushes.map((move) => move.visible);
+    const ticketSettled = ticketPushes.map((move) => move.settled);
+    console.log(
+      '\nPush, tap → visible / settled: a ticket from the list of appointments (its menu closing meanwhile)',
+    );
+    console.log(
+      `  ${'app'.padEnd(18)} visible ${msSpread(ticketVisible)} (aim ≤ 100: ${median(ticketVisible) <= 100 ? 'met' : 'missed'})   settled ${msSpread(ticketSettled)} (aim ≤ 300: ${median(ticketSettled) <= 300 ? 'met' : 'missed'})   app / bare: visible ${(median(ticketVisible) / median(bareVisible)).toFixed(2)}`,
+    );
     console.log(
       `\nJS heap after a full collection, after sign-in and after each of ${WALKS} walks (no throttling)`,
     );
@@ -498,6 +561,7 @@ try {
     );
   } finally {
     app.close();
+    appWithTicket.close();
     reference.close();
     navigator.close();
     await browser.close();

@@ -109,6 +109,13 @@ describe('AppointmentsScreen', () => {
     expect(detail.textContent).toContain('AB-١٢-٧');
     expect(detail.textContent).toContain('ص ٨:٠٠ - ص ١٠:٠٠');
     expect(detail.textContent).toContain('٢ أفراد');
+    // the ticket slides in as the menu closes; its title takes the focus, not the menu's button
+    const focused = await waitFor(() => {
+      const active = document.activeElement;
+      return active?.matches('[data-page-title]') && visiblePage().contains(active) ? active : undefined;
+    });
+    expect(document.querySelector('ion-popover:not(.overlay-hidden)')).toBeNull();
+    expect(focused.textContent).toBe(getTranslated('Booking details'));
   });
 
   it('makes the PDF ticket from the menu and hands it to the viewer', async () => {

@@ -5,7 +5,9 @@ import { IonPopover } from '@ionic/react';
 import { getTranslated } from '@/core/translation/app_local';
 import { arabicLongDateText, timeArabic } from '@/core/utils/dates';
 import { toArabicDigits } from '@/core/utils/digits';
+import { GlobalValues } from '@/core/utils/global_values';
 import { AppNavigator } from '@/core/utils/navigator';
+import { focusPageTitle } from '@/core/widgets/app_nav';
 import { MaterialIcon } from '@/core/widgets/material_icons';
 import type { AppointmentModel } from '@/feature/appointments/data/models/appointment_model';
 import { DetailScreen } from '../pages/detail_screen';
@@ -39,12 +41,20 @@ export function AppointmentWidget({
   // the tap that opened the menu, which places it; kept until the menu has finished closing
   const [menuEvent, setMenuEvent] = useState<MouseEvent>();
   const [menuOpen, setMenuOpen] = useState(false);
-  // run once the menu has closed, so the next page or the viewer gets the focus, not the menu
+  // run once the menu has closed, so the viewer or the dialog gets the focus, not the menu
   const chosen = useRef<MenuChoice>(undefined);
+  const ticketPush = useRef<Promise<void>>(undefined);
 
   const choose = (choice: MenuChoice) => {
-    chosen.current = choice;
     setMenuOpen(false);
+    // The ticket slides in as the menu fades out, as a phone's own menus do, rather than after.
+    if (choice === 'ticket') {
+      ticketPush.current = AppNavigator.push(() => (
+        <DetailScreen params={ticketParamsOf(appointment)} appointment={appointment} />
+      ));
+      return;
+    }
+    chosen.current = choice;
   };
 
   const afterMenu = () => {
@@ -52,10 +62,13 @@ export function AppointmentWidget({
     chosen.current = undefined;
     setMenuOpen(false);
     setMenuEvent(undefined);
-    if (choice === 'ticket')
-      void AppNavigator.push(() => (
-        <DetailScreen params={ticketParamsOf(appointment)} appointment={appointment} />
-      ));
+    // A page that came in while the menu was still closing could not take the focus then.
+    const pushed = ticketPush.current;
+    ticketPush.current = undefined;
+    void pushed?.then(() => {
+      const nav = GlobalValues.navigatorKey.current;
+      if (nav) focusPageTitle(nav);
+    });
     if (choice === 'pdf') void downloadTicketPdf(appointment);
     if (choice === 'move') void openMoveAppointment(appointment, false);
     if (choice === 'cancel') onCancel?.(appointment);
