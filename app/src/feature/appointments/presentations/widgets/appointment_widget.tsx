@@ -43,15 +43,18 @@ export function AppointmentWidget({
   const [menuOpen, setMenuOpen] = useState(false);
   // run once the menu has closed, so the viewer or the dialog gets the focus, not the menu
   const chosen = useRef<MenuChoice>(undefined);
-  const ticketPush = useRef<Promise<void>>(undefined);
+  const pagePush = useRef<Promise<void>>(undefined);
 
   const choose = (choice: MenuChoice) => {
     setMenuOpen(false);
-    // The ticket slides in as the menu fades out, as a phone's own menus do, rather than after.
-    if (choice === 'ticket') {
-      ticketPush.current = AppNavigator.push(() => (
-        <DetailScreen params={ticketParamsOf(appointment)} appointment={appointment} />
-      ));
+    // A page slides in as the menu fades out, as a phone's own menus do, rather than after it.
+    if (choice === 'ticket' || choice === 'move') {
+      pagePush.current =
+        choice === 'ticket'
+          ? AppNavigator.push(() => (
+              <DetailScreen params={ticketParamsOf(appointment)} appointment={appointment} />
+            ))
+          : openMoveAppointment(appointment, false);
       return;
     }
     chosen.current = choice;
@@ -63,14 +66,13 @@ export function AppointmentWidget({
     setMenuOpen(false);
     setMenuEvent(undefined);
     // A page that came in while the menu was still closing could not take the focus then.
-    const pushed = ticketPush.current;
-    ticketPush.current = undefined;
+    const pushed = pagePush.current;
+    pagePush.current = undefined;
     void pushed?.then(() => {
       const nav = GlobalValues.navigatorKey.current;
       if (nav) focusPageTitle(nav);
     });
     if (choice === 'pdf') void downloadTicketPdf(appointment);
-    if (choice === 'move') void openMoveAppointment(appointment, false);
     if (choice === 'cancel') onCancel?.(appointment);
   };
   // decided when the menu opens, so a shift that begins meanwhile is not offered
