@@ -45,6 +45,9 @@ function held() {
 }
 
 const toasts = () => presentedToasts().map((toast) => toast.message);
+// The time screen keeps its loading views and hides them between requests.
+const shownOverlay = (page: HTMLElement) =>
+  page.querySelector('[role="progressbar"]:not([hidden], [hidden] *)');
 const buttonNamed = (page: HTMLElement, name: string) =>
   [...page.querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === name);
 
@@ -331,7 +334,7 @@ describe('ReservationTimeScreen', () => {
     const days = held();
     const { page, cell } = await openTime('kur', days.answer);
     // while the days are on their way the loading view lies over the calendar
-    expect(page.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(shownOverlay(page)).not.toBeNull();
     days.release(noConnection);
     const retry = await waitFor(() =>
       buttonNamed(page, `${getTranslated('available days could not be loaded')}${getTranslated('reTry')}`),
@@ -340,7 +343,7 @@ describe('ReservationTimeScreen', () => {
     service.answer('GetAvailableDays', daysAnswer);
     await userEvent.click(retry);
     await waitFor(() => (cell(10)?.dataset.kind === 'available' ? true : undefined));
-    expect(page.querySelector('[role="progressbar"]')).toBeNull();
+    expect(shownOverlay(page)).toBeNull();
     expect(service.callsTo('GetAvailableDays')).toHaveLength(2);
   });
 
@@ -555,7 +558,7 @@ describe('ConfirmReservation', () => {
       await waitFor(() => (toasts().includes(told()) ? true : undefined));
       expect(toasts().join()).not.toContain('Server Error');
       expect(visiblePage()).toBe(page);
-      expect(page.querySelector('[role="progressbar"]')).toBeNull();
+      expect(shownOverlay(page)).toBeNull();
       expect(shiftBoxes().map((box) => box.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
     },
   );

@@ -168,7 +168,7 @@ export function ReservationTimeScreen(): ReactElement {
               <PageSpinner />
             </div>
           )}
-          {daysStatus === 'loading' && <LoadingWidget />}
+          <LoadingWidget shown={daysStatus === 'loading'} />
         </div>
       )}
       <h2 className={styles.heading}>{getTranslated('select shifts')}</h2>
@@ -181,7 +181,7 @@ export function ReservationTimeScreen(): ReactElement {
         </div>
       ) : (
         <div className={styles.shiftBox} aria-busy={shiftsStatus === 'loading'}>
-          {shiftsStatus === 'loading' && <LoadingWidget />}
+          <LoadingWidget shown={shiftsStatus === 'loading'} />
           {/* The select's one line would cut a shift off in large text: this copy wraps, and the
               select lies over it, unseen, to take the taps and the keys. */}
           <span className={`${styles.shiftShown} ${selectedIndex < 0 ? styles.hint : ''}`} aria-hidden="true">
