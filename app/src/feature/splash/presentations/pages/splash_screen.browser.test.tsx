@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
-import { AppRoutes } from '@/core/utils/global_values';
+import { AppRoutes, GlobalValues } from '@/core/utils/global_values';
 import { FakeBookingService, ok } from '@/test/fake_booking_service';
 import {
   mountNavigator,
@@ -22,8 +22,11 @@ function MainStandIn() {
 }
 
 // The mark belongs to one launch: none is left for the files that run after this one.
-afterEach(() => {
+afterEach(async () => {
   delete window[SPLASH_PAINTED_AT];
+  // A splash left on the navigator would open the main screen two seconds on, in the middle of the
+  // next test's own start on a busy machine: a plain page takes its place, and its timer goes with it.
+  if (GlobalValues.navigatorKey.current?.isConnected) await mountNavigator(() => <TestPage name="between" />);
 });
 
 beforeEach(() => {
