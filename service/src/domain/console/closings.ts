@@ -27,7 +27,6 @@ interface Closing {
   centerId: number;
   day: string;
   reason: Bilingual;
-  names: Record<Lang, string>;
   notice: NotificationKind;
   /** The audit row's action and what it names (the day, or the day and the shift's times). */
   action: StaffAuditAction;
@@ -43,7 +42,7 @@ interface Closing {
 async function cancelForClosing(
   ctx: ServiceContext,
   tx: TransactionTables,
-  closing: Closing,
+  closing: Closing & { names: Record<Lang, string> },
   booked: readonly BookedForCancel[],
 ): Promise<number> {
   const { principal, centerId, day, reason, names, notice, action, target, now } = closing;
@@ -89,15 +88,28 @@ async function cancelForClosing(
   return booked.length;
 }
 
-/** Counted once the closing's transaction has committed. */
-function recordCancels(ctx: ServiceContext, cancelled: number): void {
+/**
+ * Runs a closing in one transaction: the center's day is held first, as a booking into it holds it,
+ * so no booking lands meanwhile; `close` records the closing and answers the bookings it strands,
+ * or nothing when it was closed already. Those are cancelled (see `cancelForClosing`) and counted
+ * once the transaction has committed.
+ */
+async function runClosing(
+  ctx: ServiceContext,
+  closing: Closing,
+  close: (tx: TransactionTables) => Promise<readonly BookedForCancel[] | undefined>,
+): Promise<{ cancelled: number }> {
+  const names = await centerNames(ctx, closing.centerId);
+  const cancelled = await ctx.transaction(async (tx) => {
+    await tx.appointments.holdCenterDay(closing.centerId, closing.day);
+    const booked = await close(tx);
+    return booked ? cancelForClosing(ctx, tx, { ...closing, names }, booked) : 0;
+  });
   for (let i = 0; i < cancelled; i += 1) ctx.metrics.recordCancel();
+  return { cancelled };
 }
 
-/**
- * Closes a center for a day. Its bookings are cancelled in the same transaction (see
- * `cancelForClosing`); the day is held first, so no booking lands on it meanwhile.
- */
+/** Closes a center for a day; its bookings are cancelled in the same transaction (see `runClosing`). */
 export async function closeDay(
   ctx: ServiceContext,
   principal: StaffPrincipal,
@@ -109,32 +121,17 @@ export async function closeDay(
   await knownCenter(ctx, centerId);
   checkedDay(day);
   if (day < todayKey(ctx)) throw new ApiError('dayPast');
-  const names = await centerNames(ctx, centerId);
   const now = ctx.clock.now();
-  const cancelled = await ctx.transaction(async (tx) => {
-    await tx.appointments.holdCenterDay(centerId, day);
-    const booked = await tx.consoleCalendar.bookedOnDay(centerId, day);
-    if (booked.some((a) => a.starts_at <= now)) throw new ApiError('dayPast');
-    await tx.consoleCalendar.insertClosure(centerId, day, reason, principal.staffId, now);
-    return cancelForClosing(
-      ctx,
-      tx,
-      {
-        principal,
-        centerId,
-        day,
-        reason,
-        names,
-        notice: 'CenterClosedDay',
-        action: 'day.close',
-        target: day,
-        now,
-      },
-      booked,
-    );
-  });
-  recordCancels(ctx, cancelled);
-  return { cancelled };
+  return runClosing(
+    ctx,
+    { principal, centerId, day, reason, now, notice: 'CenterClosedDay', action: 'day.close', target: day },
+    async (tx) => {
+      const booked = await tx.consoleCalendar.bookedOnDay(centerId, day);
+      if (booked.some((a) => a.starts_at <= now)) throw new ApiError('dayPast');
+      await tx.consoleCalendar.insertClosure(centerId, day, reason, principal.staffId, now);
+      return booked;
+    },
+  );
 }
 
 /** Opens a closed day again (its cancelled bookings stay cancelled). */
@@ -172,9 +169,8 @@ async function comingShift(ctx: ServiceContext, centerId: number, shiftId: numbe
 
 /**
  * Closes one shift of a center's day, as `closeDay` closes all of them: its bookings are cancelled
- * with a notice and an SMS each, and the shift takes no booking that day. The center's day is held
- * first, as a booking into it holds it, so of two desks closing it one cancels and the other finds
- * it closed already.
+ * with a notice and an SMS each, and the shift takes no booking that day. Of two desks closing it
+ * at once, one cancels and the other finds it closed already (the day is held, see `runClosing`).
  */
 export async function closeShift(
   ctx: ServiceContext,
@@ -187,40 +183,22 @@ export async function closeShift(
   const { startsAt, target } = await comingShift(ctx, centerId, shiftId, day);
   const now = ctx.clock.now();
   if (startsAt <= now) throw new ApiError('dayPast');
-  const names = await centerNames(ctx, centerId);
-  const cancelled = await ctx.transaction(async (tx) => {
-    await tx.appointments.holdCenterDay(centerId, day);
-    if (
-      !(await tx.consoleCalendar.insertShiftClosure({
+  return runClosing(
+    ctx,
+    { principal, centerId, day, reason, now, notice: 'CenterClosedShift', action: 'shift.close', target },
+    async (tx) => {
+      const staffId = principal.staffId;
+      const closed = await tx.consoleCalendar.insertShiftClosure({
         shiftId,
         centerId,
         day,
         reason,
-        staffId: principal.staffId,
+        staffId,
         now,
-      }))
-    )
-      return 0;
-    const booked = await tx.consoleCalendar.bookedInShift(shiftId, day);
-    return cancelForClosing(
-      ctx,
-      tx,
-      {
-        principal,
-        centerId,
-        day,
-        reason,
-        names,
-        notice: 'CenterClosedShift',
-        action: 'shift.close',
-        target,
-        now,
-      },
-      booked,
-    );
-  });
-  recordCancels(ctx, cancelled);
-  return { cancelled };
+      });
+      return closed ? tx.consoleCalendar.bookedInShift(shiftId, day) : undefined;
+    },
+  );
 }
 
 /** Opens a closed shift again (its cancelled bookings stay cancelled). */
