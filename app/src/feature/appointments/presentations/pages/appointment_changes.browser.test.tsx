@@ -93,8 +93,6 @@ const alertButton = (alert: HTMLElement, key: TranslationKey) =>
     (button) => button.textContent?.trim() === getTranslated(key),
   )!;
 
-const lastToast = lastPresentedToast;
-
 beforeEach(() => {
   document.querySelectorAll('ion-alert').forEach((overlay) => overlay.remove());
   forgetToasts();
@@ -173,7 +171,7 @@ describe('the appointments list', () => {
     expect(alert.querySelector('.alert-message')?.textContent).toContain(question);
     await userEvent.click(alertButton(alert, 'cancel appointment'));
 
-    expect(await lastToast()).toEqual({
+    expect(await lastPresentedToast()).toEqual({
       message: getTranslated('appointment cancelled'),
       color: AppColors.green,
     });
@@ -200,7 +198,7 @@ describe('the appointments list', () => {
     const entries = await menuOf(items(page)[0]!);
     await userEvent.click(entries.at(-1)!);
     await userEvent.click(alertButton(await shownAlert(), 'cancel appointment'));
-    expect(await lastToast()).toEqual({
+    expect(await lastPresentedToast()).toEqual({
       message: 'بدأ وقت هذا الموعد، فلا يمكن إلغاؤه أو تغيير وقته.',
       color: AppColors.error,
     });

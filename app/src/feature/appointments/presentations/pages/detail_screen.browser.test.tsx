@@ -57,8 +57,6 @@ const lines = (page: HTMLElement) =>
     [...line.children].map((cell) => cell.textContent),
   );
 
-const lastToast = lastPresentedToast;
-
 beforeEach(forgetToasts);
 
 describe('DetailScreen', () => {
@@ -158,7 +156,7 @@ describe('DetailScreen', () => {
     await waitFor(() => overlay() ?? undefined);
     held.resolve();
     await waitFor(() => (overlay() ? undefined : true));
-    expect(await lastToast()).toEqual({ message: getTranslated(toast.message), color: toast.color });
+    expect(await lastPresentedToast()).toEqual({ message: getTranslated(toast.message), color: toast.color });
     expect(fakes.gallery.saved).toHaveLength(saved);
     if (toast.message === 'ticket picture failed') expect(fakes.gallery.permissionAsked).toBe(0);
   });
@@ -169,11 +167,11 @@ describe('DetailScreen', () => {
     // it may or may not still be up by then
     await userEvent.click(button('save'));
     await waitFor(() => (fakes.gallery.saved.length === 1 && !overlay() ? true : undefined));
-    expect(await lastToast()).toEqual({ message: getTranslated('saved'), color: GREEN });
+    expect(await lastPresentedToast()).toEqual({ message: getTranslated('saved'), color: GREEN });
     forgetToasts();
     await userEvent.click(button('save'));
     await waitFor(() => (fakes.gallery.saved.length === 2 && !overlay() ? true : undefined));
-    expect(await lastToast()).toEqual({ message: getTranslated('saved'), color: GREEN });
+    expect(await lastPresentedToast()).toEqual({ message: getTranslated('saved'), color: GREEN });
     expect(fakes.capture.captured.every((region) => region === page.querySelector('[data-ticket]'))).toBe(
       true,
     );
@@ -201,7 +199,10 @@ describe('DetailScreen', () => {
     const { button, overlay } = await openTicket();
     setUp();
     await userEvent.click(button('share'));
-    expect(await lastToast()).toEqual({ message: getTranslated('ticket picture failed'), color: RED });
+    expect(await lastPresentedToast()).toEqual({
+      message: getTranslated('ticket picture failed'),
+      color: RED,
+    });
     expect(overlay()).toBeNull();
     expect(fakes.files.files.size).toBe(0);
     expect(fakes.share.shared).toEqual([]);

@@ -9,8 +9,6 @@ import { forgetToasts, presentedToasts } from '@/test/toast_record';
 
 let service: FakeBookingService;
 
-const toasts = presentedToasts;
-
 const dayFromNow = (days: number) => {
   const day = new Date();
   day.setDate(day.getDate() + days);
@@ -80,10 +78,10 @@ describe('HomeScreen', () => {
     );
     await userEvent.click(agreement);
     await userEvent.click(book);
-    await waitFor(() => (toasts()[0]?.color ? true : undefined));
+    await waitFor(() => (presentedToasts()[0]?.color ? true : undefined));
     const day = new Date(coming);
     const expected = new Intl.DateTimeFormat('ar-u-nu-arab', { dateStyle: 'long' }).format(day);
-    expect(toasts()).toEqual([
+    expect(presentedToasts()).toEqual([
       { message: `${getTranslated('appointment data checked')}: ${expected}`, color: AppColors.error },
     ]);
     expect(await stackPages()).toHaveLength(1);
@@ -108,8 +106,8 @@ describe('HomeScreen', () => {
     const { book, agreement } = await openHome({ token: 't' }, refusal(9, 'عطل مؤقت', 500));
     await userEvent.click(agreement);
     await userEvent.click(book);
-    await waitFor(() => (toasts()[0]?.color ? true : undefined));
-    expect(toasts()).toEqual([{ message: 'عطل مؤقت', color: AppColors.error }]);
+    await waitFor(() => (presentedToasts()[0]?.color ? true : undefined));
+    expect(presentedToasts()).toEqual([{ message: 'عطل مؤقت', color: AppColors.error }]);
     expect(visiblePage().querySelector('[role="progressbar"]')).toBeNull();
   });
 });
