@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   type ReactElement,
 } from 'react';
+import type { NavOptions } from '@ionic/core';
 import { useAppLocale } from '../translation/app_local';
 import { backWhenFree, holdIfHeld } from './back_hold';
 import { whenIdle } from './idle';
@@ -150,6 +151,14 @@ export function prefetchWhenIdle(load: () => Promise<unknown>): () => void {
   return whenIdle(() => void load().catch(() => undefined));
 }
 
+/**
+ * Every move starts its slide in the frame after the page is attached. ion-nav would otherwise
+ * wait for each of the page's toolkit elements to report itself drawn, a frame or two later; they
+ * are all defined at start-up and draw in that same frame, before the page is half opaque. A new
+ * object each time: ion-nav writes into the options it is given.
+ */
+const move = (): NavOptions => ({ deepWait: false });
+
 /** The navigator's four operations. */
 // A move made while an account change is in flight (the answer's own move) holds back as well.
 export const AppNavigator = {
@@ -157,7 +166,7 @@ export const AppNavigator = {
     return holdIfHeld(
       (async () => {
         await page.load?.();
-        await navigator().push(navPage(page));
+        await navigator().push(navPage(page), undefined, move());
       })(),
     );
   },
@@ -167,7 +176,7 @@ export const AppNavigator = {
     return holdIfHeld(
       (async () => {
         await page.load?.();
-        await navigator().setRoot(navPage(page));
+        await navigator().setRoot(navPage(page), undefined, move());
       })(),
     );
   },
@@ -183,7 +192,7 @@ export const AppNavigator = {
         const nav = navigator();
         const length = await nav.getLength();
         const removed = Math.min(count, length);
-        await nav.push(navPage(page));
+        await nav.push(navPage(page), undefined, move());
         if (removed > 0) await nav.removeIndex(length - removed, removed, { animated: false });
       })(),
     );
@@ -193,7 +202,7 @@ export const AppNavigator = {
   pop(count = 1): Promise<void> {
     return holdIfHeld(
       (async () => {
-        for (let popped = 0; popped < count; popped++) await navigator().pop();
+        for (let popped = 0; popped < count; popped++) await navigator().pop(move());
       })(),
     );
   },
