@@ -65,7 +65,8 @@ export async function mountNavigator(root: PageBuilder): Promise<Navigator> {
   // Drawn (ion-nav may finish its transition before React has rendered the page into it), shown,
   // and its transition over, so that what a test measures is where the page rests.
   await waitFor(async () => {
-    const [page, ...more] = await stackPages();
+    // A page drawn beforehand under the top one (the main screen under the splash) waits there, inert.
+    const [page, ...more] = (await stackPages()).filter((view) => !view.inert);
     const settled =
       page?.isConnected &&
       page.childElementCount > 0 &&

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { mountNavigator, openStore, stackPages, TestPage, visiblePage } from '@/test/browser_harness';
+import {
+  mountNavigator,
+  openStore,
+  stackPages,
+  TestPage,
+  visiblePage,
+  waitFor,
+} from '@/test/browser_harness';
 import { AppNavigator } from './navigator';
 
 /** Whether any frame during `move` had an animation running in the navigator. */
@@ -39,5 +46,34 @@ describe('the navigator', () => {
     for (const [kind, move] of moves) expect(await slides(move), kind).toBe(true);
     expect(await names()).toEqual(['fresh root', 'second']);
     expect(visiblePage().querySelector('h1')?.textContent).toBe('second');
+  });
+
+  it('shows a page drawn beforehand under the current one as it is, and sets afresh any other', async () => {
+    await openStore();
+    await mountNavigator(() => <TestPage name="splash" />);
+    const main = () => <TestPage name="main" />;
+    await AppNavigator.prepareBelow(
+      () => <TestPage name="unwanted" />,
+      () => false,
+    );
+    expect(await names()).toEqual(['splash']);
+
+    await AppNavigator.prepareBelow(main, () => true);
+    await waitFor(async () => ((await names())[0] === 'main' ? true : undefined));
+    expect(await names()).toEqual(['main', 'splash']);
+    const [below] = await stackPages();
+    expect(below?.inert).toBe(true);
+    expect(visiblePage().querySelector('h1')?.textContent).toBe('splash');
+
+    expect(await slides(() => AppNavigator.pushAndRemoveUntil(main))).toBe(false);
+    const [shown, ...more] = await stackPages();
+    expect(more).toHaveLength(0);
+    expect(shown).toBe(below);
+    expect(shown?.inert).toBe(false);
+
+    // Another page than the one drawn beforehand: the stack is set afresh with it.
+    await AppNavigator.prepareBelow(main, () => true);
+    await AppNavigator.pushAndRemoveUntil(() => <TestPage name="other" />);
+    expect(await names()).toEqual(['other']);
   });
 });

@@ -159,6 +159,9 @@ export function prefetchWhenIdle(load: () => Promise<unknown>): () => void {
  */
 const move = (): NavOptions => ({ deepWait: false });
 
+/** The page `prepareBelow` last drew, and the component ion-nav holds for it. */
+let prepared: { builder: PageBuilder; component: () => ReactElement } | undefined;
+
 /** The navigator's four operations. */
 // A move made while an account change is in flight (the answer's own move) holds back as well.
 export const AppNavigator = {
@@ -171,12 +174,47 @@ export const AppNavigator = {
     );
   },
 
-  /** Shows the page with nothing left to go back to. */
+  /**
+   * Shows the page with nothing left to go back to. A page that `prepareBelow` drew at the bottom
+   * shows as it is: the pages above it go at once.
+   */
   pushAndRemoveUntil(page: PageBuilder): Promise<void> {
     return holdIfHeld(
       (async () => {
         await page.load?.();
-        await navigator().setRoot(navPage(page), undefined, move());
+        const nav = navigator();
+        const ready = prepared;
+        prepared = undefined;
+        const length = await nav.getLength();
+        const bottom = await nav.getByIndex(0);
+        if (length > 1 && ready?.builder === page && bottom?.component === ready.component) {
+          bottom.element?.removeAttribute('inert');
+          await nav.removeIndex(1, length - 1, { ...move(), animated: false });
+          return;
+        }
+        await nav.setRoot(navPage(page), undefined, move());
+      })(),
+    );
+  },
+
+  /**
+   * Draws the page at the bottom of the stack, hidden under the pages above it and inert, so that a later
+   * `pushAndRemoveUntil` of the same page shows it in the next frame instead of building it then.
+   * `stillWanted` is asked once the page's code is there.
+   */
+  prepareBelow(page: PageBuilder, stillWanted: () => boolean): Promise<void> {
+    return holdIfHeld(
+      (async () => {
+        await page.load?.();
+        if (!stillWanted()) return;
+        const component = navPage(page);
+        prepared = { builder: page, component };
+        const nav = navigator();
+        await nav.insert(0, component, undefined, move());
+        // Out of reach of taps, focus and screen readers until it shows.
+        const view = await nav.getByIndex(0);
+        if (view?.component === component && prepared?.component === component)
+          view.element?.setAttribute('inert', '');
       })(),
     );
   },

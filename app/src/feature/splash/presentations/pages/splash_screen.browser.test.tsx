@@ -14,11 +14,19 @@ import {
 import { PAINT_MARK_SCRIPT, SPLASH_PAINTED_AT } from '../widgets/static_splash';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
 
-let mainShownAt: number | undefined;
-
 function MainStandIn() {
-  mainShownAt ??= performance.now();
   return <TestPage name="main" />;
+}
+
+/**
+ * When the main screen is first the page shown (on top, no longer inert), to within a frame; it
+ * may have been drawn under the splash well before.
+ */
+function mainShown(timeoutMs = SPLASH_DURATION_MS + 3000): Promise<number> {
+  return waitFor(async () => {
+    const top = (await stackPages()).at(-1);
+    return top?.querySelector('[data-test-page="main"]') && !top.inert ? performance.now() : undefined;
+  }, timeoutMs);
 }
 
 // The mark belongs to one launch: none is left for the files that run after this one.
@@ -30,7 +38,6 @@ afterEach(async () => {
 });
 
 beforeEach(() => {
-  mainShownAt = undefined;
   delete window[SPLASH_PAINTED_AT];
   AppRoutes.main = () => <MainStandIn />;
 });
@@ -114,11 +121,11 @@ describe('SplashScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(visiblePage().querySelector('.splash-view')).not.toBeNull();
 
-    await waitFor(async () => {
-      const pages = await stackPages();
-      return pages.length === 1 && pages[0]?.querySelector('[data-test-page="main"]') ? true : undefined;
-    }, SPLASH_DURATION_MS + 3000);
-    expect((mainShownAt as number) - mountedAt).toBeGreaterThanOrEqual(SPLASH_DURATION_MS);
+    const shownAt = await mainShown();
+    expect(shownAt - mountedAt).toBeGreaterThanOrEqual(SPLASH_DURATION_MS);
+    const pages = await stackPages();
+    expect(pages).toHaveLength(1);
+    expect(pages[0]?.querySelector('[data-test-page="main"]')).not.toBeNull();
     expect(document.querySelector('.splash-view')).toBeNull();
   });
 
@@ -138,15 +145,14 @@ describe('SplashScreen', () => {
     window[SPLASH_PAINTED_AT] = paintedAt;
     const mountedAt = performance.now();
     await mountNavigator(() => <SplashScreen />);
-    const shownAt = await waitFor(() => mainShownAt, SPLASH_DURATION_MS + 3000);
+    const shownAt = await mainShown();
     expect(shownAt).toBeGreaterThanOrEqual(paintedAt + SPLASH_DURATION_MS);
     expect(shownAt - mountedAt).toBeLessThan(SPLASH_DURATION_MS - 500);
 
     // as after a sign-out: the launch's paint no longer counts
-    mainShownAt = undefined;
     const againAt = performance.now();
     await mountNavigator(() => <SplashScreen />);
-    const shownAgainAt = await waitFor(() => mainShownAt, SPLASH_DURATION_MS + 3000);
+    const shownAgainAt = await mainShown();
     expect(shownAgainAt - againAt).toBeGreaterThanOrEqual(SPLASH_DURATION_MS);
   });
 

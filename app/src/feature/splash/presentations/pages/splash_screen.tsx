@@ -4,6 +4,7 @@ import { sl } from '@/core/di/service_locator';
 import { AppSharedPreferences } from '@/core/storage/shared_preferences_helper';
 import { getTranslated } from '@/core/translation/app_local';
 import { AppRoutes } from '@/core/utils/global_values';
+import { whenIdle } from '@/core/utils/idle';
 import { AppNavigator, useSystemBackAction } from '@/core/utils/navigator';
 import { AuthCubit } from '@/feature/auth/presentations/cubit/auth_cubit';
 import { SplashView } from '../widgets/splash_view';
@@ -29,8 +30,16 @@ export function SplashScreen(): ReactElement {
     // the service is told as well, so the ended session does not linger in its store
     if (previous !== '') sl.get(AuthCubit).endPreviousSession(previous);
     const shownAt = launchSplashPaintedAt() ?? performance.now();
+    let ended = false;
+    // The main screen is drawn under the splash once the page is idle, so that it shows whole in
+    // the frame after the two seconds instead of being built then.
+    const stopPreparing = whenIdle(() => {
+      const main = AppRoutes.main;
+      if (!ended && main) void AppNavigator.prepareBelow(main, () => !ended);
+    });
     const timer = setTimeout(
       () => {
+        ended = true;
         endLaunchSplash();
         const main = AppRoutes.main;
         if (!main) throw new Error('AppRoutes.main is not set');
@@ -38,7 +47,11 @@ export function SplashScreen(): ReactElement {
       },
       Math.max(0, shownAt + SPLASH_DURATION_MS - performance.now()),
     );
-    return () => clearTimeout(timer);
+    return () => {
+      ended = true;
+      clearTimeout(timer);
+      stopPreparing();
+    };
   }, []);
 
   useEffect(() => {
