@@ -16,6 +16,8 @@ import { GlobalValues, type PageBuilder } from './global_values';
 export type SystemBackAction = 'refuse' | (() => void | Promise<void>);
 
 interface PageSlot {
+  /** What the page draws. */
+  readonly builder: PageBuilder;
   onSystemBack?: SystemBackAction;
 }
 
@@ -27,13 +29,13 @@ const PageSlotContext = createContext<PageSlot | undefined>(undefined);
  * Hosts one page. It redraws on a language change, so every open page shows the new texts while
  * keeping its state (the builder returns an element of the same type each time).
  */
-function PageHost({ builder, slot }: { builder: PageBuilder; slot: PageSlot }): ReactElement {
+function PageHost({ slot }: { slot: PageSlot }): ReactElement {
   useAppLocale();
   // A page that still waits for code of its own shows empty rather than suspending the whole app.
   return createElement(
     PageSlotContext.Provider,
     { value: slot },
-    createElement(Suspense, { fallback: null }, builder()),
+    createElement(Suspense, { fallback: null }, slot.builder()),
   );
 }
 
@@ -42,8 +44,8 @@ function PageHost({ builder, slot }: { builder: PageBuilder; slot: PageSlot }): 
  * host element rather than using hooks itself.
  */
 export function navPage(builder: PageBuilder): () => ReactElement {
-  const slot: PageSlot = {};
-  const component = () => createElement(PageHost, { builder, slot });
+  const slot: PageSlot = { builder };
+  const component = () => createElement(PageHost, { slot });
   slots.set(component, slot);
   return component;
 }
@@ -159,9 +161,6 @@ export function prefetchWhenIdle(load: () => Promise<unknown>): () => void {
  */
 const move = (): NavOptions => ({ deepWait: false });
 
-/** The page `prepareBelow` last drew, and the component ion-nav holds for it. */
-let prepared: { builder: PageBuilder; component: () => ReactElement } | undefined;
-
 /** The navigator's four operations. */
 // A move made while an account change is in flight (the answer's own move) holds back as well.
 export const AppNavigator = {
@@ -183,12 +182,11 @@ export const AppNavigator = {
       (async () => {
         await page.load?.();
         const nav = navigator();
-        const ready = prepared;
-        prepared = undefined;
         const length = await nav.getLength();
         const bottom = await nav.getByIndex(0);
-        if (length > 1 && ready?.builder === page && bottom?.component === ready.component) {
-          bottom.element?.removeAttribute('inert');
+        const drawn = bottom?.element;
+        if (length > 1 && bottom && drawn?.inert && slots.get(bottom.component as object)?.builder === page) {
+          drawn.removeAttribute('inert');
           await nav.removeIndex(1, length - 1, { ...move(), animated: false });
           return;
         }
@@ -208,13 +206,12 @@ export const AppNavigator = {
         await page.load?.();
         if (!stillWanted()) return;
         const component = navPage(page);
-        prepared = { builder: page, component };
         const nav = navigator();
         await nav.insert(0, component, undefined, move());
-        // Out of reach of taps, focus and screen readers until it shows.
+        // Out of reach of taps, focus and screen readers until it shows; the mark is also what
+        // `pushAndRemoveUntil` knows it by.
         const view = await nav.getByIndex(0);
-        if (view?.component === component && prepared?.component === component)
-          view.element?.setAttribute('inert', '');
+        if (view?.component === component) view.element?.setAttribute('inert', '');
       })(),
     );
   },
