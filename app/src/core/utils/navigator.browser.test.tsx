@@ -9,21 +9,21 @@ import {
 } from '@/test/browser_harness';
 import { AppNavigator } from './navigator';
 
-/** Whether any frame during `move` had an animation running in the navigator. */
+/**
+ * Whether `move` animated anything in the navigator: the toolkit slides a page through the
+ * elements' own `animate`, so a call is seen however busy the machine is.
+ */
 async function slides(move: () => Promise<void>): Promise<boolean> {
+  const animate = Element.prototype.animate;
   let slid = false;
-  let done = false;
-  const sample = () => {
-    const nav = document.querySelector('ion-nav');
-    if (nav?.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running'))
-      slid = true;
-    if (!done) requestAnimationFrame(sample);
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    if (this.closest('ion-nav')) slid = true;
+    return animate.apply(this, args);
   };
-  requestAnimationFrame(sample);
   try {
     await move();
   } finally {
-    done = true;
+    Element.prototype.animate = animate;
   }
   return slid;
 }
